@@ -1,0 +1,47 @@
+import type { AppConfig } from "./config";
+import type { Platform } from "./platform";
+import type { Store } from "./shell/store";
+import type { Texts } from "./shell/texts";
+import type { Ui } from "./ui/types";
+
+/** Run-wide variables of the shell. Feature modules add their own (declaration merging, optional). */
+export interface RunVars {
+  /** Request time-out in ms. */
+  ReqTimeout: number;
+  /** The member ticked and confirmed new terms in this run: every later login carries `terms`. */
+  terms: boolean;
+  /** The chosen city at load (the persistent `startCity`), overwritten by the city picker. */
+  currentCity: string | null;
+  /** Validity of the reply cache in ms; recomputed at load and at every session check. */
+  cacheIntervalMs: number;
+  /** The month (1 to 12) at load; not updated while the app runs. */
+  curMonth: number;
+}
+
+/** Named values every screen template may use; replaced as a whole by `updateGlobalCons`. */
+export interface TemplateGlobals {
+  userFullName: string;
+  UserName: string;
+  UserMobile: string;
+  UserDOB: string;
+  UserEmail: string;
+  card_number: string;
+  card_expire_date: string;
+  userGender: string;
+  monthly_income: string;
+  UserId: string;
+  UserJob: string;
+  City: readonly string[];
+  referalCode: string;
+}
+
+/** Everything one running app holds. Tests build a fresh one each. */
+export interface AppContext {
+  config: AppConfig;
+  platform: Platform;
+  store: Store;
+  texts: Texts;
+  ui: Ui;
+  vars: RunVars;
+  globals: TemplateGlobals;
+}

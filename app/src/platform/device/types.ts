@@ -1,0 +1,5 @@
+export type DevicePlatform = "android" | "ios" | "web";
+
+export interface Device {
+  platform(): DevicePlatform;
+}

@@ -1,0 +1,22 @@
+export interface ScanOptions {
+  /** Prompt shown in the scanner view. */
+  prompt: string;
+  preferFrontCamera: boolean;
+  showFlipCameraButton: boolean;
+  showTorchButton: boolean;
+  torchOn: boolean;
+  resultDisplayDuration: number;
+  formats?: string;
+  orientation?: "portrait" | "landscape";
+  disableAnimations: boolean;
+  disableSuccessBeep: boolean;
+}
+
+export type ScanResult =
+  | { kind: "scanned"; text: string; format: string }
+  | { kind: "cancelled" }
+  | { kind: "error"; message: string };
+
+export interface Scanner {
+  scan(options: ScanOptions): Promise<ScanResult>;
+}

@@ -1,0 +1,64 @@
+/**
+ * Every key of the persistent store. The member's password (`userPass`) is not here: it lives in the
+ * credentials port under the same name.
+ */
+export const STORE_KEYS = [
+  // language and start
+  "lang",
+  "langChange",
+  "isFirstStart",
+  "startCity",
+  "token",
+  // member identity and profile
+  "userid",
+  "memberemail",
+  "session_id",
+  "membername",
+  "memberusername",
+  "userdate",
+  "usermobile",
+  "userdob",
+  "userjob",
+  "membergender",
+  "monthly_income",
+  "membercityid",
+  "referalCode",
+  "terms",
+  // subscription state
+  "without_card",
+  "trial",
+  "card_number",
+  "card_expire_date",
+  "isPendingActivation",
+  "expire_alert",
+  "expire_active",
+  "get_code_url",
+  // switchable partner
+  "switchable_id",
+  "switchable_name",
+  "switchablelogo",
+  "switchable_width",
+  "switchable_height",
+  // server settings
+  "cache_interval",
+  "validate_mobile",
+  // notifications and search
+  "notify_topic",
+  "deletedNotify",
+  "searchview",
+  "brandNotify",
+  "offersNotify",
+  // written, read by nobody (kept for the service's and older releases' sake)
+  "dark_barcode",
+  "light_barcode",
+  "memberimage",
+  "contactMsgSent",
+  "targetBrand",
+  // written by nobody, only removed by the sign-out reset
+  "username",
+  "targetBranch",
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+export const PASSWORD_KEY = "userPass";

@@ -1,0 +1,134 @@
+import type { TemplateResult } from "lit-html";
+import type { AppContext } from "../context";
+
+/**
+ * Contexts of the screens, by screen file name. Each feature module adds its screens to this interface
+ * (declaration merging), so `ui.load` checks the context a caller hands to a screen.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in the feature modules
+export interface ScreenContexts {}
+
+export type ScreenName = keyof ScreenContexts & string;
+
+/** Fields every screen context carries. */
+export interface BaseContext {
+  isNoSwipeBack?: boolean;
+  is_login?: boolean;
+}
+
+/** Rich text that has been through the sanitiser; the only markup a template or a dialog may insert. */
+export type SafeHtml = string & { readonly __safeHtml: unique symbol };
+
+export interface Screen<N extends ScreenName = ScreenName> {
+  name: N;
+  /** Page name used by the page hooks and analytics; not always the file name. */
+  pageName: string;
+  /** Whether swipe back and the back key may leave this screen. */
+  noSwipeBack?: (ctx: ScreenContexts[N]) => boolean;
+  /** Whether the screen ends with the tab bar, and which button is drawn as active. */
+  tabBar?: (ctx: ScreenContexts[N]) => TabName | "none" | false;
+  render(ctx: ScreenContexts[N], app: AppContext): TemplateResult;
+  /** Wiring once the page element is in the document; may return a clean-up for when the page is removed. */
+  init?(page: HTMLElement, ctx: ScreenContexts[N], app: AppContext): void | (() => void);
+}
+
+export type TabName = "home" | "offers" | "discount" | "history" | "menu";
+
+export type DialogPart =
+  | { kind: "text"; text: string }
+  | { kind: "html"; html: SafeHtml }
+  /** A flat button inside the body; tapping it closes the dialog with `button` = its id. */
+  | { kind: "link"; id: string; text: string }
+  | {
+      kind: "input";
+      name: string;
+      type: "text" | "number" | "password" | "tel" | "email";
+      placeholder?: string;
+      value?: string;
+      /** Drawn with a red border: the last value was refused. */
+      invalid?: boolean;
+      inputmode?: "decimal" | "numeric" | "text";
+    }
+  | { kind: "checkbox"; name: string; label: string; checked?: boolean }
+  /** A list of choices of which one may be picked (radio). */
+  | {
+      kind: "choice";
+      name: string;
+      options: ReadonlyArray<{ value: string; label: string; detail?: string }>;
+      selected?: string;
+    }
+  /** A computed text, refreshed through `onInput`. */
+  | { kind: "output"; name: string; label?: string; value: string };
+
+export interface DialogButton {
+  id: string;
+  text: string;
+  bold?: boolean;
+}
+
+export interface DialogSpec {
+  title?: string;
+  /** Show the app's logo as the title (instead of a text). */
+  titleLogo?: boolean;
+  parts: ReadonlyArray<DialogPart>;
+  buttons: ReadonlyArray<DialogButton>;
+  /** Called after each change of a field; returns new texts for `output` parts by name. */
+  onInput?: (values: Readonly<Record<string, string>>) => Record<string, string>;
+  cssClass?: string;
+}
+
+export interface DialogResult {
+  button: string;
+  values: Record<string, string>;
+}
+
+export interface BannerSpec {
+  title?: string;
+  subtitle?: string;
+  text: string;
+  holdMs?: number;
+  onClick?: () => void;
+}
+
+export type MenuGroup = "loginLnk" | "hiddenOnLoggedIn" | "setting-lnk";
+
+export interface ShownScreen {
+  name: ScreenName;
+  pageName: string;
+  noSwipeBack: boolean;
+}
+
+/**
+ * Everything the operations may ask of the screens. The only implementation that touches the screen
+ * framework is the Framework7 adapter; tests use the fake.
+ */
+export interface Ui {
+  /** Starts loading a screen built afresh from its context; resolves once the new screen is shown. */
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
+  back(): Promise<void>;
+  current(): ShownScreen | null;
+
+  /** Alerts and confirms resolve when closed. Texts are plain text; the adapter escapes them. */
+  alert(text: string, title?: string): Promise<void>;
+  confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
+  dialog(spec: DialogSpec): Promise<DialogResult>;
+  isDialogOpen(): boolean;
+  closeDialog(): void;
+
+  showBusy(): void;
+  hideBusy(): void;
+  showBusyDialog(text: string): void;
+  hideBusyDialog(): void;
+
+  banner(spec: BannerSpec): void;
+
+  isMenuOpen(): boolean;
+  openMenu(side: "left" | "right"): void;
+  closeMenu(): void;
+  setMenuGroupVisible(group: MenuGroup, visible: boolean): void;
+  /** Highlights the side-menu entry for a page name (or none). */
+  highlightMenu(pageName: string): void;
+
+  /** Closes the city picker if it is open. */
+  closePicker(): void;
+}
