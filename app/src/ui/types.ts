@@ -132,3 +132,15 @@ export interface Ui {
   /** Closes the city picker if it is open. */
   closePicker(): void;
 }
+
+/** What the shell runs around every screen change, in this order. */
+export interface PageHooks {
+  beforeInit(page: HTMLElement, screen: ShownScreen): void;
+  init(page: HTMLElement, screen: ShownScreen): void;
+  /** `fromAnotherScreen`: the screen was reached from another screen (not the first screen of the view). */
+  beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean): void;
+  afterAnimation(page: HTMLElement, screen: ShownScreen): void;
+}
+
+/** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
+export type ScreenRegistry = { [N in ScreenName]?: Screen<N> };

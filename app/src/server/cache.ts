@@ -1,0 +1,49 @@
+import type { AppContext } from "../context";
+import type { FormFields } from "../platform/http/types";
+import type { Endpoint } from "./endpoints";
+import { type CallOptions, type CallResult, failed, handleReplyText, send, showBusy } from "./request";
+
+/** The reply-cache interval in ms from the stored minutes: leading digits only; 0 when there are none. */
+export function cacheIntervalMs(stored: string | null): number {
+  const digits = /^\d+/.exec(stored ?? "");
+  return digits ? Number.parseInt(digits[0], 10) * 60 * 1000 : 0;
+}
+
+/** Recomputes the run-wide interval from the persistent `cache_interval`. */
+export function updateCacheInterval(app: AppContext): void {
+  app.vars.cacheIntervalMs = cacheIntervalMs(app.store.get("cache_interval"));
+}
+
+export function isFresh(text: string | null, stamp: string | null, intervalMs: number, now: number): boolean {
+  if (text === null || text === "") return false;
+  const sent = Number(stamp);
+  return Number.isFinite(sent) && sent + intervalMs > now;
+}
+
+/**
+ * A catalogue request through the reply cache in the run store: answered from the stored reply text while
+ * it is younger than the interval; otherwise the time stamp is written and the request sent. Every reply,
+ * refusals included, is stored as received, so the handler cannot tell a hit from a fresh reply.
+ */
+export async function cachedCall(
+  app: AppContext,
+  key: string,
+  endpoint: Endpoint,
+  fields: FormFields,
+  options: CallOptions = {},
+): Promise<CallResult> {
+  const runStore = app.platform.runStore;
+  const ttlKey = `${key}_ttl`;
+  showBusy(app, options);
+  const stored = runStore.get(key);
+  const now = app.platform.clock.now();
+  if (isFresh(stored, runStore.get(ttlKey), app.vars.cacheIntervalMs, now) && stored !== null) {
+    runStore.set(key, stored);
+    return handleReplyText(app, stored, options);
+  }
+  runStore.set(ttlKey, String(now));
+  const result = await send(app, endpoint, fields);
+  if (!result.ok) return failed(app, options);
+  runStore.set(key, result.text);
+  return handleReplyText(app, result.text, options);
+}

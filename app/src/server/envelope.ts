@@ -1,0 +1,48 @@
+/** The reply envelope, read from `unknown`: members the app relies on, and the rest for the owning reader. */
+export interface Envelope {
+  status: string;
+  statusMessage: string;
+  /** `response.data`, or an empty object when the reply has none. */
+  data: Record<string, unknown>;
+  /** The whole `response` object, for endpoint-specific members (`trial`, `settings`, `count`, ...). */
+  response: Record<string, unknown>;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Parses a reply text; null when it is not JSON or has no `response` object. */
+export function parseEnvelope(text: string): Envelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.response)) return null;
+  const response = parsed.response;
+  return {
+    status: typeof response.status === "string" ? response.status : "",
+    statusMessage: asText(response.statusMessage),
+    data: isRecord(response.data) ? response.data : {},
+    response,
+  };
+}
+
+/** A reply member as display text: texts as they are, numbers and truth values as text, others empty. */
+export function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** A reply member as a list of records, skipping entries that are not objects. */
+export function asRecords(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A truth flag as the service may send it: true, "true", 1 or "1". */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === "true" || value === 1 || value === "1";
+}
