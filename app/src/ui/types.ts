@@ -29,7 +29,7 @@ export interface Screen<N extends ScreenName = ScreenName> {
   tabBar?: (ctx: ScreenContexts[N]) => TabName | "none" | false;
   render(ctx: ScreenContexts[N], app: AppContext): TemplateResult;
   /** Wiring once the page element is in the document; may return a clean-up for when the page is removed. */
-  init?(page: HTMLElement, ctx: ScreenContexts[N], app: AppContext): void | (() => void);
+  init?(page: HTMLElement, ctx: ScreenContexts[N], app: AppContext): (() => void) | undefined;
 }
 
 export type TabName = "home" | "offers" | "discount" | "history" | "menu";
