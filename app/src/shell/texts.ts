@@ -1,17 +1,33 @@
+import { ar, en, isMessageKey, type MessageKey } from "./messages";
 import type { Store } from "./store";
 
-// Placeholder: the full message tables are being written (see messages.ts).
+export { isMessageKey, type MessageKey } from "./messages";
+
 export type Lang = "en" | "ar";
+
+/**
+ * Keys some callers look up although the table has no row for them; they give the empty text, and a
+ * dialog titled with one shows its default title instead.
+ */
+export type RowlessKey = "Zafrel" | "Uploading";
+
 export interface Texts {
-  __(key: string): string;
+  /** The text of `key` in the language stored at the moment of the call; "" for a key without a row. */
+  __(key: MessageKey | RowlessKey): string;
   lang(): Lang;
   langId(): 1 | 2;
+  /** The side the side menu opens from. */
   dir(): "left" | "right";
 }
+
 export function createTexts(store: Store): Texts {
+  // Read at every call: a language change reloads the app, but nothing here may outlive the stored value.
   const lang = (): Lang => (store.get("lang") === "ar" ? "ar" : "en");
   return {
-    __: (key) => key,
+    __: (key) => {
+      if (!isMessageKey(key)) return "";
+      return lang() === "ar" ? ar[key] : en[key];
+    },
     lang,
     langId: () => (lang() === "ar" ? 2 : 1),
     dir: () => (lang() === "ar" ? "right" : "left"),
