@@ -1,0 +1,77 @@
+import DOMPurify from "dompurify";
+import type { SafeHtml } from "./types";
+
+const LINK_SCHEMES = /^(?:https?|tel|mailto):/i;
+const IMAGE_SOURCES = /^(?:https?:|data:image\/)/i;
+/** Styles that fetch or run something; colours and sizes from the service are harmless. */
+const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;
+
+const FORBIDDEN_TAGS = [
+  "script",
+  "style",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "applet",
+  "form",
+  "input",
+  "button",
+  "textarea",
+  "select",
+  "option",
+  "link",
+  "meta",
+  "base",
+  "audio",
+  "video",
+  "source",
+  "track",
+  "template",
+];
+
+const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "poster", "ping", "target"];
+
+/**
+ * Cleans rich text from the service (brand descriptions, offers, FAQ answers, terms) so it can be
+ * inserted as markup. A fresh purifier per call keeps its hooks from leaking into any other caller.
+ */
+export function sanitize(html: string): SafeHtml {
+  const purifier = DOMPurify(window);
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (!(node instanceof window.Element)) return;
+    const style = node.getAttribute("style");
+    if (style !== null && ACTIVE_STYLE.test(style)) node.removeAttribute("style");
+    const tag = node.tagName.toLowerCase();
+    if (tag === "a") {
+      const href = node.getAttribute("href");
+      if (href === null || !LINK_SCHEMES.test(href.trim())) {
+        node.removeAttribute("href");
+        return;
+      }
+      // Links leave the app: never inside its own view, never with a handle back to it.
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener noreferrer");
+    } else if (tag === "img") {
+      const src = node.getAttribute("src");
+      if (src === null || !IMAGE_SOURCES.test(src.trim())) node.remove();
+    }
+  });
+  const clean = purifier.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    ALLOWED_URI_REGEXP: LINK_SCHEMES,
+    ALLOW_DATA_ATTR: false,
+  });
+  return clean as SafeHtml;
+}
+
+/** Markup-free text of a value for display: texts as they are, numbers as their text, anything else empty. */
+export function safeText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return "";
+}
