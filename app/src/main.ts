@@ -1,0 +1,24 @@
+import "./shell/animate.css";
+import { loadConfig } from "./config";
+import { createWebPlatform } from "./platform/web";
+import { screens } from "./screens";
+import { loadShell } from "./shell/boot";
+import { Store } from "./shell/store";
+import { createFramework7Ui } from "./ui/framework7";
+
+/** Composition root: configuration and platform adapters in, the shell started. */
+async function main(): Promise<void> {
+  const config = loadConfig(import.meta.env, window.location.origin);
+  const platform = createWebPlatform(config);
+  const store = await Store.open(platform.storeBackend);
+  const root = document.getElementById("app");
+  if (!root) throw new Error("The page has no #app element");
+  loadShell({
+    config,
+    platform,
+    store,
+    createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+  });
+}
+
+void main();

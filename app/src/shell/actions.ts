@@ -1,0 +1,44 @@
+import type { AppContext } from "../context";
+import { appStart } from "./start";
+
+/**
+ * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
+ * operation; entries whose screens are not built yet do nothing visible.
+ */
+export const actions = {
+  home: (app: AppContext): Promise<void> => appStart(app, true),
+  // The offers list is not built yet.
+  offers: async (_app: AppContext): Promise<void> => {},
+  // Replaced by the get-discount gate.
+  getDiscount: async (_app: AppContext): Promise<void> => {},
+  // Replaced by the saving history.
+  history: async (app: AppContext): Promise<void> => {
+    if (!app.store.has("userid")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
+  },
+  settings: async (app: AppContext): Promise<void> => {
+    // The settings screen is not built yet; a guest still goes to login.
+    if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
+  },
+  // The notifications list is not built yet.
+  notifications: async (_app: AppContext): Promise<void> => {},
+  // Replaced by the FAQ request and screen.
+  faq: async (_app: AppContext): Promise<void> => {},
+  // The invite-friends screen is not built yet.
+  invite: async (_app: AppContext): Promise<void> => {},
+  // Replaced by the terms page.
+  terms: async (_app: AppContext): Promise<void> => {},
+  // The contact screen is not built yet.
+  contact: async (_app: AppContext): Promise<void> => {},
+  signIn: async (app: AppContext): Promise<void> => {
+    await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
+  },
+  // The language screens are not built yet.
+  language: async (_app: AppContext): Promise<void> => {},
+  menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
+  /** The verification question for a pending account; not built yet. */
+  askToActivate: async (_app: AppContext): Promise<void> => {},
+  /** Fetches the brand search list; not built yet. */
+  brandsSearch: async (_app: AppContext): Promise<void> => {},
+};
+
+export type ActionName = keyof typeof actions;

@@ -1,0 +1,31 @@
+/**
+ * Entry animations: elements marked `zf-animate` (animation name, delay and duration set in the template)
+ * play once they first come into view inside the screen's scrolling area. Elements added later are not
+ * watched.
+ */
+export function readyAnimate(page: HTMLElement): () => void {
+  const content = page.querySelector<HTMLElement>(".page-content") ?? page;
+  const elements = [...page.querySelectorAll<HTMLElement>(".zf-animate")];
+  const view = page.ownerDocument.defaultView;
+  if (!view || typeof view.IntersectionObserver !== "function") {
+    showAnimatedAtOnce(page);
+    return () => {};
+  }
+  const observer = new view.IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        entry.target.classList.add("zf-animated");
+        observer.unobserve(entry.target);
+      }
+    },
+    { root: content, rootMargin: "0px", threshold: 0 },
+  );
+  for (const el of elements) observer.observe(el);
+  return () => observer.disconnect();
+}
+
+/** The first screen of the view shows its animated elements in their final state at once. */
+export function showAnimatedAtOnce(page: HTMLElement): void {
+  for (const el of page.querySelectorAll<HTMLElement>(".zf-animate")) el.classList.add("zf-animated-now");
+}

@@ -1,0 +1,174 @@
+import { appReturnedFromBackground } from "../account/sessionCheck";
+import type { AppConfig } from "../config";
+import type { AppContext, RunVars, TemplateGlobals } from "../context";
+import { topicSwitch } from "../notifications/topics";
+import type { Platform } from "../platform";
+import { updateCacheInterval } from "../server/cache";
+import type { PageHooks, Ui } from "../ui/types";
+import { actions } from "./actions";
+import { guestDisplay, updateGlobalCons, userDisplay } from "./display";
+import { createPageHooks } from "./hooks";
+import { appStart } from "./start";
+import { updateStatusBar } from "./statusBar";
+import type { Store } from "./store";
+import { createTexts } from "./texts";
+
+export interface UiFactoryOptions {
+  rtl: boolean;
+  /** Looked up once, in the language of the load. */
+  dialogTitle: string;
+  okText: string;
+  cancelText: string;
+  hooks: PageHooks;
+  getApp: () => AppContext;
+}
+
+export interface BootDeps {
+  config: AppConfig;
+  platform: Platform;
+  store: Store;
+  createUi(options: UiFactoryOptions): Ui;
+}
+
+const EMPTY_GLOBALS: TemplateGlobals = {
+  userFullName: "",
+  UserName: "",
+  UserMobile: "",
+  UserDOB: "",
+  UserEmail: "",
+  card_number: "",
+  card_expire_date: "",
+  userGender: "",
+  monthly_income: "",
+  UserId: "",
+  UserJob: "",
+  City: [],
+  referalCode: "",
+};
+
+// Optional platform and outside services: a failure is swallowed and start-up goes on.
+async function guarded(call: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+/**
+ * The shell's load sequence: language and direction, configuration, platform signals, the screen
+ * framework and the template globals. Runs once per start and again after every full reload.
+ */
+export function loadShell(deps: BootDeps): AppContext {
+  const { store, platform, config } = deps;
+  if (!store.has("lang")) store.set("lang", "en");
+  const texts = createTexts(store);
+  const rtl = texts.lang() === "ar";
+
+  const vars: RunVars = {
+    ReqTimeout: 60000,
+    terms: false,
+    currentCity: store.get("startCity"),
+    cacheIntervalMs: 0,
+    curMonth: new Date(platform.clock.now()).getMonth() + 1,
+  };
+  // `ui` is set just below, before anything can use it: the screen framework needs the app to build screens.
+  const app = { config, platform, store, texts, vars, globals: { ...EMPTY_GLOBALS } } as AppContext;
+  updateCacheInterval(app);
+
+  platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
+  platform.lifecycle.onBackKey(() => onBackKeyDown(app));
+  platform.lifecycle.onResume((event) => void appReturnedFromBackground(app, event));
+
+  app.ui = deps.createUi({
+    rtl,
+    dialogTitle: texts.__("zafrelcards"),
+    okText: texts.__("Ok"),
+    cancelText: texts.__("Cancel"),
+    hooks: createPageHooks(app),
+    getApp: () => app,
+  });
+  updateGlobalCons(app);
+  return app;
+}
+
+/** The platform is ready: optional services, the first screen, push topics and the push token. */
+export async function onDeviceReady(app: AppContext): Promise<void> {
+  const { platform, config } = app;
+  await guarded(() => platform.adEvents.activateApp());
+  await guarded(() => platform.permissions.request("camera"));
+  await guarded(() => platform.permissions.request("storage"));
+  await guarded(() => platform.attribution.start(config.analytics.adjustAppToken));
+  await guarded(() => platform.dynamicLinks.onLink(() => {}));
+  await updateStatusBar(app);
+  await guarded(() => {
+    if (platform.opener.hasInAppBrowser()) platform.opener.useInAppBrowser();
+  });
+
+  await firstScreen(app);
+
+  await guarded(() => topicSwitch(app));
+  await registerPush(app);
+}
+
+/**
+ * Which screen the member sees first: a pending verification gives the home screen with the
+ * verification question; a stored member the home screen (with the session check when a city was
+ * stored at load); a start after the guides with nobody signed in the login screen; the very first start
+ * keeps the language choice.
+ */
+export async function firstScreen(app: AppContext): Promise<void> {
+  const { store, ui } = app;
+  if (store.has("isPendingActivation")) {
+    await ui.load("start", { isNoSwipeBack: true, is_login: store.has("userid") }, { animate: false });
+    await actions.askToActivate(app);
+    return;
+  }
+  void guarded(() => actions.brandsSearch(app));
+  if (store.has("langChange")) store.remove("langChange");
+  const firstStart = !store.has("isFirstStart") && !store.has("memberemail");
+  if (!store.has("userid")) {
+    // On the very first start the language choice stays in view.
+    if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
+  } else {
+    await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: false });
+  }
+  if (store.has("memberemail")) {
+    await appStart(app, false, app.vars.currentCity !== null);
+    userDisplay(app);
+  } else if (store.has("isFirstStart")) {
+    await guestDisplay(app);
+  }
+}
+
+async function registerPush(app: AppContext): Promise<void> {
+  const push = app.platform.push;
+  if (!push.available()) return;
+  try {
+    app.store.set("token", await push.getToken());
+  } catch {
+    app.store.set("token", "");
+  }
+  await guarded(() =>
+    push.onTokenRefresh((token) => {
+      app.store.set("token", token);
+    }),
+  );
+  // The handler for incoming messages comes with the notifications screens.
+  await guarded(() => push.onMessage(() => {}));
+}
+
+/** The hardware back key: closes a menu, then a dialog, then goes back, and never leaves the app. */
+export function onBackKeyDown(app: AppContext): void {
+  const { ui } = app;
+  if (ui.isMenuOpen()) {
+    ui.closeMenu();
+    return;
+  }
+  if (ui.isDialogOpen()) {
+    ui.closeDialog();
+    return;
+  }
+  const current = ui.current();
+  if (current && !current.noSwipeBack) void ui.back();
+}

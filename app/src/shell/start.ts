@@ -1,0 +1,26 @@
+import { appReturnedFromBackground } from "../account/sessionCheck";
+import type { AppContext } from "../context";
+import type { Lang } from "./texts";
+
+/** Shows the home screen and, with `init`, runs the session check once the load has started. */
+export async function appStart(app: AppContext, isAnimated: boolean, init = true): Promise<void> {
+  const loading = app.ui.load(
+    "start",
+    { isNoSwipeBack: true, is_login: app.store.has("userid") },
+    { animate: isAnimated },
+  );
+  if (init) void appReturnedFromBackground(app);
+  await loading;
+}
+
+/** First start: the member picks the language; the direction and dialog texts change with the reload. */
+export async function chooseLanguage(app: AppContext, lang: Lang): Promise<void> {
+  app.store.set("lang", lang);
+  await app.ui.load("guide", {}, { animate: true });
+}
+
+/** The last guide slide: the first start is over, and the whole app starts again. */
+export function finishGuides(app: AppContext): void {
+  app.store.set("isFirstStart", "no");
+  app.platform.lifecycle.reload();
+}
