@@ -1,0 +1,71 @@
+import { loadConfig } from "../config";
+import type { AppContext, TemplateGlobals } from "../context";
+import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import type { Http } from "../platform/http/types";
+import { Store } from "../shell/store";
+import { createTexts } from "../shell/texts";
+import { FakeUi } from "../ui/fake";
+
+export interface TestAppOptions {
+  /** Keys the persistent store holds at start. */
+  store?: Record<string, string>;
+  /**
+   * A client the fake HTTP hands every request to (e.g. one that routes to the service in-process);
+   * `platform.http.requests` still records them.
+   */
+  http?: Http;
+  /** The fake clock's start time (ms since the epoch). */
+  now?: number;
+  /** Sets the store's `lang` key (overrides `store.lang`). */
+  lang?: "en" | "ar";
+}
+
+export interface TestApp {
+  app: AppContext;
+  ui: FakeUi;
+  platform: FakePlatform;
+}
+
+export function emptyGlobals(): TemplateGlobals {
+  return {
+    userFullName: "",
+    UserName: "",
+    UserMobile: "",
+    UserDOB: "",
+    UserEmail: "",
+    card_number: "",
+    card_expire_date: "",
+    userGender: "",
+    monthly_income: "",
+    UserId: "",
+    UserJob: "",
+    City: [],
+    referalCode: "",
+  };
+}
+
+/** A fresh app over fakes: nothing is shared between two calls. */
+export function makeTestApp(options: TestAppOptions = {}): TestApp {
+  const initial: Record<string, string> = { ...options.store };
+  if (options.lang) initial.lang = options.lang;
+  const platform = createFakePlatform({ store: initial, now: options.now });
+  if (options.http) platform.http.delegate = options.http;
+  const store = new Store(platform.storeBackend, new Map(Object.entries(initial)));
+  const ui = new FakeUi();
+  const app: AppContext = {
+    config: loadConfig({}, "http://service.test"),
+    platform,
+    store,
+    texts: createTexts(store),
+    ui,
+    vars: {
+      ReqTimeout: 60000,
+      terms: false,
+      currentCity: store.get("startCity"),
+      cacheIntervalMs: 0,
+      curMonth: new Date(platform.clock.now()).getMonth() + 1,
+    },
+    globals: emptyGlobals(),
+  };
+  return { app, ui, platform };
+}
