@@ -72,7 +72,11 @@ export interface DialogSpec {
   titleLogo?: boolean;
   parts: ReadonlyArray<DialogPart>;
   buttons: ReadonlyArray<DialogButton>;
-  /** Called after each change of a field; returns new texts for `output` parts by name. */
+  /**
+   * Called after each committed change of a field (an input's change, a choice picked); returns new texts
+   * for `output` parts by name. A returned name of an `input` part sets that field's value and makes it
+   * read-only for the rest of the dialog (a choice has fixed the amount).
+   */
   onInput?: (values: Readonly<Record<string, string>>) => Record<string, string>;
   cssClass?: string;
 }
