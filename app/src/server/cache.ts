@@ -15,9 +15,10 @@ export function updateCacheInterval(app: AppContext): void {
 }
 
 export function isFresh(text: string | null, stamp: string | null, intervalMs: number, now: number): boolean {
-  if (text === null || text === "") return false;
-  const sent = Number(stamp);
-  return Number.isFinite(sent) && sent + intervalMs > now;
+  // An interval of 0 never answers from the cache, even when the device clock has been set back.
+  if (intervalMs <= 0 || text === null || text === "") return false;
+  if (stamp === null || !/^\d+$/.test(stamp)) return false;
+  return Number(stamp) + intervalMs > now;
 }
 
 /**

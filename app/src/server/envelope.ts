@@ -46,3 +46,13 @@ export function asRecords(value: unknown): Record<string, unknown>[] {
 export function isTrue(value: unknown): boolean {
   return value === true || value === "true" || value === 1 || value === "1";
 }
+
+/** A false flag as the service may send it: false, "false", 0 or "0". */
+export function isFalse(value: unknown): boolean {
+  return value === false || value === "false" || value === 0 || value === "0";
+}
+
+/** A member that is missing, null, empty or false: the service's way of saying "not yet". */
+export function isEmptyOrFalse(value: unknown): boolean {
+  return value === undefined || value === null || value === "" || isFalse(value);
+}
