@@ -1,0 +1,235 @@
+import { describe, expect, test, vi } from "vitest";
+import { loadConfig } from "../config";
+import type { AppContext } from "../context";
+import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { FakeUi } from "../ui/fake";
+import { actions } from "./actions";
+import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
+import { Store } from "./store";
+
+interface Booted {
+  app: AppContext;
+  ui: FakeUi;
+  platform: FakePlatform;
+}
+
+function boot(keys: Record<string, string> = {}): Booted {
+  const platform = createFakePlatform({ store: keys });
+  const store = new Store(platform.storeBackend, new Map(Object.entries(keys)));
+  const ui = new FakeUi();
+  const app = loadShell({
+    config: loadConfig({}, "http://service.test"),
+    platform,
+    store,
+    createUi: () => ui,
+  });
+  return { app, ui, platform };
+}
+
+const sessionChecks = (platform: FakePlatform) =>
+  platform.http.requests.filter((r) => /(check|update)_login_status$/.test(r.url)).length;
+
+describe("shell load", () => {
+  test("stores English when no language is stored, and keeps a stored one", () => {
+    expect(boot().app.store.get("lang")).toBe("en");
+    expect(boot({ lang: "ar" }).app.store.get("lang")).toBe("ar");
+  });
+
+  test("hands the framework the dialog texts of the language at load", () => {
+    const platform = createFakePlatform({ store: { lang: "ar" } });
+    const store = new Store(platform.storeBackend, new Map([["lang", "ar"]]));
+    const createUi = vi.fn(() => new FakeUi());
+    loadShell({ config: loadConfig({}, "http://x.test"), platform, store, createUi });
+    expect(createUi).toHaveBeenCalledWith(
+      expect.objectContaining({
+        rtl: true,
+        dialogTitle: "تطبيق Zafrel",
+        okText: "موافق",
+        cancelText: "إلغاء",
+      }),
+    );
+  });
+
+  test("reads the chosen city and the cache interval at load", () => {
+    const { app } = boot({ startCity: "2", cache_interval: "5" });
+    expect(app.vars.currentCity).toBe("2");
+    expect(app.vars.cacheIntervalMs).toBe(5 * 60 * 1000);
+  });
+});
+
+describe("first screen", () => {
+  const member = { userid: "12", memberemail: "a@example.com", isFirstStart: "no" };
+
+  test.each([
+    {
+      row: "very first start: the language choice stays",
+      keys: {},
+      loads: [],
+      check: 0,
+      search: true,
+    },
+    {
+      row: "pending verification, even when it holds false",
+      keys: { ...member, isPendingActivation: "false" },
+      loads: ["start"],
+      check: 0,
+      search: false,
+      askToActivate: true,
+    },
+    {
+      row: "member with a stored city: home and the session check",
+      keys: { ...member, startCity: "1" },
+      loads: ["start", "start"],
+      check: 1,
+      search: true,
+    },
+    {
+      row: "member without a stored city: home only",
+      keys: member,
+      loads: ["start", "start"],
+      check: 0,
+      search: true,
+    },
+    {
+      row: "after the guides with nobody signed in: login",
+      keys: { isFirstStart: "no" },
+      loads: ["login", "login"],
+      check: 0,
+      search: true,
+    },
+    {
+      row: "after a language change with nobody signed in: login",
+      keys: { isFirstStart: "no", langChange: "true" },
+      loads: ["login", "login"],
+      check: 0,
+      search: true,
+    },
+  ])("$row", async ({ keys, loads, check, search, askToActivate }) => {
+    const searchSpy = vi.spyOn(actions, "brandsSearch");
+    const activateSpy = vi.spyOn(actions, "askToActivate");
+    const { app, ui, platform } = boot(keys);
+    await onDeviceReady(app);
+    expect(ui.loads().map((l) => l.name)).toEqual(loads);
+    expect(ui.loads().every((l, i) => l.animate === (loads[i] === "login" && i === 1))).toBe(true);
+    expect(sessionChecks(platform)).toBe(check);
+    expect(searchSpy).toHaveBeenCalledTimes(search ? 1 : 0);
+    expect(activateSpy).toHaveBeenCalledTimes(askToActivate ? 1 : 0);
+    expect(app.store.has("langChange")).toBe(false);
+    searchSpy.mockRestore();
+    activateSpy.mockRestore();
+  });
+
+  test("a stored member gets the signed-in side menus", async () => {
+    const { app, ui } = boot(member);
+    await onDeviceReady(app);
+    expect(Object.fromEntries(ui.menuGroups)).toEqual({
+      loginLnk: false,
+      hiddenOnLoggedIn: false,
+      "setting-lnk": true,
+    });
+  });
+
+  test("a start after the guides runs the sign-out reset, which keeps language, guides and city", async () => {
+    const { app, ui } = boot({ isFirstStart: "no", lang: "ar", startCity: "3", switchable_id: "7" });
+    await onDeviceReady(app);
+    expect(app.store.has("switchable_id")).toBe(false);
+    expect(app.store.get("lang")).toBe("ar");
+    expect(app.store.get("isFirstStart")).toBe("no");
+    expect(app.store.get("startCity")).toBe("3");
+    expect(ui.menuGroups.get("loginLnk")).toBe(true);
+  });
+});
+
+describe("device ready", () => {
+  test("stores the push token, renews it, and stores the empty text when the push service fails", async () => {
+    const ok = boot();
+    await onDeviceReady(ok.app);
+    expect(ok.app.store.get("token")).toBe("fake-push-token");
+    ok.platform.push.emitToken("renewed");
+    expect(ok.app.store.get("token")).toBe("renewed");
+
+    const failing = boot();
+    failing.platform.push.tokenError = new Error("no token");
+    await onDeviceReady(failing.app);
+    expect(failing.app.store.get("token")).toBe("");
+  });
+
+  test("without a push service nothing is stored under token", async () => {
+    const { app, platform } = boot();
+    platform.push.isAvailable = false;
+    await onDeviceReady(app);
+    expect(app.store.has("token")).toBe(false);
+  });
+
+  test("failing optional services are swallowed and the first screen still shows", async () => {
+    const { app, ui, platform } = boot({ isFirstStart: "no" });
+    const fail = () => Promise.reject(new Error("down"));
+    platform.adEvents.activateApp = fail;
+    platform.permissions.request = fail;
+    platform.attribution.start = fail;
+    platform.statusBar.setColor = fail;
+    await onDeviceReady(app);
+    expect(ui.loads().at(-1)?.name).toBe("login");
+    expect(ui.alerts()).toEqual([]);
+  });
+
+  test("asks for the camera first, then storage", async () => {
+    const { app, platform } = boot();
+    await onDeviceReady(app);
+    expect(platform.permissions.calls.map((c) => c.args[0])).toEqual(["camera", "storage"]);
+  });
+
+  test("subscribes to the default topic, or to the partner's", async () => {
+    const guest = boot();
+    await onDeviceReady(guest.app);
+    expect([...guest.platform.push.topics]).toEqual(["zafrelTopic"]);
+
+    const partner = boot({
+      ...{ userid: "1", memberemail: "p@example.com" },
+      switchable_id: "7",
+      switchable_name: "Gold Club",
+    });
+    await onDeviceReady(partner.app);
+    expect([...partner.platform.push.topics]).toEqual(["GoldClub7"]);
+  });
+});
+
+describe("back key", () => {
+  test.each([
+    {
+      row: "an open side menu closes, nothing else",
+      menu: true,
+      dialog: true,
+      top: "categories",
+      expected: ["menu"],
+    },
+    { row: "an open dialog closes", menu: false, dialog: true, top: "categories", expected: ["closeDialog"] },
+    {
+      row: "an ordinary screen goes back",
+      menu: false,
+      dialog: false,
+      top: "categories",
+      expected: ["back"],
+    },
+    { row: "the home screen stays", menu: false, dialog: false, top: "start", expected: [] },
+    { row: "the login screen stays", menu: false, dialog: false, top: "login", expected: [] },
+  ])("$row", ({ menu, dialog, top, expected }) => {
+    const { app, ui } = boot();
+    ui.stack.push({ name: "start", pageName: "start", noSwipeBack: true });
+    ui.stack.push({ name: top as "start", pageName: top, noSwipeBack: top === "start" || top === "login" });
+    ui.menuOpen = menu;
+    ui.dialogOpen = dialog;
+    ui.events.length = 0;
+    onBackKeyDown(app);
+    expect(ui.events.map((e) => e.kind)).toEqual(expected);
+  });
+
+  test("the platform's back key and resume signals reach the shell", async () => {
+    const { ui, platform } = boot({ userid: "1", memberemail: "a@example.com" });
+    ui.menuOpen = true;
+    platform.lifecycle.fireBack();
+    expect(ui.menuOpen).toBe(false);
+    platform.lifecycle.fireResume({});
+    await vi.waitFor(() => expect(sessionChecks(platform)).toBe(1));
+  });
+});
