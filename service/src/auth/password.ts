@@ -1,0 +1,40 @@
+import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+
+const KEY_LENGTH = 32;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
+      if (error) reject(error);
+      else resolve(key);
+    });
+  });
+}
+
+function options(log2N: number, r: number, p: number): ScryptOptions {
+  // scrypt needs 128 * N * r bytes; Node's default maxmem (32 MiB) is too small for N = 2^17.
+  return { N: 2 ** log2N, r, p, maxmem: 256 * 2 ** log2N * r };
+}
+
+/** scrypt$<log2 N>$<r>$<p>$<salt>$<hash>: the parameters travel with the hash, so the cost can be raised later. */
+export async function hashPassword(password: string, log2N: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, options(log2N, BLOCK_SIZE, PARALLELISM));
+  return ["scrypt", log2N, BLOCK_SIZE, PARALLELISM, salt.toString("base64"), key.toString("base64")].join(
+    "$",
+  );
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, log2N, r, p, salt, hash] = stored.split("$");
+  if (scheme !== "scrypt" || !log2N || !r || !p || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64");
+  const key = await derive(
+    password,
+    Buffer.from(salt, "base64"),
+    options(Number(log2N), Number(r), Number(p)),
+  );
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}

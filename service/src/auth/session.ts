@@ -1,0 +1,49 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Selectable } from "kysely";
+import type { Db } from "../db/connection.js";
+import type { MembersTable } from "../db/tables/accounts.js";
+
+export type Member = Selectable<MembersTable>;
+
+function sessionHash(sessionId: string): string {
+  return createHash("sha256").update(sessionId).digest("hex");
+}
+
+/** A member id as the app sends it (decimal text), or null. */
+export function parseMemberId(value: unknown): number | null {
+  const text = typeof value === "number" ? String(value) : value;
+  if (typeof text !== "string" || !/^[1-9]\d{0,9}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/**
+ * The member whose current session this is, or null: one device at a time, so an older session of the
+ * same member no longer matches.
+ */
+export async function memberForSession(
+  db: Db,
+  memberId: unknown,
+  sessionId: unknown,
+): Promise<Member | null> {
+  const id = parseMemberId(memberId);
+  if (id === null || typeof sessionId !== "string" || sessionId === "" || sessionId.length > 200) return null;
+  const member = await db
+    .selectFrom("members")
+    .selectAll()
+    .where("id", "=", id)
+    .where("session_hash", "=", sessionHash(sessionId))
+    .executeTakeFirst();
+  return member ?? null;
+}
+
+/** Starts a new session for the member and ends the previous one; returns the new session id. */
+export async function startSession(db: Db, memberId: number, now: number): Promise<string> {
+  const sessionId = randomBytes(24).toString("base64url");
+  await db
+    .updateTable("members")
+    .set({ session_hash: sessionHash(sessionId), session_started_at: now })
+    .where("id", "=", memberId)
+    .execute();
+  return sessionId;
+}

@@ -1,0 +1,151 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The repository root: two levels above this file (service/src). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** A file path, or ":memory:". */
+  databasePath: string;
+  /** The built app folder served at "/". */
+  appDist: string;
+  /** Ends with "/"; picture and shop addresses in replies start with it. */
+  publicBaseUrl: string;
+  logLevel: LogLevel;
+  /** Drop the stored data and start again from the demo data. */
+  resetData: boolean;
+  /** Validity of the app's reply cache, in minutes. */
+  cacheIntervalMinutes: number;
+  /** Whether the service can verify members by SMS. */
+  validateMobile: boolean;
+  /** Length of the free trial of a new member. */
+  trialDays: number;
+  /**
+   * Root secret for peppers, CSRF tokens and lookup keys. Undefined means: use the one kept beside the
+   * database (created at random on first start), so no secret ever has a built-in value.
+   */
+  serviceSecret: string | undefined;
+  /**
+   * log2 of the scrypt cost for new password hashes. Always 17 from the environment; only tests build a
+   * config with a lower value.
+   */
+  passwordCostLog2: number;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${raw}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function host(env: Env): string {
+  const raw = text(env, "HOST") ?? "127.0.0.1";
+  const ipv4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(raw);
+  if (ipv4 && ipv4.slice(1).every((part) => Number(part) <= 255)) return raw;
+  if (/^[0-9a-fA-F:]+$/.test(raw) && raw.includes(":")) return raw;
+  if (
+    /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/.test(raw)
+  ) {
+    return raw;
+  }
+  throw new ConfigError(`HOST must be an IP address or a host name, got "${raw}"`);
+}
+
+function baseUrl(env: Env, hostName: string, port: number): string {
+  const raw = text(env, "PUBLIC_BASE_URL");
+  const shownHost = hostName === "0.0.0.0" || hostName === "::" ? "127.0.0.1" : hostName;
+  const candidate = raw ?? `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${port}/`;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${candidate}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError(`PUBLIC_BASE_URL must start with http:// or https://, got "${candidate}"`);
+  }
+  if (url.search !== "" || url.hash !== "") {
+    throw new ConfigError("PUBLIC_BASE_URL must not carry a query or a fragment");
+  }
+  const href = url.href;
+  return href.endsWith("/") ? href : `${href}/`;
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, "LOG_LEVEL") ?? "info";
+  const found = LOG_LEVELS.find((level) => level === raw);
+  if (!found) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${raw}"`);
+  return found;
+}
+
+function secret(env: Env): string | undefined {
+  const raw = text(env, "SERVICE_SECRET");
+  if (raw !== undefined && raw.length < 32) {
+    throw new ConfigError("SERVICE_SECRET must be at least 32 characters long");
+  }
+  return raw;
+}
+
+function filePath(raw: string): string {
+  return isAbsolute(raw) ? raw : resolve(repoRoot, raw);
+}
+
+/** Reads and checks the settings; throws a ConfigError naming the bad setting. */
+export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfig {
+  const port = wholeNumber(env, "PORT", 8080, 1, 65535);
+  const hostName = host(env);
+  const databaseRaw = text(env, "DATABASE_PATH") ?? "data/zafrel.db";
+  return {
+    port,
+    host: hostName,
+    databasePath: databaseRaw === ":memory:" ? databaseRaw : filePath(databaseRaw),
+    appDist: filePath(text(env, "APP_DIST") ?? "app/dist"),
+    publicBaseUrl: baseUrl(env, hostName, port),
+    logLevel: logLevel(env),
+    resetData: flag(env, "RESET_DATA", false) || argv.includes("--reset"),
+    cacheIntervalMinutes: wholeNumber(env, "CACHE_INTERVAL", 5, 0, 24 * 60),
+    validateMobile: flag(env, "VALIDATE_MOBILE", false),
+    trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
+    serviceSecret: secret(env),
+    passwordCostLog2: 17,
+  };
+}
+
+/** Creates the database's folder so that a first start on a clean checkout works. */
+export function ensureDatabaseFolder(config: ServiceConfig): void {
+  if (config.databasePath === ":memory:") return;
+  const folder = dirname(config.databasePath);
+  if (!existsSync(folder)) mkdirSync(folder, { recursive: true });
+}

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { ServiceConfig } from "./config.js";
+import type { Db } from "./db/connection.js";
+import type { Secrets } from "./secrets.js";
+
+/** What every route plugin is given: no module-level state, so each test builds its own service. */
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Db;
+  secrets: Secrets;
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number;
+}
+
+/** A subsystem's routes: registered with the ServiceContext as its options. */
+export type ServicePlugin = FastifyPluginAsync<ServiceContext>;

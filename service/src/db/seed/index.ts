@@ -1,0 +1,33 @@
+import type { Kysely } from "kysely";
+import type { ServiceConfig } from "../../config.js";
+import type { Secrets } from "../../secrets.js";
+import type { Database } from "../schema.js";
+import { seedAccounts } from "./accounts.js";
+import { seedContent } from "./content.js";
+
+export interface SeedContext {
+  config: ServiceConfig;
+  secrets: Secrets;
+  now: number;
+}
+
+export type Seed = (db: Kysely<Database>, context: SeedContext) => Promise<void>;
+
+/** The demo data, in dependency order. Add one line per subsystem. */
+const seeds: Seed[] = [seedAccounts, seedContent];
+
+const SEEDED = "seeded_at";
+
+/** Seeds a fresh database once; a database that was seeded before keeps what it stores. */
+export async function seedIfFresh(db: Kysely<Database>, context: SeedContext): Promise<boolean> {
+  const marker = await db.selectFrom("settings").select("value").where("key", "=", SEEDED).executeTakeFirst();
+  if (marker) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const seed of seeds) await seed(trx, context);
+    await trx
+      .insertInto("settings")
+      .values({ key: SEEDED, value: String(context.now) })
+      .execute();
+  });
+  return true;
+}

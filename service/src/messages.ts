@@ -1,0 +1,93 @@
+export type Lang = "en" | "ar";
+
+/** Every text the service itself says to a member, in both languages. */
+const messages = {
+  invalidRequest: {
+    en: "The request could not be read. Please update the app and try again.",
+    ar: "تعذرت قراءة الطلب. يرجى تحديث التطبيق والمحاولة مرة أخرى.",
+  },
+  invalidField: {
+    en: "The field {field} is missing or not valid.",
+    ar: "الحقل {field} مفقود أو غير صالح.",
+  },
+  unknownEndpoint: {
+    en: "This service does not offer that request.",
+    ar: "هذه الخدمة لا تقدم هذا الطلب.",
+  },
+  serverFault: {
+    en: "Something went wrong on our side. Please try again in a moment.",
+    ar: "حدث خطأ من جهتنا. يرجى المحاولة مرة أخرى بعد قليل.",
+  },
+  loginRefused: {
+    en: "The e-mail / mobile number or the password is not correct.",
+    ar: "البريد الإلكتروني / رقم الجوال أو كلمة المرور غير صحيحة.",
+  },
+  tooManyAttempts: {
+    en: "Too many failed attempts. Please try again in {minutes} minutes.",
+    ar: "محاولات خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
+  },
+  otherDevice: {
+    en: "You have logged in with another device",
+    ar: "لقد قمت بتسجيل الدخول باستخدام جهاز آخر",
+  },
+  signedIn: { en: "Welcome back", ar: "أهلاً بعودتك" },
+  sessionOk: { en: "", ar: "" },
+  trialEndsSoon: {
+    en: "Your free trial ends on {date}. Would you like to subscribe now?",
+    ar: "تنتهي فترتك التجريبية المجانية في {date}. هل تريد الاشتراك الآن؟",
+  },
+  subscriptionEndsSoon: {
+    en: "Your subscription ends on {date}. Would you like to renew it now?",
+    ar: "ينتهي اشتراكك في {date}. هل تريد تجديده الآن؟",
+  },
+  cardExpired: {
+    en: "Subscription expired .. Please activate the account using a new code subscription.",
+    ar: "إنتهت صلاحية الإشتراك .. يرجى  تفعيل الحساب بإستخدام اشتراك جديد",
+  },
+  trialEnded: {
+    en: "Your free trial has ended. Subscribe to keep enjoying your discounts.",
+    ar: "انتهت فترتك التجريبية المجانية. اشترك لتستمر في الاستفادة من الخصومات.",
+  },
+  subscriptionEnded: {
+    en: "Your subscription has ended. Subscribe again to keep enjoying your discounts.",
+    ar: "انتهى اشتراكك. اشترك مجدداً لتستمر في الاستفادة من الخصومات.",
+  },
+  codeInvalid: {
+    en: "This activation code is not valid or has already been used.",
+    ar: "كود التفعيل هذا غير صالح أو تم استخدامه من قبل.",
+  },
+  codeEmpty: {
+    en: "Please enter your activation code.",
+    ar: "يرجى إدخال كود التفعيل.",
+  },
+  employeeCodeNeeded: {
+    en: "Please enter your {partner} employee code",
+    ar: "يرجى إدخال الرقم الوظيفي الخاص بك في {partner}",
+  },
+  employeeCodeWrong: {
+    en: "The employee code is not correct.",
+    ar: "الرقم الوظيفي غير صحيح.",
+  },
+  codeActivated: {
+    en: "Card Activated Successfully",
+    ar: "تم تفعيل الإشتراك بنجاح",
+  },
+  pageNotFound: {
+    en: "This page is not available.",
+    ar: "هذه الصفحة غير متاحة.",
+  },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+export type MessageKey = keyof typeof messages;
+
+/** A service message in a language, with {name} placeholders filled in. */
+export function t(
+  lang: Lang,
+  key: MessageKey,
+  values: Readonly<Record<string, string | number>> = {},
+): string {
+  return messages[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    return value === undefined ? whole : String(value);
+  });
+}

@@ -1,0 +1,6 @@
+import type { ServicePlugin } from "../context.js";
+import { accountRoutes } from "./accounts/index.js";
+import { contentRoutes } from "./content/index.js";
+
+/** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
+export const routePlugins: ServicePlugin[] = [accountRoutes, contentRoutes];

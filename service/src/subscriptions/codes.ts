@@ -1,0 +1,19 @@
+import type { Secrets } from "../secrets.js";
+
+/** Codes are read the way people type them: any case, with or without spaces and dashes. */
+export function normaliseCode(code: string): string {
+  return code.toUpperCase().replace(/[\s-]+/g, "");
+}
+
+export function subscriptionCodeDigest(secrets: Secrets, code: string): string {
+  return secrets.digest("subscription-code", normaliseCode(code));
+}
+
+export function employeeCodeDigest(secrets: Secrets, partnerId: number, code: string): string {
+  return secrets.digest("employee-code", `${partnerId}:${normaliseCode(code)}`);
+}
+
+/** "ZC-1001-4H7K-Q2PX" -> "ZC-1001": enough for support staff to tell codes apart, not enough to use one. */
+export function codeHint(code: string): string {
+  return code.trim().toUpperCase().split("-").slice(0, 2).join("-");
+}
