@@ -1,6 +1,8 @@
 export interface ScanOptions {
   /** Prompt shown in the scanner view. */
   prompt: string;
+  /** Label of the scanner view's cancel button, where the platform draws one. */
+  cancelText?: string;
   preferFrontCamera: boolean;
   showFlipCameraButton: boolean;
   showTorchButton: boolean;

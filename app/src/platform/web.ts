@@ -1,0 +1,47 @@
+import type { AppConfig } from "../config";
+import type { Platform } from ".";
+import { WebAdEvents, WebAnalytics, WebAttribution } from "./analytics/web";
+import { WebCamera } from "./camera/web";
+import { WebClipboard } from "./clipboard/web";
+import { SystemClock } from "./clock/web";
+import { createWebCredentials } from "./credentials/web";
+import { WebDevice } from "./device/web";
+import { WebDynamicLinks } from "./dynamiclinks/web";
+import { FetchHttp } from "./http/web";
+import { WebKeyboard } from "./keyboard/web";
+import { WebLifecycle } from "./lifecycle/web";
+import { WebOpener } from "./opener/web";
+import { WebPermissions } from "./permissions/web";
+import { WebPush } from "./push/web";
+import { SessionRunStore } from "./runstore/web";
+import { WebScanner } from "./scanner/web";
+import { WebShare } from "./share/web";
+import { WebStatusBar } from "./statusbar/web";
+import { LocalStorageBackend } from "./store/web";
+
+/** The platform of a browser page. */
+export function createWebPlatform(config: AppConfig, win: Window = window): Platform {
+  const device = new WebDevice();
+  return {
+    storeBackend: new LocalStorageBackend(),
+    credentials: createWebCredentials(),
+    runStore: new SessionRunStore(),
+    http: new FetchHttp(),
+    lifecycle: new WebLifecycle(win),
+    permissions: new WebPermissions(win.navigator),
+    statusBar: new WebStatusBar(win.document),
+    keyboard: new WebKeyboard(win.document),
+    scanner: new WebScanner({ win, devScanCode: config.devScanCode }),
+    camera: new WebCamera(win.document),
+    opener: new WebOpener(win, config.stores, device),
+    clipboard: new WebClipboard(win.document),
+    share: new WebShare(win.navigator),
+    push: new WebPush(),
+    analytics: new WebAnalytics(),
+    attribution: new WebAttribution(),
+    adEvents: new WebAdEvents(),
+    dynamicLinks: new WebDynamicLinks(win.location.search),
+    clock: new SystemClock(),
+    device,
+  };
+}
