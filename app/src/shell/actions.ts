@@ -1,4 +1,6 @@
 import type { AppContext } from "../context";
+import { historyClick } from "../history/history";
+import { getDiscountClick } from "../redemption/getDiscountClick";
 import { appStart } from "./start";
 
 /**
@@ -9,12 +11,8 @@ export const actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
   // The offers list is not built yet.
   offers: async (_app: AppContext): Promise<void> => {},
-  // Replaced by the get-discount gate.
-  getDiscount: async (_app: AppContext): Promise<void> => {},
-  // Replaced by the saving history.
-  history: async (app: AppContext): Promise<void> => {
-    if (!app.store.has("userid")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
-  },
+  getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
+  history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
     // The settings screen is not built yet; a guest still goes to login.
     if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });

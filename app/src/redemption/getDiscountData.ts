@@ -1,0 +1,34 @@
+import type { AppContext } from "../context";
+import { callService } from "../server/request";
+import { readDiscountReply } from "./discountContext";
+import { discountDataFields } from "./discountDataFields";
+import { discountModal } from "./discountModal";
+import { recordCouponViewed } from "./events";
+import { NO_OFFER, type OfferValues, offerField } from "./offerValues";
+
+/**
+ * Asks the service which discount a brand code gives here and opens the discount dialog. Resolves when
+ * the redemption has ended (cancelled, refused or saved).
+ */
+export async function getDiscountData(
+  app: AppContext,
+  byscan: boolean,
+  code: string,
+  offer: OfferValues = NO_OFFER,
+): Promise<void> {
+  const { store } = app;
+  const fields = discountDataFields({
+    byscan,
+    code,
+    offer,
+    switchableId: store.isPlaceholder("switchable_id") ? "" : (store.get("switchable_id") ?? ""),
+    cityId: store.get("startCity") ?? "",
+    langId: app.texts.langId(),
+  });
+  const result = await callService(app, "get_discount_data", fields);
+  if (result.kind !== "reply") return;
+  const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
+  const redemption = discountModal(app, ctx);
+  recordCouponViewed(app, ctx.percentage, ctx.brandName);
+  await redemption;
+}

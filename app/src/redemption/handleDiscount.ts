@@ -1,0 +1,120 @@
+import type { AppContext } from "../context";
+import { asText } from "../server/envelope";
+import { callService } from "../server/request";
+import { money2, shortestDecimal } from "../shell/money";
+import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
+import type { DiscountContext } from "./discountContext";
+import { recordCouponRedeemed, recordInvoice } from "./events";
+import type { FreeOffer } from "./freeOffer";
+import { saveFields } from "./saveFields";
+import { successText } from "./successText";
+
+/** What a confirmed discount dialog hands over, by its form. */
+export type Confirmed =
+  | { form: "general"; bill: string }
+  | { form: "priceDrop" }
+  | { form: "freeItems" | "freeMeals"; offer: FreeOffer; quantity: number | null };
+
+/** The "Please Enter Code" alert reads the same in both languages. */
+export const NO_CODE = "Please Enter Code";
+
+function billOf(ctx: DiscountContext, confirmed: Confirmed): string {
+  switch (confirmed.form) {
+    case "general":
+      return confirmed.bill;
+    case "priceDrop":
+      return ctx.before_price;
+    case "freeItems":
+      // Only there to pass the bill check: the bill of free items is their full price.
+      return "100";
+    case "freeMeals":
+      return shortestDecimal(confirmed.offer.price ?? 0);
+  }
+}
+
+function amountsOf(ctx: DiscountContext, confirmed: Confirmed, quantity: number): Amounts {
+  switch (confirmed.form) {
+    case "general":
+      return generalAmounts(confirmed.bill, ctx.percentage);
+    case "priceDrop":
+      return priceDropAmounts(ctx.before_price, ctx.after_price);
+    default:
+      return freeAmounts(confirmed.offer, quantity);
+  }
+}
+
+/**
+ * Checks what the member confirmed, works out the saving and records it with the service. An entry the
+ * member can correct shows its alert and then the dialog again (`reopen`); a saving, accepted or refused,
+ * ends the redemption.
+ */
+export async function handleDiscount(
+  app: AppContext,
+  ctx: DiscountContext,
+  confirmed: Confirmed,
+  reopen: () => Promise<void>,
+): Promise<void> {
+  const { __ } = app.texts;
+  const bill = billOf(ctx, confirmed);
+  const check = billCheck(bill, ctx.percentage);
+  if (check !== "ok") {
+    await app.ui.alert(__(check), __("Error"));
+    // The list choice is dropped with the empty bill; the member picks again in the fresh dialog.
+    if (check === "insertbill" && ctx.discounts.length > 0) ctx.percentage = 0;
+    return reopen();
+  }
+  let quantity = 0;
+  if (confirmed.form === "freeItems" || confirmed.form === "freeMeals") {
+    if (confirmed.quantity === null) {
+      await app.ui.alert(__("choose_qunatity"), __("Error"));
+      return reopen();
+    }
+    quantity = confirmed.quantity;
+  }
+  const amounts = amountsOf(ctx, confirmed, quantity);
+  if (ctx.brandPass === "") {
+    await app.ui.alert(NO_CODE, __("Error"));
+    return;
+  }
+
+  const offer =
+    confirmed.form === "freeItems" || confirmed.form === "freeMeals" ? confirmed.offer : undefined;
+  const userid = app.store.get("userid") ?? "";
+  const fields = saveFields({
+    ctx,
+    form: confirmed.form,
+    amounts,
+    offer,
+    userid,
+    langId: app.texts.langId(),
+    sessionId: app.store.get("session_id") ?? "",
+  });
+  const result = await callService(app, "save_branch_discount", fields);
+  if (result.kind === "failed") return;
+
+  let shown: Promise<void> = Promise.resolve();
+  if (result.kind === "reply") {
+    recordInvoice(app, {
+      user_id: userid,
+      invoice_value: money2(amounts.billValue),
+      save_amount: money2(amounts.saved),
+      brand_name: ctx.brandName,
+    });
+    const text = successText(
+      app.texts,
+      confirmed.form,
+      amounts,
+      asText(result.envelope.data.discount_id),
+      offer?.price ?? 0,
+    );
+    if (text !== null) shown = app.ui.alert(text, __("Success"));
+    app.store.remove("targetBrand");
+  }
+  recordCouponRedeemed(
+    app,
+    shortestDecimal(amounts.ratio),
+    ctx.brandName,
+    asText(result.envelope.response.discountId),
+  );
+  await shown;
+}
