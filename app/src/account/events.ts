@@ -1,0 +1,31 @@
+import type { AppContext } from "../context";
+import type { EventProps } from "../platform/analytics/types";
+import { isFalse, isTrue } from "../server/envelope";
+
+// Outside analytics services are optional: a missing or failing one never stops a flow.
+async function guarded(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+/** The "Login" event's `Type`: an active subscription, the free trial, or neither. */
+export function loginType(withoutCard: unknown, trial: unknown): "Activation" | "Trial" | "" {
+  if (isFalse(withoutCard)) return "Activation";
+  if (isTrue(withoutCard) && isTrue(trial)) return "Trial";
+  return "";
+}
+
+export function recordLogin(app: AppContext, type: string): Promise<void> {
+  return guarded(() => app.platform.analytics.event("Login", { Method: "Signin", Type: type }));
+}
+
+export function recordProfile(app: AppContext, profile: EventProps): Promise<void> {
+  return guarded(() => app.platform.analytics.profile(profile));
+}
+
+export function recordSubscribe(app: AppContext): Promise<void> {
+  return guarded(() => app.platform.adEvents.logEvent("Subscribe", {}, 0));
+}

@@ -1,0 +1,110 @@
+import type { AppContext } from "../context";
+import { updateNotifyTopic } from "../notifications/topics";
+import type { FormFields } from "../platform/http/types";
+import { isEmptyOrFalse, isTrue } from "../server/envelope";
+import { callService } from "../server/request";
+import { actions } from "../shell/actions";
+import { updateGlobalCons, userDisplay } from "../shell/display";
+import { keepPassword, storedPassword } from "./credentials";
+import { loginType, recordLogin, recordProfile } from "./events";
+import { loginProfile, storeLoginRecord } from "./loginRecord";
+import { askToAcceptTerms } from "./terms";
+
+/** What the member typed on the login screen. */
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+/** The `login` request, in the order the service reads it; `terms` only once new terms were accepted. */
+export function loginFields(
+  username: string,
+  password: string,
+  languageId: 1 | 2,
+  token: string,
+  acceptedTerms: boolean,
+): FormFields {
+  const fields: Array<readonly [string, string]> = [
+    ["email", username],
+    ["password", password],
+    ["languageId", String(languageId)],
+    ["token", token],
+  ];
+  if (acceptedTerms) fields.push(["terms", "true"]);
+  return fields;
+}
+
+async function hideKeyboard(app: AppContext): Promise<void> {
+  try {
+    await app.platform.keyboard.hide();
+  } catch {
+    // the keyboard may already be gone
+  }
+}
+
+/**
+ * Signs the member in, or again with the stored password after the service changed the account. Without a
+ * username it takes both values from the login screen's form. Every reply that is not a refusal ends in
+ * the terms question, the verification question or the home screen.
+ */
+export async function handelLogin(
+  app: AppContext,
+  username = "",
+  password = "",
+  form?: LoginForm,
+): Promise<void> {
+  const { texts, store, ui } = app;
+  if (username === "") {
+    username = form?.username ?? "";
+    password = form?.password ?? "";
+  }
+  if (password === "" || username === "" || !store.nonEmpty("lang")) {
+    await ui.alert(texts.__("PleaseFillAll"), texts.__("Login"));
+    return;
+  }
+  await keepPassword(app, password);
+  await hideKeyboard(app);
+
+  const fields = loginFields(username, password, texts.langId(), store.get("token") ?? "", app.vars.terms);
+  const result = await callService(app, "login", fields, {
+    busy: "dialog",
+    busyText: texts.__("Connecting"),
+  });
+  if (result.kind !== "reply") return;
+  const { envelope } = result;
+  const { data, response } = envelope;
+
+  void recordLogin(app, loginType(data.without_card, response.trial));
+
+  store.setFromReply("membername", data.membername);
+  if (isEmptyOrFalse(data.terms)) {
+    // Nothing else is stored: a member who was signed out stays signed out until the terms are accepted.
+    await askToAcceptTerms(app, username);
+    return;
+  }
+
+  storeLoginRecord(app, envelope);
+  void recordProfile(app, loginProfile(data));
+  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+
+  if (isTrue(response.isPendingActivation)) {
+    // Start-up treats the mere presence of the key as pending; the get-discount gate asks only for "true".
+    store.set("isPendingActivation", "false");
+    await actions.askToActivate(app);
+    return;
+  }
+
+  if (envelope.status !== "trialAlert" && isTrue(data.without_card) && store.get("trial") !== "true") {
+    await ui.alert(texts.__("activateCardPlease"), "Zafrel");
+  }
+
+  userDisplay(app);
+  updateGlobalCons(app);
+  // Loaded afresh even when it is on display: the partner branding of the page hooks applies at once.
+  await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: true });
+}
+
+/** Signs in again with the stored e-mail (or the one given) and the stored password. */
+export async function reLogin(app: AppContext, username?: string): Promise<void> {
+  await handelLogin(app, username ?? app.store.get("memberemail") ?? "", await storedPassword(app));
+}

@@ -1,0 +1,99 @@
+import { html } from "lit-html";
+import type { AppContext } from "../../context";
+import { loadNext, loadRegister, openLang } from "../../shell/navigation";
+import type { BaseContext, Screen, ScreenName } from "../../ui/types";
+import { handelLogin } from "../login";
+
+declare module "../../ui/types" {
+  interface ScreenContexts {
+    login: BaseContext;
+  }
+}
+
+// The password recovery screen is registered by its own feature.
+const FORGET_PASSWORD = "forget-password" as ScreenName;
+
+const TEXTS = {
+  en: {
+    language: "Language",
+    username: "Email / Mobile Number",
+    password: "Password",
+    newAccount: "New account ?",
+    forgot: "Forgot password",
+    login: "Login",
+  },
+  ar: {
+    language: "اللغة",
+    username: "البريد الإلكتروني/رقم الجوال",
+    password: "كلمة المرور",
+    newAccount: "حساب جديد؟",
+    forgot: "نسيت كلمة المرور",
+    login: "دخول",
+  },
+} as const;
+
+function submit(app: AppContext, event: Event): void {
+  event.preventDefault();
+  const form = event.currentTarget;
+  if (!(form instanceof HTMLFormElement)) return;
+  const value = (name: string): string => {
+    const field = form.elements.namedItem(name);
+    return field instanceof HTMLInputElement ? field.value : "";
+  };
+  void handelLogin(app, "", "", { username: value("username"), password: value("password") });
+}
+
+export const loginScreen: Screen<"login"> = {
+  name: "login",
+  pageName: "login",
+  noSwipeBack: () => true,
+  tabBar: () => false,
+  render(_ctx, app) {
+    const t = TEXTS[app.texts.lang()];
+    return html`
+      <div class="navbar navbar-transparent">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link icon-only login-lang" aria-label=${t.language} @click=${() => void openLang(app)}>
+              <i class="f7-icons">globe</i>
+            </a>
+          </div>
+        </div>
+      </div>
+      <div class="page-content login-page">
+        <div class="login-brand">
+          <img class="main-logo login-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+        </div>
+        <form class="login-form" novalidate @submit=${(e: Event) => submit(app, e)}>
+          <label class="login-field">
+            <i class="f7-icons" aria-hidden="true">person</i>
+            <input
+              name="username"
+              type="text"
+              inputmode="email"
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              dir="auto"
+              placeholder=${t.username}
+            />
+          </label>
+          <label class="login-field">
+            <i class="f7-icons" aria-hidden="true">lock</i>
+            <input name="password" type="password" autocomplete="current-password" placeholder=${t.password} />
+          </label>
+          <div class="login-links">
+            <a class="link login-register" @click=${() => void loadRegister(app, true, "registration")}
+              >${t.newAccount}</a
+            >
+            <a class="link login-forgot" @click=${() => void loadNext(app, true, FORGET_PASSWORD)}
+              >${t.forgot}</a
+            >
+          </div>
+          <button type="submit" class="button button-large button-fill login-button">${t.login}</button>
+        </form>
+      </div>
+    `;
+  },
+};

@@ -1,0 +1,144 @@
+import type { AppContext } from "../context";
+import { updateNotifyTopic } from "../notifications/topics";
+import { updateCacheInterval } from "../server/cache";
+import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
+import { callService } from "../server/request";
+import { guestDisplay } from "../shell/display";
+import { loadNext } from "../shell/navigation";
+import { appStart } from "../shell/start";
+import { updateStatusBar } from "../shell/statusBar";
+import { activateCard } from "../subscription/activateCard";
+import { reLogin } from "./login";
+import { setJsonFromReply } from "./loginRecord";
+import { checkLoginStatusFields, updateLoginStatusFields } from "./sessionFields";
+import { askToAcceptTerms } from "./terms";
+
+// The check is silent: no busy indicator, and an unreachable service changes nothing.
+const SILENT = { busy: "none", onFailure: "silent", alertOnError: false } as const;
+
+/**
+ * Asks the service whether this device still holds the member's session, and refreshes what the service
+ * decides at run time (subscription state, settings, topics, the purchase link, terms). Runs at every
+ * start, resume and press of Home.
+ */
+export async function appReturnedFromBackground(app: AppContext, _event?: unknown): Promise<void> {
+  updateCacheInterval(app);
+  await updateStatusBar(app);
+  if (app.store.get("without_card") === "false") {
+    if (!app.store.has("session_id")) return;
+    await checkCardHolder(app);
+    return;
+  }
+  await checkOthers(app);
+}
+
+/** Offers to add a subscription: OK leads to getting one, Cancel to the home screen without a new check. */
+export async function askToAddCard(app: AppContext, message: string): Promise<void> {
+  const ok = await app.ui.confirm(message, app.texts.__("zafrelcards"));
+  if (ok) await loadNext(app, true, "getCard");
+  else await appStart(app, true, false);
+}
+
+/** The session belongs to another device: the login screen at once, the sign-out once the alert is closed. */
+async function forceSignOut(app: AppContext): Promise<void> {
+  await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") }, { animate: true });
+  await app.ui.alert(app.texts.__("logoutforce"), app.texts.__("SignOut"));
+  await guestDisplay(app);
+}
+
+function hasData(envelope: Envelope): boolean {
+  return isRecord(envelope.response.data);
+}
+
+/** Server settings; a reply without them leaves the stored ones as they are. */
+function storeSettings(app: AppContext, envelope: Envelope): void {
+  const settings = envelope.response.settings;
+  if (!isRecord(settings)) return;
+  app.store.setFromReply("cache_interval", settings.cache_interval);
+  app.store.setFromReply("validate_mobile", settings.validate_mobile);
+}
+
+async function checkCardHolder(app: AppContext): Promise<void> {
+  const result = await callService(app, "check_login_status", checkLoginStatusFields(app), SILENT);
+  if (result.kind === "failed") return;
+  const { envelope } = result;
+  const { status, data, response } = envelope;
+  const { store, texts } = app;
+
+  const referalCode = asText(data.referalCode);
+  if (referalCode !== "") {
+    store.set("referalCode", referalCode);
+    app.globals.referalCode = referalCode;
+  }
+
+  // Dialogs run on while the rest of the reply is applied, as the member sees them over the next steps.
+  let dialogs: Promise<void> = Promise.resolve();
+  if (status === "error") {
+    dialogs = forceSignOut(app);
+  } else if (status === "card_error" && !isTrue(response.trial)) {
+    store.set("without_card", "true");
+    store.remove("card_number");
+    store.remove("card_expire_date");
+    dialogs = (async () => {
+      await app.ui.alert(texts.__("card_error"), texts.__("Error"));
+      await activateCard(app, true);
+    })();
+  } else if (status === "trialAlert") {
+    dialogs = askToAddCard(app, envelope.statusMessage);
+  }
+
+  store.setFromReply("trial", response.trial);
+  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+
+  if (status !== "error") {
+    setJsonFromReply(app, "get_code_url", response.get_code_url);
+    if (hasData(envelope) && isEmptyOrFalse(data.terms)) {
+      await Promise.all([dialogs, askToAcceptTerms(app, store.get("memberemail") ?? "")]);
+      return;
+    }
+  }
+  storeSettings(app, envelope);
+  await dialogs;
+}
+
+async function checkOthers(app: AppContext): Promise<void> {
+  const result = await callService(app, "update_login_status", updateLoginStatusFields(app), SILENT);
+  if (result.kind === "failed") return;
+  const { envelope } = result;
+  const { status, data, response } = envelope;
+  const { store, texts } = app;
+
+  let dialogs: Promise<void> = Promise.resolve();
+  if (status === "error") {
+    dialogs = forceSignOut(app);
+  } else if (status === "alert") {
+    store.set("trial", "false");
+    if (store.get("expire_alert") !== "yes") {
+      dialogs = (async () => {
+        await app.ui.alert(envelope.statusMessage, texts.__("zafrelcards"));
+        store.set("expire_alert", "yes");
+      })();
+    }
+  }
+
+  if (status !== "error") {
+    setJsonFromReply(app, "get_code_url", response.get_code_url);
+    if (hasData(envelope) && isEmptyOrFalse(data.terms)) {
+      await Promise.all([dialogs, askToAcceptTerms(app, store.get("memberemail") ?? "")]);
+      return;
+    }
+  }
+  storeSettings(app, envelope);
+  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+
+  if (
+    status !== "error" &&
+    hasData(envelope) &&
+    isFalse(data.without_card) &&
+    store.get("without_card") === "true"
+  ) {
+    store.set("without_card", "false");
+    await reLogin(app);
+  }
+  await dialogs;
+}

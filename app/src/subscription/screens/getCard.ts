@@ -1,0 +1,96 @@
+import { html } from "lit-html";
+import type { AppContext } from "../../context";
+import type { BaseContext, Screen } from "../../ui/types";
+import { activateCard } from "../activateCard";
+import { fixedShopPage, isWebAddress, purchaseLink } from "../purchaseLink";
+
+export interface GetCardContext extends BaseContext {
+  /** The stored `get_code_url`, parsed; absent when it was missing or unreadable. */
+  get_code_url?: unknown;
+  userid?: string;
+  sessionid?: string;
+}
+
+declare module "../../ui/types" {
+  interface ScreenContexts {
+    getCard: GetCardContext;
+  }
+}
+
+const TEXTS = {
+  en: {
+    title: "Get your card",
+    lead: "Save at hundreds of restaurants, cafés, hotels and shops across the Kingdom.",
+    close: "Close",
+    subscribe: "Subscribe Now",
+    code: "Enter Activation Code",
+  },
+  ar: {
+    title: "احصل على بطاقتك",
+    lead: "وفّر في مئات المطاعم والمقاهي والفنادق والمتاجر في أنحاء المملكة.",
+    close: "إغلاق",
+    subscribe: "اشترك الان",
+    code: "ادخل كود التفعيل ",
+  },
+} as const;
+
+/** The purchase link of the screen, from the values the loader handed it. */
+export function screenPurchaseLink(app: AppContext, ctx: GetCardContext): string {
+  return purchaseLink(ctx.get_code_url, ctx.userid, ctx.sessionid, fixedShopPage(app.config.serviceBase));
+}
+
+/** Opens the shop in the system browser; the app stays on this screen. */
+export async function openPurchase(app: AppContext, link: string): Promise<void> {
+  if (!isWebAddress(link)) return;
+  try {
+    await app.platform.opener.open(link);
+  } catch {
+    // the browser could not be reached; the member is still on this screen
+  }
+}
+
+export const getCardScreen: Screen<"getCard"> = {
+  name: "getCard",
+  pageName: "credit",
+  tabBar: () => false,
+  render(ctx, app) {
+    const t = TEXTS[app.texts.lang()];
+    const link = screenPurchaseLink(app, ctx);
+    return html`
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="title">${t.title}</div>
+          <div class="right">
+            <a class="link icon-only getcard-close" aria-label=${t.close} @click=${() => void app.ui.back()}>
+              <i class="f7-icons">xmark</i>
+            </a>
+          </div>
+        </div>
+      </div>
+      <div class="page-content getcard-page">
+        <div class="getcard-hero">
+          <img class="main-logo getcard-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+          <p class="getcard-lead">${t.lead}</p>
+        </div>
+        <div class="getcard-actions">
+          <button
+            type="button"
+            class="button button-large button-fill getcard-subscribe"
+            data-link=${link}
+            @click=${() => void openPurchase(app, link)}
+          >
+            ${t.subscribe}
+          </button>
+          <button
+            type="button"
+            class="button button-large button-outline getcard-code"
+            @click=${() => void activateCard(app, false)}
+          >
+            ${t.code}
+          </button>
+        </div>
+      </div>
+    `;
+  },
+};
