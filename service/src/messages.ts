@@ -31,7 +31,10 @@ const messages = {
     ar: "لقد قمت بتسجيل الدخول باستخدام جهاز آخر",
   },
   signedIn: { en: "Welcome back", ar: "أهلاً بعودتك" },
-  sessionOk: { en: "", ar: "" },
+  sessionEnded: {
+    en: "Your session has ended. Please sign in again.",
+    ar: "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",
+  },
   trialEndsSoon: {
     en: "Your free trial ends on {date}. Would you like to subscribe now?",
     ar: "تنتهي فترتك التجريبية المجانية في {date}. هل تريد الاشتراك الآن؟",

@@ -1,6 +1,7 @@
 import type { ServicePlugin } from "../context.js";
 import { accountRoutes } from "./accounts/index.js";
 import { contentRoutes } from "./content/index.js";
+import { subscriptionRoutes } from "./subscriptions/index.js";
 
 /** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
-export const routePlugins: ServicePlugin[] = [accountRoutes, contentRoutes];
+export const routePlugins: ServicePlugin[] = [accountRoutes, subscriptionRoutes, contentRoutes];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.js";
 import { loadConfig, type ServiceConfig } from "../config.js";
+import { type Db, openDatabase } from "../db/connection.js";
 
 /** A config for tests: in-memory database, silent log, a fixed secret and a cheap password hash. */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
@@ -36,15 +37,19 @@ export interface TestService {
   app: FastifyInstance;
   clock: TestClock;
   config: ServiceConfig;
+  /** The service's database, for arranging what a test needs and checking what was stored. */
+  db: Db;
 }
 
 /** The whole service on a fresh in-memory database seeded with the demo data. */
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const config = testConfig(overrides);
   const clock = testClock();
-  const app = await buildApp({ config, now: clock.now });
+  const db = openDatabase(":memory:");
+  const app = await buildApp({ config, db, now: clock.now });
+  app.addHook("onClose", async () => db.destroy());
   await app.ready();
-  return { app, clock, config };
+  return { app, clock, config, db };
 }
 
 /** A form body as the app sends it: ordered fields, URL-encoded. */
@@ -53,3 +58,76 @@ export function form(fields: ReadonlyArray<readonly [string, string]>): string {
 }
 
 export const FORM_HEADERS = { "content-type": "application/x-www-form-urlencoded" } as const;
+
+export interface Envelope {
+  status: string;
+  statusMessage: string;
+  data?: Record<string, unknown>;
+  [member: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Posts a form to an endpoint and returns `response`, failing the test when the reply is not an envelope. */
+export async function call(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  options: { remoteAddress?: string } = {},
+): Promise<Envelope> {
+  const res = await app.inject({
+    method: "POST",
+    url: `/api/api/${endpoint}`,
+    headers: FORM_HEADERS,
+    payload: form(fields),
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
+  if (res.statusCode !== 200) throw new Error(`${endpoint} answered HTTP ${res.statusCode}: ${res.body}`);
+  const body: unknown = res.json();
+  const response = isRecord(body) ? body.response : undefined;
+  if (
+    !isRecord(response) ||
+    typeof response.status !== "string" ||
+    typeof response.statusMessage !== "string"
+  ) {
+    throw new Error(`${endpoint} answered no envelope: ${res.body}`);
+  }
+  const data = response.data;
+  return {
+    ...response,
+    status: response.status,
+    statusMessage: response.statusMessage,
+    ...(isRecord(data) ? { data } : {}),
+  };
+}
+
+export function dataOf(envelope: Envelope): Record<string, unknown> {
+  if (!envelope.data) throw new Error(`no data in ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+export const DEMO_PASSWORD_FOR_TESTS = "demo1234";
+
+/** Signs a demo member in as the app does and returns what the app keeps. */
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  extra: ReadonlyArray<readonly [string, string]> = [],
+): Promise<{ memberId: string; sessionId: string; reply: Envelope }> {
+  const reply = await call(app, "login", [
+    ["email", email],
+    ["password", DEMO_PASSWORD_FOR_TESTS],
+    ["languageId", "1"],
+    ["token", "push-token-1"],
+    ...extra,
+  ]);
+  const data = dataOf(reply);
+  const memberId = data.memberid;
+  const sessionId = data.session_id;
+  if (typeof memberId !== "number" || typeof sessionId !== "string") {
+    throw new Error(`${email} did not sign in: ${JSON.stringify(reply)}`);
+  }
+  return { memberId: String(memberId), sessionId, reply };
+}

@@ -1,0 +1,16 @@
+export const MINUTE = 60 * 1000;
+export const DAY = 24 * 60 * MINUTE;
+
+// Saudi Arabia keeps UTC+3 all year.
+const RIYADH_OFFSET = 3 * 60 * MINUTE;
+
+/** Year-month-day in Riyadh time, the form the app stores and shows. */
+export function riyadhDate(ms: number): string {
+  return new Date(ms + RIYADH_OFFSET).toISOString().slice(0, 10);
+}
+
+/** Day-month-year in Riyadh time, for pages members read. */
+export function riyadhDayMonthYear(ms: number): string {
+  const [year, month, day] = riyadhDate(ms).split("-");
+  return `${day}-${month}-${year}`;
+}
