@@ -1,3 +1,7 @@
+import { brandDetailsScreen, branchesCityBrandScreen } from "./catalogue/screens/brandDetails";
+import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
+import { categoriesScreen } from "./catalogue/screens/categories";
+import { citiesScreen } from "./catalogue/screens/cities";
 import { historyScreen } from "./history/screens/history";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
 import type { ScreenRegistry } from "./ui/types";
@@ -7,6 +11,13 @@ import type { ScreenRegistry } from "./ui/types";
  * adapter builds a screen afresh from its module on every load.
  */
 export const screens: ScreenRegistry = {
+  categories: categoriesScreen,
+  brandsInCat: brandsInCatScreen,
+  subCats: subCatsScreen,
+  allSubCatBrands: allSubCatBrandsScreen,
+  cities: citiesScreen,
+  branchesCityBrand: branchesCityBrandScreen,
+  brandDetails: brandDetailsScreen,
   getDiscount: getDiscountScreen,
   history: historyScreen,
 };

@@ -1,0 +1,17 @@
+import type { AppContext } from "../context";
+import { type MapPoint, mapLink } from "./links";
+
+/** Hands an address to the system (browser, dialler, maps); a refusal or failure leaves the screen as it is. */
+export async function openOutside(app: AppContext, address: string): Promise<void> {
+  try {
+    await app.platform.opener.open(address);
+  } catch {
+    // the system could not take the address; nothing to tell the member
+  }
+}
+
+/** A branch row: the branch's position in the maps app, or nothing when its coordinates are unusable. */
+export async function openBranchOnMap(app: AppContext, branch: MapPoint): Promise<void> {
+  const address = mapLink(app.platform.device.platform(), branch, app.config.maps.webBase);
+  if (address !== null) await openOutside(app, address);
+}

@@ -1,0 +1,178 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import type { AppContext } from "../../context";
+import { RemoveColorFont } from "../../shell/helpers";
+import { sanitize } from "../../ui/sanitize";
+import type { Screen } from "../../ui/types";
+import type { BrandDetailsContext } from "../brand";
+import { isSectionShown } from "../description";
+import { iconLinks, mapLink } from "../links";
+import { openBranchOnMap, openOutside } from "../open";
+import type { Branch, BrandRecord } from "../replies";
+import { catalogueIcon } from "./icons";
+import { catalogueNavbar, picture, searchField } from "./parts";
+
+const TEXTS = {
+  en: {
+    branches: "Branches",
+    builtInBranches: "branches",
+    openMap: "Open on the map",
+    previous: "Previous picture",
+    next: "Next picture",
+    links: {
+      tw: "Twitter",
+      insta: "Instagram",
+      fb: "Facebook",
+      site: "Website",
+      tel: "Call",
+      snap: "Snapchat",
+    },
+  },
+  ar: {
+    branches: "الفروع",
+    builtInBranches: "الفروع",
+    openMap: "افتح على الخريطة",
+    previous: "الصورة السابقة",
+    next: "الصورة التالية",
+    links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
+  },
+} as const;
+
+/** Server rich text, shown only after the sanitiser. */
+function richText(text: string, cssClass: string): TemplateResult {
+  return html`<div class="zf-rich ${cssClass}" dir="auto">${unsafeHTML(sanitize(text))}</div>`;
+}
+
+function header(brand: BrandRecord): TemplateResult {
+  const logo = picture(brand.brandlogo);
+  return html`
+    <div class="zf-brand-header">
+      <div class="zf-brand-header-logo">${logo === "" ? nothing : html`<img src=${logo} alt="" />`}</div>
+      <h1 class="zf-brand-header-name" dir="auto">${brand.brandname}</h1>
+    </div>
+  `;
+}
+
+/** Offer, description and conditions, each only when its flag allows, with the first style fragments cut. */
+function screenTexts(brand: BrandRecord): TemplateResult {
+  const sections: Array<[unknown, string, string]> = [
+    [brand.brand_offer_hide, brand.brand_offer, "zf-brand-offer"],
+    [brand.brand_discription_hide, brand.branddescription, "zf-brand-description"],
+    [brand.brand_contdition_hide, brand.brand_conditions, "zf-brand-conditions"],
+  ];
+  return html`${sections.map(([flag, text, cssClass]) =>
+    isSectionShown(flag) ? richText(RemoveColorFont(text), cssClass) : nothing,
+  )}`;
+}
+
+function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof nothing {
+  const list = iconLinks(brand);
+  if (list.length === 0) return nothing;
+  const t = TEXTS[app.texts.lang()];
+  return html`
+    <div class="zf-brand-links">
+      ${list.map(
+        ({ kind, href }) => html`
+          <a
+            class="link external zf-brand-link zf-link-${kind}"
+            href=${href}
+            aria-label=${t.links[kind]}
+            @click=${(e: Event) => {
+              e.preventDefault();
+              void openOutside(app, href);
+            }}
+          >
+            ${catalogueIcon(kind)}
+          </a>
+        `,
+      )}
+    </div>
+  `;
+}
+
+function branchList(
+  app: AppContext,
+  branches: readonly Branch[],
+  heading: string,
+): TemplateResult | typeof nothing {
+  // An empty list would leave a heading over nothing.
+  if (branches.length === 0) return nothing;
+  const t = TEXTS[app.texts.lang()];
+  return html`
+    <h2 class="zf-section-title">${heading}</h2>
+    <div class="list list-strong list-outline-ios list-dividers-ios inset zf-branches">
+      <ul>
+        ${branches.map((branch) => {
+          const address = mapLink(app.platform.device.platform(), branch, app.config.maps.webBase);
+          return html`
+            <li>
+              <a
+                class="item-link item-content zf-branch"
+                data-map-link=${address ?? ""}
+                aria-label=${`${branch.branchname} — ${t.openMap}`}
+                @click=${() => void openBranchOnMap(app, branch)}
+              >
+                <div class="item-media">${catalogueIcon("mapPin", "zf-branch-icon")}</div>
+                <div class="item-inner"><div class="item-title" dir="auto">${branch.branchname}</div></div>
+              </a>
+            </li>
+          `;
+        })}
+      </ul>
+    </div>
+  `;
+}
+
+function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
+  const images = ctx.brandData.gallery_image.filter((g) => picture(g.image_url) !== "");
+  if (!ctx.hasGallery || images.length === 0) return nothing;
+  const t = TEXTS[app.texts.lang()];
+  return html`
+    <div class="swiper zf-gallery">
+      <div class="swiper-wrapper">
+        ${images.map(
+          (g) =>
+            html`<div class="swiper-slide"><img src=${picture(g.image_url)} alt=${g.image_title} loading="lazy" /></div>`,
+        )}
+      </div>
+      <div class="swiper-pagination"></div>
+      <button type="button" class="swiper-button-prev" aria-label=${t.previous}></button>
+      <button type="button" class="swiper-button-next" aria-label=${t.next}></button>
+    </div>
+  `;
+}
+
+function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): TemplateResult {
+  const t = TEXTS[app.texts.lang()];
+  const brand = ctx.brandData;
+  return html`
+    ${catalogueNavbar(app)}
+    <div class="page-content zf-catalogue zf-brand-page">
+      ${builtIn ? nothing : searchField(app)}
+      <div class="searchbar-hide-on-search zf-content">
+        ${header(brand)}
+        <div class="zf-brand-card">
+          ${builtIn ? richText(brand.branddescription, "zf-brand-description") : screenTexts(brand)}
+          ${links(app, brand)}
+        </div>
+        ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}
+        ${gallery(app, ctx)}
+      </div>
+    </div>
+  `;
+}
+
+export const branchesCityBrandScreen: Screen<"branchesCityBrand"> = {
+  name: "branchesCityBrand",
+  pageName: "branches",
+  tabBar: () => "home",
+  render: (ctx, app) => details(app, ctx, false),
+};
+
+/** The form a brand opened from the search list shows: the description alone, Get Discount current. */
+export const brandDetailsScreen: Screen<"brandDetails"> = {
+  name: "brandDetails",
+  pageName: "branches",
+  tabBar: () => "discount",
+  render: (ctx, app) => details(app, ctx, true),
+};

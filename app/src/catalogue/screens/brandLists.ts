@@ -1,0 +1,84 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { AppContext } from "../../context";
+import type { Screen } from "../../ui/types";
+import { brandLnk } from "../brand";
+import { type BrandListContext, catLnkClick } from "../brandsInCat";
+import type { BrandTile } from "../replies";
+import { brandGrid, catalogueNavbar, categoryHeading, roundGrid, roundTile, searchField } from "./parts";
+
+const TEXTS = {
+  en: { displayAllBrands: "Display all Brands", noBrands: "No brands here yet." },
+  ar: { displayAllBrands: "عرض كل الماركات", noBrands: "لا توجد جهات هنا بعد." },
+} as const;
+
+function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
+  if (list.length === 0) {
+    return html`<p class="zf-empty">${TEXTS[app.texts.lang()].noBrands}</p>`;
+  }
+  return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid));
+}
+
+function page(app: AppContext, body: TemplateResult): TemplateResult {
+  return html`
+    ${catalogueNavbar(app)}
+    <div class="page-content zf-catalogue">
+      ${searchField(app)}
+      <div class="searchbar-hide-on-search zf-content">${body}</div>
+    </div>
+  `;
+}
+
+/**
+ * A category: with brands of all its sub-categories, the heading on top and the sub-category tiles ending
+ * in the all-brands tile; otherwise any sub-category tiles, then the heading over the category's brands.
+ */
+function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
+  const subCats = ctx.subCats ?? [];
+  const tiles = subCats.map((s) => ({
+    id: s.subcategoryid,
+    title: s.subcategorytitle,
+    image: s.subcategoryimage,
+  }));
+  const openSub = (tile: { id: string; title: string; image: string }, index: number) =>
+    void catLnkClick(app, { index, catId: tile.id, catName: tile.title, catImage: tile.image }, "subCats");
+  const heading = categoryHeading(ctx.catLogo, ctx.catName);
+  if (ctx.isThereAllSubBrands) {
+    const allTile = roundTile(
+      { id: ctx.catId, title: TEXTS[app.texts.lang()].displayAllBrands, image: ctx.catLogo },
+      tiles.length,
+      () =>
+        void catLnkClick(
+          app,
+          { index: tiles.length, catId: ctx.catId, catName: ctx.catName, catImage: ctx.catLogo },
+          "allSubCatBrands",
+        ),
+      "zf-all-brands",
+    );
+    return html`${heading}${roundGrid(tiles, openSub, allTile)}`;
+  }
+  return html`
+    ${tiles.length > 0 ? roundGrid(tiles, openSub) : nothing} ${heading} ${brands(app, ctx.data)}
+  `;
+}
+
+export const brandsInCatScreen: Screen<"brandsInCat"> = {
+  name: "brandsInCat",
+  pageName: "brands",
+  tabBar: () => "home",
+  render: (ctx, app) => page(app, categoryBody(app, ctx)),
+};
+
+export const subCatsScreen: Screen<"subCats"> = {
+  name: "subCats",
+  pageName: "subCats",
+  tabBar: () => "home",
+  render: (ctx, app) =>
+    page(app, html`${categoryHeading(ctx.catLogo, ctx.catName)} ${brands(app, ctx.data)}`),
+};
+
+export const allSubCatBrandsScreen: Screen<"allSubCatBrands"> = {
+  name: "allSubCatBrands",
+  pageName: "allSubBrands",
+  tabBar: () => "home",
+  render: (ctx, app) => page(app, brands(app, ctx.all_subCats_brands)),
+};

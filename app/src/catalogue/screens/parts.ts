@@ -1,0 +1,135 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { AppContext } from "../../context";
+import { isPictureAddress } from "../../shell/branding";
+import { handleAnimationDisplacement } from "../../shell/helpers";
+import { icon } from "../../ui/icons";
+import type { BrandTile } from "../replies";
+import { SHARED_TEXTS } from "./texts";
+
+/** A picture address from the service, or nothing when it is not one the app loads. */
+export function picture(address: string): string {
+  return address !== "" && isPictureAddress(address) ? address : "";
+}
+
+/** Entry animation of the list item at `index`: the first seven one after another, the rest at once. */
+export function entryStyle(index: number, animation = "zf-pop-in", duration = "0.45s"): string {
+  return `--zf-animation: ${animation}; --zf-delay: ${handleAnimationDisplacement(index)}s; --zf-duration: ${duration}`;
+}
+
+/** The navigation bar of the catalogue screens: back, and the service's logo in the middle. */
+export function catalogueNavbar(app: AppContext): TemplateResult {
+  const t = SHARED_TEXTS[app.texts.lang()];
+  return html`
+    <div class="navbar zf-navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a class="link icon-only zf-back" aria-label=${t.back} @click=${() => void app.ui.back()}>
+            ${icon("chevronBack")}
+          </a>
+        </div>
+        <div class="title">
+          <img class="main-logo zf-navbar-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+        </div>
+        <div class="right"><span class="zf-navbar-spacer"></span></div>
+      </div>
+    </div>
+  `;
+}
+
+/**
+ * The search field with, in this order, its no-result block and the container the search list is put in;
+ * the screen's own content follows, marked to hide while searching.
+ */
+export function searchField(app: AppContext): TemplateResult {
+  const t = SHARED_TEXTS[app.texts.lang()];
+  return html`
+    <form class="searchbar searchbar-inline zf-search" role="search" @submit=${(e: Event) => e.preventDefault()}>
+      <div class="searchbar-inner">
+        <div class="searchbar-input-wrap">
+          <input type="search" dir="auto" placeholder=${t.searchPlaceholder} aria-label=${t.searchPlaceholder} />
+          <i class="searchbar-icon"></i>
+          <span class="input-clear-button"></span>
+        </div>
+        <span class="searchbar-disable-button">${t.searchCancel}</span>
+      </div>
+    </form>
+    <div class="block searchbar-not-found zf-no-result">${t.noResults}</div>
+    <div class="zf-search-list" hidden></div>
+  `;
+}
+
+/** The two-column grid of brand logos; a tap opens the brand. */
+export function brandGrid(brands: readonly BrandTile[], open: (brand: BrandTile) => void): TemplateResult {
+  return html`
+    <div class="zf-brand-grid">
+      ${brands.map(
+        (brand, index) => html`
+          <a
+            class="zf-brand-tile zf-animate"
+            style=${entryStyle(index, "zf-fade-up")}
+            role="button"
+            tabindex="0"
+            aria-label=${brand.brandname}
+            data-brand-id=${brand.brandid}
+            @click=${() => open(brand)}
+          >
+            ${
+              picture(brand.brandlogo) === ""
+                ? html`<span class="zf-brand-initial" dir="auto">${brand.brandname.slice(0, 1)}</span>`
+                : html`<img src=${picture(brand.brandlogo)} alt=${brand.brandname} loading="lazy" />`
+            }
+          </a>
+        `,
+      )}
+    </div>
+  `;
+}
+
+export interface RoundTile {
+  id: string;
+  title: string;
+  image: string;
+}
+
+/** A centred grid of round picture tiles with their titles below. */
+export function roundGrid(
+  tiles: readonly RoundTile[],
+  tap: (tile: RoundTile, index: number) => void,
+  extra: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return html`
+    <div class="zf-round-grid">
+      ${tiles.map((tile, index) => roundTile(tile, index, () => tap(tile, index)))} ${extra}
+    </div>
+  `;
+}
+
+export function roundTile(tile: RoundTile, index: number, tap: () => void, cssClass = ""): TemplateResult {
+  return html`
+    <a
+      class="zf-round-tile zf-animate ${cssClass}"
+      style=${entryStyle(index)}
+      role="button"
+      tabindex="0"
+      data-cat-id=${tile.id}
+      data-index=${index}
+      @click=${tap}
+    >
+      <span class="zf-round-picture">
+        ${picture(tile.image) === "" ? nothing : html`<img src=${picture(tile.image)} alt="" loading="lazy" />`}
+      </span>
+      <span class="zf-round-title" dir="auto">${tile.title}</span>
+    </a>
+  `;
+}
+
+/** The heading of a category or sub-category: its picture, 36 pixels wide, and its name. */
+export function categoryHeading(image: string, name: string): TemplateResult {
+  return html`
+    <h2 class="zf-cat-heading">
+      ${picture(image) === "" ? nothing : html`<img src=${picture(image)} alt="" width="36" />`}
+      <span dir="auto">${name}</span>
+    </h2>
+  `;
+}
