@@ -1,4 +1,4 @@
-import { brandDetailsScreen, branchesCityBrandScreen } from "./catalogue/screens/brandDetails";
+import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens/brandDetails";
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
