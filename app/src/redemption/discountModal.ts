@@ -8,23 +8,28 @@ import { chosenQuantity, freeOfferForm, priceDropForm } from "./offerForms";
 
 const CONFIRM = "confirm";
 
+/** The ratio an offer form stands for: the price drop's after price, all of a free meal. */
+export function applyFormRatio(ctx: DiscountContext): void {
+  const form = discountForm(ctx);
+  if (form === "priceDrop") ctx.percentage = ctx.after_price;
+  else if (form === "freeMeals") ctx.percentage = 100;
+}
+
 /**
  * Opens the discount dialog for the redemption in the form its offer type selects, and hands a
- * confirmation to `handleDiscount`. The form's ratio is set before the dialog is shown, so a caller that
- * does not wait sees it at once. Resolves when the redemption has ended.
+ * confirmation to `handleDiscount`. Resolves when the redemption has ended.
  */
 export async function discountModal(app: AppContext, ctx: DiscountContext): Promise<void> {
   const reopen = (): Promise<void> => discountModal(app, ctx);
   const form = discountForm(ctx);
+  applyFormRatio(ctx);
   if (form === "priceDrop") {
-    ctx.percentage = ctx.after_price;
     const result = await app.ui.dialog(priceDropForm(ctx, app.texts));
     if (result.button === CONFIRM) await handleDiscount(app, ctx, { form }, reopen);
     return;
   }
   if (form === "freeItems" || form === "freeMeals") {
     const offer = readFreeOffer(ctx, form, app.texts.lang());
-    if (form === "freeMeals") ctx.percentage = 100;
     const result = await app.ui.dialog(freeOfferForm(ctx, offer, app.texts));
     if (result.button === CONFIRM) {
       const quantity = chosenQuantity(offer, result.values);

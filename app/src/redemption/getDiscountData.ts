@@ -2,7 +2,7 @@ import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import { readDiscountReply } from "./discountContext";
 import { discountDataFields } from "./discountDataFields";
-import { discountModal } from "./discountModal";
+import { applyFormRatio, discountModal } from "./discountModal";
 import { recordCouponViewed } from "./events";
 import { NO_OFFER, type OfferValues, offerField } from "./offerValues";
 
@@ -28,7 +28,7 @@ export async function getDiscountData(
   const result = await callService(app, "get_discount_data", fields);
   if (result.kind !== "reply") return;
   const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
-  const redemption = discountModal(app, ctx);
+  applyFormRatio(ctx);
   recordCouponViewed(app, ctx.percentage, ctx.brandName);
-  await redemption;
+  await discountModal(app, ctx);
 }
