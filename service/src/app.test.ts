@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FORM_HEADERS, startTestService, type TestService } from "./testing/testService.js";
+import { FORM_HEADERS, form, startTestService, type TestService } from "./testing/testService.js";
 
 let service: TestService | undefined;
 afterEach(async () => {
   await service?.app.close();
   service = undefined;
 });
+
+const errorEnvelope = (statusMessage: string) => ({ response: { status: "error", statusMessage, data: {} } });
 
 describe("service skeleton", () => {
   it("answers the health check", async () => {
@@ -30,9 +32,65 @@ describe("service skeleton", () => {
         ...(payload ? { payload } : {}),
       });
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ response: { status: "error", statusMessage: message, data: {} } });
+      expect(res.json()).toEqual(errorEnvelope(message));
     },
   );
+
+  it("answers a known endpoint asked with the wrong method with an error envelope", async () => {
+    service = await startTestService();
+    const res = await service.app.inject({ method: "GET", url: "/api/api/login" });
+    expect(res.json()).toEqual(errorEnvelope("This service does not offer that request."));
+  });
+
+  it.each([
+    ["broken JSON", { "content-type": "application/json" }, "{not json"],
+    ["an unknown content type", { "content-type": "text/plain" }, "email=a"],
+    ["a body over the size limit", FORM_HEADERS, `email=${"a".repeat(70 * 1024)}`],
+  ])("answers %s with an error envelope, not an HTTP error", async (_what, headers, payload) => {
+    service = await startTestService();
+    const res = await service.app.inject({ method: "POST", url: "/api/api/login", headers, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(
+      errorEnvelope("The request could not be read. Please update the app and try again."),
+    );
+  });
+
+  it("answers a fault with a generic envelope and logs it without passwords or sessions", async () => {
+    const lines: string[] = [];
+    service = await startTestService(
+      { logLevel: "info" },
+      { logStream: { write: (line: string) => lines.push(line) } },
+    );
+    await service.db.destroy(); // every query now fails
+    const res = await service.app.inject({
+      method: "POST",
+      url: "/api/api/login",
+      headers: FORM_HEADERS,
+      payload: form([
+        ["email", "active@example.com"],
+        ["password", "secret-password-123"],
+        ["languageId", "2"],
+      ]),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(errorEnvelope("حدث خطأ من جهتنا. يرجى المحاولة مرة أخرى بعد قليل."));
+    const log = lines.join("");
+    expect(log).toContain("request failed");
+    expect(log).not.toContain("secret-password-123");
+    expect(res.body).not.toContain("stack");
+  });
+
+  it("keeps session ids and queries out of the request log", async () => {
+    const lines: string[] = [];
+    service = await startTestService(
+      { logLevel: "info" },
+      { logStream: { write: (line: string) => lines.push(line) } },
+    );
+    await service.app.inject({ method: "GET", url: "/url/3/live-session-id-abcdef?lang=ar" });
+    const log = lines.join("");
+    expect(log).toContain("/url/3/[redacted]");
+    expect(log).not.toContain("live-session-id-abcdef");
+  });
 
   it("says how to build the app when it has not been built", async () => {
     service = await startTestService();

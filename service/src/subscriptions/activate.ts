@@ -7,7 +7,7 @@ import { type Envelope, failure, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
 import { riyadhDate } from "../time.js";
 import { addSubscription } from "./addSubscription.js";
-import { employeeCodeDigest, normaliseCode, subscriptionCodeDigest } from "./codes.js";
+import { displayCode, employeeCodeDigest, normaliseCode, subscriptionCodeDigest } from "./codes.js";
 import { loadMemberState } from "./state.js";
 
 export interface ActivationInput {
@@ -62,7 +62,7 @@ export function createActivation(context: ServiceContext) {
     }
 
     const at = now();
-    const cardNumber = input.cardNumber.trim().toUpperCase();
+    const cardNumber = displayCode(input.cardNumber);
     const added = await db.transaction().execute(async (trx) => {
       // The condition on used_at makes the code single use even when two requests race for it.
       const claimed = await trx

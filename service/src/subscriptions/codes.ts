@@ -17,3 +17,10 @@ export function employeeCodeDigest(secrets: Secrets, partnerId: number, code: st
 export function codeHint(code: string): string {
   return code.trim().toUpperCase().split("-").slice(0, 2).join("-");
 }
+
+/** The printed form of a code however it was typed: "zc 1001 4h7k q2px" -> "ZC-1001-4H7K-Q2PX". */
+export function displayCode(code: string): string {
+  const plain = normaliseCode(code);
+  const groups = /^([A-Z]{2})([A-Z0-9]{4})([A-Z0-9]{4})([A-Z0-9]{4})$/.exec(plain);
+  return groups ? groups.slice(1).join("-") : plain;
+}

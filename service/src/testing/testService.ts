@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { loadConfig, type ServiceConfig } from "../config.js";
 import { type Db, openDatabase } from "../db/connection.js";
@@ -42,11 +43,19 @@ export interface TestService {
 }
 
 /** The whole service on a fresh in-memory database seeded with the demo data. */
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+  options: { logStream?: DestinationStream } = {},
+): Promise<TestService> {
   const config = testConfig(overrides);
   const clock = testClock();
   const db = openDatabase(":memory:");
-  const app = await buildApp({ config, db, now: clock.now });
+  const app = await buildApp({
+    config,
+    db,
+    now: clock.now,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   app.addHook("onClose", async () => db.destroy());
   await app.ready();
   return { app, clock, config, db };
