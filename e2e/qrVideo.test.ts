@@ -1,6 +1,6 @@
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from "@zxing/library";
 import { describe, expect, test } from "vitest";
-import { qrVideo } from "./qrVideo";
+import { qrVideo } from "./qrVideo.js";
 
 /** Reads the code back out of the first frame's luma plane, as the app's decoder would. */
 function decodeFirstFrame(video: Buffer, width: number, height: number): string {
@@ -21,7 +21,7 @@ describe("qrVideo", () => {
     expect(luma[0]).toBe(235);
     expect(luma.includes(16)).toBe(true);
     const chroma = video.subarray(header.length + 6 + 64 * 48, header.length + frameSize);
-    expect(chroma.every((v) => v === 128)).toBe(true);
+    expect(chroma.every((v: number) => v === 128)).toBe(true);
   });
 
   test.each(["1111", "2222", "CODE-5555/ü"])("the picture of %j reads back as it", (code) => {
