@@ -1,9 +1,13 @@
 import type { Migration } from "kysely";
 import * as accounts from "./001_accounts.js";
+import * as catalogue from "./002_catalogue.js";
+import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
   "001_accounts": accounts,
+  "002_catalogue": catalogue,
+  "003_redemption": redemption,
   "004_content": content,
 };

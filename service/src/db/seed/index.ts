@@ -3,7 +3,9 @@ import type { ServiceConfig } from "../../config.js";
 import type { Secrets } from "../../secrets.js";
 import type { Database } from "../schema.js";
 import { seedAccounts } from "./accounts.js";
+import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";
+import { seedRedemption } from "./redemption.js";
 
 export interface SeedContext {
   config: ServiceConfig;
@@ -14,7 +16,7 @@ export interface SeedContext {
 export type Seed = (db: Kysely<Database>, context: SeedContext) => Promise<void>;
 
 /** The demo data, in dependency order. Add one line per subsystem. */
-const seeds: Seed[] = [seedAccounts, seedContent];
+const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption];
 
 const SEEDED = "seeded_at";
 

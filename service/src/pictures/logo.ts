@@ -1,0 +1,44 @@
+import { colour, escapeXml, svgDocument } from "./svg.js";
+
+export type LogoShape = "circle" | "diamond" | "wave" | "star" | "leaf" | "arch";
+
+export interface LogoSpec {
+  name: string;
+  monogram: string;
+  colour: string;
+  accent: string;
+  shape: LogoShape;
+}
+
+/** A faint shape behind the monogram, so logos of the same colour still look apart. */
+function shapeMark(shape: LogoShape, fill: string): string {
+  const style = `fill="${fill}" fill-opacity="0.35"`;
+  switch (shape) {
+    case "circle":
+      return `<circle cx="150" cy="50" r="46" ${style}/>`;
+    case "diamond":
+      return `<path d="M100 8 L192 100 L100 192 L8 100 Z" ${style}/>`;
+    case "wave":
+      return `<path d="M0 140 Q50 110 100 140 T200 140 V200 H0 Z" ${style}/>`;
+    case "star":
+      return `<path d="M160 14 L168 38 L194 38 L173 53 L181 78 L160 63 L139 78 L147 53 L126 38 L152 38 Z" ${style}/>`;
+    case "leaf":
+      return `<path d="M30 170 C30 90 90 40 170 30 C160 110 110 170 30 170 Z" ${style}/>`;
+    case "arch":
+      return `<path d="M40 200 V120 A60 60 0 0 1 160 120 V200 Z" ${style}/>`;
+  }
+}
+
+/** A coloured rounded square with the brand's monogram: every brand gets a logo without a designer. */
+export function logoSvg(spec: LogoSpec): string {
+  const background = colour(spec.colour);
+  const accent = colour(spec.accent);
+  const letters = escapeXml(spec.monogram.slice(0, 3));
+  const size = letters.length > 2 ? 64 : 80;
+  const body =
+    `<rect width="200" height="200" rx="36" fill="${background}"/>` +
+    shapeMark(spec.shape, accent) +
+    `<text x="100" y="100" dy="0.35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
+    `font-weight="700" font-size="${size}" fill="${accent}">${letters}</text>`;
+  return svgDocument(200, 200, body, spec.name);
+}

@@ -1,0 +1,56 @@
+import QRCode from "qrcode";
+import type { ServicePlugin } from "../context.js";
+import { type BrandOffer, demoCatalogue } from "../db/seed/catalogueData.js";
+import { brandCodeDigest } from "../routes/redemption/brandCode.js";
+import { brandCodesPage, type CodeCard } from "./page.js";
+
+function note(lang: "en" | "ar", offer: BrandOffer, listed: boolean): string {
+  const ar = lang === "ar";
+  switch (offer.kind) {
+    case "priceDrop":
+      return ar
+        ? `تخفيض السعر ${offer.beforePrice} ← ${offer.afterPrice}`
+        : `Price drop ${offer.beforePrice} → ${offer.afterPrice}`;
+    case "freeItems":
+      return ar ? "عرض قطع مجانية" : "Free items offer";
+    case "freeMeals":
+      return ar ? "عرض وجبات مجانية" : "Free meals offer";
+    default:
+      return listed ? (ar ? "قائمة خصومات" : "List of discounts") : "";
+  }
+}
+
+/**
+ * GET /brand-codes: the demo brands with their codes as QR pictures, for trying the app with a phone
+ * camera. Only codes that the database still knows are listed; a catalogue that replaced the demo shows none.
+ */
+export const brandCodePage: ServicePlugin = async (app, { db, secrets }) => {
+  app.get<{ Querystring: { lang?: string } }>("/brand-codes", async (request, reply) => {
+    const lang = request.query.lang === "ar" ? "ar" : "en";
+    const { brands, categories } = demoCatalogue();
+    const known = new Set(
+      (await db.selectFrom("brands").select(["id", "code_digest"]).execute()).map(
+        (row) => `${row.id}:${row.code_digest}`,
+      ),
+    );
+    const cards: CodeCard[] = [];
+    for (const brand of brands) {
+      if (!known.has(`${brand.id}:${brandCodeDigest(secrets, brand.code)}`)) continue;
+      const category = categories.find((candidate) => candidate.id === brand.categoryId);
+      cards.push({
+        name: lang === "ar" ? brand.nameAr : brand.nameEn,
+        category: category ? (lang === "ar" ? category.titleAr : category.titleEn) : "",
+        code: brand.code,
+        note: note(lang, brand.offer, brand.discounts.length > 0),
+        qrSvg: await QRCode.toString(brand.code, { type: "svg", margin: 1, errorCorrectionLevel: "M" }),
+      });
+    }
+    return reply
+      .type("text/html; charset=utf-8")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+      )
+      .send(brandCodesPage(lang, cards));
+  });
+};

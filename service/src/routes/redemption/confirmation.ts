@@ -1,0 +1,43 @@
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Secrets } from "../../secrets.js";
+
+/**
+ * The discount data hands the app a confirmation in place of the plain brand code (`brandPass`); the app
+ * sends it back with the saving. It names the brand and when it was issued, carries a random nonce and a
+ * keyed MAC, so the service keeps nothing until the saving comes. The nonce is stored with the saving and
+ * is unique: a repeated save of one confirmation (a retry after a lost reply) finds the first saving.
+ */
+const VERSION = "c1";
+const PURPOSE = "discount-confirmation";
+/** Long enough for a meal between the scan and the bill. */
+export const CONFIRMATION_TTL_MS = 6 * 60 * 60 * 1000;
+
+export type Confirmation =
+  /** Not a confirmation: the text is read as a brand code. */
+  | { kind: "none" }
+  | { kind: "valid"; brandId: number; nonce: string }
+  | { kind: "expired" }
+  | { kind: "forged" };
+
+function mac(secrets: Secrets, body: string): string {
+  return createHmac("sha256", secrets.key(PURPOSE)).update(body).digest("base64url").slice(0, 32);
+}
+
+export function issueConfirmation(secrets: Secrets, brandId: number, now: number): string {
+  const body = `${VERSION}.${brandId}.${now.toString(36)}.${randomBytes(16).toString("base64url")}`;
+  return `${body}.${mac(secrets, body)}`;
+}
+
+export function readConfirmation(secrets: Secrets, text: string, now: number): Confirmation {
+  if (!text.startsWith(`${VERSION}.`)) return { kind: "none" };
+  const match = /^c1\.([1-9][0-9]{0,8})\.([0-9a-z]{1,12})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{32})$/.exec(
+    text,
+  );
+  if (!match) return { kind: "forged" };
+  const [, brand = "", issued = "", nonce = "", given = ""] = match;
+  const expected = mac(secrets, `${VERSION}.${brand}.${issued}.${nonce}`);
+  if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return { kind: "forged" };
+  const issuedAt = Number.parseInt(issued, 36);
+  if (!(issuedAt <= now + 60_000) || now - issuedAt > CONFIRMATION_TTL_MS) return { kind: "expired" };
+  return { kind: "valid", brandId: Number(brand), nonce };
+}
