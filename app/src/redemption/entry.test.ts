@@ -75,6 +75,7 @@ describe("scanning the brand's code", () => {
     expect(platform.scanner.options).toEqual([
       {
         prompt: "Place a barcode inside the scan area To Get The Discount",
+        cancelText: "Cancel",
         preferFrontCamera: false,
         showFlipCameraButton: false,
         showTorchButton: false,

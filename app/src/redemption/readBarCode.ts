@@ -8,6 +8,7 @@ import { NO_OFFER, type OfferValues } from "./offerValues";
 export function scanOptions(texts: Texts): ScanOptions {
   return {
     prompt: texts.__("barcodemessage"),
+    cancelText: texts.__("Cancel"),
     preferFrontCamera: false,
     showFlipCameraButton: false,
     showTorchButton: false,
