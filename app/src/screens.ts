@@ -1,9 +1,17 @@
+import { loginScreen } from "./account/screens/login";
 import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens/brandDetails";
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
 import { historyScreen } from "./history/screens/history";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
+import { guideScreen } from "./shell/screens/guide";
+import { guide2Screen } from "./shell/screens/guide2";
+import { indexScreen } from "./shell/screens/index";
+import { startScreen } from "./shell/screens/start";
+import { getCardScreen } from "./subscription/screens/getCard";
+import { faqScreen } from "./support/screens/faq";
+import { termsScreen } from "./support/screens/terms";
 import type { ScreenRegistry } from "./ui/types";
 
 /**
@@ -11,6 +19,10 @@ import type { ScreenRegistry } from "./ui/types";
  * adapter builds a screen afresh from its module on every load.
  */
 export const screens: ScreenRegistry = {
+  index: indexScreen,
+  guide: guideScreen,
+  guide2: guide2Screen,
+  start: startScreen,
   categories: categoriesScreen,
   brandsInCat: brandsInCatScreen,
   subCats: subCatsScreen,
@@ -20,4 +32,8 @@ export const screens: ScreenRegistry = {
   brandDetails: brandDetailsScreen,
   getDiscount: getDiscountScreen,
   history: historyScreen,
+  login: loginScreen,
+  getCard: getCardScreen,
+  faq: faqScreen,
+  terms: termsScreen,
 };

@@ -1,6 +1,8 @@
 import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
+import { loadCMS } from "../support/cms";
+import { getFAQS } from "../support/faq";
 import { appStart } from "./start";
 
 /**
@@ -19,12 +21,10 @@ export const actions = {
   },
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
-  // Replaced by the FAQ request and screen.
-  faq: async (_app: AppContext): Promise<void> => {},
+  faq: (app: AppContext): Promise<void> => getFAQS(app),
   // The invite-friends screen is not built yet.
   invite: async (_app: AppContext): Promise<void> => {},
-  // Replaced by the terms page.
-  terms: async (_app: AppContext): Promise<void> => {},
+  terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
   // The contact screen is not built yet.
   contact: async (_app: AppContext): Promise<void> => {},
   signIn: async (app: AppContext): Promise<void> => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { byEndpoint, envelope, loginReply } from "../account/testReplies";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
-import type { DialogPart } from "../ui/types";
+import type { DialogPart, DialogResult } from "../ui/types";
 import { activateCard } from "./activateCard";
 
 const member = {
@@ -21,7 +21,7 @@ function memberApp(addMemberCard: () => HttpResult, store: Record<string, string
   return t;
 }
 
-const activate = (cardNumber: string, empCode?: string) => ({
+const activate = (cardNumber: string, empCode?: string): DialogResult => ({
   button: "activate",
   values: empCode === undefined ? { cardNumber } : { cardNumber, empCode },
 });

@@ -1,8 +1,13 @@
+import lockUrl from "framework7-icons/svg/lock_fill.svg?url";
 import { html } from "lit-html";
+import { styleMap } from "lit-html/directives/style-map.js";
+import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { loadNext, loadRegister, openLang } from "../../shell/navigation";
+import { icon } from "../../ui/icons";
 import type { BaseContext, Screen, ScreenName } from "../../ui/types";
 import { handelLogin } from "../login";
+import "./login.css";
 
 declare module "../../ui/types" {
   interface ScreenContexts {
@@ -51,23 +56,23 @@ export const loginScreen: Screen<"login"> = {
   render(_ctx, app) {
     const t = TEXTS[app.texts.lang()];
     return html`
-      <div class="navbar navbar-transparent">
+      <div class="navbar navbar-transparent login-navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
             <a class="link icon-only login-lang" aria-label=${t.language} @click=${() => void openLang(app)}>
-              <i class="f7-icons">globe</i>
+              ${icon("language")}
             </a>
           </div>
         </div>
       </div>
       <div class="page-content login-page">
         <div class="login-brand">
-          <img class="main-logo login-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+          <img class="main-logo login-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <form class="login-form" novalidate @submit=${(e: Event) => submit(app, e)}>
           <label class="login-field">
-            <i class="f7-icons" aria-hidden="true">person</i>
+            ${icon("signIn", "login-field-icon")}
             <input
               name="username"
               type="text"
@@ -80,7 +85,11 @@ export const loginScreen: Screen<"login"> = {
             />
           </label>
           <label class="login-field">
-            <i class="f7-icons" aria-hidden="true">lock</i>
+            <i
+              class="zf-icon login-field-icon"
+              aria-hidden="true"
+              style=${styleMap({ "--zf-icon": `url("${lockUrl}")` })}
+            ></i>
             <input name="password" type="password" autocomplete="current-password" placeholder=${t.password} />
           </label>
           <div class="login-links">

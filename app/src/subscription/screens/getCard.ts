@@ -1,8 +1,10 @@
 import { html } from "lit-html";
+import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import type { BaseContext, Screen } from "../../ui/types";
 import { activateCard } from "../activateCard";
 import { fixedShopPage, isWebAddress, purchaseLink } from "../purchaseLink";
+import "./getCard.css";
 
 export interface GetCardContext extends BaseContext {
   /** The stored `get_code_url`, parsed; absent when it was missing or unreadable. */
@@ -63,14 +65,16 @@ export const getCardScreen: Screen<"getCard"> = {
           <div class="title">${t.title}</div>
           <div class="right">
             <a class="link icon-only getcard-close" aria-label=${t.close} @click=${() => void app.ui.back()}>
-              <i class="f7-icons">xmark</i>
+              <svg class="getcard-close-icon" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+              </svg>
             </a>
           </div>
         </div>
       </div>
       <div class="page-content getcard-page">
         <div class="getcard-hero">
-          <img class="main-logo getcard-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+          <img class="main-logo getcard-logo" src=${logoUrl} alt="Zafrel Cards" />
           <p class="getcard-lead">${t.lead}</p>
         </div>
         <div class="getcard-actions">

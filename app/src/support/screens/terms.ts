@@ -1,0 +1,33 @@
+import { html } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { askToAcceptTerms } from "../../account/terms";
+import type { AppContext } from "../../context";
+import { sanitize } from "../../ui/sanitize";
+import type { Screen } from "../../ui/types";
+import { pageNavbar } from "./parts";
+import "./info.css";
+
+/**
+ * Back from the terms. A signed-in member who left the terms question for this page and has not
+ * accepted yet is asked again.
+ */
+export async function termsBack(app: AppContext): Promise<void> {
+  await app.ui.back();
+  if (!app.store.has("terms") && app.store.has("userid")) {
+    await askToAcceptTerms(app, app.store.get("memberemail") ?? "");
+  }
+}
+
+export const termsScreen: Screen<"terms"> = {
+  name: "terms",
+  pageName: "terms",
+  tabBar: (ctx) => (ctx.is_login === true ? "menu" : false),
+  render(ctx, app) {
+    return html`
+      ${pageNavbar(app, ctx.pagetitle, () => void termsBack(app))}
+      <div class="page-content zf-info">
+        <article class="block block-strong inset zf-terms zf-rich" dir="auto">${unsafeHTML(sanitize(ctx.pagecontent))}</article>
+      </div>
+    `;
+  },
+};
