@@ -3,12 +3,12 @@ import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
+import { startScreen } from "./catalogue/screens/start";
 import { historyScreen } from "./history/screens/history";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
 import { guideScreen } from "./shell/screens/guide";
 import { guide2Screen } from "./shell/screens/guide2";
 import { indexScreen } from "./shell/screens/index";
-import { startScreen } from "./shell/screens/start";
 import { getCardScreen } from "./subscription/screens/getCard";
 import { faqScreen } from "./support/screens/faq";
 import { termsScreen } from "./support/screens/terms";

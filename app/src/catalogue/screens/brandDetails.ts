@@ -2,8 +2,10 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import type { AppContext } from "../../context";
 import { RemoveColorFont } from "../../shell/helpers";
+import { icon } from "../../ui/icons";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
+import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
 import { isSectionShown } from "../description";
 import { iconLinks, mapLink } from "../links";
@@ -136,8 +138,8 @@ function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | ty
         )}
       </div>
       <div class="swiper-pagination"></div>
-      <button type="button" class="swiper-button-prev" aria-label=${t.previous}></button>
-      <button type="button" class="swiper-button-next" aria-label=${t.next}></button>
+      <button type="button" class="zf-gallery-prev" aria-label=${t.previous}>${icon("chevronBack")}</button>
+      <button type="button" class="zf-gallery-next" aria-label=${t.next}>${icon("chevronForward")}</button>
     </div>
   `;
 }
@@ -162,11 +164,23 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
   `;
 }
 
+/** Starts the gallery's slide show once the page is in the document. */
+function initGallery(page: HTMLElement): (() => void) | undefined {
+  const el = page.querySelector<HTMLElement>(".zf-gallery");
+  if (!el) return undefined;
+  const show = slideshow(el, {
+    prev: el.querySelector<HTMLElement>(".zf-gallery-prev") ?? undefined,
+    next: el.querySelector<HTMLElement>(".zf-gallery-next") ?? undefined,
+  });
+  return () => show.destroy();
+}
+
 export const branchesCityBrandScreen: Screen<"branchesCityBrand"> = {
   name: "branchesCityBrand",
   pageName: "branches",
   tabBar: () => "home",
   render: (ctx, app) => details(app, ctx, false),
+  init: (page) => initGallery(page),
 };
 
 /** The form a brand opened from the search list shows: the description alone, Get Discount current. */
@@ -175,4 +189,5 @@ export const brandDetailsScreen: Screen<"brandDetails"> = {
   pageName: "branches",
   tabBar: () => "discount",
   render: (ctx, app) => details(app, ctx, true),
+  init: (page) => initGallery(page),
 };

@@ -1,3 +1,4 @@
+import "../catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { AppContext } from "../../context";
 import { isPictureAddress } from "../../shell/branding";

@@ -1,0 +1,81 @@
+import { html } from "lit-html";
+import logoUrl from "../../assets/logo.svg?url";
+import type { AppContext } from "../../context";
+import { AppCity, cityList } from "../../shell/cities";
+import type { Screen } from "../../ui/types";
+import { cityPicker } from "../../ui/widgets";
+import { chooseCity, homeInit, showBrands, showsSubscribeNow, startCityRow, subscribeNow } from "../home";
+import { catalogueIcon } from "./icons";
+import "../catalogue.css";
+
+const TEXTS = {
+  en: { showBrands: "Show Brands", chooseCity: "Choose your city", subscribeNow: "Subscribe Now" },
+  ar: { showBrands: "عرض الجهات", chooseCity: "اختر مدينتك", subscribeNow: "اشترك الان" },
+} as const;
+
+/** The city picker of the current language, bound to the city field; every row change is stored at once. */
+export function getCities(app: AppContext, field: HTMLInputElement, row: number): () => void {
+  return cityPicker(field, cityList(AppCity, app.texts.lang()), {
+    onChange: (index, name) => {
+      chooseCity(app, index);
+      field.value = name;
+    },
+    openBelow: true,
+    selected: row,
+  });
+}
+
+/** The city field shows the stored city (written back, "0" when there is none), then gets its picker. */
+export function startPicker(app: AppContext, field: HTMLInputElement): () => void {
+  const row = startCityRow(app);
+  const name = cityList(AppCity, app.texts.lang())[row] ?? "";
+  field.placeholder = name;
+  field.value = name;
+  return getCities(app, field, row);
+}
+
+export const startScreen: Screen<"start"> = {
+  name: "start",
+  pageName: "start",
+  noSwipeBack: () => true,
+  tabBar: () => "home",
+  render(_ctx, app) {
+    const t = TEXTS[app.texts.lang()];
+    return html`
+      <div class="page-content zf-home">
+        <div class="zf-home-hero">
+          <img class="main-logo zf-home-logo" src=${logoUrl} alt="Zafrel Cards" />
+        </div>
+        <div class="zf-home-panel">
+          <button type="button" class="button button-large button-fill zf-show-brands" @click=${() => void showBrands(app)}>
+            ${t.showBrands}
+          </button>
+          <label class="zf-home-city">
+            ${catalogueIcon("location", "zf-home-city-icon")}
+            <input
+              class="zf-city-input"
+              type="text"
+              readonly
+              aria-label=${t.chooseCity}
+              placeholder=${t.chooseCity}
+              .value=${t.chooseCity}
+            />
+          </label>
+          <button
+            type="button"
+            class="button button-large button-outline zf-subscribe-now"
+            ?hidden=${!showsSubscribeNow(app.store)}
+            @click=${() => void subscribeNow(app)}
+          >
+            ${t.subscribeNow}
+          </button>
+        </div>
+      </div>
+    `;
+  },
+  init(page, _ctx, app) {
+    homeInit(app);
+    const field = page.querySelector<HTMLInputElement>(".zf-city-input");
+    return field ? startPicker(app, field) : undefined;
+  },
+};
