@@ -131,7 +131,7 @@ describe("information pages", () => {
     ["a signed-in member who has not accepted", { userid: "42", memberemail: "m@z.test" }, 1],
     ["a member who has accepted", { userid: "42", memberemail: "m@z.test", terms: "1" }, 0],
     ["a visitor", {}, 0],
-  ])("terms back: %s is asked again (%i)", async (_name, store, asked) => {
+  ])("terms back: %s", async (_name, store, asked) => {
     const { page, ui } = show(
       termsScreen,
       { pagetitle: "Terms", pagecontent: "<h2>1</h2>", is_login: true },
