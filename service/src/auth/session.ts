@@ -2,19 +2,12 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { Db } from "../db/connection.js";
 import type { MembersTable } from "../db/tables/accounts.js";
+import { parseId } from "../ids.js";
 
 export type Member = Selectable<MembersTable>;
 
 function sessionHash(sessionId: string): string {
   return createHash("sha256").update(sessionId).digest("hex");
-}
-
-/** A member id as the app sends it (decimal text), or null. */
-export function parseMemberId(value: unknown): number | null {
-  const text = typeof value === "number" ? String(value) : value;
-  if (typeof text !== "string" || !/^[1-9]\d{0,9}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
 }
 
 /**
@@ -26,7 +19,7 @@ export async function memberForSession(
   memberId: unknown,
   sessionId: unknown,
 ): Promise<Member | null> {
-  const id = parseMemberId(memberId);
+  const id = parseId(memberId);
   if (id === null || typeof sessionId !== "string" || sessionId === "" || sessionId.length > 200) return null;
   const member = await db
     .selectFrom("members")
