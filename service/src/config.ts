@@ -73,7 +73,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function host(env: Env): string {
   const raw = text(env, "HOST") ?? "127.0.0.1";
   const ipv4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(raw);
-  if (ipv4 && ipv4.slice(1).every((part) => Number(part) <= 255)) return raw;
+  if (ipv4?.slice(1).every((part) => Number(part) <= 255)) return raw;
   if (/^[0-9a-fA-F:]+$/.test(raw) && raw.includes(":")) return raw;
   if (
     /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/.test(raw)
