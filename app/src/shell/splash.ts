@@ -1,0 +1,64 @@
+import type { Clock } from "../platform/clock/types";
+
+const HIDE_AFTER_MS = 400;
+const FADE_MS = 300;
+
+/** The splash's progress: a delay of 200 to 400 ms, then a growth of 0 to 20, while it was below 100. */
+export function nextProgressStep(value: number, clock: Clock): { delayMs: number; next: number } | null {
+  if (value >= 100) return null;
+  return { delayMs: 200 + clock.random() * 200, next: value + clock.random() * 20 };
+}
+
+/**
+ * Runs the splash (`#splash`, a full-screen logo): once the document and its pictures have loaded, it is
+ * hidden 400 ms later, and a thin progress bar starts at 0 and advances by itself. A splash that already
+ * holds a progress bar gets no second one.
+ */
+export function startSplash(
+  doc: Document,
+  clock: Clock,
+  onDocumentLoaded: (run: () => void) => void = (run) => whenLoaded(doc, run),
+): void {
+  const splash = doc.getElementById("splash");
+  if (!splash) return;
+  onDocumentLoaded(() => {
+    clock.setTimeout(() => {
+      splash.classList.add("zf-splash-out");
+      clock.setTimeout(() => {
+        splash.hidden = true;
+      }, FADE_MS);
+    }, HIDE_AFTER_MS);
+
+    if (splash.querySelector(".zf-splash-progress")) return;
+    const track = doc.createElement("div");
+    track.className = "zf-splash-progress";
+    track.setAttribute("role", "progressbar");
+    const bar = doc.createElement("span");
+    track.append(bar);
+    splash.append(track);
+
+    const draw = (value: number): void => {
+      const shown = Math.min(100, value);
+      bar.style.inlineSize = `${shown}%`;
+      track.setAttribute("aria-valuenow", String(Math.round(shown)));
+    };
+    const step = (value: number): void => {
+      const planned = nextProgressStep(value, clock);
+      if (!planned) return;
+      clock.setTimeout(() => {
+        draw(planned.next);
+        step(planned.next);
+      }, planned.delayMs);
+    };
+    draw(0);
+    step(0);
+  });
+}
+
+function whenLoaded(doc: Document, run: () => void): void {
+  if (doc.readyState === "complete") {
+    run();
+    return;
+  }
+  doc.defaultView?.addEventListener("load", () => run(), { once: true });
+}

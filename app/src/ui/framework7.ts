@@ -1,0 +1,186 @@
+import Accordion from "framework7/components/accordion";
+import Dialog from "framework7/components/dialog";
+import Notification from "framework7/components/notification";
+import Panel from "framework7/components/panel";
+import Picker from "framework7/components/picker";
+import Popover from "framework7/components/popover";
+import Preloader from "framework7/components/preloader";
+import Progressbar from "framework7/components/progressbar";
+import Searchbar from "framework7/components/searchbar";
+import Sheet from "framework7/components/sheet";
+import Framework7 from "framework7/lite";
+import type { Framework7Parameters } from "framework7/types";
+import { render } from "lit-html";
+import logoUrl from "../assets/logo.svg?url";
+import type { AppContext } from "../context";
+import { sideMenu } from "../shell/menu";
+import { createDialogs } from "./dialogs";
+import { escapeHtml } from "./escape";
+import { createScreenStack } from "./screenStack";
+import { useFrameworkStylesheet } from "./stylesheet";
+import type { BannerSpec, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
+import "../styles/app.css";
+
+Framework7.use([
+  Accordion,
+  Dialog,
+  Notification,
+  Panel,
+  Picker,
+  Popover,
+  Preloader,
+  Progressbar,
+  Searchbar,
+  Sheet,
+]);
+
+export interface Framework7UiOptions {
+  root: HTMLElement;
+  rtl: boolean;
+  dialogTitle: string;
+  okText: string;
+  cancelText: string;
+  screens: ScreenRegistry;
+  getApp: () => AppContext;
+  hooks: PageHooks;
+}
+
+/** Settings this version reads but leaves out of its declared parameter types. */
+interface AppSettings extends Framework7Parameters {
+  modal: { queueDialogs: boolean };
+}
+
+const BANNER_HOLD_MS = 4000;
+
+/**
+ * The screen framework behind the `Ui` port: one main view whose screens are built afresh from their
+ * module and context on every load, queued dialogs, the busy indicators, banners and the side menu.
+ */
+export function createFramework7Ui(options: Framework7UiOptions): Ui {
+  const { root, rtl, getApp } = options;
+  const doc = root.ownerDocument;
+  // The framework reads the direction from the document when it starts; it holds for the whole run.
+  doc.documentElement.dir = rtl ? "rtl" : "ltr";
+  doc.documentElement.lang = rtl ? "ar" : "en";
+  useFrameworkStylesheet(doc, rtl);
+
+  if (root.id === "") root.id = "app";
+  root.classList.add("zf-root");
+  const menuHost = doc.createElement("div");
+  menuHost.className = "zf-menu-host";
+  const viewEl = doc.createElement("div");
+  viewEl.className = "view view-main zf-view";
+  root.replaceChildren(menuHost, viewEl);
+
+  const settings: AppSettings = {
+    el: `#${root.id}`,
+    name: options.dialogTitle,
+    theme: "ios",
+    darkMode: false,
+    // Dialog texts are escaped where they are built; these defaults are the only ones it inserts itself.
+    dialog: {
+      title: escapeHtml(options.dialogTitle),
+      buttonOk: escapeHtml(options.okText),
+      buttonCancel: escapeHtml(options.cancelText),
+    },
+    modal: { queueDialogs: true },
+    touch: { tapHold: true, tapHoldDelay: 250 },
+    statusbar: {
+      enabled: true,
+      scrollTopOnClick: true,
+      iosOverlaysWebView: false,
+      androidOverlaysWebView: false,
+    },
+    popover: { verticalPosition: "bottom", backdrop: false, closeByOutsideClick: true },
+    view: {
+      browserHistory: false,
+      iosSwipeBack: true,
+      mdSwipeBack: true,
+      xhrCache: false,
+      componentCache: false,
+      allowDuplicateUrls: true,
+      restoreScrollTopOnBack: true,
+    },
+  };
+  const f7 = new Framework7(settings);
+
+  const dialogs = createDialogs(f7, {
+    doc,
+    defaults: { title: options.dialogTitle, logoSrc: logoUrl },
+    okText: options.okText,
+    cancelText: options.cancelText,
+  });
+
+  // The side menu of this run's language; its entries close it before they act.
+  render(
+    sideMenu(getApp(), () => f7.panel.close()),
+    menuHost,
+  );
+  const panelEl = menuHost.querySelector<HTMLElement>(".panel");
+  if (panelEl) {
+    root.prepend(panelEl);
+    f7.panel.create({ el: panelEl, swipe: false, closeByBackdropClick: true });
+  }
+  menuHost.remove();
+
+  const stack = createScreenStack(f7, viewEl, {
+    screens: options.screens,
+    getApp,
+    hooks: options.hooks,
+  });
+
+  const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
+
+  return {
+    load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true),
+    back: () => stack.back(),
+    current: () => stack.current(),
+
+    alert: (text, title) => dialogs.alert(text, title),
+    confirm: (text, title, buttons) => dialogs.confirm(text, title, buttons),
+    dialog: (spec) => dialogs.dialog(spec),
+    isDialogOpen: () => dialogs.isOpen(),
+    closeDialog: () => dialogs.closeTop(),
+
+    showBusy: () => f7.preloader.show(),
+    hideBusy: () => f7.preloader.hide(),
+    showBusyDialog: (text) => dialogs.showBusy(text),
+    hideBusyDialog: () => dialogs.hideBusy(),
+
+    banner(spec: BannerSpec) {
+      const banner = f7.notification.create({
+        title: spec.title === undefined ? undefined : escapeHtml(spec.title),
+        subtitle: spec.subtitle === undefined ? undefined : escapeHtml(spec.subtitle),
+        text: escapeHtml(spec.text),
+        closeTimeout: spec.holdMs ?? BANNER_HOLD_MS,
+        closeOnClick: true,
+        swipeToClose: true,
+        cssClass: "zf-banner",
+        on: {
+          click: () => spec.onClick?.(),
+        },
+      });
+      banner.open();
+    },
+
+    isMenuOpen: () => f7.panel.get(rtl ? "right" : "left")?.opened === true,
+    openMenu: (side) => {
+      f7.panel.open(side);
+    },
+    closeMenu: () => {
+      f7.panel.close();
+    },
+    setMenuGroupVisible(group: MenuGroup, visible: boolean) {
+      for (const el of root.querySelectorAll<HTMLElement>(`.panel .${group}`)) el.hidden = !visible;
+    },
+    highlightMenu(pageName: string) {
+      for (const entry of menuEntries()) {
+        entry.classList.toggle("zf-menu-active", pageName !== "" && entry.dataset.highlight === pageName);
+      }
+    },
+
+    closePicker() {
+      for (const el of doc.querySelectorAll<HTMLElement>(".picker")) f7.picker.close(el);
+    },
+  };
+}

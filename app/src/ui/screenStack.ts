@@ -1,0 +1,234 @@
+import type Framework7 from "framework7/lite";
+import type { Router } from "framework7/types";
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import type { AppContext } from "../context";
+import { tabBar } from "../shell/tabbar";
+import { createSerialQueue } from "./queue";
+import type {
+  PageHooks,
+  Screen,
+  ScreenContexts,
+  ScreenName,
+  ScreenRegistry,
+  ShownScreen,
+  TabName,
+} from "./types";
+
+/** Page data as the router hands it to page events; `swipeBack` is set but not declared by this version. */
+interface PageData extends Router.Page {
+  swipeBack?: boolean;
+}
+
+/** One screen of the history: everything needed to build its page again. */
+interface Entry {
+  seq: number;
+  shown: ShownScreen;
+  tab: TabName | null | false;
+  render(): TemplateResult;
+  init(page: HTMLElement): (() => void) | undefined;
+}
+
+interface StackOptions {
+  screens: ScreenRegistry;
+  getApp: () => AppContext;
+  hooks: PageHooks;
+}
+
+export interface ScreenStack {
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void>;
+  back(): Promise<void>;
+  current(): ShownScreen | null;
+}
+
+const ROUTE = "/screen/:seq/";
+const urlOf = (seq: number): string => `/screen/${seq}/`;
+const seqOf = (url: string): number | null => {
+  const match = /^\/screen\/(\d+)\/$/.exec(url);
+  return match?.[1] === undefined ? null : Number(match[1]);
+};
+
+/**
+ * The main view's screens. Each load gets a route of its own whose page is built afresh from the screen
+ * module and the context; contexts are kept here by history position, never in router props (a swipe
+ * back leaves this version's props history one entry too long). Screen changes are serialised.
+ */
+export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: StackOptions): ScreenStack {
+  const { screens, getApp, hooks } = options;
+  const doc = viewEl.ownerDocument;
+  const entries = new Map<number, Entry>();
+  const pageEntries = new WeakMap<HTMLElement, Entry>();
+  const cleanups = new Map<HTMLElement, () => void>();
+  /** Pages built but not yet shown (a page preloaded behind the current one waits for its turn). */
+  const waitingInit = new WeakSet<HTMLElement>();
+  const queue = createSerialQueue();
+  let nextSeq = 0;
+  let shownOnce = false;
+  const afterInWaiters: Array<(page: HTMLElement) => void> = [];
+
+  function makeEntry<N extends ScreenName>(name: N, screen: Screen<N>, ctx: ScreenContexts[N]): Entry {
+    const seq = nextSeq;
+    nextSeq += 1;
+    const tab = screen.tabBar?.(ctx);
+    return {
+      seq,
+      shown: { name, pageName: screen.pageName, noSwipeBack: screen.noSwipeBack?.(ctx) ?? false },
+      tab: tab === undefined || tab === false ? false : tab === "none" ? null : tab,
+      render: () => screen.render(ctx, getApp()),
+      init: (page) => screen.init?.(page, ctx, getApp()),
+    };
+  }
+
+  function buildPage(entry: Entry): HTMLElement {
+    const page = doc.createElement("div");
+    page.className = `page zf-page zf-screen-${entry.shown.name}${entry.shown.noSwipeBack ? " no-swipeback" : ""}`;
+    page.dataset.name = entry.shown.pageName;
+    page.dataset.screen = entry.shown.name;
+    // The bar comes first: the framework pads the content after it.
+    render(html`${entry.tab === false ? nothing : tabBar(getApp(), entry.tab)}${entry.render()}`, page);
+    pageEntries.set(page, entry);
+    waitingInit.add(page);
+    return page;
+  }
+
+  let view: ReturnType<Framework7["views"]["create"]> | null = null;
+
+  function syncHistory(): void {
+    if (!view) return;
+    const r = view.router;
+    // Drop the props the swipe back leaves behind, so the router's own back and preload agree again.
+    if ("propsHistory" in r && Array.isArray(r.propsHistory) && r.propsHistory.length > r.history.length) {
+      r.propsHistory.splice(r.history.length);
+    }
+    const live = new Set(r.history.map(seqOf));
+    for (const seq of entries.keys()) if (!live.has(seq)) entries.delete(seq);
+  }
+
+  function runInit(page: HTMLElement, entry: Entry): void {
+    waitingInit.delete(page);
+    hooks.beforeInit(page, entry.shown);
+    hooks.init(page, entry.shown);
+    try {
+      const cleanup = entry.init(page);
+      if (cleanup) cleanups.set(page, cleanup);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  const viewSettings = (initialUrl: string): Parameters<Framework7["views"]["create"]>[1] => ({
+    main: true,
+    url: initialUrl,
+    routes: [
+      {
+        path: ROUTE,
+        async({ to, resolve, reject }) {
+          const seq = Number(to.params.seq);
+          const entry = entries.get(seq);
+          if (!entry) {
+            reject();
+            return;
+          }
+          resolve({ el: buildPage(entry) });
+        },
+      },
+    ],
+    on: {
+      pageBeforeIn(page: PageData) {
+        const entry = pageEntries.get(page.el);
+        if (!entry) return;
+        // The page hooks run when a page first comes into view, not when it is preloaded behind another.
+        if (waitingInit.has(page.el)) runInit(page.el, entry);
+        hooks.beforeAnimation(page.el, entry.shown, shownOnce || page.swipeBack === true);
+        shownOnce = true;
+      },
+      pageAfterIn(page: PageData) {
+        const entry = pageEntries.get(page.el);
+        if (entry) hooks.afterAnimation(page.el, entry.shown);
+        syncHistory();
+        for (const waiter of afterInWaiters.splice(0)) waiter(page.el);
+      },
+      pageBeforeRemove(page: PageData) {
+        const cleanup = cleanups.get(page.el);
+        cleanups.delete(page.el);
+        if (cleanup) {
+          try {
+            cleanup();
+          } catch (error) {
+            console.error(error);
+          }
+        }
+      },
+      swipebackAfterChange() {
+        syncHistory();
+      },
+    },
+  });
+
+  /** Resolves once the router accepts a change: no transition and no swipe under way. */
+  function whenIdle(r: Router.Router): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        const swiping = "swipeBackActive" in r && r.swipeBackActive === true;
+        if (r.allowPageChange && !swiping) resolve();
+        else doc.defaultView?.requestAnimationFrame(check);
+      };
+      check();
+    });
+  }
+
+  function nextAfterIn(): Promise<HTMLElement> {
+    return new Promise((resolve) => afterInWaiters.push(resolve));
+  }
+
+  /**
+   * The view is created by the first queued change, once the shell has its `Ui`: building the first page
+   * already runs the page hooks. It starts with the shell's own screen, the language choice.
+   */
+  async function started(): Promise<Router.Router> {
+    if (view) return view.router;
+    const screen = screens.index;
+    if (!screen) throw new Error('No screen module for "index"');
+    const entry = makeEntry("index", screen, {});
+    entries.set(entry.seq, entry);
+    const shown = nextAfterIn();
+    view = f7.views.create(viewEl, viewSettings(urlOf(entry.seq)));
+    await shown;
+    return view.router;
+  }
+
+  function show<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void> {
+    return queue.run(async () => {
+      const screen = screens[name];
+      if (!screen) throw new Error(`No screen module for "${name}"`);
+      const r = await started();
+      await whenIdle(r);
+      const entry = makeEntry(name, screen, ctx);
+      entries.set(entry.seq, entry);
+      const shown = nextAfterIn();
+      r.navigate(urlOf(entry.seq), { animate });
+      await shown;
+    });
+  }
+
+  void queue.run(started).catch((error: unknown) => console.error(error));
+
+  return {
+    load: show,
+    back() {
+      return queue.run(async () => {
+        const r = await started();
+        await whenIdle(r);
+        if (r.history.length < 2) return;
+        const shown = nextAfterIn();
+        r.back();
+        await shown;
+      });
+    },
+    current() {
+      if (!view) return null;
+      const seq = seqOf(view.router.history.at(-1) ?? "");
+      if (seq === null) return null;
+      return entries.get(seq)?.shown ?? null;
+    },
+  };
+}

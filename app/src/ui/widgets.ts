@@ -1,0 +1,175 @@
+import Framework7 from "framework7/lite";
+import type { Swiper } from "swiper";
+import { escapeHtml } from "./escape";
+
+/**
+ * Widgets the screens wire in their `init`: small functions over DOM elements of a page that is in the
+ * document. Each returns what undoes it, called when the page goes away.
+ */
+
+/** The framework instance that runs the document an element belongs to. */
+function frameworkOf(el: Element): Framework7 {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if ("f7" in node && node.f7 instanceof Framework7) return node.f7;
+  }
+  throw new Error("The element is not inside the running app");
+}
+
+export interface CityPickerOptions {
+  /** Called on every row change, at once, with the row index and its text. */
+  onChange(index: number, value: string): void;
+  /** Open directly below the field (as a popover) instead of as a sheet from the bottom. */
+  openBelow?: boolean;
+  /** The row shown when it opens. */
+  selected?: number;
+}
+
+/**
+ * A one-column picker bound to a read-only field: no toolbar, every row change reported at once, closed
+ * by a tap outside.
+ */
+export function cityPicker(
+  input: HTMLInputElement,
+  values: readonly string[],
+  options: CityPickerOptions,
+): () => void {
+  const f7 = frameworkOf(input);
+  const indexes = values.map((_v, i) => String(i));
+  const picker = f7.picker.create({
+    inputEl: input,
+    openIn: options.openBelow === false ? "sheet" : "popover",
+    toolbar: false,
+    rotateEffect: false,
+    closeByOutsideClick: true,
+    inputReadOnly: true,
+    cssClass: "zf-city-picker",
+    value: [String(options.selected ?? 0)],
+    // The field shows the plain name; the column draws the escaped one.
+    formatValue: (_values, displayValues) => {
+      const index = Number(_values[0] ?? 0);
+      return values[index] ?? String(displayValues[0] ?? "");
+    },
+    cols: [{ values: indexes, displayValues: values.map((v) => escapeHtml(v)), textAlign: "center" }],
+    on: {
+      change: (_picker, pickerValues) => {
+        const first = Array.isArray(pickerValues) ? pickerValues[0] : undefined;
+        const index = Number(first);
+        if (Number.isInteger(index) && index >= 0 && index < values.length) {
+          options.onChange(index, values[index] ?? "");
+        }
+      },
+    },
+  });
+  return () => picker.destroy();
+}
+
+export interface SearchbarOptions {
+  /** The list whose items are filtered. */
+  list: HTMLElement;
+  /** Selector of the items inside the list (default `li`). */
+  item?: string;
+  /** Selector of the part of an item searched in (default the whole item). */
+  searchIn?: string;
+  /** Shown when nothing matches. */
+  notFound: HTMLElement;
+  /** Elements hidden while a search is on. */
+  hideOnSearch?: HTMLElement;
+}
+
+/** A search field filtering a list, with a no-result block. */
+export function searchbar(el: HTMLElement, options: SearchbarOptions): () => void {
+  const f7 = frameworkOf(el);
+  const bar = f7.searchbar.create({
+    el,
+    searchContainer: options.list,
+    searchItem: options.item ?? "li",
+    searchIn: options.searchIn ?? ".zf-search-text",
+    notFoundEl: options.notFound,
+    hideOnSearchEl: options.hideOnSearch,
+    removeDiacritics: true,
+    disableButton: false,
+  });
+  return () => bar.destroy();
+}
+
+/** Opens or closes accordion items drawn with the framework's accordion classes. */
+export function accordionToggle(item: HTMLElement): void {
+  frameworkOf(item).accordion.toggle(item);
+}
+
+export interface SlideshowOptions {
+  /** Milliseconds between automatic advances; none when absent. */
+  autoplayMs?: number;
+  /** Whether swiping may go back to an earlier slide. */
+  allowPrev?: boolean;
+  /** Buttons that move to the next and previous slides. */
+  next?: HTMLElement;
+  prev?: HTMLElement;
+  /** Pictures with `data-src` are loaded after each slide change (the first slide's at once). */
+  lazyPictures?: boolean;
+  onSlideChange?(index: number): void;
+}
+
+export interface Slideshow {
+  /** Resolves once the slide show runs. */
+  ready: Promise<Swiper>;
+  destroy(): void;
+}
+
+function loadWaitingPictures(scope: ParentNode): void {
+  for (const img of scope.querySelectorAll<HTMLImageElement>("img[data-src]")) {
+    const src = img.dataset.src;
+    if (src !== undefined) img.src = src;
+    img.removeAttribute("data-src");
+  }
+}
+
+/**
+ * A slide show with tappable bullets on `swiper`, loaded on first use so the start of the app does not
+ * carry it. The element holds `.swiper-wrapper` > `.swiper-slide` and a `.swiper-pagination`.
+ */
+export function slideshow(el: HTMLElement, options: SlideshowOptions = {}): Slideshow {
+  let destroyed = false;
+  let instance: Swiper | null = null;
+  const ready = (async () => {
+    const [{ Swiper }, { Pagination, Navigation, Autoplay }] = await Promise.all([
+      import("swiper"),
+      import("swiper/modules"),
+      import("swiper/css"),
+      import("swiper/css/pagination"),
+    ]);
+    const pagination = el.querySelector<HTMLElement>(".swiper-pagination");
+    if (options.lazyPictures) {
+      const first = el.querySelector(".swiper-slide");
+      if (first) loadWaitingPictures(first);
+    }
+    const swiper = new Swiper(el, {
+      modules: [Pagination, Navigation, Autoplay],
+      loop: false,
+      allowSlidePrev: options.allowPrev ?? true,
+      pagination: pagination ? { el: pagination, clickable: true } : false,
+      navigation: options.next || options.prev ? { nextEl: options.next, prevEl: options.prev } : false,
+      autoplay: options.autoplayMs
+        ? { delay: options.autoplayMs, disableOnInteraction: false, stopOnLastSlide: true }
+        : false,
+      on: {
+        slideChange(s) {
+          if (options.lazyPictures) loadWaitingPictures(el);
+          options.onSlideChange?.(s.activeIndex);
+        },
+      },
+    });
+    if (destroyed) swiper.destroy(true, true);
+    instance = swiper;
+    return swiper;
+  })();
+  ready.catch((error: unknown) => console.error(error));
+  return {
+    ready,
+    destroy() {
+      destroyed = true;
+      instance?.destroy(true, true);
+      instance = null;
+    },
+  };
+}
