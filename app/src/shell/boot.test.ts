@@ -60,7 +60,15 @@ describe("shell load", () => {
 describe("first screen", () => {
   const member = { userid: "12", memberemail: "a@example.com", isFirstStart: "no" };
 
-  test.each([
+  interface Row {
+    row: string;
+    keys: Record<string, string>;
+    loads: string[];
+    check: number;
+    search: boolean;
+    askToActivate?: boolean;
+  }
+  test.each<Row>([
     {
       row: "very first start: the language choice stays",
       keys: {},

@@ -39,7 +39,7 @@ describe("partner branding", () => {
     expect(el.querySelector<HTMLImageElement>("img.main-logo")!.style.width).toBe("");
   });
 
-  test.each([
+  test.each<{ row: string; store: Record<string, string> }>([
     { row: "no partner", store: {} },
     {
       row: "a placeholder partner id",

@@ -15,7 +15,7 @@ describe("loading a screen", () => {
     expect(ui.busyOn).toBe(false);
   });
 
-  test.each([
+  test.each<{ row: string; page: string; store: Record<string, string>; expected: Record<string, unknown> }>([
     {
       row: "getCard with a stored link",
       page: "getCard",
