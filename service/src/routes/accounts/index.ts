@@ -39,7 +39,8 @@ const checkLoginStatusSchema = formSchema(
 const updateLoginStatusSchema = formSchema(
   {
     ...listFieldSchemas("deletedNotify"),
-    memberId: memberIdField,
+    // Guests send no member id; an empty one means the same.
+    memberId: { type: "string", pattern: "^([1-9][0-9]{0,9})?$" },
     sessionId: sessionIdField,
     language_id: languageField,
     token: pushTokenField,

@@ -148,16 +148,28 @@ describe("check_login_status", () => {
 });
 
 describe("update_login_status", () => {
-  it("gives a guest the settings, topics and the fixed shop page, and no member data", async () => {
-    const reply = await updateLoginStatus([["sessionId", ""]]);
-    expect(reply).toEqual({
-      status: "success",
-      statusMessage: "",
-      notify_topic: ["guests"],
-      get_code_url: { url: "http://127.0.0.1:8080/index.php/get-the-card", dynamic: false },
-      settings: { cache_interval: 5, validate_mobile: false },
-    });
-  });
+  it.each([
+    ["no member id", [["sessionId", ""]]],
+    [
+      "an empty member id",
+      [
+        ["memberId", ""],
+        ["sessionId", ""],
+      ],
+    ],
+  ] as const)(
+    "gives a guest (%s) the settings, topics and the fixed shop page, and no member data",
+    async (_what, fields) => {
+      const reply = await updateLoginStatus(fields.map(([name, value]): [string, string] => [name, value]));
+      expect(reply).toEqual({
+        status: "success",
+        statusMessage: "",
+        notify_topic: ["guests"],
+        get_code_url: { url: "http://127.0.0.1:8080/index.php/get-the-card", dynamic: false },
+        settings: { cache_interval: 5, validate_mobile: false },
+      });
+    },
+  );
 
   it("follows the trial: running, then ended", async () => {
     const { memberId, sessionId } = await signIn(service.app, "trial@example.com");
