@@ -3,6 +3,7 @@ import { loadConfig } from "./config";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
 import { loadShell } from "./shell/boot";
+import { startSplash } from "./shell/splash";
 import { Store } from "./shell/store";
 import { createFramework7Ui } from "./ui/framework7";
 
@@ -10,6 +11,7 @@ import { createFramework7Ui } from "./ui/framework7";
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = createWebPlatform(config);
+  startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
   const store = await Store.open(platform.storeBackend);
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
