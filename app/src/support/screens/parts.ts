@@ -16,7 +16,6 @@ export function pageNavbar(app: AppContext, title: string, onBack: () => void): 
           </a>
         </div>
         <div class="title" dir="auto">${title}</div>
-        <div class="right"><span class="zf-info-spacer"></span></div>
       </div>
     </div>
   `;
