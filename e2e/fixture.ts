@@ -31,7 +31,8 @@ function freePort(): Promise<number> {
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service stopped at start (code ${child.exitCode}):\n${log()}`);
+    if (child.exitCode !== null)
+      throw new Error(`The service stopped at start (code ${child.exitCode}):\n${log()}`);
     try {
       const reply = await fetch(url);
       if (reply.ok) return;

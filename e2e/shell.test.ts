@@ -25,6 +25,15 @@ async function currentScreen(page: Page): Promise<string | null> {
   return page.evaluate((sel) => document.querySelector(sel)?.getAttribute("data-name") ?? null, CURRENT);
 }
 
+/** Waits until the active slide of the slide show on display has come to rest in view. */
+async function slideSettled(page: Page): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const slide = document.querySelector(`${sel} .swiper-slide-active`);
+    if (!slide) return false;
+    return Math.abs(slide.getBoundingClientRect().left) < 1;
+  }, CURRENT);
+}
+
 /** The browser's back action, which the app takes for the hardware back key. */
 async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -54,7 +63,13 @@ const FIRST_START = {
     promotion: "Save at hundreds of restaurants",
     last: "How to get the discount",
     skip: "Show me how",
-    steps: ["Open a brand", "Scan the QR code", "Every brand has its own code", "Enter the bill amount", "Show the confirmation"],
+    steps: [
+      "Open a brand",
+      "Scan the QR code",
+      "Every brand has its own code",
+      "Enter the bill amount",
+      "Show the confirmation",
+    ],
     next: "Continue",
     done: "Got it!",
   },
@@ -63,7 +78,13 @@ const FIRST_START = {
     promotion: "وفّر في مئات المطاعم",
     last: "كيف تاخذ الخصم",
     skip: "أرني الطريقة",
-    steps: ["افتح العلامة التجارية", "امسح رمز", "لكل علامة تجارية رمز خاص", "أدخل مبلغ الفاتورة", "اعرض التأكيد"],
+    steps: [
+      "افتح العلامة التجارية",
+      "امسح رمز",
+      "لكل علامة تجارية رمز خاص",
+      "أدخل مبلغ الفاتورة",
+      "اعرض التأكيد",
+    ],
     next: "استمر",
     done: "فهمت!",
   },
@@ -83,6 +104,7 @@ describe.each(["en", "ar"] as const)("first start in %s", (lang) => {
       await waitForScreen(page, "guide");
       const guide = page.locator(CURRENT);
       await expect.poll(() => guide.locator(".swiper-slide-active").textContent()).toContain(texts.promotion);
+      await slideSettled(page);
       await phone.shot("guide");
       if (lang === "ar") expect(await latinTexts(page)).toEqual([]);
 
@@ -91,6 +113,7 @@ describe.each(["en", "ar"] as const)("first start in %s", (lang) => {
       await expect.poll(() => bullets.count()).toBe(4);
       await bullets.nth(3).click();
       await expect.poll(() => guide.locator(".swiper-slide-active").textContent()).toContain(texts.last);
+      await slideSettled(page);
       // No way back to an earlier slide.
       await bullets.nth(0).click();
       await page.waitForTimeout(400);
@@ -104,8 +127,13 @@ describe.each(["en", "ar"] as const)("first start in %s", (lang) => {
       for (const [index, caption] of texts.steps.entries()) {
         const active = steps.locator(".swiper-slide-active");
         await expect.poll(() => active.textContent()).toContain(caption);
+        await slideSettled(page);
         // The step's picture is loaded by the time its slide shows.
-        await expect.poll(() => active.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        await expect
+          .poll(() =>
+            active.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          )
+          .toBe(true);
         if (index === 0) await phone.shot("guide2");
         if (lang === "ar" && index === 0) expect(await latinTexts(page)).toEqual([]);
         if (index < texts.steps.length - 1) {

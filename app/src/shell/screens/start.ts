@@ -1,7 +1,6 @@
-import { html } from "lit-html";
-import logoUrl from "../../assets/logo.svg?url";
-import type { BaseContext, Screen } from "../../ui/types";
+import type { BaseContext } from "../../ui/types";
 
+/** Context of the home screen (the catalogue draws the screen itself). */
 export interface StartContext extends BaseContext {}
 
 declare module "../../ui/types" {
@@ -9,17 +8,3 @@ declare module "../../ui/types" {
     start: StartContext;
   }
 }
-
-/** The home screen: the brand header and the tab bar (the catalogue fills the body). */
-export const startScreen: Screen<"start"> = {
-  name: "start",
-  pageName: "start",
-  noSwipeBack: () => true,
-  tabBar: () => "home",
-  render: (_ctx, app) => html`<div class="page-content zf-home">
-    <header class="zf-hero">
-      <img class="main-logo zf-hero-logo" src=${logoUrl} alt=${app.texts.__("zafrelcards")} />
-    </header>
-    <section class="zf-home-body"></section>
-  </div>`,
-};
