@@ -2,12 +2,7 @@ import Accordion from "framework7/components/accordion";
 import Dialog from "framework7/components/dialog";
 import Notification from "framework7/components/notification";
 import Panel from "framework7/components/panel";
-import Picker from "framework7/components/picker";
-import Popover from "framework7/components/popover";
 import Preloader from "framework7/components/preloader";
-import Progressbar from "framework7/components/progressbar";
-import Searchbar from "framework7/components/searchbar";
-import Sheet from "framework7/components/sheet";
 import Framework7 from "framework7/lite";
 import type { Framework7Parameters } from "framework7/types";
 import { render } from "lit-html";
@@ -21,18 +16,9 @@ import { useFrameworkStylesheet } from "./stylesheet";
 import type { BannerSpec, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
 import "../styles/app.css";
 
-Framework7.use([
-  Accordion,
-  Dialog,
-  Notification,
-  Panel,
-  Picker,
-  Popover,
-  Preloader,
-  Progressbar,
-  Searchbar,
-  Sheet,
-]);
+// What every start needs; the picker and the searchbar (with the popover and sheet they open in) come
+// with the first screen that uses them (ui/widgets.ts).
+Framework7.use([Accordion, Dialog, Notification, Panel, Preloader]);
 
 export interface Framework7UiOptions {
   root: HTMLElement;
@@ -180,6 +166,8 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     },
 
     closePicker() {
+      // No picker module yet: no picker can be open.
+      if (!("picker" in f7) || f7.picker === undefined) return;
       for (const el of doc.querySelectorAll<HTMLElement>(".picker")) f7.picker.close(el);
     },
   };

@@ -1,4 +1,5 @@
 import Framework7 from "framework7/lite";
+import type { Framework7Plugin } from "framework7/types";
 import type { Swiper } from "swiper";
 import { escapeHtml } from "./escape";
 
@@ -13,6 +14,41 @@ function frameworkOf(el: Element): Framework7 {
     if ("f7" in node && node.f7 instanceof Framework7) return node.f7;
   }
   throw new Error("The element is not inside the running app");
+}
+
+/** Installs framework components on first use; an installed one is not loaded again. */
+async function install(
+  f7: Framework7,
+  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
+): Promise<void> {
+  const modules = await Promise.all(loaders.map((load) => load()));
+  for (const module of modules) await f7.loadModule(module.default);
+}
+
+const PICKER_MODULES = [
+  () => import("framework7/components/popover"),
+  () => import("framework7/components/sheet"),
+  () => import("framework7/components/picker"),
+];
+const SEARCHBAR_MODULES = [() => import("framework7/components/searchbar")];
+
+/** Runs `create` once the components are in; its undo also covers an undo asked for before that. */
+function whenInstalled(
+  f7: Framework7,
+  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
+  create: () => () => void,
+): () => void {
+  let undo: (() => void) | null = null;
+  let cancelled = false;
+  install(f7, loaders)
+    .then(() => {
+      if (!cancelled) undo = create();
+    })
+    .catch((error: unknown) => console.error(error));
+  return () => {
+    cancelled = true;
+    undo?.();
+  };
 }
 
 export interface CityPickerOptions {
@@ -35,32 +71,34 @@ export function cityPicker(
 ): () => void {
   const f7 = frameworkOf(input);
   const indexes = values.map((_v, i) => String(i));
-  const picker = f7.picker.create({
-    inputEl: input,
-    openIn: options.openBelow === false ? "sheet" : "popover",
-    toolbar: false,
-    rotateEffect: false,
-    closeByOutsideClick: true,
-    inputReadOnly: true,
-    cssClass: "zf-city-picker",
-    value: [String(options.selected ?? 0)],
-    // The field shows the plain name; the column draws the escaped one.
-    formatValue: (_values, displayValues) => {
-      const index = Number(_values[0] ?? 0);
-      return values[index] ?? String(displayValues[0] ?? "");
-    },
-    cols: [{ values: indexes, displayValues: values.map((v) => escapeHtml(v)), textAlign: "center" }],
-    on: {
-      change: (_picker, pickerValues) => {
-        const first = Array.isArray(pickerValues) ? pickerValues[0] : undefined;
-        const index = Number(first);
-        if (Number.isInteger(index) && index >= 0 && index < values.length) {
-          options.onChange(index, values[index] ?? "");
-        }
+  return whenInstalled(f7, PICKER_MODULES, () => {
+    const picker = f7.picker.create({
+      inputEl: input,
+      openIn: options.openBelow === false ? "sheet" : "popover",
+      toolbar: false,
+      rotateEffect: false,
+      closeByOutsideClick: true,
+      inputReadOnly: true,
+      cssClass: "zf-city-picker",
+      value: [String(options.selected ?? 0)],
+      // The field shows the plain name; the column draws the escaped one.
+      formatValue: (_values, displayValues) => {
+        const index = Number(_values[0] ?? 0);
+        return values[index] ?? String(displayValues[0] ?? "");
       },
-    },
+      cols: [{ values: indexes, displayValues: values.map((v) => escapeHtml(v)), textAlign: "center" }],
+      on: {
+        change: (_picker, pickerValues) => {
+          const first = Array.isArray(pickerValues) ? pickerValues[0] : undefined;
+          const index = Number(first);
+          if (Number.isInteger(index) && index >= 0 && index < values.length) {
+            options.onChange(index, values[index] ?? "");
+          }
+        },
+      },
+    });
+    return () => picker.destroy();
   });
-  return () => picker.destroy();
 }
 
 export interface SearchbarOptions {
@@ -79,17 +117,19 @@ export interface SearchbarOptions {
 /** A search field filtering a list, with a no-result block. */
 export function searchbar(el: HTMLElement, options: SearchbarOptions): () => void {
   const f7 = frameworkOf(el);
-  const bar = f7.searchbar.create({
-    el,
-    searchContainer: options.list,
-    searchItem: options.item ?? "li",
-    searchIn: options.searchIn ?? ".zf-search-text",
-    notFoundEl: options.notFound,
-    hideOnSearchEl: options.hideOnSearch,
-    removeDiacritics: true,
-    disableButton: false,
+  return whenInstalled(f7, SEARCHBAR_MODULES, () => {
+    const bar = f7.searchbar.create({
+      el,
+      searchContainer: options.list,
+      searchItem: options.item ?? "li",
+      searchIn: options.searchIn ?? ".zf-search-text",
+      notFoundEl: options.notFound,
+      hideOnSearchEl: options.hideOnSearch,
+      removeDiacritics: true,
+      disableButton: false,
+    });
+    return () => bar.destroy();
   });
-  return () => bar.destroy();
 }
 
 /** Opens or closes accordion items drawn with the framework's accordion classes. */
