@@ -1,3 +1,4 @@
+import { createHmac } from "node:crypto";
 import type { Secrets } from "../../secrets.js";
 
 const PURPOSE = "brand-code";
@@ -13,4 +14,13 @@ export function normaliseBrandCode(code: string): string {
 /** The lookup column of a brand code: a keyed digest, so the stored codes cannot be listed back. */
 export function brandCodeDigest(secrets: Secrets, code: string): string {
   return secrets.digest(PURPOSE, normaliseBrandCode(code));
+}
+
+/**
+ * The same digest with the key derived once: every till scan needs one, and deriving the key costs as
+ * much as the digest itself.
+ */
+export function brandCodeDigester(secrets: Secrets): (code: string) => string {
+  const key = secrets.key(PURPOSE);
+  return (code) => createHmac("sha256", key).update(normaliseBrandCode(code)).digest("hex");
 }

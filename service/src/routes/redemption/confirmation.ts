@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Secrets } from "../../secrets.js";
 
 /**
@@ -19,25 +19,33 @@ export type Confirmation =
   | { kind: "expired" }
   | { kind: "forged" };
 
-function mac(secrets: Secrets, body: string): string {
-  return createHmac("sha256", secrets.key(PURPOSE)).update(body).digest("base64url").slice(0, 32);
+export interface Confirmations {
+  issue(brandId: number, now: number): string;
+  read(text: string, now: number): Confirmation;
 }
 
-export function issueConfirmation(secrets: Secrets, brandId: number, now: number): string {
-  const body = `${VERSION}.${brandId}.${now.toString(36)}.${randomBytes(16).toString("base64url")}`;
-  return `${body}.${mac(secrets, body)}`;
-}
-
-export function readConfirmation(secrets: Secrets, text: string, now: number): Confirmation {
-  if (!text.startsWith(`${VERSION}.`)) return { kind: "none" };
-  const match = /^c1\.([1-9][0-9]{0,8})\.([0-9a-z]{1,12})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{32})$/.exec(
-    text,
-  );
-  if (!match) return { kind: "forged" };
-  const [, brand = "", issued = "", nonce = "", given = ""] = match;
-  const expected = mac(secrets, `${VERSION}.${brand}.${issued}.${nonce}`);
-  if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return { kind: "forged" };
-  const issuedAt = Number.parseInt(issued, 36);
-  if (!(issuedAt <= now + 60_000) || now - issuedAt > CONFIRMATION_TTL_MS) return { kind: "expired" };
-  return { kind: "valid", brandId: Number(brand), nonce };
+/** Issues and reads confirmations under a key derived once per service. */
+export function confirmations(secrets: Secrets): Confirmations {
+  const key = secrets.key(PURPOSE);
+  const mac = (body: string) => createHmac("sha256", key).update(body).digest("base64url").slice(0, 32);
+  return {
+    issue(brandId, now) {
+      // randomUUID draws from a pooled source: 122 random bits without a system call per scan.
+      const body = `${VERSION}.${brandId}.${now.toString(36)}.${randomUUID().replace(/-/g, "")}`;
+      return `${body}.${mac(body)}`;
+    },
+    read(text, now) {
+      if (!text.startsWith(`${VERSION}.`)) return { kind: "none" };
+      const match = /^c1\.([1-9][0-9]{0,8})\.([0-9a-z]{1,12})\.([0-9a-f]{32})\.([A-Za-z0-9_-]{32})$/.exec(
+        text,
+      );
+      if (!match) return { kind: "forged" };
+      const [, brand = "", issued = "", nonce = "", given = ""] = match;
+      const expected = mac(`${VERSION}.${brand}.${issued}.${nonce}`);
+      if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return { kind: "forged" };
+      const issuedAt = Number.parseInt(issued, 36);
+      if (!(issuedAt <= now + 60_000) || now - issuedAt > CONFIRMATION_TTL_MS) return { kind: "expired" };
+      return { kind: "valid", brandId: Number(brand), nonce };
+    },
+  };
 }

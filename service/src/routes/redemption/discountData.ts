@@ -1,12 +1,12 @@
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../envelope.js";
 import type { Lang } from "../../messages.js";
-import { branchesOf } from "../catalogue/brandRecord.js";
 import { ct } from "../catalogue/messages.js";
-import { type BrandScope, inScope } from "../catalogue/partnerScope.js";
+import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
-import { brandCodeDigest, normaliseBrandCode } from "./brandCode.js";
-import { issueConfirmation } from "./confirmation.js";
+import { normaliseBrandCode } from "./brandCode.js";
+import { inScopeOf } from "./discountTerms.js";
+import type { RedemptionTools } from "./tools.js";
 
 export interface DiscountDataInput {
   code: string;
@@ -32,38 +32,21 @@ function offerData(stored: string | null): Record<string, unknown> {
  */
 export async function discountData(
   context: ServiceContext,
+  tools: RedemptionTools,
   lang: Lang,
   input: DiscountDataInput,
 ): Promise<Envelope> {
-  const { db, config, secrets } = context;
+  const { config } = context;
   const code = normaliseBrandCode(input.code);
   if (code === "") return failure(ct(lang, "brandCodeEmpty"));
-  const brand = await db
-    .selectFrom("brands")
-    .selectAll()
-    .where("code_digest", "=", brandCodeDigest(secrets, code))
-    .executeTakeFirst();
-  if (!brand) return failure(ct(lang, "brandCodeWrong"));
-  const visible = await db
-    .selectFrom("brands")
-    .select("id")
-    .where("id", "=", brand.id)
-    .where(inScope(input.scope))
-    .executeTakeFirst();
-  if (!visible) return failure(ct(lang, "brandNotFound"));
-
-  const [branches, discounts] = await Promise.all([
-    branchesOf(context, lang, brand.id, input.cityId),
-    db
-      .selectFrom("brand_discounts")
-      .selectAll()
-      .where("brand_id", "=", brand.id)
-      .orderBy("position")
-      .execute(),
-  ]);
+  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  if (!terms) return failure(ct(lang, "brandCodeWrong"));
+  if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
+  const branches = terms.branches.filter((branch) => input.cityId === 0 || branch.city_id === input.cityId);
   if (branches.length === 0)
     return failure(ct(lang, input.cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
 
+  const { brand } = terms;
   const ar = lang === "ar";
   return success("", {
     brand: {
@@ -71,7 +54,7 @@ export async function discountData(
       brand_name: ar ? brand.name_ar : brand.name_en,
       brand_logo: pictureUrl(config, brand.logo),
       discount: brand.discount,
-      discounts: discounts.map((entry) => ({
+      discounts: terms.discounts.map((entry) => ({
         id: entry.id,
         ratio: entry.ratio,
         before_price: price(entry.before_price),
@@ -79,7 +62,7 @@ export async function discountData(
         en_name: entry.name_en,
         ar_name: entry.name_ar,
       })),
-      brandPass: issueConfirmation(secrets, brand.id, context.now()),
+      brandPass: tools.confirmations.issue(brand.id, context.now()),
       type: brand.discount_type,
       offer_discount_type: brand.offer_discount_type,
       before_price: price(brand.before_price),
@@ -87,9 +70,9 @@ export async function discountData(
       offer_data: offerData(brand.offer_data),
     },
     branch: branches.map((branch) => ({
-      branch_id: branch.branchid,
-      branch_name: branch.branchname,
-      city_id: branch.cityId,
+      branch_id: branch.id,
+      branch_name: ar ? branch.name_ar : branch.name_en,
+      city_id: branch.city_id,
       latitude: branch.latitude,
       longitude: branch.longitude,
     })),

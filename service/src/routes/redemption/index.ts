@@ -5,6 +5,7 @@ import { scopeForPartner } from "../catalogue/partnerScope.js";
 import { formSchema, languageField, memberIdField, sessionIdField } from "../fields.js";
 import { discountData } from "./discountData.js";
 import { type SaveInput, saveDiscount } from "./saveDiscount.js";
+import { redemptionTools } from "./tools.js";
 
 const shortText = { type: "string", maxLength: 40 } as const;
 
@@ -18,6 +19,8 @@ interface DiscountDataBody {
 
 /** The discount a brand code gives, and recording a saving. */
 export const redemptionRoutes: ServicePlugin = async (app, context) => {
+  const tools = redemptionTools(context);
+
   app.post<{ Body: DiscountDataBody }>(
     "/api/api/get_discount_data",
     {
@@ -42,7 +45,7 @@ export const redemptionRoutes: ServicePlugin = async (app, context) => {
     async (request) => {
       const body = request.body;
       const scope = await scopeForPartner(context.db, body.switchable_id);
-      return discountData(context, requestLang(body), {
+      return discountData(context, tools, requestLang(body), {
         code: body.enquiry_password,
         cityId: Number(body.city_id ?? "0"),
         scope,
@@ -88,6 +91,6 @@ export const redemptionRoutes: ServicePlugin = async (app, context) => {
         ],
       ),
     },
-    async (request) => saveDiscount(context, requestLang(request.body), request.body),
+    async (request) => saveDiscount(context, tools, requestLang(request.body), request.body),
   );
 };

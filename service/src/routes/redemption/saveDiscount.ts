@@ -4,11 +4,12 @@ import { type Envelope, failure, success } from "../../envelope.js";
 import type { Lang } from "../../messages.js";
 import { wholeNumber } from "../catalogue/fields.js";
 import { type CatalogueMessage, ct } from "../catalogue/messages.js";
-import { inScope, scopeForPartner } from "../catalogue/partnerScope.js";
+import { scopeForPartner } from "../catalogue/partnerScope.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
-import { brandCodeDigest, normaliseBrandCode } from "./brandCode.js";
-import { readConfirmation } from "./confirmation.js";
+import { normaliseBrandCode } from "./brandCode.js";
+import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
+import type { RedemptionTools } from "./tools.js";
 
 /** The fields of a saving as the app sends them (all texts; optional ones may be absent). */
 export interface SaveInput {
@@ -37,24 +38,23 @@ const refuse = (message: CatalogueMessage): { ok: false; message: CatalogueMessa
   message,
 });
 
-/** Which brand the code or confirmation names, and the confirmation's nonce when there is one. */
+/** The brand's terms named by the code or the confirmation, and the confirmation's nonce when there is one. */
 async function brandOfPass(
   context: ServiceContext,
+  tools: RedemptionTools,
   pass: string,
-): Promise<Outcome<{ brandId: number; nonce: string | null }>> {
-  const confirmation = readConfirmation(context.secrets, pass, context.now());
-  if (confirmation.kind === "valid")
-    return { ok: true, value: { brandId: confirmation.brandId, nonce: confirmation.nonce } };
+): Promise<Outcome<{ terms: DiscountTerms; nonce: string | null }>> {
+  const confirmation = tools.confirmations.read(pass, context.now());
   if (confirmation.kind === "expired") return refuse("confirmationExpired");
   if (confirmation.kind === "forged") return refuse("brandCodeWrong");
+  if (confirmation.kind === "valid") {
+    const terms = await tools.terms.byId(confirmation.brandId);
+    return terms ? { ok: true, value: { terms, nonce: confirmation.nonce } } : refuse("brandCodeWrong");
+  }
   const code = normaliseBrandCode(pass);
   if (code === "") return refuse("brandCodeEmpty");
-  const brand = await context.db
-    .selectFrom("brands")
-    .select("id")
-    .where("code_digest", "=", brandCodeDigest(context.secrets, code))
-    .executeTakeFirst();
-  return brand ? { ok: true, value: { brandId: brand.id, nonce: null } } : refuse("brandCodeWrong");
+  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  return terms ? { ok: true, value: { terms, nonce: null } } : refuse("brandCodeWrong");
 }
 
 interface OfferPart {
@@ -82,7 +82,12 @@ function offerPart(input: SaveInput): Outcome<OfferPart> {
  * saved once gives the same order number again to the same member for the same amounts (a retry), and is
  * refused otherwise.
  */
-export async function saveDiscount(context: ServiceContext, lang: Lang, input: SaveInput): Promise<Envelope> {
+export async function saveDiscount(
+  context: ServiceContext,
+  tools: RedemptionTools,
+  lang: Lang,
+  input: SaveInput,
+): Promise<Envelope> {
   const { db } = context;
   const no = (message: CatalogueMessage) => failure(ct(lang, message));
 
@@ -91,44 +96,21 @@ export async function saveDiscount(context: ServiceContext, lang: Lang, input: S
   if (!(await mayRedeem(db, member, context.now()))) return no("noSubscription");
   if (input.branchid.trim() === "") return no("branchMissing");
 
-  const pass = await brandOfPass(context, input.inquiry_password);
+  const pass = await brandOfPass(context, tools, input.inquiry_password);
   if (!pass.ok) return no(pass.message);
-  const brandId = wholeNumber(input.brandid);
-  if (brandId === null || brandId !== pass.value.brandId) return no("brandCodeWrong");
+  const { terms, nonce } = pass.value;
+  if (wholeNumber(input.brandid) !== terms.brand.id) return no("brandCodeWrong");
   const scope = await scopeForPartner(db, member.partner_id === null ? undefined : String(member.partner_id));
-  const brand = await db
-    .selectFrom("brands")
-    .select("id")
-    .where("id", "=", brandId)
-    .where(inScope(scope))
-    .executeTakeFirst();
-  if (!brand) return no("brandNotFound");
+  if (!inScopeOf(terms, scope)) return no("brandNotFound");
 
   const branchId = wholeNumber(input.branchid.trim());
-  const branch =
-    branchId === null
-      ? undefined
-      : await db
-          .selectFrom("branches")
-          .select("id")
-          .where("id", "=", branchId)
-          .where("brand_id", "=", brandId)
-          .executeTakeFirst();
+  const branch = terms.branches.find((candidate) => candidate.id === branchId);
   if (!branch) return no("branchNotOfBrand");
 
   let choiceId: number | null = null;
   if (input.discountId !== undefined && input.discountId !== "") {
     choiceId = wholeNumber(input.discountId);
-    const choice =
-      choiceId === null
-        ? undefined
-        : await db
-            .selectFrom("brand_discounts")
-            .select("id")
-            .where("id", "=", choiceId)
-            .where("brand_id", "=", brandId)
-            .executeTakeFirst();
-    if (!choice) return no("discountChoiceWrong");
+    if (!terms.discounts.some((entry) => entry.id === choiceId)) return no("discountChoiceWrong");
   }
 
   const amounts = checkAmounts(input.bilamout, input.discount, input.saveAmount);
@@ -137,34 +119,29 @@ export async function saveDiscount(context: ServiceContext, lang: Lang, input: S
   if (!offer.ok) return no(offer.message);
   const offerId = wholeNumber(input.offerid);
 
-  const inserted = await db
-    .insertInto("savings")
-    .values({
-      member_id: member.id,
-      brand_id: brandId,
-      branch_id: branch.id,
-      bill_amount: amounts.bill,
-      discount_ratio: amounts.ratio,
-      save_amount: amounts.save,
-      offer_discount_type: offer.value.offerType,
-      quantity: offer.value.quantity,
-      full_price: offer.value.fullPrice,
-      discount_choice_id: choiceId,
-      offer_id: offerId === 0 ? null : offerId,
-      by_scan: input.byscan === "true" ? 1 : 0,
-      confirmation: pass.value.nonce,
-      created_at: context.now(),
-    })
-    .onConflict((conflict) => conflict.column("confirmation").doNothing())
-    .returning("id")
-    .executeTakeFirst();
+  const inserted = await tools.savings.insert({
+    member_id: member.id,
+    brand_id: terms.brand.id,
+    branch_id: branch.id,
+    bill_amount: amounts.bill,
+    discount_ratio: amounts.ratio,
+    save_amount: amounts.save,
+    offer_discount_type: offer.value.offerType,
+    quantity: offer.value.quantity,
+    full_price: offer.value.fullPrice,
+    discount_choice_id: choiceId,
+    offer_id: offerId === 0 ? null : offerId,
+    by_scan: input.byscan === "true" ? 1 : 0,
+    confirmation: nonce,
+    created_at: context.now(),
+  });
 
-  let discountId = inserted?.id;
-  if (discountId === undefined) {
+  let discountId = inserted;
+  if (discountId === null) {
     const first = await db
       .selectFrom("savings")
       .select(["id", "member_id", "branch_id", "bill_amount", "save_amount"])
-      .where("confirmation", "=", pass.value.nonce)
+      .where("confirmation", "=", nonce)
       .executeTakeFirst();
     const retry =
       first !== undefined &&

@@ -1,0 +1,216 @@
+// Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
+// a bare node:http server answering a fixed envelope, all on loopback in one run. Prints figures.
+// Run: node bench/service.mjs [--seconds 5]
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
+import { tsImport } from "tsx/esm/api";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const secondsArg = process.argv.indexOf("--seconds");
+const SECONDS = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 5;
+const CONNECTIONS = 100;
+const MAX_REQUESTS = 2_000_000;
+const FORM = { "content-type": "application/x-www-form-urlencoded" };
+
+/** Client threads: one would saturate before the server does. Connections are shared out among them. */
+const CLIENT_THREADS = 4;
+
+function loadThread(url, body, expect, durationMs, connections) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(join(here, "lib", "load.mjs"), {
+      workerData: {
+        url,
+        body,
+        expect,
+        headers: { ...FORM, "content-length": Buffer.byteLength(body) },
+        connections,
+        durationMs,
+        maxRequests: Math.ceil(MAX_REQUESTS / CLIENT_THREADS),
+      },
+    });
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+}
+
+async function load(url, body, expect, durationMs) {
+  const parts = await Promise.all(
+    Array.from({ length: CLIENT_THREADS }, (_, index) =>
+      loadThread(
+        url,
+        body,
+        expect,
+        durationMs,
+        Math.floor(CONNECTIONS / CLIENT_THREADS) + (index < CONNECTIONS % CLIENT_THREADS ? 1 : 0),
+      ),
+    ),
+  );
+  return {
+    sent: parts.reduce((sum, part) => sum + part.sent, 0),
+    ok: parts.reduce((sum, part) => sum + part.ok, 0),
+    failed: parts.reduce((sum, part) => sum + part.failed, 0),
+    elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
+    latencies: parts.flatMap((part) => part.latencies),
+  };
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function measure(name, url, body, expect) {
+  const warmUp = await load(url, body, expect, 1000); // JIT, statement caches, connections
+  const result = await load(url, body, expect, SECONDS * 1000);
+  const sorted = Float64Array.from(result.latencies).sort();
+  return {
+    name,
+    requests: result.sent,
+    ok: result.ok,
+    failed: result.failed,
+    rps: result.ok / (result.elapsedMs / 1000),
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    acceptedWithWarmUp: warmUp.ok + result.ok,
+  };
+}
+
+const form = (fields) => new URLSearchParams(fields).toString();
+
+// The bare server: what node:http alone does with a fixed envelope.
+const envelope = JSON.stringify({
+  response: { status: "success", statusMessage: "", data: { brand: { brand_id: 1 } } },
+});
+const bare = http.createServer((request, response) => {
+  request.resume();
+  request.on("end", () => {
+    response.writeHead(200, {
+      "content-type": "application/json; charset=utf-8",
+      "content-length": Buffer.byteLength(envelope),
+    });
+    response.end(envelope);
+  });
+});
+await new Promise((resolve) => bare.listen(0, "127.0.0.1", resolve));
+const bareUrl = `http://127.0.0.1:${bare.address().port}/api/api/get_discount_data`;
+
+// The service, in-process on a fresh temporary database file.
+mkdirSync(join(here, ".tmp"), { recursive: true });
+const folder = mkdtempSync(join(here, ".tmp", "service-"));
+const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
+const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
+const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
+const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
+const config = {
+  ...loadConfig({
+    LOG_LEVEL: "silent",
+    DATABASE_PATH: join(folder, "bench.db"),
+    APP_DIST: join(folder, "no-app"),
+  }),
+  serviceSecret: "bench-secret-bench-secret-bench-secret-0001",
+};
+const db = openDatabase(config.databasePath);
+const app = await buildApp({ config, db });
+const address = await app.listen({ port: 0, host: "127.0.0.1" });
+
+const member = await db
+  .selectFrom("members")
+  .select("id")
+  .where("email", "=", "active@example.com")
+  .executeTakeFirstOrThrow();
+const sessionId = await startSession(db, member.id, Date.now());
+const branch = await db
+  .selectFrom("branches")
+  .select("id")
+  .where("brand_id", "=", 1)
+  .where("city_id", "=", 1)
+  .executeTakeFirstOrThrow();
+
+const discountBody = form([
+  ["offer_discount_type", "0"],
+  ["fixed_price", "0"],
+  ["discount_by_percentage", "0"],
+  ["after_price", "0"],
+  ["before_price", "0"],
+  ["offer_id", "0"],
+  ["switchable_id", ""],
+  ["city_id", "1"],
+  ["byscan", "true"],
+  ["enquiry_password", "1111"],
+  ["language_id", "1"],
+]);
+// The plain code: every request is a new saving (a confirmation would make repeats replays).
+const saveBody = form([
+  ["byscan", "true"],
+  ["inquiry_password", "1111"],
+  ["userid", String(member.id)],
+  ["branchid", String(branch.id)],
+  ["qr_code", "Najd Grill House"],
+  ["brandid", "1"],
+  ["bilamout", "150"],
+  ["discount", "20"],
+  ["saveAmount", "30"],
+  ["discountId", ""],
+  ["language_id", "1"],
+  ["offerid", "0"],
+  ["sessionId", sessionId],
+]);
+
+const results = [];
+try {
+  results.push(await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'));
+  results.push(
+    await measure(
+      "get_discount_data",
+      `${address}/api/api/get_discount_data`,
+      discountBody,
+      '"status":"success"',
+    ),
+  );
+  const before = await db
+    .selectFrom("savings")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .executeTakeFirstOrThrow();
+  results.push(
+    await measure(
+      "save_branch_discount",
+      `${address}/api/api/save_branch_discount`,
+      saveBody,
+      '"status":"success"',
+    ),
+  );
+  const after = await db
+    .selectFrom("savings")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .executeTakeFirstOrThrow();
+  const saves = results[2];
+  saves.stored = Number(after.n) - Number(before.n);
+} finally {
+  await app.close();
+  await db.destroy();
+  await new Promise((resolve) => bare.close(resolve));
+  rmSync(folder, { recursive: true, force: true });
+}
+
+const [bareResult, discount, save] = results;
+const pad = (text, width) => String(text).padEnd(width);
+console.log(
+  `\nService throughput, ${CONNECTIONS} keep-alive connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per run (after 1 s warm-up), loopback`,
+);
+console.log(
+  `${pad("endpoint", 34)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
+);
+for (const r of results) {
+  console.log(
+    `${pad(r.name, 34)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.ok, 10)}${r.failed}`,
+  );
+}
+console.log(
+  `\nget_discount_data: ${((discount.rps / bareResult.rps) * 100).toFixed(1)}% of the bare server's rate (goal >= 50%), p99 ${discount.p99.toFixed(2)} ms (goal < 20 ms)`,
+);
+console.log(
+  `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 2000); ${save.stored} rows stored for ${save.acceptedWithWarmUp} accepted replies (warm-up included)`,
+);
