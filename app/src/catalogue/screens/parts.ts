@@ -1,5 +1,6 @@
 import "../catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
+import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { isPictureAddress } from "../../shell/branding";
 import { handleAnimationDisplacement } from "../../shell/helpers";
@@ -30,9 +31,8 @@ export function catalogueNavbar(app: AppContext): TemplateResult {
           </a>
         </div>
         <div class="title">
-          <img class="main-logo zf-navbar-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+          <img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
-        <div class="right"><span class="zf-navbar-spacer"></span></div>
       </div>
     </div>
   `;
