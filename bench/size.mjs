@@ -43,7 +43,9 @@ for (const match of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([
 }
 
 const frameworkCss = (name) =>
-  Object.values(manifest).find((chunk) => typeof chunk.file === "string" && chunk.file.includes(name) && chunk.file.endsWith(".css"));
+  Object.values(manifest).find(
+    (chunk) => typeof chunk.file === "string" && chunk.file.includes(name) && chunk.file.endsWith(".css"),
+  );
 const ltr = frameworkCss("framework-ltr");
 const rtl = frameworkCss("framework-rtl");
 

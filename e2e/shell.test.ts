@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { openPhone, type Stack, startStack } from "./fixture";
+import { openPhone, type Stack, startStack } from "./fixture.js";
 
 let stack: Stack;
 

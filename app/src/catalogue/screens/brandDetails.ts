@@ -49,7 +49,13 @@ function header(brand: BrandRecord): TemplateResult {
   const logo = picture(brand.brandlogo);
   return html`
     <div class="zf-brand-header">
-      <div class="zf-brand-header-logo">${logo === "" ? nothing : html`<img src=${logo} alt="" />`}</div>
+      <div class="zf-brand-header-logo">
+        ${
+          logo === ""
+            ? html`<span class="zf-brand-initial" dir="auto">${brand.brandname.slice(0, 1)}</span>`
+            : html`<img src=${logo} alt="" />`
+        }
+      </div>
       <h1 class="zf-brand-header-name" dir="auto">${brand.brandname}</h1>
     </div>
   `;

@@ -51,11 +51,9 @@ export const historyScreen: Screen<"history"> = {
           <div class="title">${t.title}</div>
         </div>
       </div>
-      <div class="toolbar toolbar-bottom zf-history-total">
-        <div class="toolbar-inner">
-          <span class="zf-history-total-label">${t.total}</span>
-          <span class="zf-history-total-value" dir="auto">${ctx.totalDiscount} ${t.sr}</span>
-        </div>
+      <div class="zf-history-total">
+        <span class="zf-history-total-label">${t.total}</span>
+        <span class="zf-history-total-value" dir="auto">${ctx.totalDiscount} ${t.sr}</span>
       </div>
       <div class="page-content zf-history">
         ${

@@ -1,4 +1,6 @@
 import { html } from "lit-html";
+import logoUrl from "../../assets/logo.svg?url";
+import poweredByLogo from "../../assets/powered-by.svg?url";
 import type { AppContext } from "../../context";
 import type { BaseContext, Screen } from "../../ui/types";
 import { brandCodeDialog } from "../brandCode";
@@ -56,7 +58,7 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
       </div>
       <div class="page-content zf-getdiscount">
         <div class="zf-getdiscount-body">
-          <img class="main-logo zf-getdiscount-logo" src="/img/logo-white.svg" alt="Zafrel Cards" />
+          <img class="main-logo zf-getdiscount-logo" src=${logoUrl} alt="Zafrel Cards" />
           <button
             type="button"
             class="button button-large button-fill zf-getdiscount-scan"
@@ -77,7 +79,7 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
         </div>
         <div class="powered-by zf-getdiscount-powered" hidden>
           <span>${t.poweredBy}</span>
-          <img src="/img/powered-by.svg" alt="Zafrel Cards" />
+          <img src=${poweredByLogo} alt="Zafrel Cards" />
         </div>
       </div>
     `;

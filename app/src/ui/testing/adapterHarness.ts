@@ -1,0 +1,64 @@
+import { html } from "lit-html";
+import { makeTestApp } from "../../testing/testApp";
+import { createFramework7Ui } from "../framework7";
+import type { PageHooks, Screen, ScreenName, ShownScreen, Ui } from "../types";
+
+/**
+ * Runs the Framework7 adapter alone in a browser page with recording screens and hooks, for the
+ * adapter's journeys in Chromium (e2e/adapter.test.ts). Not part of the app's build.
+ */
+export interface AdapterHarness {
+  ui: Ui;
+  /** Every hook and screen step, as "<step> <screen>". */
+  log: string[];
+}
+
+declare global {
+  interface Window {
+    harness?: AdapterHarness;
+  }
+}
+
+const log: string[] = [];
+
+function recording<N extends ScreenName>(name: N, noSwipeBack = false): Screen<N> {
+  return {
+    name,
+    pageName: name,
+    noSwipeBack: () => noSwipeBack,
+    render: () => html`<div class="page-content"><h1 class="harness-title">${name}</h1></div>`,
+    init: () => {
+      log.push(`screen-init ${name}`);
+      return () => log.push(`cleanup ${name}`);
+    },
+  };
+}
+
+const hooks: PageHooks = {
+  beforeInit: (_page, screen: ShownScreen) => log.push(`beforeInit ${screen.name}`),
+  init: (_page, screen) => log.push(`init ${screen.name}`),
+  beforeAnimation: (_page, screen, fromAnotherScreen) =>
+    log.push(`beforeAnimation ${screen.name}${fromAnotherScreen ? " from-another" : ""}`),
+  afterAnimation: (_page, screen) => log.push(`afterAnimation ${screen.name}`),
+};
+
+const { app } = makeTestApp({ lang: "en" });
+const root = document.getElementById("app");
+if (!root) throw new Error("The harness page has no #app element");
+const ui = createFramework7Ui({
+  root,
+  rtl: false,
+  dialogTitle: "Zafrel Cards",
+  okText: "Ok",
+  cancelText: "Cancel",
+  screens: {
+    index: recording("index"),
+    guide: recording("guide"),
+    guide2: recording("guide2"),
+    login: recording("login", true),
+  },
+  getApp: () => app,
+  hooks,
+});
+app.ui = ui;
+window.harness = { ui, log };

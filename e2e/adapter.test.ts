@@ -1,0 +1,182 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { openPhone, type Phone, repoRoot } from "./fixture.js";
+
+/** What the harness page (app/src/ui/testing/adapterHarness.ts) puts on the window; only what is used here. */
+interface HarnessUi {
+  load(name: string, context: object, options: { animate: boolean }): Promise<void>;
+  back(): Promise<void>;
+  current(): { name: string; noSwipeBack: boolean } | null;
+  alert(text: string, title?: string): Promise<void>;
+  confirm(text: string, title?: string): Promise<boolean>;
+  closeDialog(): void;
+  isDialogOpen(): boolean;
+  dialog(spec: object): Promise<{ button: string; values: Record<string, string> }>;
+}
+declare global {
+  interface Window {
+    harness?: { ui: HarnessUi; log: string[] };
+  }
+}
+
+// The Framework7 adapter alone, served from source by Vite, with recording screens and hooks.
+let server: ViteDevServer;
+let harnessUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: join(repoRoot, "app"),
+    configFile: join(repoRoot, "app", "vite.config.ts"),
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [repoRoot] } },
+  });
+  await server.listen();
+  const local = server.resolvedUrls?.local[0];
+  if (!local) throw new Error("The dev server gave no address");
+  harnessUrl = new URL(`@fs${join(repoRoot, "e2e", "harness", "adapter.html")}`, local).href;
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function openHarness(): Promise<Phone> {
+  const phone = await openPhone(harnessUrl);
+  await phone.page.waitForFunction(() => window.harness !== undefined);
+  await phone.page.waitForSelector('.view-main > .page-current[data-name="index"]');
+  return phone;
+}
+
+const logOf = (page: Page): Promise<string[]> => page.evaluate(() => [...(window.harness?.log ?? [])]);
+const history = (page: Page): Promise<Array<string | null>> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll(".view-main > .page")].map((p) => p.getAttribute("data-name")),
+  );
+
+describe("screen changes", () => {
+  test("a load asked for during a transition waits for it; hooks run in order for each screen", async () => {
+    const phone = await openHarness();
+    const { page } = phone;
+    try {
+      await page.evaluate(async () => {
+        const ui = window.harness?.ui;
+        if (!ui) throw new Error("no harness");
+        window.harness?.log.splice(0);
+        // Both asked for at once: the second must neither overlap the first nor be dropped.
+        await Promise.all([
+          ui.load("guide", {}, { animate: true }),
+          ui.load("guide2", {}, { animate: true }),
+        ]);
+      });
+      expect(await logOf(page)).toEqual([
+        "beforeInit guide",
+        "init guide",
+        "screen-init guide",
+        "beforeAnimation guide from-another",
+        "afterAnimation guide",
+        // Only the screen just behind stays in the page; the one two back is rebuilt when gone back to.
+        "cleanup index",
+        "beforeInit guide2",
+        "init guide2",
+        "screen-init guide2",
+        "beforeAnimation guide2 from-another",
+        "afterAnimation guide2",
+      ]);
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("guide2");
+
+      // Back twice: the second back builds the first screen again from its kept context.
+      await page.evaluate(async () => {
+        const ui = window.harness?.ui;
+        await Promise.all([ui?.back(), ui?.back()]);
+      });
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("index");
+      const log = await logOf(page);
+      expect(log).toContain("cleanup guide2");
+      expect(await history(page)).toContain("index");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("a no-swipe-back screen is marked so the framework's swipe back cannot leave it", async () => {
+    const phone = await openHarness();
+    try {
+      await phone.page.evaluate(() =>
+        window.harness?.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false }),
+      );
+      const classes = await phone.page.getAttribute('.view-main > .page-current[data-name="login"]', "class");
+      expect(classes).toContain("no-swipeback");
+      expect(await phone.page.evaluate(() => window.harness?.ui.current()?.noSwipeBack)).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("dialogs", () => {
+  test("texts are shown as text, and a dialog opened while another shows waits its turn", async () => {
+    const phone = await openHarness();
+    const { page } = phone;
+    try {
+      const evil = '<img src=x onerror="window.pwned=1">';
+      await page.evaluate((text: string) => {
+        const ui = window.harness?.ui;
+        void ui?.alert(text, text);
+        void ui?.confirm("Second?", "Question");
+      }, evil);
+      await page.waitForSelector(".dialog.modal-in");
+      expect(await page.locator(".dialog.modal-in").count()).toBe(1);
+      expect(await page.locator(".dialog.modal-in .dialog-text").textContent()).toBe(evil);
+      expect(await page.locator(".dialog.modal-in img").count()).toBe(0);
+      expect(await page.evaluate(() => "pwned" in window)).toBe(false);
+
+      await page.locator(".dialog.modal-in .dialog-button").click();
+      await page.waitForFunction(
+        () => document.querySelector(".dialog.modal-in .dialog-title")?.textContent?.trim() === "Question",
+      );
+      expect(await page.locator(".dialog.modal-in").count()).toBe(1);
+
+      // Closed by the back key (no button): the confirm answers no.
+      const answer = page.evaluate(() => window.harness?.ui.confirm("Third?"));
+      await page.evaluate(() => window.harness?.ui.closeDialog());
+      await page.waitForFunction(
+        () => document.querySelector(".dialog.modal-in .dialog-text")?.textContent === "Third?",
+      );
+      await page.evaluate(() => window.harness?.ui.closeDialog());
+      expect(await answer).toBe(false);
+      expect(await page.evaluate(() => window.harness?.ui.isDialogOpen())).toBe(false);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("a dialog's fields, live outputs and the pressed button come back", async () => {
+    const phone = await openHarness();
+    const { page } = phone;
+    try {
+      const result = page.evaluate(() =>
+        window.harness?.ui.dialog({
+          titleLogo: true,
+          parts: [
+            { kind: "input", name: "bill", type: "number", inputmode: "decimal" },
+            { kind: "output", name: "after", label: "After", value: "0.00" },
+          ],
+          buttons: [
+            { id: "cancel", text: "Cancel" },
+            { id: "ok", text: "Ok", bold: true },
+          ],
+          onInput: (values: Record<string, string>) => ({ after: (Number(values.bill) * 0.8).toFixed(2) }),
+        }),
+      );
+      await page.locator(".dialog.modal-in input[name=bill]").fill("100");
+      expect(await page.locator(".dialog.modal-in output").textContent()).toBe("80.00");
+      await page.locator('.dialog.modal-in .dialog-button[data-button="ok"]').click();
+      expect(await result).toEqual({ button: "ok", values: { bill: "100" } });
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,274 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
+import { writeBlankVideo, writeQrVideo } from "./qrVideo.js";
+
+/** Redeeming a discount as a member does it: the tab bar, the camera or the typed code, the dialogs. */
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+type Lang = "en" | "ar";
+
+const camera = (video: string) => [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+/**
+ * A phone past the first start, signed in through the login screen, on the home screen. A member
+ * without a subscription is asked to activate one first, and `withoutCard` answers that.
+ */
+async function signedIn(lang: Lang, email: string, args: string[] = [], withoutCard = false): Promise<Phone> {
+  const phone = await openPhone(stack.baseUrl, { lang, store: { isFirstStart: "no", startCity: "1" }, args });
+  const { page } = phone;
+  await page.locator('.page-current[data-name="login"] input[name="username"]').fill(email);
+  const password = page.locator('.page-current[data-name="login"] input[name="password"]');
+  await password.fill("demo1234");
+  await password.press("Enter");
+  if (withoutCard) {
+    await expect(alertText(phone)).resolves.toBe("Please Activate Your Account Using Valid Activation Code");
+    await press(phone, "ok");
+  }
+  await page.locator('.page-current[data-name="start"]').waitFor();
+  if (!withoutCard) await settle(phone);
+  return phone;
+}
+
+/** Waits until no dialog is showing and the screen has stopped moving. */
+async function settle({ page }: Phone): Promise<void> {
+  await page
+    .locator(".dialog.modal-in")
+    .waitFor({ state: "detached" })
+    .catch(() => {});
+  await page
+    .locator(".preloader-modal")
+    .waitFor({ state: "hidden" })
+    .catch(() => {});
+  await page.waitForFunction(
+    () => document.querySelectorAll(".page-transitioning, .router-transition").length === 0,
+  );
+}
+
+function tab({ page }: Phone, name: "discount" | "history") {
+  return page.locator(`.page-current .zf-tab-${name}`);
+}
+
+const dialog = ({ page }: Phone) => page.locator(".dialog.modal-in").last();
+
+async function alertText(phone: Phone): Promise<string> {
+  const text = dialog(phone).locator(".zf-dialog-text");
+  await text.waitFor();
+  return (await text.innerText()).trim();
+}
+
+async function press(phone: Phone, button: string): Promise<void> {
+  await dialog(phone).locator(`[data-button="${button}"]`).click();
+  await dialog(phone)
+    .waitFor({ state: "detached" })
+    .catch(() => {});
+}
+
+async function openGetDiscount(phone: Phone): Promise<void> {
+  await tab(phone, "discount").click();
+  await phone.page.locator('.page-current[data-screen="getDiscount"]').waitFor();
+  await settle(phone);
+}
+
+async function typeBrandCode(phone: Phone, code: string, shotName?: string): Promise<void> {
+  await phone.page.locator(".page-current .zf-getdiscount-code").click();
+  await dialog(phone).locator('input[name="code"]').fill(code);
+  if (shotName) await phone.shot(shotName);
+  await press(phone, "confirm");
+  await dialog(phone).waitFor();
+}
+
+const TEXTS = {
+  en: {
+    saved30: "Discount accepted and you saved : 30.00 SR",
+    saved8: "Discount accepted and you saved : 8.00 SR",
+    order: /Order No\. : Zafrel-(\d+)/,
+    header: "Where you saved in",
+    twoFree: "Great! You have got 2 for free.",
+    priceDrop: "Great! you have saved 29.5 S.R with Zafrel",
+    scan: "Scan QR code",
+    code: "Write the code",
+  },
+  ar: {
+    saved30: "تم قبول الخصم ، وفرت : 30.00 ريال",
+    saved8: "تم قبول الخصم ، وفرت : 8.00 ريال",
+    order: /رقم الطلب : Zafrel-(\d+)/,
+    header: "فين وفرت فى شهر",
+    twoFree: "لقد حصلت على 2 مجانا !",
+    priceDrop: "ممتاز! وفرت 29.5 ريال سعودي مع Zafrel",
+    scan: "امسح الرمز",
+    code: "اكتب الكود",
+  },
+} as const;
+
+describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
+  const t = TEXTS[lang];
+
+  test("a subscribed member scans 1111, saves 30.00 on 150 and finds it in this month's history", async () => {
+    const phone = await signedIn(lang, "active@example.com", camera(writeQrVideo("1111")));
+    try {
+      const { page } = phone;
+      await openGetDiscount(phone);
+      const screen = page.locator('.page-current[data-screen="getDiscount"]');
+      await expect(screen.locator(".zf-getdiscount-scan").innerText()).resolves.toContain(t.scan);
+      await expect(screen.locator(".zf-getdiscount-code").innerText()).resolves.toContain(t.code);
+      await phone.shot("getDiscount");
+
+      await screen.locator(".zf-getdiscount-scan").click();
+      const bill = dialog(phone).locator('input[name="bill"]');
+      await bill.waitFor();
+      await phone.shot("discount-general");
+      await bill.fill("150");
+      await bill.dispatchEvent("change");
+      await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
+        "120.00",
+      );
+      await phone.shot("discount-general-bill");
+      await press(phone, "confirm");
+
+      const text = await alertText(phone);
+      expect(text).toContain(t.saved30);
+      const order = t.order.exec(text)?.[1];
+      expect(order).toMatch(/^\d+$/);
+      await phone.shot("discount-saved");
+      await press(phone, "ok");
+      await expect(page.locator(".page-current").getAttribute("data-screen")).resolves.toBe("getDiscount");
+
+      await page.locator(".page-current .zf-getdiscount-close").click();
+      await page.locator('.page-current[data-name="start"]').waitFor();
+      await settle(phone);
+      await tab(phone, "history").click();
+      const history = page.locator('.page-current[data-screen="history"]');
+      await history.waitFor();
+      await settle(phone);
+      const firstMonth = history.locator(".accordion-item").first();
+      await expect(firstMonth.getAttribute("class")).resolves.toContain("accordion-item-expanded");
+      await expect(firstMonth.locator(".item-title").innerText()).resolves.toContain(t.header);
+      await expect(firstMonth.locator(".zf-saving").first().innerText()).resolves.toContain(
+        `Zafrel-${order}`,
+      );
+      await expect(firstMonth.locator(".zf-saving").first().isVisible()).resolves.toBe(true);
+      await phone.shot("history");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("typed codes: a list discount, a price drop and free items", async () => {
+    const phone = await signedIn(lang, "trial@example.com");
+    try {
+      await openGetDiscount(phone);
+      await typeBrandCode(phone, "2222", "brand-code");
+      const choices = dialog(phone).locator(".zf-dialog-choice");
+      expect(await choices.count()).toBe(2);
+      await phone.shot("discount-list");
+      // The entry without prices: a ratio of 10 on a bill of 80.
+      await choices.nth(1).click();
+      await expect(dialog(phone).locator('output[data-output="ratio"]').innerText()).resolves.toContain(
+        "10 %",
+      );
+      const bill = dialog(phone).locator('input[name="bill"]');
+      await bill.fill("80");
+      await bill.dispatchEvent("change");
+      await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
+        "72.00",
+      );
+      await phone.shot("discount-list-chosen");
+      await press(phone, "confirm");
+      await expect(alertText(phone)).resolves.toContain(t.saved8);
+      await press(phone, "ok");
+
+      await typeBrandCode(phone, "2222");
+      // The priced entry fixes the bill.
+      await dialog(phone).locator(".zf-dialog-choice").first().click();
+      await expect(dialog(phone).locator('input[name="bill"]').inputValue()).resolves.toBe("200.00");
+      await expect(
+        dialog(phone).locator('input[name="bill"]').getAttribute("readonly"),
+      ).resolves.not.toBeNull();
+      await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
+        "150.00",
+      );
+      await phone.shot("discount-list-priced");
+      await press(phone, "cancel");
+
+      await typeBrandCode(phone, "3333");
+      await expect(alertText(phone)).resolves.toBe(t.priceDrop);
+      await phone.shot("discount-price-drop");
+      await press(phone, "confirm");
+      await settle(phone);
+      expect(await phone.page.locator(".dialog.modal-in").count()).toBe(0);
+
+      await typeBrandCode(phone, "4444");
+      const quantities = dialog(phone).locator(".zf-dialog-choice");
+      await expect(quantities.allInnerTexts()).resolves.toEqual(["2", "4", "6"]);
+      await phone.shot("discount-free-items");
+      await quantities.nth(1).click();
+      await press(phone, "confirm");
+      await expect(alertText(phone)).resolves.toBe(t.twoFree);
+      await phone.shot("discount-free-items-saved");
+      await press(phone, "ok");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("who may redeem", () => {
+  test("a member without subscription is sent to the screen that sells one", async () => {
+    const phone = await signedIn("en", "nocard@example.com", [], true);
+    try {
+      // The home screen offers the subscription code at once; not now.
+      await dialog(phone).getByText("Insert Activation Code").waitFor();
+      await press(phone, "cancel");
+      await tab(phone, "discount").click();
+      await phone.page.locator('.page-current[data-screen="getCard"]').waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("with no member stored, Get Discount leads to login", async () => {
+    // A member id without an e-mail on a first start opens the home screen, yet nobody is signed in:
+    // the gate reads the e-mail.
+    const phone = await openPhone(stack.baseUrl, { lang: "en", store: { userid: "1" } });
+    try {
+      await phone.page.locator('.page-current[data-name="start"]').waitFor();
+      await settle(phone);
+      await tab(phone, "discount").click();
+      await phone.page.locator('.page-current[data-name="login"]').waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("cancelling the scanner leaves the screen as it was", async () => {
+    const phone = await signedIn("ar", "active@example.com", camera(writeBlankVideo()));
+    try {
+      await openGetDiscount(phone);
+      await phone.page.locator(".page-current .zf-getdiscount-scan").click();
+      const scanner = phone.page.locator(".zf-scanner");
+      await scanner.waitFor();
+      await phone.shot("scanner");
+      await scanner.locator(".zf-scanner-cancel").click();
+      await scanner.waitFor({ state: "detached" });
+      await expect(phone.page.locator(".page-current").getAttribute("data-screen")).resolves.toBe(
+        "getDiscount",
+      );
+      expect(await phone.page.locator(".dialog.modal-in").count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});
