@@ -67,11 +67,11 @@ async function alertText(phone: Phone): Promise<string> {
   return (await text.innerText()).trim();
 }
 
+/** Presses a button of the dialog on top and waits until that dialog (not the next in line) is gone. */
 async function press(phone: Phone, button: string): Promise<void> {
+  const shown = await dialog(phone).elementHandle();
   await dialog(phone).locator(`[data-button="${button}"]`).click();
-  await dialog(phone)
-    .waitFor({ state: "detached" })
-    .catch(() => {});
+  await phone.page.waitForFunction((el) => el === null || !el.isConnected, shown);
 }
 
 async function openGetDiscount(phone: Phone): Promise<void> {
