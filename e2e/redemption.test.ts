@@ -157,7 +157,15 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       await expect(firstMonth.locator(".zf-saving").first().innerText()).resolves.toContain(
         `Zafrel-${order}`,
       );
-      await expect(firstMonth.locator(".zf-saving").first().isVisible()).resolves.toBe(true);
+      // Open means drawn: the section's content has its height, not just its class.
+      await expect(
+        firstMonth.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height),
+      ).resolves.toBeGreaterThan(80);
+      const others = history.locator(".accordion-item:not(.accordion-item-expanded) .accordion-item-content");
+      for (const height of await others.evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect().height),
+      ))
+        expect(height).toBe(0);
       await phone.shot("history");
       expect(phone.errors).toEqual([]);
     } finally {

@@ -1,10 +1,13 @@
+import storefront from "framework7-icons/svg/bag_fill.svg?url";
 import globe from "framework7-icons/svg/globe.svg?url";
 import location from "framework7-icons/svg/location_fill.svg?url";
 import facebook from "framework7-icons/svg/logo_facebook.svg?url";
 import instagram from "framework7-icons/svg/logo_instagram.svg?url";
 import twitter from "framework7-icons/svg/logo_twitter.svg?url";
 import mapPin from "framework7-icons/svg/map_pin_ellipse.svg?url";
+import percent from "framework7-icons/svg/percent.svg?url";
 import phone from "framework7-icons/svg/phone_fill.svg?url";
+import qrcode from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import snapchat from "./snapchat.svg?url";
@@ -19,6 +22,9 @@ const ICONS = {
   snap: snapchat,
   mapPin,
   location,
+  storefront,
+  qrcode,
+  percent,
 } as const;
 
 export type CatalogueIcon = keyof typeof ICONS;

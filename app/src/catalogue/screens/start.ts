@@ -9,9 +9,31 @@ import { catalogueIcon } from "./icons";
 import "../catalogue.css";
 
 const TEXTS = {
-  en: { showBrands: "Show Brands", chooseCity: "Choose your city", subscribeNow: "Subscribe Now" },
-  ar: { showBrands: "عرض الجهات", chooseCity: "اختر مدينتك", subscribeNow: "اشترك الان" },
+  en: {
+    showBrands: "Show Brands",
+    chooseCity: "Choose your city",
+    subscribeNow: "Subscribe Now",
+    howItWorks: "How it works",
+    steps: [
+      ["Find a brand", "Browse the partner brands of your city by category."],
+      ["Scan at the till", "Scan the brand's QR code or type its code."],
+      ["Save on your bill", "Enter the bill and read your saving at once."],
+    ],
+  },
+  ar: {
+    showBrands: "عرض الجهات",
+    chooseCity: "اختر مدينتك",
+    subscribeNow: "اشترك الان",
+    howItWorks: "كيف يعمل",
+    steps: [
+      ["اختر الجهة", "تصفح الجهات المشاركة في مدينتك حسب الفئة."],
+      ["امسح الرمز عند الدفع", "امسح رمز QR الخاص بالجهة أو اكتب الكود."],
+      ["وفّر من فاتورتك", "أدخل مبلغ الفاتورة وشاهد توفيرك فوراً."],
+    ],
+  },
 } as const;
+
+const STEP_ICONS = ["storefront", "qrcode", "percent"] as const;
 
 /** The city picker of the current language, bound to the city field; every row change is stored at once. */
 export function getCities(app: AppContext, field: HTMLInputElement, row: number): () => void {
@@ -70,6 +92,20 @@ export const startScreen: Screen<"start"> = {
             ${t.subscribeNow}
           </button>
         </div>
+        <section class="zf-home-steps" aria-label=${t.howItWorks}>
+          <h2 class="zf-home-steps-title">${t.howItWorks}</h2>
+          <ol>
+            ${t.steps.map(
+              ([title, text], index) => html`<li class="zf-home-step">
+                <span class="zf-home-step-badge">${catalogueIcon(STEP_ICONS[index] ?? "percent")}</span>
+                <div>
+                  <strong>${title}</strong>
+                  <span>${text}</span>
+                </div>
+              </li>`,
+            )}
+          </ol>
+        </section>
       </div>
     `;
   },

@@ -61,9 +61,12 @@ export const historyScreen: Screen<"history"> = {
             ? nothing
             : html`<div class="list accordion-list zf-history-list">
               <ul>
-                ${ctx.sections.map(
-                  (section) => html`<li
-                    class="accordion-item zf-history-month ${getMonthName(app.texts, curMonth, section.month, true)}"
+                ${ctx.sections.map((section) => {
+                  const current = getMonthName(app.texts, curMonth, section.month, true);
+                  // The framework opens a section by its own class; the helper's name marks the month.
+                  const opened = current === "" ? "" : "accordion-item-opened";
+                  return html`<li
+                    class="accordion-item zf-history-month ${current} ${opened}"
                     data-month=${section.month}
                   >
                     <a class="item-link item-content">
@@ -78,8 +81,8 @@ export const historyScreen: Screen<"history"> = {
                         ${section.savings.map((saving) => savingRow(saving, savingLines(saving, lang)))}
                       </ul>
                     </div>
-                  </li>`,
-                )}
+                  </li>`;
+                })}
               </ul>
             </div>`
         }
