@@ -12,10 +12,10 @@ export interface LogoSpec {
 
 /** A faint shape behind the monogram, so logos of the same colour still look apart. */
 function shapeMark(shape: LogoShape, fill: string): string {
-  const style = `fill="${fill}" fill-opacity="0.35"`;
+  const style = `fill="${fill}" fill-opacity="0.22"`;
   switch (shape) {
     case "circle":
-      return `<circle cx="150" cy="50" r="46" ${style}/>`;
+      return `<circle cx="160" cy="40" r="28" ${style}/>`;
     case "diamond":
       return `<path d="M100 8 L192 100 L100 192 L8 100 Z" ${style}/>`;
     case "wave":

@@ -45,12 +45,12 @@ export const guideScreen: Screen<"guide"> = {
         ${PROMOTIONS.map(
           (line) => html`<div class="swiper-slide zf-slide">
             <img class="main-logo zf-slide-logo" src=${logoUrl} alt="" />
-            <h1 class="zf-slide-title">${app.texts.__("zafrelcards")}</h1>
-            <p class="zf-slide-text">${say(app, line)}</p>
+            <h1 class="zf-slide-title" dir="auto">${app.texts.__("zafrelcards")}</h1>
+            <p class="zf-slide-text" dir="auto">${say(app, line)}</p>
           </div>`,
         )}
         <div class="swiper-slide zf-slide zf-slide-last">
-          <h1 class="zf-slide-title">${say(app, { en: "How to get the discount", ar: "كيف تاخذ الخصم" })}</h1>
+          <h1 class="zf-slide-title" dir="auto">${say(app, { en: "How to get the discount", ar: "كيف تاخذ الخصم" })}</h1>
           <button
             type="button"
             class="zf-skip"

@@ -44,6 +44,9 @@ const STEPS = [
   },
 ] as const;
 
+// Until the reload that ends the guides the layout keeps the direction of the first load, whichever
+// language was chosen; each text still reads in its own direction.
+
 /** First-start steps of a redemption, one picture and caption each; the last one ends the guides. */
 export const guide2Screen: Screen<"guide2"> = {
   name: "guide2",
@@ -57,15 +60,16 @@ export const guide2Screen: Screen<"guide2"> = {
               <img data-src=${step.picture} alt="" width="300" height="300" />
             </div>
             <p class="zf-step-number">${index + 1} / ${STEPS.length}</p>
-            <p class="zf-step-caption">${say(app, step)}</p>
+            <p class="zf-step-caption" dir="auto">${say(app, step)}</p>
             ${
               index < STEPS.length - 1
-                ? html`<button type="button" class="zf-button zf-button-primary zf-step-next">
+                ? html`<button type="button" class="zf-button zf-button-primary zf-step-next" dir="auto">
                     ${say(app, { en: "Continue", ar: "استمر" })}
                   </button>`
                 : html`<button
                     type="button"
                     class="zf-button zf-button-accent zf-step-done"
+                    dir="auto"
                     @click=${() => runAction(() => finishGuides(app))}
                   >
                     ${say(app, { en: "Got it!", ar: "فهمت!" })}
