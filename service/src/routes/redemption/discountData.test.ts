@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { demoCatalogue } from "../../db/seed/catalogueData.js";
 import { type CatalogueService, catalogueService, record, records } from "../catalogue/testing.js";
+import { TERMS_TTL_MS } from "./discountTerms.js";
 
 let service: CatalogueService;
 beforeAll(async () => {
@@ -187,5 +188,43 @@ describe("refusals", () => {
     expect(repeated.status).toBe("error");
     const huge = await service.post("get_discount_data", discountFields("1".repeat(5000)));
     expect(huge.status).toBe("error");
+  });
+});
+
+describe("replies kept between requests", () => {
+  test("each city and language gets its own reply, with a fresh confirmation every time", async () => {
+    const asked = [
+      ["1", "1", "Najd Grill House", [1]],
+      ["2", "2", "بيت نجد للمشويات", [2]],
+      ["1", "1", "Najd Grill House", [1]],
+      ["0", "1", "Najd Grill House", [1, 2, 3]],
+      ["2", "1", "Najd Grill House", [2]],
+    ] as const;
+    const passes = new Set<unknown>();
+    for (const [city, lang, name, cities] of asked) {
+      const { brand, branch } = await brandOf("1111", city, lang);
+      expect(brand.brand_name).toBe(name);
+      expect([...new Set(branch.map((entry) => entry.city_id))]).toEqual(cities);
+      passes.add(brand.brandPass);
+    }
+    expect(passes.size).toBe(asked.length);
+  });
+
+  test("a catalogue change reaches the reply when the brand's terms are read again", async () => {
+    const own = await catalogueService();
+    try {
+      const nameOf = async () =>
+        record((await own.post("get_discount_data", discountFields("1111"))).data.brand).brand_name;
+      expect(await nameOf()).toBe("Najd Grill House");
+      await own.db.updateTable("brands").set({ name_en: "Najd Grill & Co" }).where("id", "=", 1).execute();
+      await own.db.updateTable("branches").set({ city_id: 2 }).where("id", "=", 1001).execute();
+      expect(await nameOf()).toBe("Najd Grill House");
+      own.clock.advance(TERMS_TTL_MS);
+      const reply = await own.post("get_discount_data", discountFields("1111"));
+      expect(record(reply.data.brand).brand_name).toBe("Najd Grill & Co");
+      expect(records(reply.data.branch).map((entry) => entry.branch_id)).toEqual([1002, 1003]);
+    } finally {
+      await own.close();
+    }
   });
 });

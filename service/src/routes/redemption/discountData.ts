@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+import type { ServiceConfig } from "../../config.js";
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../envelope.js";
 import type { Lang } from "../../messages.js";
@@ -5,7 +7,7 @@ import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
 import { normaliseBrandCode } from "./brandCode.js";
-import { inScopeOf } from "./discountTerms.js";
+import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import type { RedemptionTools } from "./tools.js";
 
 export interface DiscountDataInput {
@@ -26,26 +28,14 @@ function offerData(stored: string | null): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? { ...value } : {};
 }
 
-/**
- * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
- * branches there. A valid code is never answered with an empty branch list: the member is told instead.
- */
-export async function discountData(
-  context: ServiceContext,
-  tools: RedemptionTools,
+/** The success reply of one brand's terms for one city and language; `brandPass` is all that varies. */
+function discountEnvelope(
+  config: ServiceConfig,
+  terms: DiscountTerms,
+  branches: readonly DiscountTerms["branches"][number][],
   lang: Lang,
-  input: DiscountDataInput,
-): Promise<Envelope> {
-  const { config } = context;
-  const code = normaliseBrandCode(input.code);
-  if (code === "") return failure(ct(lang, "brandCodeEmpty"));
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
-  if (!terms) return failure(ct(lang, "brandCodeWrong"));
-  if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
-  const branches = terms.branches.filter((branch) => input.cityId === 0 || branch.city_id === input.cityId);
-  if (branches.length === 0)
-    return failure(ct(lang, input.cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
-
+  brandPass: string,
+): Envelope {
   const { brand } = terms;
   const ar = lang === "ar";
   return success("", {
@@ -62,7 +52,7 @@ export async function discountData(
         en_name: entry.name_en,
         ar_name: entry.name_ar,
       })),
-      brandPass: tools.confirmations.issue(brand.id, context.now()),
+      brandPass,
       type: brand.discount_type,
       offer_discount_type: brand.offer_discount_type,
       before_price: price(brand.before_price),
@@ -77,4 +67,80 @@ export async function discountData(
       longitude: branch.longitude,
     })),
   });
+}
+
+/** A success reply in JSON, split where the confirmation goes. */
+interface ReplyText {
+  head: string;
+  tail: string;
+}
+
+/** A reply already in JSON: sent as it is, not serialised again. */
+export interface JsonText {
+  json: string;
+}
+
+export interface DiscountReplies {
+  /** The reply for the terms, city and language, with a fresh confirmation put in. */
+  reply(terms: DiscountTerms, cityId: number, lang: Lang, brandPass: string): Envelope | JsonText;
+}
+
+/**
+ * Building and serialising the reply cost more than the rest of the request; for a brand, city and
+ * language it differs only in the confirmation. The text is kept per terms object, which the terms cache
+ * replaces when it reads the brand again, so a catalogue change reaches the reply with the terms. Only
+ * cities the brand has branches in are kept, so wrong city ids cannot fill it. One per service instance
+ * (the addresses in it follow the instance's config).
+ */
+export function discountReplies(config: ServiceConfig): DiscountReplies {
+  const texts = new WeakMap<DiscountTerms, Map<string, ReplyText | null>>();
+  // Stands where the confirmation goes; random and never sent, so no brand text can hold it.
+  const placeholder = `\u0000${randomUUID()}`;
+  const marker = JSON.stringify(placeholder);
+  const split = (envelope: Envelope): ReplyText | null => {
+    const json = JSON.stringify(envelope);
+    const at = json.indexOf(marker);
+    if (at < 0 || json.indexOf(marker, at + 1) >= 0) return null;
+    return { head: json.slice(0, at), tail: json.slice(at + marker.length) };
+  };
+  const branchesIn = (terms: DiscountTerms, cityId: number) =>
+    terms.branches.filter((branch) => cityId === 0 || branch.city_id === cityId);
+  return {
+    reply(terms, cityId, lang, brandPass) {
+      let byPlace = texts.get(terms);
+      if (byPlace === undefined) {
+        byPlace = new Map();
+        texts.set(terms, byPlace);
+      }
+      const key = `${lang}:${cityId}`;
+      let text = byPlace.get(key);
+      if (text === undefined) {
+        text = split(discountEnvelope(config, terms, branchesIn(terms, cityId), lang, placeholder));
+        byPlace.set(key, text);
+      }
+      if (text === null) return discountEnvelope(config, terms, branchesIn(terms, cityId), lang, brandPass);
+      return { json: text.head + JSON.stringify(brandPass) + text.tail };
+    },
+  };
+}
+
+/**
+ * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
+ * branches there. A valid code is never answered with an empty branch list: the member is told instead.
+ */
+export async function discountData(
+  context: ServiceContext,
+  tools: RedemptionTools,
+  lang: Lang,
+  input: DiscountDataInput,
+): Promise<Envelope | JsonText> {
+  const code = normaliseBrandCode(input.code);
+  if (code === "") return failure(ct(lang, "brandCodeEmpty"));
+  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  if (!terms) return failure(ct(lang, "brandCodeWrong"));
+  if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
+  const { cityId } = input;
+  if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
+    return failure(ct(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
+  return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }

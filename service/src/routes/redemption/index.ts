@@ -9,6 +9,9 @@ import { redemptionTools } from "./tools.js";
 
 const shortText = { type: "string", maxLength: 40 } as const;
 
+/** What Fastify sends serialised envelopes as. */
+const JSON_TYPE = "application/json; charset=utf-8";
+
 interface DiscountDataBody {
   switchable_id?: string;
   city_id?: string;
@@ -42,14 +45,15 @@ export const redemptionRoutes: ServicePlugin = async (app, context) => {
         ["enquiry_password", "language_id"],
       ),
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const scope = await scopeForPartner(context.db, body.switchable_id);
-      return discountData(context, tools, requestLang(body), {
+      const answer = await discountData(context, tools, requestLang(body), {
         code: body.enquiry_password,
         cityId: Number(body.city_id ?? "0"),
         scope,
       });
+      return "json" in answer ? reply.type(JSON_TYPE).send(answer.json) : answer;
     },
   );
 

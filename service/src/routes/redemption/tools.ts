@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../../context.js";
 import { brandCodeDigester } from "./brandCode.js";
 import { type Confirmations, confirmations } from "./confirmation.js";
+import { type DiscountReplies, discountReplies } from "./discountData.js";
 import { type TermsCache, termsCache } from "./discountTerms.js";
 import { type SavingsWriter, savingsWriter } from "./savingsWriter.js";
 
@@ -9,6 +10,7 @@ export interface RedemptionTools {
   terms: TermsCache;
   confirmations: Confirmations;
   codeDigest(code: string): string;
+  replies: DiscountReplies;
   savings: SavingsWriter;
 }
 
@@ -17,6 +19,7 @@ export function redemptionTools(context: ServiceContext): RedemptionTools {
     terms: termsCache(context),
     confirmations: confirmations(context.secrets),
     codeDigest: brandCodeDigester(context.secrets),
+    replies: discountReplies(context.config),
     savings: savingsWriter(context.db),
   };
 }
