@@ -1,11 +1,14 @@
 // Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
-// a bare node:http server answering a fixed envelope, all on loopback in one run. Prints figures.
+// a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
+// answering a fixed envelope, all on loopback in one run. Prints figures.
 // Run: node bench/service.mjs [--seconds 5]
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
+import formbody from "@fastify/formbody";
+import Fastify from "fastify";
 import { tsImport } from "tsx/esm/api";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -97,6 +100,15 @@ const bare = http.createServer((request, response) => {
 await new Promise((resolve) => bare.listen(0, "127.0.0.1", resolve));
 const bareUrl = `http://127.0.0.1:${bare.address().port}/api/api/get_discount_data`;
 
+// What Fastify itself costs: the same fixed envelope from a route behind the service's server options
+// (logger, body limit) and form parser, so the service's own work is what lies between this line and its.
+const { serverOptions } = await tsImport("../service/src/app.ts", import.meta.url);
+const trivial = Fastify(serverOptions("silent"));
+await trivial.register(formbody);
+const fixed = JSON.parse(envelope);
+trivial.post("/api/api/get_discount_data", async () => fixed);
+const trivialUrl = `${await trivial.listen({ port: 0, host: "127.0.0.1" })}/api/api/get_discount_data`;
+
 // The service, in-process on a fresh temporary database file.
 mkdirSync(join(here, ".tmp"), { recursive: true });
 const folder = mkdtempSync(join(here, ".tmp", "service-"));
@@ -162,6 +174,7 @@ const saveBody = form([
 const results = [];
 try {
   results.push(await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'));
+  results.push(await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'));
   results.push(
     await measure(
       "get_discount_data",
@@ -186,16 +199,17 @@ try {
     .selectFrom("savings")
     .select((eb) => eb.fn.countAll().as("n"))
     .executeTakeFirstOrThrow();
-  const saves = results[2];
+  const saves = results[3];
   saves.stored = Number(after.n) - Number(before.n);
 } finally {
   await app.close();
   await db.destroy();
+  await trivial.close();
   await new Promise((resolve) => bare.close(resolve));
   rmSync(folder, { recursive: true, force: true });
 }
 
-const [bareResult, discount, save] = results;
+const [bareResult, trivialResult, discount, save] = results;
 const pad = (text, width) => String(text).padEnd(width);
 console.log(
   `\nService throughput, ${CONNECTIONS} keep-alive connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per run (after 1 s warm-up), loopback`,
@@ -210,6 +224,9 @@ for (const r of results) {
 }
 console.log(
   `\nget_discount_data: ${((discount.rps / bareResult.rps) * 100).toFixed(1)}% of the bare server's rate (goal >= 50%), p99 ${discount.p99.toFixed(2)} ms (goal < 20 ms)`,
+);
+console.log(
+  `trivial Fastify route: ${((trivialResult.rps / bareResult.rps) * 100).toFixed(1)}% of the bare rate; get_discount_data ${((discount.rps / trivialResult.rps) * 100).toFixed(1)}% of the trivial route's`,
 );
 console.log(
   `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 2000); ${save.stored} rows stored for ${save.acceptedWithWarmUp} accepted replies (warm-up included)`,

@@ -92,6 +92,24 @@ describe("service skeleton", () => {
     expect(log).not.toContain("live-session-id-abcdef");
   });
 
+  it("binds every log line of a request to that request's id, beside the process's own fields", async () => {
+    const lines: string[] = [];
+    service = await startTestService(
+      { logLevel: "info" },
+      { logStream: { write: (line: string) => lines.push(line) } },
+    );
+    await service.app.inject({ method: "GET", url: "/healthz" });
+    await service.app.inject({ method: "GET", url: "/healthz" });
+    const entries = lines.map((line): Record<string, unknown> => JSON.parse(line));
+    const ids = entries.map((entry) => entry.reqId);
+    expect(ids.length).toBe(4);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids[0]).toBe(ids[1]);
+    expect(typeof ids[0]).toBe("string");
+    for (const entry of entries)
+      expect(entry).toMatchObject({ pid: process.pid, hostname: expect.any(String) });
+  });
+
   it("says how to build the app when it has not been built", async () => {
     service = await startTestService();
     const res = await service.app.inject({ method: "GET", url: "/" });

@@ -2,15 +2,20 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import type { DestinationStream } from "pino";
-import { ensureDatabaseFolder, type ServiceConfig } from "./config.js";
+import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { type Db, openDatabase } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { seedIfFresh } from "./db/seed/index.js";
 import { failure, requestLang } from "./envelope.js";
-import { loggerOptions } from "./logging.js";
+import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
@@ -47,6 +52,16 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><ti
 <p>The app has not been built yet. Run <code>npm run build</code> in the repository, then reload this page.</p>
 </body></html>`;
 
+/** How the service's Fastify logs and reads bodies (the throughput bench builds its baseline with it). */
+export function serverOptions(logLevel: LogLevel, logStream?: DestinationStream): FastifyServerOptions {
+  return {
+    logger: loggerOptions(logLevel, logStream),
+    childLoggerFactory: requestLoggerFactory,
+    // Bodies are small forms; anything bigger is refused before it is parsed.
+    bodyLimit: 64 * 1024,
+  };
+}
+
 /** The whole service: API, shop pages, partner logos and the built app. Migrates and seeds the database. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -58,11 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await migrateToLatest(db);
   await seedIfFresh(db, { config, secrets, now: now() });
 
-  const app = Fastify({
-    logger: loggerOptions(config.logLevel, options.logStream),
-    // Bodies are small forms; anything bigger is refused before it is parsed.
-    bodyLimit: 64 * 1024,
-  });
+  const app = Fastify(serverOptions(config.logLevel, options.logStream));
   const context: ServiceContext = { config, db, secrets, now };
 
   await app.register(formbody);

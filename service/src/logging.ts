@@ -1,5 +1,5 @@
 import type { FastifyServerOptions } from "fastify";
-import type { DestinationStream } from "pino";
+import pino, { type DestinationStream } from "pino";
 import type { LogLevel } from "./config.js";
 
 /** Field names whose values are never written to a log, at any depth we log at. */
@@ -41,13 +41,53 @@ interface RequestLike {
   ip?: string;
 }
 
+const SERIALIZERS = {
+  req: (req: RequestLike) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }),
+};
+
 export function loggerOptions(level: LogLevel, stream?: DestinationStream): FastifyServerOptions["logger"] {
   return {
     level,
     ...(stream ? { stream } : {}),
     redact: { paths: REDACT_PATHS, censor: "[redacted]" },
-    serializers: {
-      req: (req: RequestLike) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }),
-    },
+    serializers: SERIALIZERS,
   };
 }
+
+/** Top-level names pino does something with: redacted, serialised or its own options. */
+const SPECIAL_NAMES = new Set([
+  ...REDACT_PATHS.filter((path) => /^[A-Za-z_]+$/.test(path)),
+  ...Object.keys(SERIALIZERS),
+  "level",
+  "serializers",
+  "formatters",
+  "customLevels",
+]);
+
+function isPlainTexts(bindings: object): bindings is Record<string, string> {
+  return Object.entries(bindings).every(
+    ([name, value]) => typeof value === "string" && !SPECIAL_NAMES.has(name),
+  );
+}
+
+/**
+ * Fastify binds each request's logger to its id. pino passes every binding through the wildcard
+ * redactions (`*.password` ...), which cannot match a text yet cost microseconds a request even when
+ * nothing is logged; so plain texts are bound as JSON directly, through the bindings symbol pino exports
+ * for integrations. Anything else takes pino's own way.
+ */
+export const requestLoggerFactory: NonNullable<FastifyServerOptions["childLoggerFactory"]> = (
+  logger,
+  bindings,
+  options,
+) => {
+  if (!isPlainTexts(bindings)) return logger.child(bindings, options);
+  const child = logger.child({}, options);
+  const chindings: unknown = Reflect.get(child, pino.symbols.chindingsSym);
+  if (typeof chindings !== "string") return logger.child(bindings, options);
+  let bound = chindings;
+  for (const [name, value] of Object.entries(bindings))
+    bound += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
+  Reflect.set(child, pino.symbols.chindingsSym, bound);
+  return child;
+};
