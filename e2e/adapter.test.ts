@@ -17,7 +17,12 @@ interface HarnessUi {
 }
 declare global {
   interface Window {
-    harness?: { ui: HarnessUi; log: string[] };
+    harness?: {
+      ui: HarnessUi;
+      log: string[];
+      failing: Set<string>;
+      historyLengths(): { history: number; props: number };
+    };
   }
 }
 
@@ -47,6 +52,18 @@ async function openHarness(): Promise<Phone> {
   await phone.page.waitForFunction(() => window.harness !== undefined);
   await phone.page.waitForSelector('.view-main > .page-current[data-name="index"]');
   return phone;
+}
+
+/** A finger dragged from the start edge of the screen to its middle, as trusted touch events. */
+async function swipeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", 4);
+  for (let x = 20; x <= 320; x += 20) await touch("touchMove", x);
+  await touch("touchEnd", 320);
+  await cdp.detach();
 }
 
 const logOf = (page: Page): Promise<string[]> => page.evaluate(() => [...(window.harness?.log ?? [])]);
@@ -110,6 +127,40 @@ describe("screen changes", () => {
       const classes = await phone.page.getAttribute('.view-main > .page-current[data-name="login"]', "class");
       expect(classes).toContain("no-swipeback");
       expect(await phone.page.evaluate(() => window.harness?.ui.current()?.noSwipeBack)).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("a swipe back shows the screen behind, and the history stays whole for the next changes", async () => {
+    const phone = await openHarness();
+    const { page } = phone;
+    try {
+      await page.evaluate(async () => {
+        const ui = window.harness?.ui;
+        await ui?.load("guide", {}, { animate: false });
+        await ui?.load("guide2", {}, { animate: false });
+        window.harness?.log.splice(0);
+      });
+      await swipeBack(page);
+      await page.waitForFunction(() => window.harness?.ui.current()?.name === "guide");
+      // The framework preloads the screen behind once the swipe has settled.
+      await page.waitForFunction(() => window.harness?.log.includes("cleanup guide2"));
+      await page.waitForFunction(() => document.querySelector(".view-main > .page-previous") !== null);
+      expect(await logOf(page)).toContain("beforeAnimation guide from-another");
+      expect(await page.evaluate(() => window.harness?.historyLengths())).toEqual({ history: 2, props: 2 });
+
+      // Forward and back again through the router's own history.
+      await page.evaluate(async () => {
+        const ui = window.harness?.ui;
+        await ui?.load("guide2", {}, { animate: false });
+        await ui?.back();
+        await ui?.back();
+      });
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("index");
+      expect(await page.evaluate(() => window.harness?.historyLengths())).toEqual({ history: 1, props: 1 });
+      expect(await history(page)).toEqual(["index"]);
+      expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
     }

@@ -11,6 +11,10 @@ export interface AdapterHarness {
   ui: Ui;
   /** Every hook and screen step, as "<step> <screen>". */
   log: string[];
+  /** Screens whose template throws while listed here. */
+  failing: Set<string>;
+  /** Lengths of the main view router's URL and props histories. */
+  historyLengths(): { history: number; props: number };
 }
 
 declare global {
@@ -20,13 +24,21 @@ declare global {
 }
 
 const log: string[] = [];
+const failing = new Set<string>();
+
+interface RouterView {
+  router: { history: unknown[]; propsHistory?: unknown[] };
+}
 
 function recording<N extends ScreenName>(name: N, noSwipeBack = false): Screen<N> {
   return {
     name,
     pageName: name,
     noSwipeBack: () => noSwipeBack,
-    render: () => html`<div class="page-content"><h1 class="harness-title">${name}</h1></div>`,
+    render: () => {
+      if (failing.has(name)) throw new Error(`${name} cannot be drawn`);
+      return html`<div class="page-content"><h1 class="harness-title">${name}</h1></div>`;
+    },
     init: () => {
       log.push(`screen-init ${name}`);
       return () => log.push(`cleanup ${name}`);
@@ -61,4 +73,10 @@ const ui = createFramework7Ui({
   hooks,
 });
 app.ui = ui;
-window.harness = { ui, log };
+function historyLengths(): { history: number; props: number } {
+  const viewEl = document.querySelector(".view-main") as (Element & { f7View?: RouterView }) | null;
+  const router = viewEl?.f7View?.router;
+  return { history: router?.history.length ?? 0, props: router?.propsHistory?.length ?? 0 };
+}
+
+window.harness = { ui, log, failing, historyLengths };
