@@ -61,6 +61,21 @@ function tab({ page }: Phone, name: "discount" | "history") {
 
 const dialog = ({ page }: Phone) => page.locator(".dialog.modal-in").last();
 
+/**
+ * A screenshot once the dialogs have finished opening: mid-way a dialog is still see-through and the
+ * screen behind it shows.
+ */
+async function shot(phone: Phone, name: string): Promise<void> {
+  await phone.page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const moving = document.querySelectorAll(".dialog, .dialog-backdrop");
+    await Promise.all(
+      [...moving].flatMap((el) => el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+    );
+  });
+  await phone.shot(name);
+}
+
 async function alertText(phone: Phone): Promise<string> {
   const text = dialog(phone).locator(".zf-dialog-text");
   await text.waitFor();
@@ -83,7 +98,7 @@ async function openGetDiscount(phone: Phone): Promise<void> {
 async function typeBrandCode(phone: Phone, code: string, shotName?: string): Promise<void> {
   await phone.page.locator(".page-current .zf-getdiscount-code").click();
   await dialog(phone).locator('input[name="code"]').fill(code);
-  if (shotName) await phone.shot(shotName);
+  if (shotName) await shot(phone, shotName);
   await press(phone, "confirm");
   await dialog(phone).waitFor();
 }
@@ -122,25 +137,25 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       const screen = page.locator('.page-current[data-screen="getDiscount"]');
       await expect(screen.locator(".zf-getdiscount-scan").innerText()).resolves.toContain(t.scan);
       await expect(screen.locator(".zf-getdiscount-code").innerText()).resolves.toContain(t.code);
-      await phone.shot("getDiscount");
+      await shot(phone, "getDiscount");
 
       await screen.locator(".zf-getdiscount-scan").click();
       const bill = dialog(phone).locator('input[name="bill"]');
       await bill.waitFor();
-      await phone.shot("discount-general");
+      await shot(phone, "discount-general");
       await bill.fill("150");
       await bill.dispatchEvent("change");
       await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
         "120.00",
       );
-      await phone.shot("discount-general-bill");
+      await shot(phone, "discount-general-bill");
       await press(phone, "confirm");
 
       const text = await alertText(phone);
       expect(text).toContain(t.saved30);
       const order = t.order.exec(text)?.[1];
       expect(order).toMatch(/^\d+$/);
-      await phone.shot("discount-saved");
+      await shot(phone, "discount-saved");
       await press(phone, "ok");
       await expect(page.locator(".page-current").getAttribute("data-screen")).resolves.toBe("getDiscount");
 
@@ -166,7 +181,20 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
         els.map((el) => el.getBoundingClientRect().height),
       ))
         expect(height).toBe(0);
-      await phone.shot("history");
+      await shot(phone, "history");
+
+      // Sections open independently: opening an older month leaves this month open.
+      const older = history.locator(".accordion-item:not(.accordion-item-expanded)").first();
+      await older.locator(".item-link").click();
+      await page.waitForFunction(
+        (el) => el !== null && el.getAnimations({ subtree: true }).length === 0,
+        await older.locator(".accordion-item-content").elementHandle(),
+      );
+      await expect(older.getAttribute("class")).resolves.toContain("accordion-item-opened");
+      await expect(firstMonth.getAttribute("class")).resolves.toContain("accordion-item-opened");
+      await expect(
+        firstMonth.locator(".accordion-item-content").evaluate((el) => el.getBoundingClientRect().height),
+      ).resolves.toBeGreaterThan(80);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
@@ -180,7 +208,7 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       await typeBrandCode(phone, "2222", "brand-code");
       const choices = dialog(phone).locator(".zf-dialog-choice");
       expect(await choices.count()).toBe(2);
-      await phone.shot("discount-list");
+      await shot(phone, "discount-list");
       // The entry without prices: a ratio of 10 on a bill of 80.
       await choices.nth(1).click();
       await expect(dialog(phone).locator('output[data-output="ratio"]').innerText()).resolves.toContain(
@@ -192,7 +220,7 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
         "72.00",
       );
-      await phone.shot("discount-list-chosen");
+      await shot(phone, "discount-list-chosen");
       await press(phone, "confirm");
       await expect(alertText(phone)).resolves.toContain(t.saved8);
       await press(phone, "ok");
@@ -207,12 +235,16 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       await expect(dialog(phone).locator('output[data-output="billAfter"]').innerText()).resolves.toBe(
         "150.00",
       );
-      await phone.shot("discount-list-priced");
+      // The priced entry hides the ratio line altogether, not just its text.
+      await expect(
+        dialog(phone).locator('output[data-output="ratio"]').locator("..").isVisible(),
+      ).resolves.toBe(false);
+      await shot(phone, "discount-list-priced");
       await press(phone, "cancel");
 
       await typeBrandCode(phone, "3333");
       await expect(alertText(phone)).resolves.toBe(t.priceDrop);
-      await phone.shot("discount-price-drop");
+      await shot(phone, "discount-price-drop");
       await press(phone, "confirm");
       await settle(phone);
       expect(await phone.page.locator(".dialog.modal-in").count()).toBe(0);
@@ -220,11 +252,11 @@ describe.each(["en", "ar"] as const)("redeeming in %s", (lang) => {
       await typeBrandCode(phone, "4444");
       const quantities = dialog(phone).locator(".zf-dialog-choice");
       await expect(quantities.allInnerTexts()).resolves.toEqual(["2", "4", "6"]);
-      await phone.shot("discount-free-items");
+      await shot(phone, "discount-free-items");
       await quantities.nth(1).click();
       await press(phone, "confirm");
       await expect(alertText(phone)).resolves.toBe(t.twoFree);
-      await phone.shot("discount-free-items-saved");
+      await shot(phone, "discount-free-items-saved");
       await press(phone, "ok");
       expect(phone.errors).toEqual([]);
     } finally {
@@ -261,22 +293,25 @@ describe("who may redeem", () => {
     }
   });
 
-  test("cancelling the scanner leaves the screen as it was", async () => {
-    const phone = await signedIn("ar", "active@example.com", camera(writeBlankVideo()));
-    try {
-      await openGetDiscount(phone);
-      await phone.page.locator(".page-current .zf-getdiscount-scan").click();
-      const scanner = phone.page.locator(".zf-scanner");
-      await scanner.waitFor();
-      await phone.shot("scanner");
-      await scanner.locator(".zf-scanner-cancel").click();
-      await scanner.waitFor({ state: "detached" });
-      await expect(phone.page.locator(".page-current").getAttribute("data-screen")).resolves.toBe(
-        "getDiscount",
-      );
-      expect(await phone.page.locator(".dialog.modal-in").count()).toBe(0);
-    } finally {
-      await phone.close();
-    }
-  });
+  test.each(["en", "ar"] as const)(
+    "cancelling the scanner in %s leaves the screen as it was",
+    async (lang) => {
+      const phone = await signedIn(lang, "active@example.com", camera(writeBlankVideo()));
+      try {
+        await openGetDiscount(phone);
+        await phone.page.locator(".page-current .zf-getdiscount-scan").click();
+        const scanner = phone.page.locator(".zf-scanner");
+        await scanner.waitFor();
+        await shot(phone, "scanner");
+        await scanner.locator(".zf-scanner-cancel").click();
+        await scanner.waitFor({ state: "detached" });
+        await expect(phone.page.locator(".page-current").getAttribute("data-screen")).resolves.toBe(
+          "getDiscount",
+        );
+        expect(await phone.page.locator(".dialog.modal-in").count()).toBe(0);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });

@@ -39,6 +39,8 @@ export const historyScreen: Screen<"history"> = {
     const lang = app.texts.lang();
     const t = TEXTS[lang];
     const curMonth = app.vars.curMonth;
+    // The list is no "accordion-list": there the framework keeps one section open at a time, while the
+    // member may open several months side by side.
     return html`
       <div class="navbar">
         <div class="navbar-bg"></div>
@@ -59,7 +61,7 @@ export const historyScreen: Screen<"history"> = {
         ${
           ctx.sections.length === 0
             ? nothing
-            : html`<div class="list accordion-list zf-history-list">
+            : html`<div class="list zf-history-list">
               <ul>
                 ${ctx.sections.map((section) => {
                   const current = getMonthName(app.texts, curMonth, section.month, true);
