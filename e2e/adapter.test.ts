@@ -132,6 +132,40 @@ describe("screen changes", () => {
     }
   });
 
+  test("a screen whose template throws leaves the current one in place and later changes go on", async () => {
+    const phone = await openHarness();
+    const { page } = phone;
+    try {
+      await page.evaluate(async () => {
+        const harness = window.harness;
+        harness?.failing.add("guide");
+        await harness?.ui.load("guide", {}, { animate: true });
+      });
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("index");
+      expect(phone.errors.some((e) => e.includes("guide cannot be drawn"))).toBe(true);
+
+      await page.evaluate(async () => {
+        const harness = window.harness;
+        harness?.failing.delete("guide");
+        await harness?.ui.load("guide", {}, { animate: false });
+        await harness?.ui.load("guide2", {}, { animate: false });
+        // The first screen has left the page and cannot be built again: the second back stays.
+        harness?.failing.add("index");
+        await harness?.ui.back();
+        await harness?.ui.back();
+      });
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("guide");
+      await page.evaluate(async () => {
+        const harness = window.harness;
+        harness?.failing.delete("index");
+        await harness?.ui.back();
+      });
+      expect(await page.evaluate(() => window.harness?.ui.current()?.name)).toBe("index");
+    } finally {
+      await phone.close();
+    }
+  });
+
   test("a swipe back shows the screen behind, and the history stays whole for the next changes", async () => {
     const phone = await openHarness();
     const { page } = phone;

@@ -64,6 +64,14 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   let nextSeq = 0;
   let shownOnce = false;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
+  /** Changes waiting on a page that could not be built, by history position. */
+  const buildFailures = new Map<number, () => void>();
+
+  function buildFailed(seq: number): void {
+    const fail = buildFailures.get(seq);
+    buildFailures.delete(seq);
+    fail?.();
+  }
 
   function makeEntry<N extends ScreenName>(name: N, screen: Screen<N>, ctx: ScreenContexts[N]): Entry {
     const seq = nextSeq;
@@ -128,7 +136,17 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
             reject();
             return;
           }
-          resolve({ el: buildPage(entry) });
+          let page: HTMLElement;
+          try {
+            page = buildPage(entry);
+          } catch (error) {
+            // A template that throws must not leave the router refusing every later change.
+            console.error(error);
+            reject();
+            buildFailed(seq);
+            return;
+          }
+          resolve({ el: page });
         },
       },
     ],
@@ -181,6 +199,28 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   }
 
   /**
+   * Starts a change towards the page at `seq` and resolves once a page is shown, or once that page turns
+   * out not to be buildable (the screen on display then stays; the change is over either way).
+   */
+  async function change(seq: number | null, start: () => void): Promise<boolean> {
+    let settle: (shown: boolean) => void = () => {};
+    const outcome = new Promise<boolean>((resolve) => {
+      settle = resolve;
+    });
+    const waiter = (): void => settle(true);
+    afterInWaiters.push(waiter);
+    if (seq !== null) buildFailures.set(seq, () => settle(false));
+    try {
+      start();
+      return await outcome;
+    } finally {
+      const at = afterInWaiters.indexOf(waiter);
+      if (at >= 0) afterInWaiters.splice(at, 1);
+      if (seq !== null) buildFailures.delete(seq);
+    }
+  }
+
+  /**
    * The view is created by the first queued change, once the shell has its `Ui`: building the first page
    * already runs the page hooks. It starts with the shell's own screen, the language choice.
    */
@@ -204,9 +244,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx);
       entries.set(entry.seq, entry);
-      const shown = nextAfterIn();
-      r.navigate(urlOf(entry.seq), { animate });
-      await shown;
+      const shown = await change(entry.seq, () => r.navigate(urlOf(entry.seq), { animate }));
+      if (!shown) entries.delete(entry.seq);
     });
   }
 
@@ -219,9 +258,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         const r = await started();
         await whenIdle(r);
         if (r.history.length < 2) return;
-        const shown = nextAfterIn();
-        r.back();
-        await shown;
+        await change(seqOf(r.history.at(-2) ?? ""), () => r.back());
       });
     },
     current() {

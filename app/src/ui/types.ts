@@ -107,7 +107,10 @@ export interface ShownScreen {
  * framework is the Framework7 adapter; tests use the fake.
  */
 export interface Ui {
-  /** Starts loading a screen built afresh from its context; resolves once the new screen is shown. */
+  /**
+   * Starts loading a screen built afresh from its context; resolves once the new screen is shown, or, when
+   * its template throws, once that is logged and the screen on display has stayed.
+   */
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
