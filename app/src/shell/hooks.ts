@@ -3,7 +3,7 @@ import { topicSwitch } from "../notifications/topics";
 import type { PageHooks, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
 import { applyBranding, brandingFor } from "./branding";
-import { updateStatusBar } from "./statusBar";
+import { pageBackgroundReader, updateStatusBar } from "./statusBar";
 
 // Optional services: a failure never stops a screen from showing.
 function guard(call: () => unknown): void {
@@ -24,8 +24,8 @@ export function createPageHooks(app: AppContext): PageHooks {
       for (const bar of page.querySelectorAll<HTMLElement>(".toolbar.tabbar"))
         bar.classList.remove("toolbar-hidden");
     },
-    init() {
-      void updateStatusBar(app);
+    init(page: HTMLElement) {
+      void updateStatusBar(app, pageBackgroundReader(page));
     },
     beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean) {
       guard(() => {

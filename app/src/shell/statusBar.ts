@@ -38,10 +38,22 @@ export type BackgroundReader = () => string | null;
 
 export function domBackgroundReader(doc: Document): BackgroundReader {
   return () => {
-    const content = doc.querySelector(".view-main .page-current .page-content, .view-main .page-current");
-    if (!content) return null;
-    return doc.defaultView?.getComputedStyle(content).backgroundColor ?? null;
+    const page = doc.querySelector<HTMLElement>(".view-main .page-current");
+    return page ? pageBackground(page) : null;
   };
+}
+
+/**
+ * Reads the content background of one page. A screen that is initialising is not yet the framework's
+ * current page (that is still the one it replaces), so its hooks read the page they were given.
+ */
+export function pageBackgroundReader(page: HTMLElement): BackgroundReader {
+  return () => pageBackground(page);
+}
+
+function pageBackground(page: HTMLElement): string | null {
+  const content = page.querySelector(".page-content") ?? page;
+  return page.ownerDocument.defaultView?.getComputedStyle(content).backgroundColor ?? null;
 }
 
 /** Colours the status bar for the screen on display. Any failure is ignored. */
