@@ -1,6 +1,5 @@
 import { asRecords, asText, isRecord } from "../server/envelope";
-import { money2 } from "../shell/money";
-import { readDecimal } from "./numbers";
+import { moneyShown, readDecimal } from "./numbers";
 
 /** One entry of a brand's list of alternative discounts. */
 export interface ListDiscount {
@@ -52,7 +51,7 @@ function readListDiscount(entry: Record<string, unknown>): ListDiscount {
 
 /** A number rounded to two decimals the way amounts are shown, as a number again. */
 export function round2(value: number): number {
-  const text = money2(value);
+  const text = moneyShown(value);
   return text === "" ? 0 : Number(text);
 }
 

@@ -58,8 +58,11 @@ describe("the general form while the member types and chooses", () => {
   test.each([
     [20, "150", "120.00"],
     [15, "99.99", "84.99"],
+    // exact halves go up, although the arithmetic lands a hair below them (8.584999999999999)
+    [15, "10.10", "8.59"],
+    [25, "0.30", "0.23"],
     [20, "", ""],
-  ])("at %d%% a bill of %j shows %j after the discount", (percentage, bill, after) => {
+  ])("at %d per cent a bill of %j shows %j after the discount", (percentage, bill, after) => {
     const { update } = setup({ percentage });
     expect(update({ [BILL]: bill })[BILL_AFTER] ?? "").toBe(after);
   });

@@ -3,7 +3,7 @@ import type { Texts } from "../shell/texts";
 import type { DialogPart, DialogSpec } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";
-import { isGivenPrice, readDecimal } from "./numbers";
+import { isGivenPrice, moneyShown, readDecimal } from "./numbers";
 
 export const BILL = "bill";
 export const BILL_AFTER = "billAfter";
@@ -59,7 +59,7 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
       if (amount === null) out[BILL_AFTER] = "";
       else {
         const discount = (amount * ctx.percentage) / 100;
-        out[BILL_AFTER] = money2(amount - discount);
+        out[BILL_AFTER] = moneyShown(amount - discount);
         if (ctx.byscan) onBill(discount, ctx.percentage);
       }
     }

@@ -1,11 +1,12 @@
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { money2, shortestDecimal } from "../shell/money";
+import { shortestDecimal } from "../shell/money";
 import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
 import type { DiscountContext } from "./discountContext";
 import { recordCouponRedeemed, recordInvoice } from "./events";
 import type { FreeOffer } from "./freeOffer";
+import { moneyShown } from "./numbers";
 import { saveFields } from "./saveFields";
 import { successText } from "./successText";
 
@@ -96,8 +97,8 @@ export async function handleDiscount(
   if (result.kind === "reply") {
     recordInvoice(app, {
       user_id: userid,
-      invoice_value: money2(amounts.billValue),
-      save_amount: money2(amounts.saved),
+      invoice_value: moneyShown(amounts.billValue),
+      save_amount: moneyShown(amounts.saved),
       brand_name: ctx.brandName,
     });
     const text = successText(

@@ -108,6 +108,17 @@ describe("the general form", () => {
     });
   });
 
+  test("an exact half of a cent is shown rounded up: 16.90 at 15 saves 2.54", async () => {
+    const t = setup({ discount: 15 }, saved(59));
+    t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "16.90" }));
+    await getDiscountData(t.app, false, "1111");
+    expect(t.ui.alerts()[0]?.text).toBe("Discount accepted and you saved : 2.54 SR\nOrder No. : Zafrel-59");
+    expect(t.platform.adEvents.callsOf("logEvent")[0]?.[1]).toMatchObject({
+      invoice_value: "16.90",
+      save_amount: "2.54",
+    });
+  });
+
   test("a priced list entry saves its before price", async () => {
     const t = setup({ discount: 20, discounts: ENTRIES }, saved(61));
     t.ui.dialogAnswers.push(answer("confirm", { [LIST]: "0" }));

@@ -1,7 +1,8 @@
-import { money2, shortestDecimal } from "../shell/money";
+import { shortestDecimal } from "../shell/money";
 import type { Texts } from "../shell/texts";
 import type { Amounts } from "./amounts";
 import type { DiscountForm } from "./discountContext";
+import { moneyShown } from "./numbers";
 
 /** What the member reads once the saving is recorded; the price drop has said it already (null). */
 export function successText(
@@ -20,13 +21,13 @@ export function successText(
       return `${__("you_get_free")}${free} ${__("extra_free")}`;
     case "freeMeals":
       return (
-        `${__("cost")} ${money2(amounts.fullPrice ?? 0)} ${__("sr")} ${__("provided")} ` +
-        `${money2((amounts.free ?? 0) * pricePerMeal)} ${__("sr")}\n\n` +
+        `${__("cost")} ${moneyShown(amounts.fullPrice ?? 0)} ${__("sr")} ${__("provided")} ` +
+        `${moneyShown((amounts.free ?? 0) * pricePerMeal)} ${__("sr")}\n\n` +
         `${__("you_get_free")} ${free} ${__("extra_free")}`
       );
     case "general":
       return (
-        `${__("discountSuccess")}${money2(amounts.discount)} ${__("sr")}\n` +
+        `${__("discountSuccess")}${moneyShown(amounts.discount)} ${__("sr")}\n` +
         `${__("orderno")}Zafrel-${orderNumber}`
       );
   }
