@@ -208,6 +208,35 @@ describe("subscriptions", () => {
     }
   });
 
+  test("expired with new terms: the terms page from the question keeps the code dialog waiting behind it", async () => {
+    // Its own service: the expiry above has already been told to the shared one's expired member.
+    const own = await startStack();
+    const phone = await openPhone(own.baseUrl, { lang: "en", store: returning });
+    const { page } = phone;
+    try {
+      await signIn(phone, "expired@example.com");
+      await waitForScreen(page, "start");
+      // The service's own card_error reply, as it would come once new terms are published.
+      await page.route("**/api/api/check_login_status", async (route) => {
+        const reply = (await (await route.fetch()).json()) as { response: { data: Record<string, unknown> } };
+        reply.response.data.terms = "";
+        await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+      });
+      await page.click(`${CURRENT} .zf-tab-home`);
+      expect((await shownDialog(page)).title).toBe("Error !");
+      await tapDialog(page, "Ok");
+      await shownDialog(page);
+      expect(await page.locator(`${DIALOG} .zf-dialog-check`).count()).toBe(1);
+      await page.click(`${DIALOG} .zf-dialog-link`);
+      await waitForScreen(page, "terms");
+      expect((await shownDialog(page)).title).toBe("Insert Activation Code");
+      expect(await stored(page, "userid")).not.toBeNull();
+    } finally {
+      await phone.close();
+      await own.stop();
+    }
+  });
+
   test("a partner code asks for the employee code and then activates and signs in again", async () => {
     const phone = await openPhone(stack.baseUrl, { lang: "en", store: returning });
     const { page } = phone;

@@ -277,7 +277,8 @@ describe("handelLogin: new terms", () => {
       kind: "text",
       text: "مرحبا  نورة عدلنا على الشروط واﻷحكام، خذ لك نظرة عليها ",
     });
-    expect(ui.events.some((e) => e.kind === "closeDialog")).toBe(true);
+    // The link itself closed the question; nothing else is closed, so a dialog waiting behind it stays.
+    expect(ui.events.some((e) => e.kind === "closeDialog")).toBe(false);
     expect(platform.http.requests.at(-1)?.fields).toEqual([
       ["languageId", "2"],
       ["pageName", "terms"],

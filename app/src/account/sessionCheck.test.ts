@@ -203,6 +203,25 @@ describe("card holder branch (check_login_status)", () => {
     expect(t.ui.loads().map((l) => l.name)).toEqual(["start"]);
   });
 
+  test("card_error with new terms: leaving the terms question for the page keeps the code dialog behind it", async () => {
+    const t = appWith(cardHolder, {
+      check_login_status: reply({ status: "card_error", trial: false, data: { terms: "" } }),
+      cms: envelope({ status: "success", data: { pagetitle: "Terms", pagecontent: "<p>t</p>" } }),
+    });
+    // The terms question takes the link; the code dialog that opens after the card_error alert stays open.
+    t.ui.dialogAnswers.push((spec) =>
+      spec.cssClass === "terms-dialog"
+        ? { button: "showTerms", values: {} }
+        : { button: "unexpected", values: {} },
+    );
+    void appReturnedFromBackground(t.app);
+    await settled();
+    expect(t.ui.dialogs().map((d) => d.cssClass)).toEqual(["terms-dialog", "card-dialog"]);
+    expect(t.ui.loads().map((l) => l.name)).toEqual(["terms"]);
+    expect(t.ui.isDialogOpen()).toBe(true);
+    expect(t.app.store.get("userid")).toBe("42");
+  });
+
   test("a reply without data or settings keeps the stored settings and asks nothing about terms", async () => {
     const t = appWith(
       { ...cardHolder, cache_interval: "3" },

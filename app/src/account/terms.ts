@@ -55,8 +55,11 @@ export async function askToAcceptTerms(app: AppContext, username: string): Promi
   }
 }
 
-/** Leaves the terms question for the terms page. */
+/**
+ * Leaves the terms question for the terms page. The link has already closed the question, as every
+ * dialog button does; closing "the open dialog" here again would close whichever dialog was waiting
+ * behind it (the subscription code dialog of an expiry, whose closing signs the member out).
+ */
 export async function loadTerms(app: AppContext): Promise<void> {
-  app.ui.closeDialog();
   await loadCMS(app, "terms");
 }
