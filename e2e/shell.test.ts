@@ -34,6 +34,14 @@ async function slideSettled(page: Page): Promise<void> {
   }, CURRENT);
 }
 
+/** Waits until the dialog on display has finished its entry transition. */
+async function dialogSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialog = document.querySelector<HTMLElement>(".dialog.modal-in");
+    return dialog !== null && dialog.getAnimations().length === 0 && getComputedStyle(dialog).opacity === "1";
+  });
+}
+
 /** The browser's back action, which the app takes for the hardware back key. */
 async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -215,6 +223,7 @@ describe.each(["en", "ar"] as const)("back key in %s", (lang) => {
       await waitForScreen(page, "credit");
       await page.locator(`${CURRENT} .zf-getdiscount-code`).click();
       await page.waitForSelector(".dialog.modal-in");
+      await dialogSettled(page);
       await phone.shot("dialog");
       await backKey(page);
       await page.waitForSelector(".dialog.modal-in", { state: "detached" });
