@@ -380,6 +380,12 @@ describe.each(["en", "ar"] as const)("screens in %s", (lang) => {
       await waitForScreen(page, "login");
       await page.waitForSelector("#splash", { state: "hidden" });
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
+      // Both empty fields set their placeholders from the side of their icons.
+      for (const name of ["username", "password"]) {
+        expect(
+          await page.$eval(`${CURRENT} input[name=${name}]`, (el) => getComputedStyle(el).direction),
+        ).toBe(lang === "ar" ? "rtl" : "ltr");
+      }
       await phone.shot("login");
       await signIn(phone, "trial@example.com", "wrong-password");
       expect((await shownDialog(page)).title).toBe(TEXT.error);
