@@ -116,6 +116,11 @@ describe.each(["en", "ar"] as const)("the catalogue walk (%s)", (lang) => {
     await page.locator(".zf-city-picker .picker-item").first().waitFor();
     await page.waitForTimeout(400);
     await phone.shot("city-picker");
+    // The panel hangs from the city box, as wide as it.
+    const box = await current(page).locator(".zf-home-city").boundingBox();
+    const panel = await page.locator(".popover.modal-in").boundingBox();
+    expect(box && panel && Math.abs(panel.x - box.x) < 2 && Math.abs(panel.width - box.width) < 2).toBe(true);
+    expect(box && panel && Math.abs(panel.y - (box.y + box.height)) < 3).toBe(true);
     await closePicker(page);
 
     await current(page).locator(".zf-show-brands").click();
@@ -351,6 +356,67 @@ test("a brand's rich text is cleaned and made safe; only openable links are show
     expect(await current(page).locator(".zf-section-title").count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
+test("a link in a brand's text is handed to the system, and the screen stays", async () => {
+  const phone = await openPhone(stack.baseUrl, { lang: "en", store: { isFirstStart: "no" } });
+  try {
+    await signIn(phone);
+    const { page } = phone;
+    // Web addresses leave the app through a new window.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    await page.route("**/api/api/brand", async (route) => {
+      const reply = {
+        response: {
+          status: "success",
+          statusMessage: "",
+          data: {
+            brandid: 1,
+            brandname: "Linked Brand",
+            brandlogo: "",
+            discount: "10%",
+            branddescription: '<p>See <a href="https://example.com/menu">our menu</a></p>',
+            brand_offer: "",
+            brand_conditions: "",
+            brand_offer_hide: 1,
+            brand_discription_hide: 0,
+            brand_contdition_hide: 1,
+            tw: "",
+            insta: "",
+            fb: "",
+            site: "",
+            snap: "",
+            tel: "",
+            branches: [],
+            gallery_image: [],
+          },
+        },
+      };
+      await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+    });
+    await current(page).locator(".zf-show-brands").click();
+    await onScreen(page, "categories");
+    await tapTile(page, '.zf-round-tile[data-cat-id="5"]');
+    await onScreen(page, "brands");
+    await tapTile(page, ".zf-all-brands");
+    await onScreen(page, "allSubBrands");
+    await tapTile(page, ".zf-brand-tile");
+    await onScreen(page, "branches");
+
+    await current(page).locator(".zf-brand-description a").click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toEqual(["https://example.com/menu"]);
+    expect(await page.getAttribute(".view-main .page-current", "data-name")).toBe("branches");
   } finally {
     await phone.close();
   }

@@ -40,9 +40,23 @@ const TEXTS = {
   },
 } as const;
 
+/**
+ * A link inside server rich text. The screen framework takes every tap on a link for a screen of its own
+ * and drops addresses it has no screen for, so the link is handed to the system here instead; the opener
+ * refuses any address the app does not open.
+ */
+function openRichLink(app: AppContext, event: Event): void {
+  const link = event.target instanceof Element ? event.target.closest("a") : null;
+  if (link === null) return;
+  event.preventDefault();
+  const href = link.getAttribute("href");
+  if (href !== null) void openOutside(app, href);
+}
+
 /** Server rich text, shown only after the sanitiser. */
-function richText(text: string, cssClass: string): TemplateResult {
-  return html`<div class="zf-rich ${cssClass}" dir="auto">${unsafeHTML(sanitize(text))}</div>`;
+function richText(app: AppContext, text: string, cssClass: string): TemplateResult {
+  const onClick = (e: Event) => openRichLink(app, e);
+  return html`<div class="zf-rich ${cssClass}" dir="auto" @click=${onClick}>${unsafeHTML(sanitize(text))}</div>`;
 }
 
 function header(brand: BrandRecord): TemplateResult {
@@ -62,14 +76,14 @@ function header(brand: BrandRecord): TemplateResult {
 }
 
 /** Offer, description and conditions, each only when its flag allows, with the first style fragments cut. */
-function screenTexts(brand: BrandRecord): TemplateResult {
+function screenTexts(app: AppContext, brand: BrandRecord): TemplateResult {
   const sections: Array<[unknown, string, string]> = [
     [brand.brand_offer_hide, brand.brand_offer, "zf-brand-offer"],
     [brand.brand_discription_hide, brand.branddescription, "zf-brand-description"],
     [brand.brand_contdition_hide, brand.brand_conditions, "zf-brand-conditions"],
   ];
   return html`${sections.map(([flag, text, cssClass]) =>
-    isSectionShown(flag) ? richText(RemoveColorFont(text), cssClass) : nothing,
+    isSectionShown(flag) ? richText(app, RemoveColorFont(text), cssClass) : nothing,
   )}`;
 }
 
@@ -160,7 +174,7 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
       <div class="searchbar-hide-on-search zf-content">
         ${header(brand)}
         <div class="zf-brand-card">
-          ${builtIn ? richText(brand.branddescription, "zf-brand-description") : screenTexts(brand)}
+          ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
           ${links(app, brand)}
         </div>
         ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}

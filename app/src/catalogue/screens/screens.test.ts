@@ -137,6 +137,28 @@ describe("the brand details screen", () => {
     expect(platform.opener.opened).toEqual(["tel:920000001"]);
   });
 
+  test.each([
+    ["the screen form", false],
+    ["the built-in form", true],
+  ])("a link in the description is handed to the system (%s)", async (_case, builtIn) => {
+    const ctx = detailsCtx({
+      branddescription:
+        '<p><a href="https://najd.test/menu">Menu</a> <a href="mailto:x@najd.test">Mail</a> <a href="javascript:alert(1)">Run</a></p>',
+    });
+    const { page, platform } = builtIn ? show(brandDetailsScreen, ctx) : show(branchesCityBrandScreen, ctx);
+    const links = [...page.querySelectorAll<HTMLAnchorElement>(".zf-brand-description a")];
+    expect(links.map((a) => a.textContent)).toEqual(["Menu", "Mail", "Run"]);
+    const clicks = links.map((a) => {
+      const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+      a.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    await Promise.resolve();
+    expect(clicks).toEqual([true, true, true]);
+    // Every tap is taken from the screen framework; only the web address reaches the system.
+    expect(platform.opener.opened).toEqual(["https://najd.test/menu"]);
+  });
+
   test("branches: the heading and one row per branch, each opening its maps link", async () => {
     const branches = [
       { branchname: "Olaya", latitude: "24.69", longitude: "46.68" },
