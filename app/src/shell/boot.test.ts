@@ -127,6 +127,17 @@ describe("first screen", () => {
     activateSpy.mockRestore();
   });
 
+  test("the verification question left open does not hold up the push topics and token", async () => {
+    // The member may leave the question unanswered for as long as they like.
+    const activateSpy = vi.spyOn(actions, "askToActivate").mockReturnValue(new Promise<void>(() => {}));
+    const { app, platform } = boot({ ...member, isPendingActivation: "true" });
+    await onDeviceReady(app);
+    expect(activateSpy).toHaveBeenCalledTimes(1);
+    expect(app.store.get("token")).toBe("fake-push-token");
+    expect([...platform.push.topics]).toEqual(["zafrelTopic"]);
+    activateSpy.mockRestore();
+  });
+
   test("a stored member gets the signed-in side menus", async () => {
     const { app, ui } = boot(member);
     await onDeviceReady(app);

@@ -121,7 +121,8 @@ export async function firstScreen(app: AppContext): Promise<void> {
   const { store, ui } = app;
   if (store.has("isPendingActivation")) {
     await ui.load("start", { isNoSwipeBack: true, is_login: store.has("userid") }, { animate: false });
-    await actions.askToActivate(app);
+    // Asked, not awaited: the push topics and token must not wait for the member's answer.
+    void guarded(() => actions.askToActivate(app));
     return;
   }
   void guarded(() => actions.brandsSearch(app));
