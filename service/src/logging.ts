@@ -64,12 +64,6 @@ const SPECIAL_NAMES = new Set([
   "customLevels",
 ]);
 
-function isPlainTexts(bindings: object): bindings is Record<string, string> {
-  return Object.entries(bindings).every(
-    ([name, value]) => typeof value === "string" && !SPECIAL_NAMES.has(name),
-  );
-}
-
 /**
  * Fastify binds each request's logger to its id. pino passes every binding through the wildcard
  * redactions (`*.password` ...), which cannot match a text yet cost microseconds a request even when
@@ -81,13 +75,16 @@ export const requestLoggerFactory: NonNullable<FastifyServerOptions["childLogger
   bindings,
   options,
 ) => {
-  if (!isPlainTexts(bindings)) return logger.child(bindings, options);
+  let bound = "";
+  for (const name in bindings) {
+    const value: unknown = bindings[name];
+    if (typeof value !== "string" || SPECIAL_NAMES.has(name) || !Object.hasOwn(bindings, name))
+      return logger.child(bindings, options);
+    bound += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
+  }
   const child = logger.child({}, options);
   const chindings: unknown = Reflect.get(child, pino.symbols.chindingsSym);
   if (typeof chindings !== "string") return logger.child(bindings, options);
-  let bound = chindings;
-  for (const [name, value] of Object.entries(bindings))
-    bound += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
-  Reflect.set(child, pino.symbols.chindingsSym, bound);
+  Reflect.set(child, pino.symbols.chindingsSym, chindings + bound);
   return child;
 };

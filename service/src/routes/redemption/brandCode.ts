@@ -1,4 +1,4 @@
-import { createHmac } from "node:crypto";
+import { createHmac, createSecretKey } from "node:crypto";
 import type { Secrets } from "../../secrets.js";
 
 const PURPOSE = "brand-code";
@@ -21,6 +21,6 @@ export function brandCodeDigest(secrets: Secrets, code: string): string {
  * much as the digest itself.
  */
 export function brandCodeDigester(secrets: Secrets): (code: string) => string {
-  const key = secrets.key(PURPOSE);
+  const key = createSecretKey(secrets.key(PURPOSE));
   return (code) => createHmac("sha256", key).update(normaliseBrandCode(code)).digest("hex");
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHmac, createSecretKey, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Secrets } from "../../secrets.js";
 
 /**
@@ -26,7 +26,7 @@ export interface Confirmations {
 
 /** Issues and reads confirmations under a key derived once per service. */
 export function confirmations(secrets: Secrets): Confirmations {
-  const key = secrets.key(PURPOSE);
+  const key = createSecretKey(secrets.key(PURPOSE));
   const mac = (body: string) => createHmac("sha256", key).update(body).digest("base64url").slice(0, 32);
   return {
     issue(brandId, now) {

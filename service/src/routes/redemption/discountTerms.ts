@@ -78,8 +78,14 @@ async function readTerms(context: ServiceContext, key: BrandKey): Promise<Discou
  * memory. Only brands found are kept, so wrong codes cannot fill it. One cache per service instance.
  */
 export function termsCache(context: ServiceContext, ttlMs = TERMS_TTL_MS): TermsCache {
-  const entries = new Map<string, { terms: DiscountTerms; until: number }>();
-  const lookup = async (name: string, key: BrandKey) => {
+  // Kept apart so that a lookup uses the digest as it comes, without a key text made per request.
+  const byDigest = new Map<string, { terms: DiscountTerms; until: number }>();
+  const byId = new Map<number, { terms: DiscountTerms; until: number }>();
+  const lookup = async <K>(
+    entries: Map<K, { terms: DiscountTerms; until: number }>,
+    name: K,
+    key: BrandKey,
+  ) => {
     const now = context.now();
     const cached = entries.get(name);
     if (cached && cached.until > now) return cached.terms;
@@ -89,7 +95,7 @@ export function termsCache(context: ServiceContext, ttlMs = TERMS_TTL_MS): Terms
     return terms;
   };
   return {
-    byDigest: (digest) => lookup(`code:${digest}`, { digest }),
-    byId: (id) => lookup(`id:${id}`, { id }),
+    byDigest: (digest) => lookup(byDigest, digest, { digest }),
+    byId: (id) => lookup(byId, id, { id }),
   };
 }
