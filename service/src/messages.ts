@@ -63,9 +63,10 @@ const messages = {
     en: "Please enter your activation code.",
     ar: "يرجى إدخال كود التفعيل.",
   },
+  // Shown as the placeholder of the dialog's field: short enough to fit a phone's width.
   employeeCodeNeeded: {
-    en: "Please enter your {partner} employee code",
-    ar: "يرجى إدخال الرقم الوظيفي الخاص بك في {partner}",
+    en: "{partner} employee code",
+    ar: "الرقم الوظيفي في {partner}",
   },
   employeeCodeWrong: {
     en: "The employee code is not correct.",

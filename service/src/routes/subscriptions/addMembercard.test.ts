@@ -68,10 +68,10 @@ describe("add_membercard", () => {
     const member = await signIn(service.app, "nocard@example.com");
     const asked = await activate(member, "GC-7001-K3PZ-8WQM");
     expect(asked.status).toBe("emp_verify");
-    expect(asked.statusMessage).toBe("Please enter your Gold Club employee code");
+    expect(asked.statusMessage).toBe("Gold Club employee code");
 
     const askedAr = await activate(member, "GC-7001-K3PZ-8WQM", "", "ar");
-    expect(askedAr.statusMessage).toBe("يرجى إدخال الرقم الوظيفي الخاص بك في النادي الذهبي");
+    expect(askedAr.statusMessage).toBe("الرقم الوظيفي في النادي الذهبي");
 
     const wrong = await activate(member, "GC-7001-K3PZ-8WQM", "GC-EMP-0000");
     expect(wrong).toMatchObject({ status: "error", statusMessage: "The employee code is not correct." });
