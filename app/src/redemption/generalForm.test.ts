@@ -8,8 +8,9 @@ function setup(overrides: Parameters<typeof discountContext>[0] = {}, lang: "en"
   const ctx = discountContext(overrides);
   const committed: Array<[number, number]> = [];
   const form = generalForm(ctx, app.texts, (amount, percentage) => committed.push([amount, percentage]));
-  const update = (values: Record<string, string>) => form.spec.onInput?.(values) ?? {};
-  return { ctx, form, update, committed };
+  const update = (values: Record<string, string>) => form.spec.onInput?.(values, true) ?? {};
+  const typing = (values: Record<string, string>) => form.spec.onInput?.(values, false) ?? {};
+  return { ctx, form, update, typing, committed };
 }
 
 function part(spec: ReturnType<typeof setup>["form"]["spec"], name: string) {
@@ -79,6 +80,16 @@ describe("the general form while the member types and chooses", () => {
     const typed = setup({ percentage: 15, byscan: false });
     typed.update({ [BILL]: "100" });
     expect(typed.committed).toEqual([]);
+  });
+
+  test("keystrokes keep the bill after current; only the committed bill is reported", () => {
+    const { typing, update, committed } = setup({ percentage: 20, byscan: true });
+    expect(typing({ [BILL]: "1" })[BILL_AFTER]).toBe("0.80");
+    expect(typing({ [BILL]: "15" })[BILL_AFTER]).toBe("12.00");
+    expect(typing({ [BILL]: "150" })[BILL_AFTER]).toBe("120.00");
+    expect(committed).toEqual([]);
+    update({ [BILL]: "150" });
+    expect(committed).toEqual([[30, 20]]);
   });
 
   test("an entry without prices changes the ratio and the discount id, not the bill after", () => {

@@ -32,8 +32,9 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
   let fixedBill: string | null = null;
   let lastBill = "";
   let lastChoice = "";
+  let lastCommittedBill = "";
 
-  const update = (values: Readonly<Record<string, string>>): Record<string, string> => {
+  const update = (values: Readonly<Record<string, string>>, committed = true): Record<string, string> => {
     const out: Record<string, string> = {};
     const choice = values[LIST] ?? "";
     if (choice !== lastChoice) {
@@ -57,11 +58,13 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
       lastBill = bill;
       const amount = parseAmount(bill);
       if (amount === null) out[BILL_AFTER] = "";
-      else {
-        const discount = (amount * ctx.percentage) / 100;
-        out[BILL_AFTER] = moneyShown(amount - discount);
-        if (ctx.byscan) onBill(discount, ctx.percentage);
-      }
+      else out[BILL_AFTER] = moneyShown(amount - (amount * ctx.percentage) / 100);
+    }
+    // The field follows every keystroke; the scan's event counts only bills the member committed.
+    if (committed && fixedBill === null && bill !== lastCommittedBill) {
+      lastCommittedBill = bill;
+      const amount = parseAmount(bill);
+      if (amount !== null && ctx.byscan) onBill((amount * ctx.percentage) / 100, ctx.percentage);
     }
     return out;
   };

@@ -62,7 +62,7 @@ describe("redeeming against the service", () => {
     const t = await signedIn("active@example.com");
     let shown: Record<string, string> = {};
     t.ui.dialogAnswers.push((spec) => {
-      shown = spec.onInput?.({ [LIST]: "0", [BILL]: "" }) ?? {};
+      shown = spec.onInput?.({ [LIST]: "0", [BILL]: "" }, true) ?? {};
       return { button: "confirm", values: { [LIST]: "0", [BILL]: "200.00" } };
     });
     await getDiscountData(t.app, false, "2222");

@@ -87,7 +87,7 @@ export function answer(button: string, ...steps: Array<Record<string, string>>) 
     let values: Record<string, string> = {};
     for (const step of steps) {
       values = { ...values, ...step };
-      spec.onInput?.(values);
+      spec.onInput?.(values, true);
     }
     return { button, values };
   };

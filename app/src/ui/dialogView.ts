@@ -15,7 +15,11 @@ export interface DialogView {
   values(): Record<string, string>;
 }
 
-function partTemplate(part: DialogPart, onButton: (id: string) => void, changed: () => void): TemplateResult {
+function partTemplate(
+  part: DialogPart,
+  onButton: (id: string) => void,
+  changed: (committed: boolean) => void,
+): TemplateResult {
   switch (part.kind) {
     case "text":
       return html`<div class="dialog-text zf-dialog-text" dir="auto">${part.text}</div>`;
@@ -36,13 +40,13 @@ function partTemplate(part: DialogPart, onButton: (id: string) => void, changed:
           .value=${part.value ?? ""}
           autocomplete="off"
           dir="auto"
-          @input=${changed}
-          @change=${changed}
+          @input=${() => changed(false)}
+          @change=${() => changed(true)}
         />
       </div>`;
     case "checkbox":
       return html`<label class="zf-dialog-check">
-        <input type="checkbox" name=${part.name} ?checked=${part.checked === true} @change=${changed} />
+        <input type="checkbox" name=${part.name} ?checked=${part.checked === true} @change=${() => changed(true)} />
         <span>${part.label}</span>
       </label>`;
     case "choice":
@@ -54,7 +58,7 @@ function partTemplate(part: DialogPart, onButton: (id: string) => void, changed:
               name=${part.name}
               .value=${option.value}
               ?checked=${part.selected === option.value}
-              @change=${changed}
+              @change=${() => changed(true)}
             />
             <span class="zf-dialog-choice-label" dir="auto">${option.label}</span>
             ${option.detail === undefined ? nothing : html`<span class="zf-dialog-choice-detail" dir="auto">${option.detail}</span>`}
@@ -124,9 +128,9 @@ export function buildDialogView(
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
 
-  const changed = (): void => {
+  const changed = (committed: boolean): void => {
     if (!spec.onInput) return;
-    applyUpdates(element, spec, spec.onInput(readValues(element, spec)));
+    applyUpdates(element, spec, spec.onInput(readValues(element, spec), committed));
   };
   const title = spec.titleLogo
     ? html`<div class="dialog-title zf-dialog-logo">

@@ -73,11 +73,12 @@ export interface DialogSpec {
   parts: ReadonlyArray<DialogPart>;
   buttons: ReadonlyArray<DialogButton>;
   /**
-   * Called after each committed change of a field (an input's change, a choice picked); returns new texts
-   * for `output` parts by name. A returned name of an `input` part sets that field's value and makes it
-   * read-only for the rest of the dialog (a choice has fixed the amount).
+   * Called as the member types (`committed` false) and after each committed change of a field (an
+   * input's change, a choice picked: `committed` true); returns new texts for `output` parts by name. A
+   * returned name of an `input` part sets that field's value and makes it read-only for the rest of the
+   * dialog (a choice has fixed the amount).
    */
-  onInput?: (values: Readonly<Record<string, string>>) => Record<string, string>;
+  onInput?: (values: Readonly<Record<string, string>>, committed: boolean) => Record<string, string>;
   cssClass?: string;
 }
 
