@@ -22,6 +22,7 @@ declare global {
       log: string[];
       failing: Set<string>;
       historyLengths(): { history: number; props: number };
+      sanitize(html: string): string;
     };
   }
 }
@@ -260,6 +261,61 @@ describe("dialogs", () => {
       expect(await page.locator(".dialog.modal-in output").textContent()).toBe("80.00");
       await page.locator('.dialog.modal-in .dialog-button[data-button="ok"]').click();
       expect(await result).toEqual({ button: "ok", values: { bill: "100" } });
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("rich text from the service", () => {
+  test("keeps formatting and openable links, drops scripts, handlers, frames and other links", async () => {
+    const phone = await openHarness();
+    try {
+      const cleaned = await phone.page.evaluate(() => {
+        const clean = (html: string): HTMLElement => {
+          const host = document.createElement("div");
+          host.innerHTML = window.harness?.sanitize(html) ?? "";
+          return host;
+        };
+        const rich = clean(
+          '<p style="color:red"><b>Save</b> 20%<script>window.pwned=1</script><img src="x" onerror="window.pwned=1"></p>' +
+            '<iframe src="https://a.test"></iframe><p style="background:url(https://track.test/p.gif)">x</p>',
+        );
+        const hrefs = [
+          "https://najd.test/menu",
+          "tel:+966500000000",
+          "mailto:x@najd.test",
+          "javascript:alert(1)",
+          "data:text/html,x",
+        ].map((href) => {
+          const link = clean(`<a href="${href}" onclick="window.pwned=1">Go</a>`).querySelector("a");
+          return [link?.textContent, link?.getAttribute("href") ?? null, link?.getAttribute("rel") ?? null];
+        });
+        const [first, second] = [...rich.querySelectorAll("p")];
+        return {
+          bold: rich.querySelector("b")?.textContent,
+          style: first?.getAttribute("style"),
+          tracking: second?.hasAttribute("style"),
+          active: rich.querySelectorAll("script, iframe, [onerror], [onclick]").length,
+          text: rich.textContent,
+          hrefs,
+        };
+      });
+      expect(cleaned).toEqual({
+        bold: "Save",
+        style: "color:red",
+        tracking: false,
+        active: 0,
+        text: "Save 20%x",
+        hrefs: [
+          ["Go", "https://najd.test/menu", "noopener noreferrer"],
+          ["Go", "tel:+966500000000", "noopener noreferrer"],
+          // Schemes the app cannot open keep their text without an address.
+          ["Go", null, null],
+          ["Go", null, null],
+          ["Go", null, null],
+        ],
+      });
     } finally {
       await phone.close();
     }

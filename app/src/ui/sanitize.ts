@@ -1,7 +1,8 @@
 import DOMPurify from "dompurify";
 import type { SafeHtml } from "./types";
 
-const LINK_SCHEMES = /^(?:https?|tel|mailto):/i;
+// The schemes the opener hands on; any other link keeps its text and loses its address.
+const LINK_SCHEMES = /^(?:https?|tel):/i;
 const IMAGE_SOURCES = /^(?:https?:|data:image\/)/i;
 /** Styles that fetch or run something; colours and sizes from the service are harmless. */
 const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;

@@ -36,8 +36,9 @@ export function logoSvg(spec: LogoSpec): string {
   const letters = escapeXml(spec.monogram.slice(0, 3));
   const size = letters.length > 2 ? 64 : 80;
   const body =
+    `<clipPath id="card"><rect width="200" height="200" rx="36"/></clipPath>` +
     `<rect width="200" height="200" rx="36" fill="${background}"/>` +
-    shapeMark(spec.shape, accent) +
+    `<g clip-path="url(#card)">${shapeMark(spec.shape, accent)}</g>` +
     `<text x="100" y="100" dy="0.35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
     `font-weight="700" font-size="${size}" fill="${accent}">${letters}</text>`;
   return svgDocument(200, 200, body, spec.name);

@@ -42,6 +42,8 @@ export class WebOpener implements Opener {
       // The dialler and the maps app are reached by following a link, which leaves this page in place.
       const anchor = this.#win.document.createElement("a");
       anchor.href = address;
+      // Marked external so the screen framework, which takes every link tap as a screen change, leaves it.
+      anchor.className = "external";
       anchor.rel = "noopener";
       anchor.style.display = "none";
       this.#win.document.body.append(anchor);

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { makeTestApp } from "../../testing/testApp";
 import { createFramework7Ui } from "../framework7";
+import { sanitize } from "../sanitize";
 import type { PageHooks, Screen, ScreenName, ShownScreen, Ui } from "../types";
 
 /**
@@ -15,6 +16,8 @@ export interface AdapterHarness {
   failing: Set<string>;
   /** Lengths of the main view router's URL and props histories. */
   historyLengths(): { history: number; props: number };
+  /** The rich-text cleaner, run by the real browser's parser. */
+  sanitize(html: string): string;
 }
 
 declare global {
@@ -79,4 +82,4 @@ function historyLengths(): { history: number; props: number } {
   return { history: router?.history.length ?? 0, props: router?.propsHistory?.length ?? 0 };
 }
 
-window.harness = { ui, log, failing, historyLengths };
+window.harness = { ui, log, failing, historyLengths, sanitize };
