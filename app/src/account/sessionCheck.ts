@@ -3,6 +3,7 @@ import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
 import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
+import { showBrandingNow } from "../shell/branding";
 import { guestDisplay } from "../shell/display";
 import { loadNext } from "../shell/navigation";
 import { appStart } from "../shell/start";
@@ -87,6 +88,16 @@ async function checkCardHolder(app: AppContext): Promise<void> {
     dialogs = askToAddCard(app, envelope.statusMessage);
   }
 
+  // The partner's look at once, on the screen in view; the next login stores the partner.
+  const partnerLogo = asText(data.switchablelogo);
+  if (asText(data.switchable_id) !== "") {
+    showBrandingNow(app.ui, {
+      partner: true,
+      logo: partnerLogo === "" ? null : partnerLogo,
+      width: null,
+      height: null,
+    });
+  }
   store.setFromReply("trial", response.trial);
   if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
 

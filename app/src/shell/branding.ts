@@ -1,3 +1,4 @@
+import type { Ui } from "../ui/types";
 import type { Store } from "./store";
 
 export interface Branding {
@@ -59,4 +60,10 @@ export function applyBranding(doc: Document, page: HTMLElement, branding: Brandi
     el.hidden = !branding.partner;
   }
   doc.documentElement.classList.toggle("theme-partner", branding.partner);
+}
+
+/** Shows a branding on the screen in view at once, without storing it (a session check's reply). */
+export function showBrandingNow(ui: Ui, branding: Branding): void {
+  const page = ui.currentPage();
+  if (page) applyBranding(page.ownerDocument, page, branding);
 }

@@ -43,6 +43,8 @@ export class FakeUi implements Ui {
   /** Page names of screens whose no-swipe-back mark is set whatever the context. */
   noSwipeBackPages = new Set(["start", "login"]);
   readonly menuGroups = new Map<MenuGroup, boolean>();
+  /** The page element `currentPage` answers; tests that look at what is drawn set one. */
+  page: HTMLElement | null = null;
 
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void> {
     this.events.push({ kind: "load", name, ctx, animate: opts?.animate ?? true });
@@ -55,6 +57,10 @@ export class FakeUi implements Ui {
     this.events.push({ kind: "back" });
     if (this.stack.length > 1) this.stack.pop();
     return Promise.resolve();
+  }
+
+  currentPage(): HTMLElement | null {
+    return this.page;
   }
 
   current(): ShownScreen | null {
