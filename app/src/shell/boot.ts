@@ -8,6 +8,7 @@ import type { PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
 import { guestDisplay, updateGlobalCons, userDisplay } from "./display";
 import { createPageHooks } from "./hooks";
+import { runAction } from "./runAction";
 import { appStart } from "./start";
 import { updateStatusBar } from "./statusBar";
 import type { Store } from "./store";
@@ -78,7 +79,7 @@ export function loadShell(deps: BootDeps): AppContext {
 
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
-  platform.lifecycle.onResume((event) => void appReturnedFromBackground(app, event));
+  platform.lifecycle.onResume((event) => runAction(() => appReturnedFromBackground(app, event)));
 
   app.ui = deps.createUi({
     rtl,

@@ -1,5 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import type { AppContext } from "../context";
+import { runAction } from "./runAction";
 import type { Lang } from "./texts";
 
 /** Shows the home screen and, with `init`, runs the session check once the load has started. */
@@ -9,7 +10,8 @@ export async function appStart(app: AppContext, isAnimated: boolean, init = true
     { isNoSwipeBack: true, is_login: app.store.has("userid") },
     { animate: isAnimated },
   );
-  if (init) void appReturnedFromBackground(app);
+  // Runs beside the load; a fault in it is reported, never left as an unhandled rejection.
+  if (init) runAction(() => appReturnedFromBackground(app));
   await loading;
 }
 

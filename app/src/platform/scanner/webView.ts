@@ -34,8 +34,8 @@ const CSS = `
   text-align: center; font-size: 16px; line-height: 1.5; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.8);
 }
 .zf-scanner-cancel {
-  position: absolute; inset-block-end: calc(28px + env(safe-area-inset-bottom, 0px)); inset-inline: 24px;
-  margin-inline: auto; max-inline-size: 360px; min-block-size: 48px; padding-inline: 24px;
+  position: absolute; inset-block-end: calc(28px + env(safe-area-inset-bottom, 0px)); inset-inline: 0;
+  margin-inline: auto; inline-size: min(360px, calc(100% - 48px)); min-block-size: 48px; padding-inline: 24px;
   border: 1px solid rgba(255, 255, 255, 0.6); border-radius: 24px; background: rgba(0, 0, 0, 0.45);
   color: #fff; font: inherit; font-size: 16px; cursor: pointer;
 }
