@@ -1,7 +1,7 @@
 // Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
 // a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
 // answering a fixed envelope, all on loopback in one run. Prints figures.
-// Run: node bench/service.mjs [--seconds 5]
+// Run: node bench/service.mjs [--seconds 5] [--rounds 3]
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { dirname, join } from "node:path";
@@ -14,6 +14,12 @@ import { tsImport } from "tsx/esm/api";
 const here = dirname(fileURLToPath(import.meta.url));
 const secondsArg = process.argv.indexOf("--seconds");
 const SECONDS = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 5;
+const roundsArg = process.argv.indexOf("--rounds");
+/**
+ * The three fixed-rate lines are measured in turn, round after round, and the median round reported: the
+ * machine's speed drifts by tens of percent within a minute, which one pass in sequence reads as a ratio.
+ */
+const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 3;
 const CONNECTIONS = 100;
 const MAX_REQUESTS = 2_000_000;
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
@@ -57,6 +63,7 @@ async function load(url, body, expect, durationMs) {
     failed: parts.reduce((sum, part) => sum + part.failed, 0),
     elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
     latencies: parts.flatMap((part) => part.latencies),
+    clientBusy: Math.max(...parts.map((part) => part.busy)),
   };
 }
 
@@ -67,7 +74,9 @@ function percentile(sorted, p) {
 
 async function measure(name, url, body, expect) {
   const warmUp = await load(url, body, expect, 1000); // JIT, statement caches, connections
+  const loopBefore = performance.eventLoopUtilization();
   const result = await load(url, body, expect, SECONDS * 1000);
+  const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
   const sorted = Float64Array.from(result.latencies).sort();
   return {
     name,
@@ -78,6 +87,8 @@ async function measure(name, url, body, expect) {
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
     acceptedWithWarmUp: warmUp.ok + result.ok,
+    serverBusy,
+    clientBusy: result.clientBusy,
   };
 }
 
@@ -172,17 +183,23 @@ const saveBody = form([
 ]);
 
 const results = [];
+const rounds = [];
 try {
-  results.push(await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'));
-  results.push(await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'));
-  results.push(
-    await measure(
-      "get_discount_data",
-      `${address}/api/api/get_discount_data`,
-      discountBody,
-      '"status":"success"',
-    ),
-  );
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push([
+      await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'),
+      await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
+      await measure(
+        "get_discount_data",
+        `${address}/api/api/get_discount_data`,
+        discountBody,
+        '"status":"success"',
+      ),
+    ]);
+  }
+  const ratio = ([bareRun, , discountRun]) => discountRun.rps / bareRun.rps;
+  const byRatio = [...rounds].sort((a, b) => ratio(a) - ratio(b));
+  results.push(...byRatio[Math.floor((byRatio.length - 1) / 2)]);
   const before = await db
     .selectFrom("savings")
     .select((eb) => eb.fn.countAll().as("n"))
@@ -215,15 +232,22 @@ console.log(
   `\nService throughput, ${CONNECTIONS} keep-alive connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per run (after 1 s warm-up), loopback`,
 );
 console.log(
-  `${pad("endpoint", 34)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
+  `${ROUNDS} round(s) of the first three lines, the round with the median get_discount_data/bare ratio shown; busy: event-loop use of the server and of the busiest client thread`,
 );
+console.log(
+  `${pad("endpoint", 34)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}${pad("failed", 8)}${pad("server", 8)}client`,
+);
+const percent = (fraction) => `${(fraction * 100).toFixed(0)}%`;
 for (const r of results) {
   console.log(
-    `${pad(r.name, 34)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.ok, 10)}${r.failed}`,
+    `${pad(r.name, 34)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.ok, 10)}${pad(r.failed, 8)}${pad(percent(r.serverBusy), 8)}${percent(r.clientBusy)}`,
   );
 }
 console.log(
   `\nget_discount_data: ${((discount.rps / bareResult.rps) * 100).toFixed(1)}% of the bare server's rate (goal >= 50%), p99 ${discount.p99.toFixed(2)} ms (goal < 20 ms)`,
+);
+console.log(
+  `get_discount_data/bare by round: ${rounds.map(([bareRun, , discountRun]) => `${((discountRun.rps / bareRun.rps) * 100).toFixed(1)}%`).join(", ")}`,
 );
 console.log(
   `trivial Fastify route: ${((trivialResult.rps / bareResult.rps) * 100).toFixed(1)}% of the bare rate; get_discount_data ${((discount.rps / trivialResult.rps) * 100).toFixed(1)}% of the trivial route's`,

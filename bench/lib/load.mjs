@@ -42,6 +42,7 @@ function once() {
 }
 
 const started = performance.now();
+const loopBefore = performance.eventLoopUtilization();
 const deadline = started + durationMs;
 async function lane() {
   while (performance.now() < deadline && sent < maxRequests) {
@@ -51,5 +52,7 @@ async function lane() {
 }
 await Promise.all(Array.from({ length: connections }, lane));
 const elapsedMs = performance.now() - started;
+// How busy this client thread was: near 1 would mean the load, not the server, sets the rate.
+const busy = performance.eventLoopUtilization(loopBefore).utilization;
 agent.destroy();
-parentPort.postMessage({ sent, ok, failed, elapsedMs, latencies });
+parentPort.postMessage({ sent, ok, failed, elapsedMs, latencies, busy });
