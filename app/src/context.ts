@@ -35,6 +35,25 @@ export interface TemplateGlobals {
   referalCode: string;
 }
 
+/** The globals before anybody signed in. */
+export function emptyGlobals(): TemplateGlobals {
+  return {
+    userFullName: "",
+    UserName: "",
+    UserMobile: "",
+    UserDOB: "",
+    UserEmail: "",
+    card_number: "",
+    card_expire_date: "",
+    userGender: "",
+    monthly_income: "",
+    UserId: "",
+    UserJob: "",
+    City: [],
+    referalCode: "",
+  };
+}
+
 /** Everything one running app holds. Tests build a fresh one each. */
 export interface AppContext {
   config: AppConfig;

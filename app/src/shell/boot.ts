@@ -1,6 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import type { AppConfig } from "../config";
-import type { AppContext, RunVars, TemplateGlobals } from "../context";
+import { type AppContext, emptyGlobals, type RunVars } from "../context";
 import { topicSwitch } from "../notifications/topics";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
@@ -31,22 +31,6 @@ export interface BootDeps {
   createUi(options: UiFactoryOptions): Ui;
 }
 
-const EMPTY_GLOBALS: TemplateGlobals = {
-  userFullName: "",
-  UserName: "",
-  UserMobile: "",
-  UserDOB: "",
-  UserEmail: "",
-  card_number: "",
-  card_expire_date: "",
-  userGender: "",
-  monthly_income: "",
-  UserId: "",
-  UserJob: "",
-  City: [],
-  referalCode: "",
-};
-
 // Optional platform and outside services: a failure is swallowed and start-up goes on.
 async function guarded(call: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -74,7 +58,7 @@ export function loadShell(deps: BootDeps): AppContext {
     curMonth: new Date(platform.clock.now()).getMonth() + 1,
   };
   // `ui` is set just below, before anything can use it: the screen framework needs the app to build screens.
-  const app = { config, platform, store, texts, vars, globals: { ...EMPTY_GLOBALS } } as AppContext;
+  const app = { config, platform, store, texts, vars, globals: emptyGlobals() } as AppContext;
   updateCacheInterval(app);
 
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));

@@ -1,5 +1,5 @@
 import { loadConfig } from "../config";
-import type { AppContext, TemplateGlobals } from "../context";
+import { type AppContext, emptyGlobals } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Http } from "../platform/http/types";
 import { Store } from "../shell/store";
@@ -24,24 +24,6 @@ export interface TestApp {
   app: AppContext;
   ui: FakeUi;
   platform: FakePlatform;
-}
-
-export function emptyGlobals(): TemplateGlobals {
-  return {
-    userFullName: "",
-    UserName: "",
-    UserMobile: "",
-    UserDOB: "",
-    UserEmail: "",
-    card_number: "",
-    card_expire_date: "",
-    userGender: "",
-    monthly_income: "",
-    UserId: "",
-    UserJob: "",
-    City: [],
-    referalCode: "",
-  };
 }
 
 /** A fresh app over fakes: nothing is shared between two calls. */
