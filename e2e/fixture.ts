@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
@@ -94,10 +94,19 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   return { baseUrl, stop };
 }
 
+/** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) {
+    if (existsSync(setting)) return setting;
+    throw new Error(`CHROMIUM_PATH is ${setting}, which does not exist`);
+  }
+  const folders = (process.env.PATH ?? "").split(delimiter).filter((folder) => folder !== "");
+  for (const name of ["chromium", "chromium-browser"])
+    for (const folder of folders) if (existsSync(join(folder, name))) return join(folder, name);
+  throw new Error(
+    "No Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH",
+  );
 }
 
 export interface PhoneOptions {
