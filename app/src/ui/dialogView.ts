@@ -3,9 +3,9 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import type { DialogPart, DialogSpec } from "./types";
 
 export interface DialogDefaults {
-  /** Title used when the spec names none (the app's name). */
+  /** Title used when the dialog names none (the app's name). */
   title: string;
-  /** Picture shown as the title when the spec asks for the logo. */
+  /** Picture shown as the title when the dialog asks for the logo. */
   logoSrc: string;
 }
 
