@@ -292,6 +292,22 @@ test("a guest tapping Show Brands lands on the login screen", async () => {
   }
 });
 
+/** Serves the given brand record for every brand request, then walks to it through Dining's brands. */
+async function openServedBrand(page: Page, brand: Record<string, unknown>): Promise<void> {
+  await page.route("**/api/api/brand", async (route) => {
+    const reply = { response: { status: "success", statusMessage: "", data: brand } };
+    await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+  });
+  await current(page).locator(".zf-show-brands").click();
+  await onScreen(page, "categories");
+  await tapTile(page, '.zf-round-tile[data-cat-id="5"]');
+  await onScreen(page, "brands");
+  await tapTile(page, ".zf-all-brands");
+  await onScreen(page, "allSubBrands");
+  await tapTile(page, ".zf-brand-tile");
+  await onScreen(page, "branches");
+}
+
 test("a brand's rich text is cleaned and made safe; only openable links are shown", async () => {
   const phone = await openPhone(stack.baseUrl, { lang: "en", store: { isFirstStart: "no" } });
   try {
@@ -302,44 +318,27 @@ test("a brand's rich text is cleaned and made safe; only openable links are show
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await page.route("**/api/api/brand", async (route) => {
-      const reply = {
-        response: {
-          status: "success",
-          statusMessage: "",
-          data: {
-            brandid: 1,
-            brandname: "Test <b>Brand</b>",
-            brandlogo: "javascript:alert(1)",
-            discount: "30%",
-            branddescription:
-              '<p style="background-color: red; font-size: 40px">Save {{discount}}</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">tap</a>',
-            brand_offer: '<p onclick="window.__pwned=4">Offer</p>',
-            brand_conditions: "<p>Rules</p>",
-            brand_offer_hide: 0,
-            brand_discription_hide: "0",
-            brand_contdition_hide: 1,
-            tw: "javascript:alert(1)",
-            insta: "",
-            fb: "",
-            site: "https://example.com/shop",
-            snap: "",
-            tel: "call me",
-            branches: [],
-            gallery_image: [],
-          },
-        },
-      };
-      await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+    await openServedBrand(page, {
+      brandid: 1,
+      brandname: "Test <b>Brand</b>",
+      brandlogo: "javascript:alert(1)",
+      discount: "30%",
+      branddescription:
+        '<p style="background-color: red; font-size: 40px">Save {{discount}}</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">tap</a>',
+      brand_offer: '<p onclick="window.__pwned=4">Offer</p>',
+      brand_conditions: "<p>Rules</p>",
+      brand_offer_hide: 0,
+      brand_discription_hide: "0",
+      brand_contdition_hide: 1,
+      tw: "javascript:alert(1)",
+      insta: "",
+      fb: "",
+      site: "https://example.com/shop",
+      snap: "",
+      tel: "call me",
+      branches: [],
+      gallery_image: [],
     });
-    await current(page).locator(".zf-show-brands").click();
-    await onScreen(page, "categories");
-    await tapTile(page, '.zf-round-tile[data-cat-id="5"]');
-    await onScreen(page, "brands");
-    await tapTile(page, ".zf-all-brands");
-    await onScreen(page, "allSubBrands");
-    await tapTile(page, ".zf-brand-tile");
-    await onScreen(page, "branches");
     await phone.shot("brand-unsafe");
 
     const card = current(page).locator(".zf-brand-card");
@@ -375,43 +374,26 @@ test("a link in a brand's text is handed to the system, and the screen stays", a
         return null;
       };
     });
-    await page.route("**/api/api/brand", async (route) => {
-      const reply = {
-        response: {
-          status: "success",
-          statusMessage: "",
-          data: {
-            brandid: 1,
-            brandname: "Linked Brand",
-            brandlogo: "",
-            discount: "10%",
-            branddescription: '<p>See <a href="https://example.com/menu">our menu</a></p>',
-            brand_offer: "",
-            brand_conditions: "",
-            brand_offer_hide: 1,
-            brand_discription_hide: 0,
-            brand_contdition_hide: 1,
-            tw: "",
-            insta: "",
-            fb: "",
-            site: "",
-            snap: "",
-            tel: "",
-            branches: [],
-            gallery_image: [],
-          },
-        },
-      };
-      await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+    await openServedBrand(page, {
+      brandid: 1,
+      brandname: "Linked Brand",
+      brandlogo: "",
+      discount: "10%",
+      branddescription: '<p>See <a href="https://example.com/menu">our menu</a></p>',
+      brand_offer: "",
+      brand_conditions: "",
+      brand_offer_hide: 1,
+      brand_discription_hide: 0,
+      brand_contdition_hide: 1,
+      tw: "",
+      insta: "",
+      fb: "",
+      site: "",
+      snap: "",
+      tel: "",
+      branches: [],
+      gallery_image: [],
     });
-    await current(page).locator(".zf-show-brands").click();
-    await onScreen(page, "categories");
-    await tapTile(page, '.zf-round-tile[data-cat-id="5"]');
-    await onScreen(page, "brands");
-    await tapTile(page, ".zf-all-brands");
-    await onScreen(page, "allSubBrands");
-    await tapTile(page, ".zf-brand-tile");
-    await onScreen(page, "branches");
 
     await current(page).locator(".zf-brand-description a").click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
