@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { hashPassword, verifyPassword } from "../auth/password.js";
-import { blockedForMinutes, clearAccountFailures, recordFailure, type Scopes } from "../auth/rateLimit.js";
+import { claimAttempt, clearAccountFailures, forgiveAttempt, type Scopes } from "../auth/rateLimit.js";
 import { type Member, startSession } from "../auth/session.js";
 import { acceptTerms, currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
@@ -50,16 +50,14 @@ export function createLogin(context: ServiceContext) {
       account: member ? `member:${member.id}` : `name:${usernameKey(username)}`,
       address: input.address,
     };
-    const wait = await blockedForMinutes(db, "login", scopes, now());
-    if (wait > 0) return failure(t(input.lang, "tooManyAttempts", { minutes: wait }));
+    const claimed = await claimAttempt(db, "login", scopes, now());
+    if ("wait" in claimed) return failure(t(input.lang, "tooManyAttempts", { minutes: claimed.wait }));
 
     const passwordOk = member
       ? await verifyPassword(input.password, member.password_hash)
       : (await verifyPassword(input.password, await decoyHash())) && false;
-    if (!member || !passwordOk) {
-      await recordFailure(db, "login", scopes, now());
-      return failure(t(input.lang, "loginRefused"));
-    }
+    if (!member || !passwordOk) return failure(t(input.lang, "loginRefused"));
+    await forgiveAttempt(db, claimed.attempt);
     await clearAccountFailures(db, "login", scopes);
 
     const termsVersion = await currentTermsVersion(db);

@@ -20,11 +20,8 @@ function keys(scopes: Scopes): { key: string; limit: number }[] {
   ];
 }
 
-/**
- * Whole minutes until the next attempt is allowed, or 0 when it is allowed now. Kept in the service's
- * own database so it works on one machine without anything else running.
- */
-export async function blockedForMinutes(
+/** Whole minutes until the next attempt is allowed, or 0 when it is allowed now. */
+async function blockedForMinutes(
   db: Db,
   action: GuardedAction,
   scopes: Scopes,
@@ -47,21 +44,44 @@ export async function blockedForMinutes(
   return waitMs > 0 ? Math.max(1, Math.ceil(waitMs / MINUTE)) : 0;
 }
 
-export async function recordFailure(
+/** An attempt let through: counted as a failure until it is forgiven. */
+export interface Attempt {
+  ids: number[];
+}
+
+/**
+ * Lets an attempt through, or says how many minutes to wait. The attempt is counted as a failure before
+ * the password or code is checked, in the same transaction as the count, so guesses sent all at once
+ * cannot all pass the count while the first ones are still being checked. Kept in the service's own
+ * database so it works on one machine without anything else running.
+ */
+export async function claimAttempt(
   db: Db,
   action: GuardedAction,
   scopes: Scopes,
   now: number,
-): Promise<void> {
-  await db
-    .insertInto("auth_failures")
-    .values(keys(scopes).map(({ key }) => ({ action, scope_key: key, failed_at: now })))
-    .execute();
-  // Old rows tell nothing any more; dropping them here keeps the table small without a timer.
-  await db
-    .deleteFrom("auth_failures")
-    .where("failed_at", "<=", now - FAILURE_WINDOW_MS)
-    .execute();
+): Promise<{ wait: number } | { attempt: Attempt }> {
+  return db.transaction().execute(async (trx) => {
+    const wait = await blockedForMinutes(trx, action, scopes, now);
+    if (wait > 0) return { wait };
+    const rows = await trx
+      .insertInto("auth_failures")
+      .values(keys(scopes).map(({ key }) => ({ action, scope_key: key, failed_at: now })))
+      .returning("id")
+      .execute();
+    // Old rows tell nothing any more; dropping them here keeps the table small without a timer.
+    await trx
+      .deleteFrom("auth_failures")
+      .where("failed_at", "<=", now - FAILURE_WINDOW_MS)
+      .execute();
+    return { attempt: { ids: rows.map((row) => row.id) } };
+  });
+}
+
+/** An attempt that turned out not to be a failure no longer counts. */
+export async function forgiveAttempt(db: Db, attempt: Attempt): Promise<void> {
+  if (attempt.ids.length === 0) return;
+  await db.deleteFrom("auth_failures").where("id", "in", attempt.ids).execute();
 }
 
 /** A success ends the account's run of failures; the address keeps its count. */

@@ -1,6 +1,6 @@
 import { findPartner, partnerName, switchableFields } from "../accounts/partner.js";
 import { notifyTopics } from "../accounts/topics.js";
-import { blockedForMinutes, clearAccountFailures, recordFailure, type Scopes } from "../auth/rateLimit.js";
+import { claimAttempt, clearAccountFailures, forgiveAttempt, type Scopes } from "../auth/rateLimit.js";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, reply } from "../envelope.js";
@@ -27,23 +27,23 @@ export function createActivation(context: ServiceContext) {
     const member = await memberForSession(db, input.memberId, input.sessionId);
     if (!member) return failure(t(input.lang, "sessionEnded"));
     const scopes: Scopes = { account: `member:${member.id}`, address: input.address };
-    const wait = await blockedForMinutes(db, "code", scopes, now());
-    if (wait > 0) return failure(t(input.lang, "tooManyAttempts", { minutes: wait }));
     if (normaliseCode(input.cardNumber) === "") return failure(t(input.lang, "codeEmpty"));
+    const claimed = await claimAttempt(db, "code", scopes, now());
+    if ("wait" in claimed) return failure(t(input.lang, "tooManyAttempts", { minutes: claimed.wait }));
+    const { attempt } = claimed;
 
     const code = await db
       .selectFrom("subscription_codes")
       .selectAll()
       .where("code_digest", "=", subscriptionCodeDigest(secrets, input.cardNumber))
       .executeTakeFirst();
-    if (!code || code.used_at !== null) {
-      await recordFailure(db, "code", scopes, now());
-      return failure(t(input.lang, "codeInvalid"));
-    }
+    if (!code || code.used_at !== null) return failure(t(input.lang, "codeInvalid"));
 
     const partner = await findPartner(db, code.partner_id);
     if (partner && partner.requires_employee_code === 1) {
       if (normaliseCode(input.empCode) === "") {
+        // A right code whose partner asks for the employee code is no failed guess.
+        await forgiveAttempt(db, attempt);
         return reply(
           "emp_verify",
           t(input.lang, "employeeCodeNeeded", { partner: partnerName(partner, input.lang) }),
@@ -55,10 +55,7 @@ export function createActivation(context: ServiceContext) {
         .where("partner_id", "=", partner.id)
         .where("code_digest", "=", employeeCodeDigest(secrets, partner.id, input.empCode))
         .executeTakeFirst();
-      if (!employee) {
-        await recordFailure(db, "code", scopes, now());
-        return failure(t(input.lang, "employeeCodeWrong"));
-      }
+      if (!employee) return failure(t(input.lang, "employeeCodeWrong"));
     }
 
     const at = now();
@@ -86,6 +83,7 @@ export function createActivation(context: ServiceContext) {
       );
     });
     if (!added) return failure(t(input.lang, "codeInvalid"));
+    await forgiveAttempt(db, attempt);
     await clearAccountFailures(db, "code", scopes);
 
     const updated = { ...member, partner_id: partner?.id ?? member.partner_id };

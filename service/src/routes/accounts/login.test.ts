@@ -170,6 +170,17 @@ describe("login", () => {
       expect((await login("active@example.com", "demo1234", [], "10.0.0.10")).status).toBe("success");
     });
 
+    it("counts guesses sent all at once: no more than five are checked", async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          login("active@example.com", i === 11 ? "demo1234" : `wrong${i}`),
+        ),
+      );
+      const checked = replies.filter((reply) => !reply.statusMessage.startsWith("Too many failed attempts"));
+      expect(checked.length).toBe(5);
+      expect(replies.every((reply) => reply.status === "error")).toBe(true);
+    });
+
     it("forgets an account's failures after a success", async () => {
       for (let i = 0; i < 4; i += 1) await login("active@example.com", "wrong");
       expect((await login("active@example.com", "demo1234")).status).toBe("success");

@@ -115,6 +115,17 @@ describe("add_membercard", () => {
     expect(await codeUsedBy("ZC-1003")).toBeNull();
   });
 
+  it("counts wrong codes sent all at once, and the partner's question for an employee code not at all", async () => {
+    const member = await signIn(service.app, "nocard@example.com");
+    for (let i = 0; i < 6; i += 1)
+      expect((await activate(member, "GC-7001-K3PZ-8WQM")).status).toBe("emp_verify");
+    const replies = await Promise.all(Array.from({ length: 9 }, (_, i) => activate(member, `ZC-9999-${i}`)));
+    const checked = replies.filter((reply) => !reply.statusMessage.startsWith("Too many failed attempts"));
+    expect(checked.map((reply) => reply.statusMessage)).toEqual(
+      Array(5).fill("This activation code is not valid or has already been used."),
+    );
+  });
+
   it("lets exactly one of two members racing for a code have it", async () => {
     const a = await signIn(service.app, "nocard@example.com");
     const b = await signIn(service.app, "trial@example.com");
