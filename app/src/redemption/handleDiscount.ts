@@ -60,6 +60,9 @@ export async function handleDiscount(
   const check = billCheck(bill, ctx.percentage);
   if (check !== "ok") {
     await app.ui.alert(__(check), __("Error"));
+    // A price drop's bill comes with the offer: there is nothing the member could correct, and its
+    // dialog has no Cancel, so opening it again would never end.
+    if (confirmed.form === "priceDrop") return;
     // The list choice is dropped with the empty bill; the member picks again in the fresh dialog.
     if (check === "insertbill" && ctx.discounts.length > 0) ctx.percentage = 0;
     return reopen();

@@ -213,6 +213,15 @@ describe("offer forms", () => {
     ]);
   });
 
+  test("a price drop without its prices cannot be checked: the alert ends the redemption", async () => {
+    const t = setup({ offer_discount_type: 3, before_price: "", after_price: "70" }, saved(66));
+    t.ui.dialogAnswers.push(answer("confirm"), answer("confirm"));
+    await getDiscountData(t.app, false, "3333");
+    expect(t.ui.dialogs()).toHaveLength(1);
+    expect(t.ui.alerts().map((a) => a.text)).toEqual(["Insert bill amount !"]);
+    expect(saveRequest(t)).toBeUndefined();
+  });
+
   const freeItems = { min_offer_4: 2, max_offer_4: 7, user_get_4: 1, before_price_4: 30, after_price_4: 25 };
   const freeMeals = { min_num_meals_5: 3, max_num_meals_5: 9, user_get_5: 1, price_per_meal_5: 30 };
 
