@@ -52,6 +52,10 @@ describe("history records", () => {
     [29.5, "29.50"],
     [17.3, "17.30"],
     [0, "0.00"],
+    // 16.90 at 15 % as the app computes it, and 1.005 whose double lies a hair below the half.
+    [2.5349999999999997, "2.54"],
+    [1.005, "1.01"],
+    [999999.995, "1000000.00"],
   ])("money %s -> %s", (value, shown) => {
     expect(money(value)).toBe(shown);
   });
@@ -69,5 +73,12 @@ describe("history records", () => {
       "0.30",
     );
     expect(totalDiscount([])).toBe("0.00");
+  });
+
+  test("the total is the sum of the amounts the rows show", () => {
+    const rows = [row(1, "2020-01-01T10:00:00Z", 2.5349999999999997), row(2, "2020-01-02T10:00:00Z", 1.005)];
+    const shown = groupByMonth(rows)["2020"]?.["1"]?.map((entry) => entry.save_amount);
+    expect(shown).toEqual(["2.54", "1.01"]);
+    expect(totalDiscount(rows)).toBe("3.55");
   });
 });

@@ -25,11 +25,25 @@ export interface HistoryRecord {
   discount_id: number;
 }
 
+/**
+ * Whole halalas of an amount, exact halves away from zero. The stored amounts are the app's arithmetic
+ * (16.90 at 15% saves 2.5349999999999997); fifteen significant digits drop that noise, as the app does
+ * when it shows the saving, so the history and the total show the same halala the member was told.
+ */
+function halalas(value: number): number {
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  return value < 0 ? -cents : cents;
+}
+
+function moneyOfHalalas(cents: number): string {
+  const sign = cents < 0 ? "-" : "";
+  const whole = Math.abs(cents);
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
+}
+
 /** Money as the member reads it: two decimals, exact halves away from zero. */
 export function money(value: number): string {
-  const cents = Math.round(Math.abs(value) * 100 + 1e-9);
-  const sign = value < 0 && cents > 0 ? "-" : "";
-  return `${sign}${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
+  return moneyOfHalalas(halalas(value));
 }
 
 /** A ratio with at most two decimals and no trailing zeros (20, 33.33, 29.5). */
@@ -76,7 +90,6 @@ export function groupByMonth(rows: readonly SavingRow[]): Record<string, Record<
 }
 
 export function totalDiscount(rows: readonly SavingRow[]): string {
-  // Summed in halalas so that many small savings add up exactly.
-  const halalas = rows.reduce((sum, row) => sum + Math.round(row.save_amount * 100), 0);
-  return money(halalas / 100);
+  // Summed in the halalas each row shows, so the total is the sum of the lines above it.
+  return moneyOfHalalas(rows.reduce((sum, row) => sum + halalas(row.save_amount), 0));
 }
