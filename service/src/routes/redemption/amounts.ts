@@ -1,8 +1,9 @@
 /**
  * The amounts of a saving as the app sends them: decimal texts in their shortest form (30, 29.5,
- * 33.33333333333333), possibly with an exponent for very small values. Anything else is refused.
+ * 33.33333333333333), possibly with an exponent for very small values, and the bill as the member typed
+ * it, which may start with zeros ("0150"). Anything else is refused.
  */
-const DECIMAL = /^(0|[1-9][0-9]{0,8})(\.[0-9]{1,20})?(e-[0-9]{1,3})?$/i;
+const DECIMAL = /^[0-9]{1,15}(\.[0-9]{1,20})?(e-[0-9]{1,3})?$/i;
 
 /** The largest bill a single saving may carry, in riyals. */
 export const MAX_BILL = 1_000_000;

@@ -178,6 +178,23 @@ describe("saving a discount", () => {
     });
     expect(reply.status).toBe("success");
   });
+
+  test("a bill typed with leading zeros is the bill it reads as", async () => {
+    const member = await service.signIn("active@example.com");
+    const discount = await discountFor("1111");
+    const reply = await save({
+      pass: discount.brandPass,
+      member,
+      branchId: discount.branchId,
+      brandId: discount.brandId,
+      bill: "0150",
+    });
+    expect(reply.status).toBe("success");
+    const saved = allHistoryRecords(await history(member)).find(
+      (entry) => entry.discount_id === reply.data.discount_id,
+    );
+    expect(saved).toMatchObject({ bill_amount: "150.00", save_amount: "30.00" });
+  });
 });
 
 describe("a confirmation is saved once", () => {
