@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FORM_HEADERS, form, startTestService, type TestService } from "./testing/testService.js";
+import {
+  call,
+  dataOf,
+  FORM_HEADERS,
+  form,
+  startTestService,
+  type TestService,
+} from "./testing/testService.js";
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -90,6 +97,63 @@ describe("service skeleton", () => {
     const log = lines.join("");
     expect(log).toContain("/url/3/[redacted]");
     expect(log).not.toContain("live-session-id-abcdef");
+  });
+
+  it("logs a login and a saving, at the most detailed level, without a password, session, token or code", async () => {
+    const lines: string[] = [];
+    service = await startTestService(
+      { logLevel: "trace" },
+      { logStream: { write: (line: string) => lines.push(line) } },
+    );
+    const { app } = service;
+    await call(app, "login", [
+      ["email", "active@example.com"],
+      ["password", "not-the-password-9731"],
+      ["languageId", "1"],
+    ]);
+    const signedIn = dataOf(
+      await call(app, "login", [
+        ["email", "active@example.com"],
+        ["password", "demo1234"],
+        ["languageId", "1"],
+        ["token", "push-token-secret-5521"],
+      ]),
+    );
+    const member = { memberId: String(signedIn.memberid), sessionId: String(signedIn.session_id) };
+    const discount = dataOf(
+      await call(app, "get_discount_data", [
+        ["city_id", "1"],
+        ["enquiry_password", "1111"],
+        ["language_id", "1"],
+      ]),
+    );
+    const brand = discount.brand as Record<string, unknown>;
+    const branches = discount.branch as Record<string, unknown>[];
+    const saved = await call(app, "save_branch_discount", [
+      ["inquiry_password", String(brand.brandPass)],
+      ["userid", member.memberId],
+      ["branchid", String(branches[0]?.branch_id)],
+      ["brandid", String(brand.brand_id)],
+      ["bilamout", "150"],
+      ["discount", "20"],
+      ["saveAmount", "30"],
+      ["language_id", "1"],
+      ["sessionId", member.sessionId],
+    ]);
+    expect(saved.status).toBe("success");
+
+    const log = lines.join("");
+    expect(log).toContain("/api/api/login");
+    expect(log).toContain("/api/api/save_branch_discount");
+    for (const secret of [
+      "not-the-password-9731",
+      "demo1234",
+      "push-token-secret-5521",
+      member.sessionId,
+      String(brand.brandPass),
+      "enquiry_password",
+    ])
+      expect(log).not.toContain(secret);
   });
 
   it("binds every log line of a request to that request's id, beside the process's own fields", async () => {
