@@ -41,6 +41,10 @@ const messages = {
     en: "This discount is not offered by the brand.",
     ar: "هذا الخصم غير متاح لدى هذه الماركة.",
   },
+  discountNotTerms: {
+    en: "This saving does not match the brand's discount. Please scan the brand's code again.",
+    ar: "هذا التوفير لا يطابق خصم الماركة. يرجى مسح كود الماركة مرة أخرى.",
+  },
   confirmationUsed: {
     en: "This discount has already been saved.",
     ar: "تم حفظ هذا الخصم من قبل.",

@@ -84,6 +84,8 @@ function allHistoryRecords(reply: { data: Record<string, unknown> }): Record<str
   );
 }
 
+const NOT_THE_TERMS = "This saving does not match the brand's discount. Please scan the brand's code again.";
+
 describe("saving a discount", () => {
   test("a general saving gets an order number, beside status too, and is in the member's history", async () => {
     const member = await service.signIn("active@example.com");
@@ -129,6 +131,36 @@ describe("saving a discount", () => {
       .where("id", "=", Number(ok.data.discount_id))
       .executeTakeFirstOrThrow();
     expect(row.discount_choice_id).toBe(tenPercent?.id);
+    const otherRatio = await save({
+      ...base,
+      pass: (await discountFor("2222")).brandPass,
+      discountId: String(tenPercent?.id),
+      ratio: "25",
+      save: "20",
+    });
+    expect(otherRatio.statusMessage).toBe(NOT_THE_TERMS);
+  });
+
+  test("a price drop saves the difference of the brand's two prices (100 -> 70.50)", async () => {
+    const member = await service.signIn("active@example.com");
+    const priceDrop = (bill: string, saved: string) =>
+      discountFor("3333").then((discount) =>
+        save({
+          pass: discount.brandPass,
+          member,
+          branchId: discount.branchId,
+          brandId: discount.brandId,
+          bill,
+          ratio: "29.5",
+          save: saved,
+          offer: [["offer_discount_type", "3"]],
+        }),
+      );
+    expect((await priceDrop("100", "29.5")).status).toBe("success");
+    const before = await service.savingsCount();
+    expect((await priceDrop("100", "50")).statusMessage).toBe(NOT_THE_TERMS);
+    expect((await priceDrop("200", "29.5")).statusMessage).toBe(NOT_THE_TERMS);
+    expect(await service.savingsCount()).toBe(before);
   });
 
   test("offer forms keep their form and quantity (free items, 4 chosen, 2 free)", async () => {
@@ -178,6 +210,24 @@ describe("saving a discount", () => {
     });
     expect(reply.status).toBe("success");
   });
+
+  test.each(["16.9", "99.99", "10.1", "0.01", "999999.99"])(
+    "the saving the app works out for a bill of %s at 20 %% is accepted, float noise and all",
+    async (bill) => {
+      const member = await service.signIn("active@example.com");
+      const discount = await discountFor("1111");
+      const b = Number(bill);
+      const reply = await save({
+        pass: discount.brandPass,
+        member,
+        branchId: discount.branchId,
+        brandId: discount.brandId,
+        bill,
+        save: String(b - (b - (b * 20) / 100)),
+      });
+      expect(reply.status).toBe("success");
+    },
+  );
 
   test("a bill typed with leading zeros is the bill it reads as", async () => {
     const member = await service.signIn("active@example.com");
@@ -343,6 +393,15 @@ describe("refusals store nothing", () => {
         "The bill amount or the discount is not valid. Please check the amount and try again.",
       ],
     ),
+    ...(
+      [
+        ["a ratio above the brand's 20 %", { ratio: "100", save: "150" }],
+        ["a saving above what 20 % of the bill gives", { save: "60" }],
+        ["a saving below what 20 % of the bill gives", { save: "3" }],
+        ["a price drop at a brand without one", { offer: [["offer_discount_type", "3"]] }],
+        ["free items at a brand without them", { offer: [["offer_discount_type", "4"]] }],
+      ] as const
+    ).map(([label, change]): Case => [label, (s) => ({ ...s, ...change }), NOT_THE_TERMS]),
   ];
 
   test.each(cases)("%s", async (_label, change, message) => {
@@ -428,7 +487,7 @@ describe("many savings at once", () => {
           branchId: discount.branchId,
           brandId: discount.brandId,
           bill: String(100 + index),
-          save: "10",
+          save: String(((100 + index) * 20) / 100),
         }),
       ),
     );

@@ -9,6 +9,7 @@ import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
+import { matchesTerms } from "./matchesTerms.js";
 import type { RedemptionTools } from "./tools.js";
 
 /** The fields of a saving as the app sends them (all texts; optional ones may be absent). */
@@ -117,6 +118,7 @@ export async function saveDiscount(
   if (!amounts) return no("amountInvalid");
   const offer = offerPart(input);
   if (!offer.ok) return no(offer.message);
+  if (!matchesTerms(terms, offer.value.offerType, choiceId, amounts)) return no("discountNotTerms");
   const offerId = wholeNumber(input.offerid);
 
   const inserted = await tools.savings.insert({
