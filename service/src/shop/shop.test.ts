@@ -130,6 +130,27 @@ describe("web shop", () => {
     expect(rows).toHaveLength(0);
   });
 
+  it("refuses one member's id with another's session, and one member's form token on another's page", async () => {
+    const a = await signIn(service.app, "nocard@example.com");
+    const b = await signIn(service.app, "trial@example.com");
+    const mixed = `/url/${a.memberId}/${b.sessionId}`;
+    expect((await get(mixed)).statusCode).toBe(403);
+    expect((await buy(mixed, [["plan", "1"]])).statusCode).toBe(403);
+    const tokenOfA = csrfOf((await get(`/url/${a.memberId}/${a.sessionId}`)).body);
+    const onB = await buy(`/url/${b.memberId}/${b.sessionId}?lang=ar`, [
+      ["csrf", tokenOfA],
+      ["plan", "1"],
+    ]);
+    expect(onB.statusCode).toBe(403);
+    expect(onB.body).toContain("انتهت صلاحية هذا النموذج.");
+    const rows = await service.db
+      .selectFrom("subscriptions")
+      .select("id")
+      .where("member_id", "in", [Number(a.memberId), Number(b.memberId)])
+      .execute();
+    expect(rows).toHaveLength(0);
+  });
+
   it("escapes the member's name in the page", async () => {
     const { memberId, sessionId } = await signIn(service.app, "active@example.com");
     await service.db
