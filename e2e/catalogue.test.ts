@@ -115,6 +115,10 @@ describe.each(["en", "ar"] as const)("the catalogue walk (%s)", (lang) => {
     await current(page).locator(".zf-city-input").tap();
     await page.locator(".zf-city-picker .picker-item").first().waitFor();
     await page.waitForTimeout(400);
+    // The field stays in plain view: the panel's backdrop dims nothing.
+    expect(
+      await page.locator(".popover-backdrop").evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe("rgba(0, 0, 0, 0)");
     await phone.shot("city-picker");
     // The panel hangs from the city box, as wide as it.
     const box = await current(page).locator(".zf-home-city").boundingBox();

@@ -88,6 +88,9 @@ export function cityPicker(
       },
       cols: [{ values: indexes, displayValues: values.map((v) => escapeHtml(v)), textAlign: "center" }],
       on: {
+        // The panel dims nothing: the field it belongs to stays in plain view above it.
+        open: () => input.ownerDocument.documentElement.classList.add("zf-city-picker-open"),
+        close: () => input.ownerDocument.documentElement.classList.remove("zf-city-picker-open"),
         change: (_picker, pickerValues) => {
           const first = Array.isArray(pickerValues) ? pickerValues[0] : undefined;
           const index = Number(first);
@@ -97,7 +100,10 @@ export function cityPicker(
         },
       },
     });
-    return () => picker.destroy();
+    return () => {
+      input.ownerDocument.documentElement.classList.remove("zf-city-picker-open");
+      picker.destroy();
+    };
   });
 }
 
