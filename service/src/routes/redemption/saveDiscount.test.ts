@@ -68,6 +68,14 @@ function saveFields(saving: Saving): [string, string][] {
   ];
 }
 
+/** The parts of a saving that come from the member and the discount data. */
+function savingFor(
+  member: Saving["member"],
+  discount: Discount,
+): Pick<Saving, "pass" | "member" | "branchId" | "brandId"> {
+  return { pass: discount.brandPass, member, branchId: discount.branchId, brandId: discount.brandId };
+}
+
 const save = (saving: Saving) => service.post("save_branch_discount", saveFields(saving));
 
 async function history(member: { memberId: string; sessionId: string }) {
@@ -91,10 +99,7 @@ describe("saving a discount", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
     });
     expect(reply.status).toBe("success");
     const id = reply.data.discount_id;
@@ -146,10 +151,7 @@ describe("saving a discount", () => {
     const priceDrop = (bill: string, saved: string) =>
       discountFor("3333").then((discount) =>
         save({
-          pass: discount.brandPass,
-          member,
-          branchId: discount.branchId,
-          brandId: discount.brandId,
+          ...savingFor(member, discount),
           bill,
           ratio: "29.5",
           save: saved,
@@ -167,10 +169,7 @@ describe("saving a discount", () => {
     const member = await service.signIn("trial@example.com");
     const discount = await discountFor("4444");
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
       bill: "100",
       ratio: "50",
       save: "50",
@@ -194,10 +193,7 @@ describe("saving a discount", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("5555");
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
       bill: "180",
       ratio: "33.33333333333333",
       save: "60",
@@ -218,10 +214,7 @@ describe("saving a discount", () => {
       const discount = await discountFor("1111");
       const b = Number(bill);
       const reply = await save({
-        pass: discount.brandPass,
-        member,
-        branchId: discount.branchId,
-        brandId: discount.brandId,
+        ...savingFor(member, discount),
         bill,
         save: String(b - (b - (b * 20) / 100)),
       });
@@ -233,10 +226,7 @@ describe("saving a discount", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
       bill: "0150",
     });
     expect(reply.status).toBe("success");
@@ -252,10 +242,7 @@ describe("a confirmation is saved once", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
     const saving = {
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
     };
     const before = await service.savingsCount();
     const first = await save(saving);
@@ -269,10 +256,7 @@ describe("a confirmation is saved once", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
     const saving = {
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
     };
     expect((await save(saving)).status).toBe("success");
     const other = await service.signIn("trial@example.com");
@@ -289,10 +273,7 @@ describe("a confirmation is saved once", () => {
     const discount = await discountFor("1111");
     service.clock.advance(6 * 60 * 60 * 1000 + 1);
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
     });
     expect(reply.statusMessage).toBe("This discount has expired. Please scan the brand's code again.");
   });
@@ -408,10 +389,7 @@ describe("refusals store nothing", () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
     const saving = await change({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
     });
     const before = await service.savingsCount();
     const reply = await save(saving);
@@ -424,10 +402,7 @@ describe("refusals store nothing", () => {
     const member = await service.signIn("nocard@example.com");
     const discount = await discountFor("1111");
     const reply = await save({
-      pass: discount.brandPass,
-      member,
-      branchId: discount.branchId,
-      brandId: discount.brandId,
+      ...savingFor(member, discount),
       lang: "2",
     });
     expect(reply.statusMessage).toBe("تحتاج إلى اشتراك فعال أو فترة تجريبية للحصول على هذا الخصم.");
@@ -461,10 +436,7 @@ describe("refusals store nothing", () => {
     const discount = await discountFor("1111");
     const fields = change(
       saveFields({
-        pass: discount.brandPass,
-        member,
-        branchId: discount.branchId,
-        brandId: discount.brandId,
+        ...savingFor(member, discount),
       }),
     );
     const before = await service.savingsCount();
@@ -482,10 +454,7 @@ describe("many savings at once", () => {
     const replies = await Promise.all(
       discounts.map((discount, index) =>
         save({
-          pass: discount.brandPass,
-          member,
-          branchId: discount.branchId,
-          brandId: discount.brandId,
+          ...savingFor(member, discount),
           bill: String(100 + index),
           save: String(((100 + index) * 20) / 100),
         }),
