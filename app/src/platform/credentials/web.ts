@@ -1,4 +1,5 @@
-import { SECURE_PREFIX, safeLocalStorage } from "../store/web";
+import { SECURE_PREFIX } from "../store/web";
+import { quietRemove, webStorage } from "../webStorage";
 import type { Credentials } from "./types";
 import { IndexedDbKeyStore } from "./webKeyStore";
 
@@ -103,11 +104,7 @@ export class WebCredentials implements Credentials {
   }
 
   #removeEntry(key: string): void {
-    try {
-      this.#storage?.removeItem(SECURE_PREFIX + key);
-    } catch {
-      // Nothing more can be done with a blocked storage.
-    }
+    quietRemove(this.#storage, SECURE_PREFIX + key);
   }
 
   /** The key, loaded once or generated once; null when this browser cannot keep one. */
@@ -135,7 +132,7 @@ export class WebCredentials implements Credentials {
 export function createWebCredentials(): Credentials {
   const subtle = typeof crypto !== "undefined" && crypto.subtle ? crypto.subtle : null;
   const keyStore = typeof indexedDB !== "undefined" ? new IndexedDbKeyStore(indexedDB) : null;
-  return new WebCredentials({ storage: safeLocalStorage(), keyStore, subtle });
+  return new WebCredentials({ storage: webStorage("localStorage"), keyStore, subtle });
 }
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {

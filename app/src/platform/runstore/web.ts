@@ -1,10 +1,11 @@
+import { quietRemove, quietSet, webStorage } from "../webStorage";
 import type { RunStore } from "./types";
 
 /** The run store in `sessionStorage`: it survives a reload of the page and ends with the tab. */
 export class SessionRunStore implements RunStore {
   readonly #storage: Storage | null;
 
-  constructor(storage: Storage | null = safeSessionStorage()) {
+  constructor(storage: Storage | null = webStorage("sessionStorage")) {
     this.#storage = storage;
   }
 
@@ -16,27 +17,12 @@ export class SessionRunStore implements RunStore {
     }
   }
 
+  // A full run store only means the reply is fetched again next time.
   set(key: string, value: string): void {
-    try {
-      this.#storage?.setItem(key, value);
-    } catch {
-      // A full run store only means the reply is fetched again next time.
-    }
+    quietSet(this.#storage, key, value);
   }
 
   remove(key: string): void {
-    try {
-      this.#storage?.removeItem(key);
-    } catch {
-      // As for set.
-    }
-  }
-}
-
-function safeSessionStorage(): Storage | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
+    quietRemove(this.#storage, key);
   }
 }

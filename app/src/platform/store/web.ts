@@ -1,3 +1,4 @@
+import { quietRemove, quietSet, webStorage } from "../webStorage";
 import type { KeyValueBackend } from "./types";
 
 /** Prefix of the encrypted credential entries, which share the origin's storage but are not store keys. */
@@ -7,7 +8,7 @@ export const SECURE_PREFIX = "secure:";
 export class LocalStorageBackend implements KeyValueBackend {
   readonly #storage: Storage | null;
 
-  constructor(storage: Storage | null = safeLocalStorage()) {
+  constructor(storage: Storage | null = webStorage("localStorage")) {
     this.#storage = storage;
   }
 
@@ -28,28 +29,12 @@ export class LocalStorageBackend implements KeyValueBackend {
     return Promise.resolve(values);
   }
 
+  // Full or blocked storage (private mode): the store facade still holds the value for this run.
   set(key: string, value: string): void {
-    try {
-      this.#storage?.setItem(key, value);
-    } catch {
-      // Full or blocked storage (private mode): the store facade still holds the value for this run.
-    }
+    quietSet(this.#storage, key, value);
   }
 
   remove(key: string): void {
-    try {
-      this.#storage?.removeItem(key);
-    } catch {
-      // As for set.
-    }
-  }
-}
-
-/** `localStorage`, or null where reading it throws (blocked cookies) or it does not exist. */
-export function safeLocalStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
+    quietRemove(this.#storage, key);
   }
 }
