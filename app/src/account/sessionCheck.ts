@@ -59,6 +59,18 @@ function storeSettings(app: AppContext, envelope: Envelope): void {
   app.store.setFromReply("validate_mobile", settings.validate_mobile);
 }
 
+/**
+ * The purchase link and the terms of any reply but "error": a member with terms to accept is asked,
+ * beside the dialogs already showing, and the check ends there.
+ */
+async function askedForTerms(app: AppContext, envelope: Envelope, dialogs: Promise<void>): Promise<boolean> {
+  if (envelope.status === "error") return false;
+  setJsonFromReply(app, "get_code_url", envelope.response.get_code_url);
+  if (!hasData(envelope) || !isEmptyOrFalse(envelope.data.terms)) return false;
+  await Promise.all([dialogs, askToAcceptTerms(app, app.store.get("memberemail") ?? "")]);
+  return true;
+}
+
 async function checkCardHolder(app: AppContext): Promise<void> {
   const result = await callService(app, "check_login_status", checkLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
@@ -101,13 +113,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
   store.setFromReply("trial", response.trial);
   if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
 
-  if (status !== "error") {
-    setJsonFromReply(app, "get_code_url", response.get_code_url);
-    if (hasData(envelope) && isEmptyOrFalse(data.terms)) {
-      await Promise.all([dialogs, askToAcceptTerms(app, store.get("memberemail") ?? "")]);
-      return;
-    }
-  }
+  if (await askedForTerms(app, envelope, dialogs)) return;
   storeSettings(app, envelope);
   await dialogs;
 }
@@ -132,13 +138,7 @@ async function checkOthers(app: AppContext): Promise<void> {
     }
   }
 
-  if (status !== "error") {
-    setJsonFromReply(app, "get_code_url", response.get_code_url);
-    if (hasData(envelope) && isEmptyOrFalse(data.terms)) {
-      await Promise.all([dialogs, askToAcceptTerms(app, store.get("memberemail") ?? "")]);
-      return;
-    }
-  }
+  if (await askedForTerms(app, envelope, dialogs)) return;
   storeSettings(app, envelope);
   if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
 
