@@ -1,1 +1,2 @@
+export * from "./accounts-registration.js";
 export * from "./define.js";
