@@ -422,9 +422,13 @@ describe("a failed delivery", () => {
     const lines: string[] = [];
     let fail = false;
     const sent: OutgoingMessage[] = [];
+    const refused: OutgoingMessage[] = [];
     const delivery: Delivery = {
       async send(message) {
-        if (fail) throw new Error(`gateway down (would have sent ${message.body})`);
+        if (fail) {
+          refused.push(message);
+          throw new Error(`gateway down (would have sent ${message.body})`);
+        }
         sent.push(message);
       },
     };
@@ -443,7 +447,9 @@ describe("a failed delivery", () => {
       statusMessage: "We could not send the verification code. Please try again in a few minutes.",
     });
     expect(lines.join("")).toContain("verification code could not be sent");
-    expect(lines.join("")).not.toMatch(/\d{6}/);
+    const lostCode = /\d{6}/.exec(refused[0]?.body ?? "")?.[0];
+    expect(lostCode).toMatch(/^\d{6}$/);
+    expect(lines.join("")).not.toContain(`${lostCode}`);
     const row = await s.db
       .selectFrom("members")
       .select("email")

@@ -30,11 +30,10 @@ export function westernDigits(text: string): string {
  */
 export function registrationMobile(sent: string): string | null {
   const text = westernDigits(sent.trim());
-  if (
-    text.startsWith(REGISTER_MOBILE_PREFIX) &&
-    /^05\d{8}$/.test(text.slice(REGISTER_MOBILE_PREFIX.length))
-  ) {
-    return text.slice(REGISTER_MOBILE_PREFIX.length);
+  if (text.startsWith(REGISTER_MOBILE_PREFIX)) {
+    // The app's own form: the ten typed characters must be a national number, as the app checks them.
+    const typed = text.slice(REGISTER_MOBILE_PREFIX.length);
+    return /^05\d{8}$/.test(typed) ? typed : null;
   }
   return normaliseMobile(text);
 }
