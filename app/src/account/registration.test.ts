@@ -116,7 +116,10 @@ describe("handelRegister: the checks before anything is sent", () => {
   });
 });
 
-describe("registration against the service", () => {
+// Each test starts its own service, whose start-up hashes the demo passwords.
+const SERVICE_TIMEOUT = { timeout: 30_000 };
+
+describe("registration against the service", SERVICE_TIMEOUT, () => {
   test("Blocked: success alert, the verification screen before the code is sent, the code from the outbox signs in", async () => {
     const s = await withService();
     const t = phone("en", s);
@@ -277,7 +280,7 @@ describe("the first code", () => {
   });
 });
 
-describe("the verification screen against the service", () => {
+describe("the verification screen against the service", SERVICE_TIMEOUT, () => {
   async function pendingPhone(lang: "en" | "ar" = "en") {
     const s = await withService({ codeResendSeconds: 0 });
     const t = phone(lang, s);
@@ -446,7 +449,7 @@ describe("the verification screen against the service", () => {
   });
 });
 
-describe("askToActivate", () => {
+describe("askToActivate", SERVICE_TIMEOUT, () => {
   test("a login that reports a pending account keeps its token, asks, and OK opens the screen", async () => {
     const s = await withService();
     const first = phone("en", s);
