@@ -7,6 +7,7 @@ import { icon } from "../../ui/icons";
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";
 import { handelRegister } from "../register";
+import { fieldText, fieldTicked, submittedForm } from "./formFields";
 import "./login.css";
 import "./account.css";
 
@@ -38,21 +39,14 @@ const TEXTS = {
 } as const;
 
 function submit(app: AppContext, event: Event): void {
-  event.preventDefault();
-  const form = event.currentTarget;
-  if (!(form instanceof HTMLFormElement)) return;
-  const field = (name: string) => form.elements.namedItem(name);
-  const value = (name: string): string => {
-    const input = field(name);
-    return input instanceof HTMLInputElement ? input.value : "";
-  };
-  const terms = field("terms");
+  const form = submittedForm(event);
+  if (form === null) return;
   void handelRegister(app, {
-    name: value("name"),
-    mobile: value("mobile"),
-    email: value("email"),
-    password: value("password"),
-    terms: terms instanceof HTMLInputElement && terms.checked,
+    name: fieldText(form, "name"),
+    mobile: fieldText(form, "mobile"),
+    email: fieldText(form, "email"),
+    password: fieldText(form, "password"),
+    terms: fieldTicked(form, "terms"),
   });
 }
 
