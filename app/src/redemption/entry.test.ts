@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { WebScanner } from "../platform/scanner/web";
 import { makeTestApp } from "../testing/testApp";
 import { brandCodeDialog, CODE } from "./brandCode";
 import { getDiscountClick } from "./getDiscountClick";
@@ -156,6 +157,36 @@ describe("scanning the brand's code", () => {
       after_price: "70.50",
       offer_id: "44",
     });
+  });
+});
+
+describe("a development build on a browser without any camera facility", () => {
+  test("asks for the set test code's discount as a scan, without the offer's values, and records no scan", async () => {
+    const { app, ui, platform } = makeTestApp({ store: MEMBER });
+    app.platform.scanner = new WebScanner({ win: { navigator: {} } as Window, devScanCode: "1111" });
+    platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
+    ui.dialogAnswers.push({ button: "cancel", values: {} });
+    await ReadBarCode(app, {
+      offer_discount_type: "3",
+      fixed_price: "",
+      discount_by_percentage: "",
+      before_price: "100",
+      after_price: "70.50",
+      offer_id: "44",
+    });
+    expect(platform.http.lastFields()).toMatchObject({
+      offer_discount_type: "0",
+      fixed_price: "0",
+      discount_by_percentage: "0",
+      after_price: "0",
+      before_price: "0",
+      offer_id: "0",
+      byscan: "true",
+      enquiry_password: "1111",
+    });
+    // The discount dialog's own event only: no scan was begun.
+    expect(platform.analytics.eventNames()).toEqual(["Coupon Viewed"]);
+    expect(ui.alerts()).toEqual([]);
   });
 });
 
