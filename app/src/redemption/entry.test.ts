@@ -8,6 +8,16 @@ import { discountReply, scriptedService } from "./testFixtures";
 
 const MEMBER = { memberemail: "m@z.test", userid: "12", session_id: "s-1", startCity: "1" };
 
+/** An offer's values as an offer's details screen hands them over. */
+const AN_OFFER = {
+  offer_discount_type: "3",
+  fixed_price: "",
+  discount_by_percentage: "",
+  before_price: "100",
+  after_price: "70.50",
+  offer_id: "44",
+};
+
 describe("the get-discount gate", () => {
   test.each([
     ["a guest", {}, "login", true, false],
@@ -142,14 +152,7 @@ describe("scanning the brand's code", () => {
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     platform.scanner.results.push({ kind: "scanned", text: "3333", format: "qr_code" });
     ui.dialogAnswers.push({ button: "cancel", values: {} });
-    await ReadBarCode(app, {
-      offer_discount_type: "3",
-      fixed_price: "",
-      discount_by_percentage: "",
-      before_price: "100",
-      after_price: "70.50",
-      offer_id: "44",
-    });
+    await ReadBarCode(app, AN_OFFER);
     expect(platform.http.lastFields()).toMatchObject({
       offer_discount_type: "3",
       fixed_price: "0",
@@ -166,14 +169,7 @@ describe("a development build on a browser without any camera facility", () => {
     app.platform.scanner = new WebScanner({ win: { navigator: {} } as Window, devScanCode: "1111" });
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     ui.dialogAnswers.push({ button: "cancel", values: {} });
-    await ReadBarCode(app, {
-      offer_discount_type: "3",
-      fixed_price: "",
-      discount_by_percentage: "",
-      before_price: "100",
-      after_price: "70.50",
-      offer_id: "44",
-    });
+    await ReadBarCode(app, AN_OFFER);
     expect(platform.http.lastFields()).toMatchObject({
       offer_discount_type: "0",
       fixed_price: "0",
