@@ -1,7 +1,7 @@
 import type { AppConfig } from "./config";
 import type { Platform } from "./platform";
-import type { Store } from "./shell/store";
-import type { Texts } from "./shell/texts";
+import type { Store } from "./base/store";
+import type { Texts } from "./base/texts";
 import type { Ui } from "./ui/types";
 
 /** Run-wide variables of the shell. Feature modules add their own (declaration merging, optional). */

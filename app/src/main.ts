@@ -4,7 +4,7 @@ import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
 import { loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
-import { Store } from "./shell/store";
+import { Store } from "./base/store";
 import { createFramework7Ui } from "./ui/framework7";
 
 /** Composition root: configuration and platform adapters in, the shell started. */

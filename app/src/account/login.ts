@@ -4,7 +4,7 @@ import type { FormFields } from "../platform/http/types";
 import { isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { actions } from "../shell/actions";
-import { updateGlobalCons, userDisplay } from "../shell/display";
+import { updateGlobalCons, userDisplay } from "../base/display";
 import { keepPassword, storedPassword } from "./credentials";
 import { loginType, recordLogin, recordProfile } from "./events";
 import { loginProfile, storeLoginRecord } from "./loginRecord";

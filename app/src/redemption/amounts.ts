@@ -1,4 +1,4 @@
-import { parseAmount, shortestDecimal } from "../shell/money";
+import { parseAmount, shortestDecimal } from "../base/money";
 import { round2 } from "./discountContext";
 import type { FreeOffer } from "./freeOffer";
 

@@ -1,5 +1,5 @@
-import { money2, parseAmount, shortestDecimal } from "../shell/money";
-import type { Texts } from "../shell/texts";
+import { money2, parseAmount, shortestDecimal } from "../base/money";
+import type { Texts } from "../base/texts";
 import type { DialogPart, DialogSpec } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";

@@ -1,6 +1,6 @@
 import type { AppContext } from "../context";
 import { actions } from "../shell/actions";
-import { baseContext, loadNext } from "../shell/navigation";
+import { baseContext, loadNext } from "../base/navigation";
 import { recordStartTrial } from "./events";
 
 /** Who may redeem: an active subscription, or the free trial. */

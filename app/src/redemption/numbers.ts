@@ -1,4 +1,4 @@
-import { money2 } from "../shell/money";
+import { money2 } from "../base/money";
 
 /**
  * Amounts and ratios of a discount reply arrive as numbers or numeric texts. An empty text, or anything

@@ -1,5 +1,5 @@
-import { shortestDecimal } from "../shell/money";
-import type { Texts } from "../shell/texts";
+import { shortestDecimal } from "../base/money";
+import type { Texts } from "../base/texts";
 import type { Amounts } from "./amounts";
 import type { DiscountForm } from "./discountContext";
 import { moneyShown } from "./numbers";

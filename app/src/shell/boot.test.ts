@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
-import { Store } from "./store";
+import { Store } from "../base/store";
 
 interface Booted {
   app: AppContext;

@@ -6,13 +6,13 @@ import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
 import type { PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
-import { guestDisplay, updateGlobalCons, userDisplay } from "./display";
+import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
 import { createPageHooks } from "./hooks";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
-import { updateStatusBar } from "./statusBar";
-import type { Store } from "./store";
-import { createTexts } from "./texts";
+import { updateStatusBar } from "../base/statusBar";
+import type { Store } from "../base/store";
+import { createTexts } from "../base/texts";
 
 export interface UiFactoryOptions {
   rtl: boolean;

@@ -5,7 +5,7 @@ import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { guestDisplay } from "../shell/display";
+import { guestDisplay } from "../base/display";
 import type { DialogPart, DialogSpec } from "../ui/types";
 
 declare module "../context" {

@@ -2,8 +2,8 @@ import { loadConfig } from "../config";
 import { type AppContext, emptyGlobals } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Http } from "../platform/http/types";
-import { Store } from "../shell/store";
-import { createTexts } from "../shell/texts";
+import { Store } from "../base/store";
+import { createTexts } from "../base/texts";
 import { FakeUi } from "../ui/fake";
 
 export interface TestAppOptions {

@@ -3,7 +3,7 @@ import { html } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
-import { loadNext, loadRegister, openLang } from "../../shell/navigation";
+import { loadNext, loadRegister, openLang } from "../../base/navigation";
 import { icon } from "../../ui/icons";
 import type { BaseContext, Screen, ScreenName } from "../../ui/types";
 import { handelLogin } from "../login";

@@ -1,5 +1,5 @@
 import { html, nothing } from "lit-html";
-import { getMonthName } from "../../shell/helpers";
+import { getMonthName } from "../../base/helpers";
 import type { Screen } from "../../ui/types";
 import type { Saving } from "../records";
 import { savingLines, sectionHeader } from "../savingLines";
