@@ -1,5 +1,5 @@
-import type { AppContext } from "../context";
 import { PASSWORD_KEY } from "../base/storeKeys";
+import type { AppContext } from "../context";
 
 /** The stored password for a re-login; "" when none is kept or the protected storage cannot be read. */
 export async function storedPassword(app: AppContext): Promise<string> {

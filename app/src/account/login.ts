@@ -1,10 +1,9 @@
+import { updateGlobalCons, userDisplay } from "../base/display";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { actions } from "../shell/actions";
-import { updateGlobalCons, userDisplay } from "../base/display";
 import { keepPassword, storedPassword } from "./credentials";
 import { loginType, recordLogin, recordProfile } from "./events";
 import { loginProfile, storeLoginRecord } from "./loginRecord";
@@ -90,7 +89,7 @@ export async function handelLogin(
   if (isTrue(response.isPendingActivation)) {
     // Start-up treats the mere presence of the key as pending; the get-discount gate asks only for "true".
     store.set("isPendingActivation", "false");
-    await actions.askToActivate(app);
+    await app.actions.askToActivate(app);
     return;
   }
 

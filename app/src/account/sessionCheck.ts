@@ -1,13 +1,12 @@
+import { showBrandingNow } from "../base/branding";
+import { guestDisplay } from "../base/display";
+import { loadNext } from "../base/navigation";
+import { updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
 import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { showBrandingNow } from "../base/branding";
-import { guestDisplay } from "../base/display";
-import { loadNext } from "../base/navigation";
-import { appStart } from "../shell/start";
-import { updateStatusBar } from "../base/statusBar";
 import { activateCard } from "../subscription/activateCard";
 import { reLogin } from "./login";
 import { setJsonFromReply } from "./loginRecord";
@@ -37,7 +36,7 @@ export async function appReturnedFromBackground(app: AppContext, _event?: unknow
 export async function askToAddCard(app: AppContext, message: string): Promise<void> {
   const ok = await app.ui.confirm(message, app.texts.__("zafrelcards"));
   if (ok) await loadNext(app, true, "getCard");
-  else await appStart(app, true, false);
+  else await app.actions.homeWithoutCheck(app);
 }
 
 /** The session belongs to another device: the login screen at once, the sign-out once the alert is closed. */

@@ -1,7 +1,7 @@
-import type { AppContext } from "../context";
 import { AppCity, cityList } from "../base/cities";
 import { loadNext } from "../base/navigation";
 import type { Store } from "../base/store";
+import type { AppContext } from "../context";
 import { activateCard } from "../subscription/activateCard";
 import type { BaseContext } from "../ui/types";
 import { getCats } from "./getCats";

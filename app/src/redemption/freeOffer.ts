@@ -1,5 +1,5 @@
-import { asText } from "../server/envelope";
 import type { Lang } from "../base/texts";
+import { asText } from "../server/envelope";
 import type { DiscountContext } from "./discountContext";
 import { readWhole } from "./numbers";
 

@@ -1,6 +1,5 @@
-import type { AppContext } from "../context";
-import { actions } from "../shell/actions";
 import { baseContext, loadNext } from "../base/navigation";
+import type { AppContext } from "../context";
 import { recordStartTrial } from "./events";
 
 /** Who may redeem: an active subscription, or the free trial. */
@@ -19,7 +18,7 @@ export async function getDiscountClick(app: AppContext): Promise<void> {
     return;
   }
   if (store.get("isPendingActivation") === "true") {
-    await actions.askToActivate(app);
+    await app.actions.askToActivate(app);
     return;
   }
   if (!maySaveDiscount(store.get("without_card"), store.get("trial"))) {

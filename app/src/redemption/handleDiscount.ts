@@ -1,7 +1,7 @@
+import { shortestDecimal } from "../base/money";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { shortestDecimal } from "../base/money";
 import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
 import type { DiscountContext } from "./discountContext";
 import { recordCouponRedeemed, recordInvoice } from "./events";

@@ -1,4 +1,4 @@
-import type { AppContext } from "../context";
+import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
@@ -9,8 +9,9 @@ import { appStart } from "./start";
  * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
  * operation; entries whose screens are not built yet do nothing visible.
  */
-export const actions = {
+export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
+  homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
   // The offers list is not built yet.
   offers: async (_app: AppContext): Promise<void> => {},
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
@@ -38,5 +39,3 @@ export const actions = {
   /** Fetches the brand search list; not built yet. */
   brandsSearch: async (_app: AppContext): Promise<void> => {},
 };
-
-export type ActionName = keyof typeof actions;

@@ -1,11 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
+import { Store } from "../base/store";
 import { loadConfig } from "../config";
 import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
-import { Store } from "../base/store";
 
 interface Booted {
   app: AppContext;

@@ -1,18 +1,20 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { updateStatusBar } from "../base/statusBar";
+import type { Store } from "../base/store";
+import { createTexts } from "../base/texts";
 import type { AppConfig } from "../config";
 import { type AppContext, emptyGlobals, type RunVars } from "../context";
 import { topicSwitch } from "../notifications/topics";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
-import type { PageHooks, Ui } from "../ui/types";
+import type { Chrome, PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
-import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
 import { createPageHooks } from "./hooks";
+import { sideMenu } from "./menu";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
-import { updateStatusBar } from "../base/statusBar";
-import type { Store } from "../base/store";
-import { createTexts } from "../base/texts";
+import { tabBar } from "./tabbar";
 
 export interface UiFactoryOptions {
   rtl: boolean;
@@ -21,6 +23,7 @@ export interface UiFactoryOptions {
   okText: string;
   cancelText: string;
   hooks: PageHooks;
+  chrome: Chrome;
   getApp: () => AppContext;
 }
 
@@ -58,7 +61,7 @@ export function loadShell(deps: BootDeps): AppContext {
     curMonth: new Date(platform.clock.now()).getMonth() + 1,
   };
   // `ui` is set just below, before anything can use it: the screen framework needs the app to build screens.
-  const app = { config, platform, store, texts, vars, globals: emptyGlobals() } as AppContext;
+  const app = { config, platform, store, texts, vars, globals: emptyGlobals(), actions } as AppContext;
   updateCacheInterval(app);
 
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
@@ -71,6 +74,7 @@ export function loadShell(deps: BootDeps): AppContext {
     okText: texts.__("Ok"),
     cancelText: texts.__("Cancel"),
     hooks: createPageHooks(app),
+    chrome: { menu: sideMenu, tabBar },
     getApp: () => app,
   });
   updateGlobalCons(app);
@@ -107,10 +111,10 @@ export async function firstScreen(app: AppContext): Promise<void> {
   if (store.has("isPendingActivation")) {
     await ui.load("start", { isNoSwipeBack: true, is_login: store.has("userid") }, { animate: false });
     // Asked, not awaited: the push topics and token must not wait for the member's answer.
-    void guarded(() => actions.askToActivate(app));
+    void guarded(() => app.actions.askToActivate(app));
     return;
   }
-  void guarded(() => actions.brandsSearch(app));
+  void guarded(() => app.actions.brandsSearch(app));
   if (store.has("langChange")) store.remove("langChange");
   const firstStart = !store.has("isFirstStart") && !store.has("memberemail");
   if (!store.has("userid")) {

@@ -1,9 +1,9 @@
+import { applyBranding, brandingFor } from "../base/branding";
+import { pageBackgroundReader, updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { topicSwitch } from "../notifications/topics";
 import type { PageHooks, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
-import { applyBranding, brandingFor } from "../base/branding";
-import { pageBackgroundReader, updateStatusBar } from "../base/statusBar";
 
 // Optional services: a failure never stops a screen from showing.
 function guard(call: () => unknown): void {

@@ -1,10 +1,9 @@
 import { html, type TemplateResult } from "lit-html";
 import menuLogo from "../assets/menu-logo.svg?url";
 import poweredByLogo from "../assets/powered-by.svg?url";
-import type { AppContext } from "../context";
+import type { ActionName, AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
 import { say } from "../ui/say";
-import { type ActionName, actions } from "./actions";
 import { runAction } from "./runAction";
 
 interface MenuEntry {
@@ -45,7 +44,7 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
   const side = app.texts.dir();
   const run = (action: ActionName): void => {
     closeMenu();
-    runAction(() => actions[action](app));
+    runAction(() => app.actions[action](app));
   };
   return html`<div class="panel panel-${side} panel-cover zf-menu" aria-label=${say(app, { en: "Menu", ar: "القائمة" })}>
     <div class="zf-menu-inner">

@@ -1,7 +1,7 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import type { Lang } from "../base/texts";
 import type { AppContext } from "../context";
 import { runAction } from "./runAction";
-import type { Lang } from "../base/texts";
 
 /** Shows the home screen and, with `init`, runs the session check once the load has started. */
 export async function appStart(app: AppContext, isAnimated: boolean, init = true): Promise<void> {

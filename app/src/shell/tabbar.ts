@@ -3,7 +3,6 @@ import type { AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
 import { say } from "../ui/say";
 import type { TabName } from "../ui/types";
-import { actions } from "./actions";
 import { runAction } from "./runAction";
 
 interface TabButton {
@@ -15,23 +14,23 @@ interface TabButton {
 }
 
 const BUTTONS: readonly TabButton[] = [
-  { tab: "home", icon: "home", en: "Home", ar: "الصفحة الرئيسية", run: (app) => actions.home(app) },
-  { tab: "offers", icon: "offers", en: "Offers", ar: "عروض", run: (app) => actions.offers(app) },
+  { tab: "home", icon: "home", en: "Home", ar: "الصفحة الرئيسية", run: (app) => app.actions.home(app) },
+  { tab: "offers", icon: "offers", en: "Offers", ar: "عروض", run: (app) => app.actions.offers(app) },
   {
     tab: "discount",
     icon: "discount",
     en: "Get Discount",
     ar: "خذ الخصم",
-    run: (app) => actions.getDiscount(app),
+    run: (app) => app.actions.getDiscount(app),
   },
   {
     tab: "history",
     icon: "history",
     en: "Saving History",
     ar: "سجل التوفير",
-    run: (app) => actions.history(app),
+    run: (app) => app.actions.history(app),
   },
-  { tab: "menu", icon: "menu", en: "Menu", ar: "زيادة", run: (app) => actions.menu(app) },
+  { tab: "menu", icon: "menu", en: "Menu", ar: "زيادة", run: (app) => app.actions.menu(app) },
 ];
 
 /**

@@ -1,11 +1,11 @@
 import { recordSubscribe } from "../account/events";
 import { reLogin } from "../account/login";
+import { guestDisplay } from "../base/display";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { guestDisplay } from "../base/display";
 import type { DialogPart, DialogSpec } from "../ui/types";
 
 declare module "../context" {

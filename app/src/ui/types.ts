@@ -143,6 +143,15 @@ export interface Ui {
   closePicker(): void;
 }
 
+/**
+ * The app's own chrome, drawn by the shell and handed to the screen framework as the screens are: the
+ * side menu (whose entries call `closeMenu` before they act) and the tab bar with its active button.
+ */
+export interface Chrome {
+  menu(app: AppContext, closeMenu: () => void): TemplateResult;
+  tabBar(app: AppContext, active: TabName | null): TemplateResult;
+}
+
 /** What the shell runs around every screen change, in this order. */
 export interface PageHooks {
   beforeInit(page: HTMLElement, screen: ShownScreen): void;

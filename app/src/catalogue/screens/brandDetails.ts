@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import type { AppContext } from "../../context";
 import { RemoveColorFont } from "../../base/helpers";
+import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";

@@ -1,9 +1,9 @@
 import "../catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
-import type { AppContext } from "../../context";
 import { isPictureAddress } from "../../base/branding";
 import { handleAnimationDisplacement } from "../../base/helpers";
+import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
 import type { BrandTile } from "../replies";
 import { SHARED_TEXTS } from "./texts";

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
-import type { AppContext } from "../../context";
 import { AppCity, cityList } from "../../base/cities";
+import type { AppContext } from "../../context";
 import type { Screen } from "../../ui/types";
 import { cityPicker } from "../../ui/widgets";
 import { chooseCity, homeInit, showBrands, showsSubscribeNow, startCityRow, subscribeNow } from "../home";
