@@ -7,7 +7,7 @@ import { callService } from "../server/request";
 import { keepPassword, storedPassword } from "./credentials";
 import { loginType, recordLogin, recordProfile } from "./events";
 import { loginProfile, storeLoginRecord } from "./loginRecord";
-import { askToAcceptTerms } from "./terms";
+import { isTicked, loadTerms, termsDialog } from "./terms";
 
 /** What the member typed on the login screen. */
 export interface LoginForm {
@@ -106,4 +106,26 @@ export async function handelLogin(
 /** Signs in again with the stored e-mail (or the one given) and the stored password. */
 export async function reLogin(app: AppContext, username?: string): Promise<void> {
   await handelLogin(app, username ?? app.store.get("memberemail") ?? "", await storedPassword(app));
+}
+
+/**
+ * Asks the member to accept changed terms. The question comes back until the box is ticked and confirmed;
+ * only the link to the terms leaves it. A confirmed acceptance signs in again with `username`.
+ */
+export async function askToAcceptTerms(app: AppContext, username: string): Promise<void> {
+  for (;;) {
+    const { button, values } = await app.ui.dialog(termsDialog(app));
+    if (button === "showTerms") {
+      await loadTerms(app);
+      return;
+    }
+    if (button === "accept") {
+      if (isTicked(values.acceptTerms)) {
+        app.vars.terms = true;
+        await handelLogin(app, username, await storedPassword(app));
+        return;
+      }
+      await app.ui.alert(app.texts.__("PleaseReadTerms"), app.texts.__("Register"));
+    }
+  }
 }

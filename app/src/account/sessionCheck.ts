@@ -8,10 +8,9 @@ import { updateCacheInterval } from "../server/cache";
 import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { activateCard } from "../subscription/activateCard";
-import { reLogin } from "./login";
+import { askToAcceptTerms, reLogin } from "./login";
 import { setJsonFromReply } from "./loginRecord";
 import { checkLoginStatusFields, updateLoginStatusFields } from "./sessionFields";
-import { askToAcceptTerms } from "./terms";
 
 // The check is silent: no busy indicator, and an unreachable service changes nothing.
 const SILENT = { busy: "none", onFailure: "silent", alertOnError: false } as const;

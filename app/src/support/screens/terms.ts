@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { askToAcceptTerms } from "../../account/terms";
+import { askToAcceptTerms } from "../../account/login";
 import type { AppContext } from "../../context";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
