@@ -1,4 +1,5 @@
 import { updateGlobalCons, userDisplay } from "../base/display";
+import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
@@ -87,13 +88,13 @@ export async function handelLogin(
   if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
 
   if (isTrue(response.isPendingActivation)) {
-    // Start-up treats the mere presence of the key as pending; the get-discount gate asks only for "true".
-    store.set("isPendingActivation", "false");
+    // Start-up asks again while the marker is kept; the get-discount gate asks only while it is pending.
+    memberMarks.verificationAsked(store);
     await app.actions.askToActivate(app);
     return;
   }
 
-  if (envelope.status !== "trialAlert" && isTrue(data.without_card) && store.get("trial") !== "true") {
+  if (envelope.status !== "trialAlert" && isTrue(data.without_card) && !member(store).inTrial) {
     await ui.alert(texts.__("activateCardPlease"), "Zafrel");
   }
 

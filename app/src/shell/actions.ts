@@ -1,3 +1,4 @@
+import { member } from "../base/member";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
@@ -18,7 +19,7 @@ export const actions: Actions = {
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
     // The settings screen is not built yet; a guest still goes to login.
-    if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
+    if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
@@ -29,7 +30,7 @@ export const actions: Actions = {
   // The contact screen is not built yet.
   contact: async (_app: AppContext): Promise<void> => {},
   signIn: async (app: AppContext): Promise<void> => {
-    await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
+    await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
   // The language screens are not built yet.
   language: async (_app: AppContext): Promise<void> => {},

@@ -1,5 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { member } from "../base/member";
 import { updateStatusBar } from "../base/statusBar";
 import type { Store } from "../base/store";
 import { createTexts } from "../base/texts";
@@ -108,22 +109,23 @@ export async function onDeviceReady(app: AppContext): Promise<void> {
  */
 export async function firstScreen(app: AppContext): Promise<void> {
   const { store, ui } = app;
-  if (store.has("isPendingActivation")) {
-    await ui.load("start", { isNoSwipeBack: true, is_login: store.has("userid") }, { animate: false });
+  const who = member(store);
+  if (who.verificationAskedAtStart) {
+    await ui.load("start", { isNoSwipeBack: true, is_login: who.known }, { animate: false });
     // Asked, not awaited: the push topics and token must not wait for the member's answer.
     void guarded(() => app.actions.askToActivate(app));
     return;
   }
   void guarded(() => app.actions.brandsSearch(app));
   if (store.has("langChange")) store.remove("langChange");
-  const firstStart = !store.has("isFirstStart") && !store.has("memberemail");
-  if (!store.has("userid")) {
+  const firstStart = !store.has("isFirstStart") && !who.signedIn;
+  if (!who.known) {
     // On the very first start the language choice stays in view.
     if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
   } else {
     await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: false });
   }
-  if (store.has("memberemail")) {
+  if (who.signedIn) {
     await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
   } else if (store.has("isFirstStart")) {

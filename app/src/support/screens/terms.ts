@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { askToAcceptTerms } from "../../account/login";
+import { member } from "../../base/member";
 import type { AppContext } from "../../context";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
@@ -13,7 +14,7 @@ import "./info.css";
  */
 export async function termsBack(app: AppContext): Promise<void> {
   await app.ui.back();
-  if (!app.store.has("terms") && app.store.has("userid")) {
+  if (!app.store.has("terms") && member(app.store).known) {
     await askToAcceptTerms(app, app.store.get("memberemail") ?? "");
   }
 }
