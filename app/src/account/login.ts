@@ -1,4 +1,5 @@
 import { updateGlobalCons, userDisplay } from "../base/display";
+import { guarded } from "../base/guarded";
 import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
@@ -35,11 +36,8 @@ export function loginFields(
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
-  try {
-    await app.platform.keyboard.hide();
-  } catch {
-    // the keyboard may already be gone
-  }
+  // The keyboard may already be gone.
+  await guarded(() => app.platform.keyboard.hide(), "hiding the keyboard");
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AppContext } from "../context";
+import { guarded } from "./guarded";
 
 const LIGHT_BACKGROUNDS = new Set(["#fdfdfd", "#ffffff", "#e6e6e6", "#00000000"]);
 
@@ -58,7 +59,7 @@ function pageBackground(page: HTMLElement): string | null {
 
 /** Colours the status bar for the screen on display. Any failure is ignored. */
 export async function updateStatusBar(app: AppContext, readBackground?: BackgroundReader): Promise<void> {
-  try {
+  await guarded(async () => {
     const css = (
       readBackground ?? (typeof document === "undefined" ? () => null : domBackgroundReader(document))
     )();
@@ -70,7 +71,5 @@ export async function updateStatusBar(app: AppContext, readBackground?: Backgrou
     await bar.setOverlay(false);
     await bar.setContent(content);
     await bar.setColor(color);
-  } catch {
-    // the status bar is optional
-  }
+  }, "the status bar");
 }

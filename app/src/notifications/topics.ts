@@ -1,3 +1,4 @@
+import { guarded } from "../base/guarded";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 
@@ -15,15 +16,6 @@ function serverTopicName(app: AppContext, name: string): string {
 
 function topicList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-}
-
-// Push calls are optional: a missing or failing push layer changes nothing else.
-async function guarded(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // ignored on purpose
-  }
 }
 
 /**

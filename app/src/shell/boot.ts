@@ -1,5 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { guarded } from "../base/guarded";
 import { member } from "../base/member";
 import { updateStatusBar } from "../base/statusBar";
 import type { Store } from "../base/store";
@@ -33,15 +34,6 @@ export interface BootDeps {
   platform: Platform;
   store: Store;
   createUi(options: UiFactoryOptions): Ui;
-}
-
-// Optional platform and outside services: a failure is swallowed and start-up goes on.
-async function guarded(call: () => Promise<unknown> | unknown): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // ignored on purpose
-  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { guarded } from "../../base/guarded";
 import type { AppContext } from "../../context";
 import type { BaseContext, Screen } from "../../ui/types";
 import { activateCard } from "../activateCard";
@@ -44,11 +45,8 @@ export function screenPurchaseLink(app: AppContext, ctx: GetCardContext): string
 /** Opens the shop in the system browser; the app stays on this screen. */
 export async function openPurchase(app: AppContext, link: string): Promise<void> {
   if (!isWebAddress(link)) return;
-  try {
-    await app.platform.opener.open(link);
-  } catch {
-    // the browser could not be reached; the member is still on this screen
-  }
+  // The browser could not be reached: the member is still on this screen.
+  await guarded(() => app.platform.opener.open(link), "opening the shop");
 }
 
 export const getCardScreen: Screen<"getCard"> = {
