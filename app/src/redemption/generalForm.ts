@@ -74,14 +74,13 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
     { kind: "output", name: RATIO, value: ratioLine(texts, ctx.percentage, "% ") },
   ];
   if (ctx.discounts.length > 0) {
-    const lang = texts.lang();
     parts.push({ kind: "text", text: texts.__("selectDiscount") });
     parts.push({
       kind: "choice",
       name: LIST,
       options: ctx.discounts.map((entry, index) => ({
         value: String(index),
-        label: lang === "en" ? entry.en_name : entry.ar_name,
+        label: texts.pick({ en: entry.en_name, ar: entry.ar_name }),
       })),
     });
   }

@@ -3,7 +3,6 @@ import menuLogo from "../assets/menu-logo.svg?url";
 import poweredByLogo from "../assets/powered-by.svg?url";
 import type { ActionName, AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
-import { say } from "../ui/say";
 import { runAction } from "./runAction";
 
 interface MenuEntry {
@@ -46,7 +45,7 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
     closeMenu();
     runAction(() => app.actions[action](app));
   };
-  return html`<div class="panel panel-${side} panel-cover zf-menu" aria-label=${say(app, { en: "Menu", ar: "القائمة" })}>
+  return html`<div class="panel panel-${side} panel-cover zf-menu" aria-label=${app.texts.pick({ en: "Menu", ar: "القائمة" })}>
     <div class="zf-menu-inner">
       <button type="button" class="zf-menu-logo" @click=${() => run("home")}>
         <img class="menu-logo" src=${menuLogo} alt=${app.texts.__("zafrelcards")} />
@@ -56,7 +55,7 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
           (entry) => html`<li class="zf-menu-entry ${entry.group ?? ""}" data-highlight=${entry.page ?? ""}>
             <button type="button" class="zf-menu-link" @click=${() => run(entry.action)}>
               ${icon(entry.icon, "zf-menu-icon")}
-              <span class="zf-menu-title">${say(app, entry)}</span>
+              <span class="zf-menu-title">${app.texts.pick(entry)}</span>
             </button>
           </li>`,
         )}

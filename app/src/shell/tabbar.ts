@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
-import { say } from "../ui/say";
 import type { TabName } from "../ui/types";
 import { runAction } from "./runAction";
 
@@ -49,7 +48,7 @@ export function tabBar(app: AppContext, active: TabName | null): TemplateResult 
           @click=${() => runAction(() => button.run(app))}
         >
           <span class="zf-tab-icon">${icon(button.icon)}</span>
-          <span class="tabbar-label">${say(app, button)}</span>
+          <span class="tabbar-label">${app.texts.pick(button)}</span>
         </button>`,
       )}
     </div>

@@ -54,7 +54,7 @@ export const loginScreen: Screen<"login"> = {
   noSwipeBack: () => true,
   tabBar: () => false,
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
       <div class="navbar navbar-transparent login-navbar">
         <div class="navbar-bg"></div>

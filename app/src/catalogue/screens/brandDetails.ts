@@ -90,7 +90,7 @@ function screenTexts(app: AppContext, brand: BrandRecord): TemplateResult {
 function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof nothing {
   const list = iconLinks(brand);
   if (list.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <div class="zf-brand-links">
       ${list.map(
@@ -119,7 +119,7 @@ function branchList(
 ): TemplateResult | typeof nothing {
   // An empty list would leave a heading over nothing.
   if (branches.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <h2 class="zf-section-title">${heading}</h2>
     <div class="list list-strong list-outline-ios list-dividers-ios inset zf-branches">
@@ -148,7 +148,7 @@ function branchList(
 function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
   const images = ctx.brandData.gallery_image.filter((g) => picture(g.image_url) !== "");
   if (!ctx.hasGallery || images.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <div class="swiper zf-gallery">
       <div class="swiper-wrapper">
@@ -165,7 +165,7 @@ function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | ty
 }
 
 function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): TemplateResult {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const brand = ctx.brandData;
   return html`
     ${catalogueNavbar(app)}

@@ -13,7 +13,7 @@ const TEXTS = {
 
 function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
   if (list.length === 0) {
-    return html`<p class="zf-empty">${TEXTS[app.texts.lang()].noBrands}</p>`;
+    return html`<p class="zf-empty">${app.texts.pick(TEXTS).noBrands}</p>`;
   }
   return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid));
 }
@@ -44,7 +44,7 @@ function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
   const heading = categoryHeading(ctx.catLogo, ctx.catName);
   if (ctx.isThereAllSubBrands) {
     const allTile = roundTile(
-      { id: ctx.catId, title: TEXTS[app.texts.lang()].displayAllBrands, image: ctx.catLogo },
+      { id: ctx.catId, title: app.texts.pick(TEXTS).displayAllBrands, image: ctx.catLogo },
       tiles.length,
       () =>
         void catLnkClick(

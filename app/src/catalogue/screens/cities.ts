@@ -19,7 +19,7 @@ export function filterCityTiles(page: HTMLElement, query: string): void {
 }
 
 function cityField(app: AppContext) {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
   const clear = (e: Event) => {
     const target = e.currentTarget;
     const page = target instanceof Element ? target.closest<HTMLElement>(".page") : null;

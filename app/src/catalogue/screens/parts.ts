@@ -20,7 +20,7 @@ export function entryStyle(index: number, animation = "zf-pop-in", duration = "0
 
 /** The navigation bar of the catalogue screens: back, and the service's logo in the middle. */
 export function catalogueNavbar(app: AppContext): TemplateResult {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
   return html`
     <div class="navbar zf-navbar">
       <div class="navbar-bg"></div>
@@ -43,7 +43,7 @@ export function catalogueNavbar(app: AppContext): TemplateResult {
  * the screen's own content follows, marked to hide while searching.
  */
 export function searchField(app: AppContext): TemplateResult {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
   return html`
     <form class="searchbar searchbar-inline zf-search" role="search" @submit=${(e: Event) => e.preventDefault()}>
       <div class="searchbar-inner">

@@ -62,7 +62,7 @@ export const startScreen: Screen<"start"> = {
   noSwipeBack: () => true,
   tabBar: () => "home",
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
       <div class="page-content zf-home">
         <div class="zf-home-hero">

@@ -37,7 +37,7 @@ export const historyScreen: Screen<"history"> = {
   tabBar: () => "history",
   render(ctx, app) {
     const lang = app.texts.lang();
-    const t = TEXTS[lang];
+    const t = app.texts.pick(TEXTS);
     const curMonth = app.vars.curMonth;
     // The list is no "accordion-list": there the framework keeps one section open at a time, while the
     // member may open several months side by side.

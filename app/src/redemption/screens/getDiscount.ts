@@ -43,7 +43,7 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
   pageName: "credit",
   tabBar: () => false,
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
       <div class="navbar navbar-transparent no-shadow">
         <div class="navbar-bg"></div>

@@ -4,7 +4,6 @@ import step2 from "../../assets/guide/step2.svg?url";
 import step3 from "../../assets/guide/step3.svg?url";
 import step4 from "../../assets/guide/step4.svg?url";
 import step5 from "../../assets/guide/step5.svg?url";
-import { say } from "../../ui/say";
 import type { BaseContext, Screen } from "../../ui/types";
 import { type Slideshow, slideshow } from "../../ui/widgets";
 import { runAction } from "../runAction";
@@ -60,11 +59,11 @@ export const guide2Screen: Screen<"guide2"> = {
               <img data-src=${step.picture} alt="" width="300" height="300" />
             </div>
             <p class="zf-step-number">${index + 1} / ${STEPS.length}</p>
-            <p class="zf-step-caption" dir="auto">${say(app, step)}</p>
+            <p class="zf-step-caption" dir="auto">${app.texts.pick(step)}</p>
             ${
               index < STEPS.length - 1
                 ? html`<button type="button" class="zf-button zf-button-primary zf-step-next" dir="auto">
-                    ${say(app, { en: "Continue", ar: "استمر" })}
+                    ${app.texts.pick({ en: "Continue", ar: "استمر" })}
                   </button>`
                 : html`<button
                     type="button"
@@ -72,7 +71,7 @@ export const guide2Screen: Screen<"guide2"> = {
                     dir="auto"
                     @click=${() => runAction(() => finishGuides(app))}
                   >
-                    ${say(app, { en: "Got it!", ar: "فهمت!" })}
+                    ${app.texts.pick({ en: "Got it!", ar: "فهمت!" })}
                   </button>`
             }
           </div>`,

@@ -54,7 +54,7 @@ export const getCardScreen: Screen<"getCard"> = {
   pageName: "credit",
   tabBar: () => false,
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     const link = screenPurchaseLink(app, ctx);
     return html`
       <div class="navbar">

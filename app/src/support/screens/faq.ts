@@ -14,7 +14,7 @@ export const faqScreen: Screen<"faq"> = {
   tabBar: () => "menu",
   render(ctx, app) {
     return html`
-      ${pageNavbar(app, TITLE[app.texts.lang()], () => void app.ui.back())}
+      ${pageNavbar(app, app.texts.pick(TITLE), () => void app.ui.back())}
       <div class="page-content zf-info">
         <div class="list accordion-list inset zf-faq-list">
           <ul>

@@ -11,7 +11,7 @@ export function pageNavbar(app: AppContext, title: string, onBack: () => void): 
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
-          <a class="link icon-only zf-info-back" role="button" aria-label=${BACK[app.texts.lang()]} @click=${onBack}>
+          <a class="link icon-only zf-info-back" role="button" aria-label=${app.texts.pick(BACK)} @click=${onBack}>
             ${icon("chevronBack")}
           </a>
         </div>
