@@ -1,4 +1,5 @@
 import type { AppContext } from "../context";
+import { pageBody } from "../ui/parts";
 import { guarded } from "./guarded";
 
 const LIGHT_BACKGROUNDS = new Set(["#fdfdfd", "#ffffff", "#e6e6e6", "#00000000"]);
@@ -53,7 +54,7 @@ export function pageBackgroundReader(page: HTMLElement): BackgroundReader {
 }
 
 function pageBackground(page: HTMLElement): string | null {
-  const content = page.querySelector(".page-content") ?? page;
+  const content = pageBody(page);
   return page.ownerDocument.defaultView?.getComputedStyle(content).backgroundColor ?? null;
 }
 

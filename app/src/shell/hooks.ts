@@ -3,6 +3,7 @@ import { guarded } from "../base/guarded";
 import { pageBackgroundReader, updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { topicSwitch } from "../notifications/topics";
+import { revealTabBars } from "../ui/parts";
 import type { PageHooks, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
 
@@ -13,8 +14,7 @@ export function createPageHooks(app: AppContext): PageHooks {
     beforeInit(page: HTMLElement) {
       void guarded(() => applyBranding(page.ownerDocument, page, brandingFor(app.store)));
       void guarded(() => topicSwitch(app));
-      for (const bar of page.querySelectorAll<HTMLElement>(".toolbar.tabbar"))
-        bar.classList.remove("toolbar-hidden");
+      revealTabBars(page);
     },
     init(page: HTMLElement) {
       void updateStatusBar(app, pageBackgroundReader(page));

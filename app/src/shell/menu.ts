@@ -3,6 +3,7 @@ import menuLogo from "../assets/menu-logo.svg?url";
 import poweredByLogo from "../assets/powered-by.svg?url";
 import type { ActionName, AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
+import { sidePanel } from "../ui/parts";
 import { runAction } from "./runAction";
 
 interface MenuEntry {
@@ -45,8 +46,9 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
     closeMenu();
     runAction(() => app.actions[action](app));
   };
-  return html`<div class="panel panel-${side} panel-cover zf-menu" aria-label=${app.texts.pick({ en: "Menu", ar: "القائمة" })}>
-    <div class="zf-menu-inner">
+  return sidePanel(
+    { side, cssClass: "zf-menu", label: app.texts.pick({ en: "Menu", ar: "القائمة" }) },
+    html`<div class="zf-menu-inner">
       <button type="button" class="zf-menu-logo" @click=${() => run("home")}>
         <img class="menu-logo" src=${menuLogo} alt=${app.texts.__("zafrelcards")} />
       </button>
@@ -64,6 +66,6 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
         <span>${"Powered by"}</span>
         <img src=${poweredByLogo} alt="Zafrel" />
       </div>
-    </div>
-  </div>`;
+    </div>`,
+  );
 }

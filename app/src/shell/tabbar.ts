@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
+import { tabBarFrame, tabButton } from "../ui/parts";
 import type { TabName } from "../ui/types";
 import { runAction } from "./runAction";
 
@@ -38,19 +39,18 @@ const BUTTONS: readonly TabButton[] = [
  * belong to this one screen's bar and go with it.
  */
 export function tabBar(app: AppContext, active: TabName | null): TemplateResult {
-  return html`<nav class="toolbar tabbar tabbar-icons toolbar-bottom toolbar-hidden zf-tabbar">
-    <div class="toolbar-inner">
-      ${BUTTONS.map(
-        (button) => html`<button
-          type="button"
-          class="tab-link zf-tab zf-tab-${button.tab}${button.tab === active ? " tab-link-active" : ""}"
-          aria-current=${button.tab === active ? "page" : "false"}
-          @click=${() => runAction(() => button.run(app))}
-        >
-          <span class="zf-tab-icon">${icon(button.icon)}</span>
-          <span class="tabbar-label">${app.texts.pick(button)}</span>
-        </button>`,
-      )}
-    </div>
-  </nav>`;
+  return tabBarFrame(
+    "zf-tabbar",
+    BUTTONS.map((button) =>
+      tabButton(
+        {
+          cssClass: `zf-tab zf-tab-${button.tab}`,
+          active: button.tab === active,
+          onClick: () => runAction(() => button.run(app)),
+          label: app.texts.pick(button),
+        },
+        html`<span class="zf-tab-icon">${icon(button.icon)}</span>`,
+      ),
+    ),
+  );
 }

@@ -4,7 +4,7 @@ import type { Screen } from "../../ui/types";
 import { brandLnk } from "../brand";
 import { type BrandListContext, catLnkClick } from "../brandsInCat";
 import type { BrandTile } from "../replies";
-import { brandGrid, catalogueNavbar, categoryHeading, roundGrid, roundTile, searchField } from "./parts";
+import { brandGrid, cataloguePage, categoryHeading, roundGrid, roundTile } from "./parts";
 
 const TEXTS = {
   en: { displayAllBrands: "Display all Brands", noBrands: "No brands here yet." },
@@ -19,13 +19,7 @@ function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
 }
 
 function page(app: AppContext, body: TemplateResult): TemplateResult {
-  return html`
-    ${catalogueNavbar(app)}
-    <div class="page-content zf-catalogue">
-      ${searchField(app)}
-      <div class="searchbar-hide-on-search zf-content">${body}</div>
-    </div>
-  `;
+  return cataloguePage(app, body);
 }
 
 /**

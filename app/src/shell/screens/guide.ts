@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import skipUrl from "../../assets/skip.svg?url";
 import type { AppContext } from "../../context";
+import { pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import { runAction } from "../runAction";
@@ -38,7 +39,10 @@ export async function skipGuide(app: AppContext): Promise<void> {
 export const guideScreen: Screen<"guide"> = {
   name: "guide",
   pageName: "guide",
-  render: (_ctx, app) => html`<div class="page-content zf-brand-bg zf-guide">
+  render: (_ctx, app) =>
+    pageContent(
+      "zf-brand-bg zf-guide",
+      html`
     <div class="swiper zf-slides">
       <div class="swiper-wrapper">
         ${PROMOTIONS.map(
@@ -62,7 +66,8 @@ export const guideScreen: Screen<"guide"> = {
       </div>
       <div class="swiper-pagination zf-bullets"></div>
     </div>
-  </div>`,
+  `,
+    ),
   init(page) {
     const el = page.querySelector<HTMLElement>(".zf-slides");
     if (!el) return undefined;

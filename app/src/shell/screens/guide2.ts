@@ -4,6 +4,7 @@ import step2 from "../../assets/guide/step2.svg?url";
 import step3 from "../../assets/guide/step3.svg?url";
 import step4 from "../../assets/guide/step4.svg?url";
 import step5 from "../../assets/guide/step5.svg?url";
+import { pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { type Slideshow, slideshow } from "../../ui/widgets";
 import { runAction } from "../runAction";
@@ -50,7 +51,10 @@ const STEPS = [
 export const guide2Screen: Screen<"guide2"> = {
   name: "guide2",
   pageName: "guide2",
-  render: (_ctx, app) => html`<div class="page-content zf-guide2">
+  render: (_ctx, app) =>
+    pageContent(
+      "zf-guide2",
+      html`
     <div class="swiper zf-slides">
       <div class="swiper-wrapper">
         ${STEPS.map(
@@ -79,7 +83,8 @@ export const guide2Screen: Screen<"guide2"> = {
       </div>
       <div class="swiper-pagination zf-bullets"></div>
     </div>
-  </div>`,
+  `,
+    ),
   init(page) {
     const el = page.querySelector<HTMLElement>(".zf-slides");
     if (!el) return undefined;

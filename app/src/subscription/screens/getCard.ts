@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import { guarded } from "../../base/guarded";
 import type { AppContext } from "../../context";
+import { button, navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { activateCard } from "../activateCard";
 import { fixedShopPage, isWebAddress, purchaseLink } from "../purchaseLink";
@@ -57,42 +58,36 @@ export const getCardScreen: Screen<"getCard"> = {
     const t = app.texts.pick(TEXTS);
     const link = screenPurchaseLink(app, ctx);
     return html`
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="title">${t.title}</div>
-          <div class="right">
-            <a class="link icon-only getcard-close" aria-label=${t.close} @click=${() => void app.ui.back()}>
-              <svg class="getcard-close-icon" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
-              </svg>
-            </a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content getcard-page">
+      ${navbar({
+        title: t.title,
+        right: navButton(
+          { label: t.close, cssClass: "getcard-close", onClick: () => void app.ui.back() },
+          html`<svg class="getcard-close-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+          </svg>`,
+        ),
+      })}
+      ${pageContent(
+        "getcard-page",
+        html`
         <div class="getcard-hero">
           <img class="main-logo getcard-logo" src=${logoUrl} alt="Zafrel Cards" />
           <p class="getcard-lead">${t.lead}</p>
         </div>
         <div class="getcard-actions">
-          <button
-            type="button"
-            class="button button-large button-fill getcard-subscribe"
-            data-link=${link}
-            @click=${() => void openPurchase(app, link)}
-          >
-            ${t.subscribe}
-          </button>
-          <button
-            type="button"
-            class="button button-large button-outline getcard-code"
-            @click=${() => void activateCard(app, false)}
-          >
-            ${t.code}
-          </button>
+          ${button(
+            {
+              look: "fill",
+              cssClass: "getcard-subscribe",
+              data: { link },
+              onClick: () => void openPurchase(app, link),
+            },
+            t.subscribe,
+          )}
+          ${button({ look: "outline", cssClass: "getcard-code", onClick: () => void activateCard(app, false) }, t.code)}
         </div>
-      </div>
+      `,
+      )}
     `;
   },
 };
