@@ -1,9 +1,9 @@
-import { money2, parseAmount, shortestDecimal } from "../base/money";
+import { money2, moneyShown, parseAmount, shortestDecimal } from "../base/money";
 import type { Texts } from "../base/texts";
 import type { DialogPart, DialogSpec } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";
-import { isGivenPrice, moneyShown, readDecimal } from "./numbers";
+import { isGivenPrice, readDecimal } from "./numbers";
 
 export const BILL = "bill";
 export const BILL_AFTER = "billAfter";
