@@ -1,6 +1,6 @@
 import type { AppContext } from "../context";
 import { loadCMS } from "../support/cms";
-import type { DialogSpec } from "../ui/types";
+import type { DialogModel } from "../ui/types";
 
 /** The greeting of the terms question, with the member's name as plain text. */
 export function termsGreeting(langId: 1 | 2, name: string): string {
@@ -14,7 +14,7 @@ export function isTicked(value: string | undefined): boolean {
   return value === "true" || value === "on" || value === "1";
 }
 
-export function termsDialog(app: AppContext): DialogSpec {
+export function termsDialog(app: AppContext): DialogModel {
   const { __ } = app.texts;
   return {
     titleLogo: true,

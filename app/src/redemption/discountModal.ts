@@ -44,7 +44,7 @@ async function discountRound(app: AppContext, ctx: DiscountContext): Promise<Dis
   const general = generalForm(ctx, app.texts, (amount, percentage) =>
     recordQrSuccess(app, amount, percentage),
   );
-  const result = await app.ui.dialog(general.spec);
+  const result = await app.ui.dialog(general.model);
   if (result.button !== CONFIRM) return "ended";
   return handleDiscount(app, ctx, { form, bill: general.bill(result.values) });
 }

@@ -1,6 +1,6 @@
 import { money2, moneyShown, parseAmount, shortestDecimal } from "../base/money";
 import type { Texts } from "../base/texts";
-import type { DialogPart, DialogSpec } from "../ui/types";
+import type { DialogModel, DialogPart } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";
 import { isGivenPrice, readDecimal } from "./numbers";
@@ -14,7 +14,7 @@ export const LIST = "discount";
 export type BillCommitted = (amount: number, percentage: number) => void;
 
 export interface GeneralForm {
-  spec: DialogSpec;
+  model: DialogModel;
   /** The bill to save: the one a priced list entry fixed, or the one typed. */
   bill(values: Readonly<Record<string, string>>): string;
 }
@@ -95,7 +95,7 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
   parts.push({ kind: "output", name: BILL_AFTER, label: texts.__("billafter"), value: "" });
 
   return {
-    spec: {
+    model: {
       // The brand's logo and the ratio line stand where a title would.
       title: "",
       parts,

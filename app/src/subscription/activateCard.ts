@@ -7,7 +7,7 @@ import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import type { DialogPart, DialogSpec } from "../ui/types";
+import type { DialogModel, DialogPart } from "../ui/types";
 
 declare module "../context" {
   interface RunVars {
@@ -22,7 +22,7 @@ declare module "../context" {
   }
 }
 
-export function cardDialog(app: AppContext): DialogSpec {
+export function cardDialog(app: AppContext): DialogModel {
   const { vars, texts } = app;
   const parts: DialogPart[] = [
     { kind: "input", name: "cardNumber", type: "text", value: vars.cardNumber ?? "" },
@@ -69,9 +69,9 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
     await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
     return;
   }
-  const spec = cardDialog(app);
+  const model = cardDialog(app);
   vars.EmpCodestyle = undefined;
-  const { button, values } = await ui.dialog(spec);
+  const { button, values } = await ui.dialog(model);
 
   if (button !== "activate") {
     memberMarks.declinedCode(store);

@@ -12,7 +12,7 @@ import { createDialogs } from "./dialogs";
 import { escapeHtml } from "./escape";
 import { createScreenStack } from "./screenStack";
 import { useFrameworkStylesheet } from "./stylesheet";
-import type { BannerSpec, Chrome, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
+import type { BannerModel, Chrome, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
 import "../styles/app.css";
 
 // What every start needs; the picker and the searchbar (with the popover and sheet they open in) come
@@ -126,7 +126,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
 
     alert: (text, title) => dialogs.alert(text, title),
     confirm: (text, title, buttons) => dialogs.confirm(text, title, buttons),
-    dialog: (spec) => dialogs.dialog(spec),
+    dialog: (model) => dialogs.dialog(model),
     isDialogOpen: () => dialogs.isOpen(),
     closeDialog: () => dialogs.closeTop(),
 
@@ -135,17 +135,17 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     showBusyDialog: (text) => dialogs.showBusy(text),
     hideBusyDialog: () => dialogs.hideBusy(),
 
-    banner(spec: BannerSpec) {
+    banner(model: BannerModel) {
       const banner = f7.notification.create({
-        title: spec.title === undefined ? undefined : escapeHtml(spec.title),
-        subtitle: spec.subtitle === undefined ? undefined : escapeHtml(spec.subtitle),
-        text: escapeHtml(spec.text),
-        closeTimeout: spec.holdMs ?? BANNER_HOLD_MS,
+        title: model.title === undefined ? undefined : escapeHtml(model.title),
+        subtitle: model.subtitle === undefined ? undefined : escapeHtml(model.subtitle),
+        text: escapeHtml(model.text),
+        closeTimeout: model.holdMs ?? BANNER_HOLD_MS,
         closeOnClick: true,
         swipeToClose: true,
         cssClass: "zf-banner",
         on: {
-          click: () => spec.onClick?.(),
+          click: () => model.onClick?.(),
         },
       });
       banner.open();
