@@ -230,26 +230,17 @@ export interface BlockOptions {
   dir?: "auto";
 }
 
+const blockClasses = (options: BlockOptions): string =>
+  classes("block", options.strong && "block-strong", options.inset && "inset", options.cssClass);
+
 /** A padded block of text. */
 export function block(options: BlockOptions, content: Content): TemplateResult {
-  const cssClass = classes(
-    "block",
-    options.strong && "block-strong",
-    options.inset && "inset",
-    options.cssClass,
-  );
-  return html`<div class=${cssClass} dir=${ifDefined(options.dir)} ?hidden=${options.hidden === true}>${content}</div>`;
+  return html`<div class=${blockClasses(options)} dir=${ifDefined(options.dir)} ?hidden=${options.hidden === true}>${content}</div>`;
 }
 
 /** A padded article of rich text: the terms. */
 export function articleBlock(options: BlockOptions, content: Content): TemplateResult {
-  const cssClass = classes(
-    "block",
-    options.strong && "block-strong",
-    options.inset && "inset",
-    options.cssClass,
-  );
-  return html`<article class=${cssClass} dir="auto">${content}</article>`;
+  return html`<article class=${blockClasses(options)} dir="auto">${content}</article>`;
 }
 
 export interface SearchFormOptions {
