@@ -1,5 +1,5 @@
 import type { AppContext } from "../context";
-import { pageBody } from "../ui/parts";
+import { pageBody, shownPage } from "../ui/parts";
 import { guarded } from "./guarded";
 
 const LIGHT_BACKGROUNDS = new Set(["#fdfdfd", "#ffffff", "#e6e6e6", "#00000000"]);
@@ -40,7 +40,7 @@ export type BackgroundReader = () => string | null;
 
 export function domBackgroundReader(doc: Document): BackgroundReader {
   return () => {
-    const page = doc.querySelector<HTMLElement>(".view-main .page-current");
+    const page = shownPage(doc);
     return page ? pageBackground(page) : null;
   };
 }

@@ -41,6 +41,11 @@ export function pageBody(page: HTMLElement): HTMLElement {
   return page.querySelector<HTMLElement>(".page-content") ?? page;
 }
 
+/** The page element of the screen on display in the main view. */
+export function shownPage(doc: Document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>(".view-main .page-current");
+}
+
 /** The page element an element of a screen belongs to. */
 export function pageOf(element: Element): HTMLElement | null {
   return element.closest<HTMLElement>(".page");
