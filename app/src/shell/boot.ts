@@ -1,5 +1,5 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
-import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member } from "../base/member";
 import { updateStatusBar } from "../base/statusBar";
@@ -14,6 +14,7 @@ import type { Chrome, PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
 import { createPageHooks } from "./hooks";
 import { sideMenu } from "./menu";
+import { followOtherTabs } from "./otherTabs";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
 import { tabBar } from "./tabbar";
@@ -60,6 +61,7 @@ export function loadShell(deps: BootDeps): AppContext {
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
   platform.lifecycle.onResume((event) => runAction(() => appReturnedFromBackground(app, event)));
+  followOtherTabs(app);
 
   app.ui = deps.createUi({
     rtl,
@@ -121,7 +123,9 @@ export async function firstScreen(app: AppContext): Promise<void> {
     await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
   } else if (store.has("isFirstStart")) {
-    await guestDisplay(app);
+    // A login screen on display stays: a second one would drop what the member has begun to type.
+    if (who.known) await guestDisplay(app);
+    else await signOutReset(app);
   }
 }
 

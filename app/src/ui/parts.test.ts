@@ -29,12 +29,14 @@ describe("navbar", () => {
     expect(bar?.className).toBe("navbar navbar-transparent no-shadow login-navbar");
   });
 
-  test("a back button carries its label and runs its action", () => {
+  test("a back button carries its label and runs its own action only", () => {
     const onClick = vi.fn();
-    const host = drawn(navButton({ label: "Back", back: true, role: "button", onClick }, "<"));
+    const host = drawn(
+      navButton({ label: "Back", cssClass: "zf-history-back", role: "button", onClick }, "<"),
+    );
     const link = host.querySelector<HTMLElement>("a");
     expect([link?.className, link?.getAttribute("aria-label"), link?.getAttribute("role")]).toEqual([
-      "link back icon-only",
+      "link icon-only zf-history-back",
       "Back",
       "button",
     ]);

@@ -84,14 +84,15 @@ export interface NavButtonOptions {
   onClick: () => void;
   cssClass?: string;
   role?: "button";
-  /** The framework's own back link (with `backIcon`). */
-  back?: boolean;
 }
 
-/** An icon button of the navigation bar: back, close, the language. */
+/**
+ * An icon button of the navigation bar: back, close, the language. It runs only its own action: the
+ * framework's back link class would make the framework go back on the same tap as well.
+ */
 export function navButton(options: NavButtonOptions, content: Content): TemplateResult {
   return html`<a
-    class=${classes("link", options.back && "back", "icon-only", options.cssClass)}
+    class=${classes("link", "icon-only", options.cssClass)}
     role=${ifDefined(options.role)}
     aria-label=${options.label}
     @click=${options.onClick}
@@ -100,7 +101,7 @@ export function navButton(options: NavButtonOptions, content: Content): Template
   </a>`;
 }
 
-/** The framework's back arrow. */
+/** The framework's back arrow, for a back button drawn as the framework draws one. */
 export function backIcon(): TemplateResult {
   return html`<i class="icon icon-back"></i>`;
 }

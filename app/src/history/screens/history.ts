@@ -40,11 +40,15 @@ export const historyScreen: Screen<"history"> = {
     const lang = app.texts.lang();
     const t = app.texts.pick(TEXTS);
     const curMonth = app.vars.curMonth;
+    // The back link is no framework back link: the framework would go back on it as well, two screens in all.
     // The list is no "accordion-list": there the framework keeps one section open at a time, while the
     // member may open several months side by side.
     return html`
       ${navbar({
-        left: navButton({ label: t.back, back: true, onClick: () => void app.ui.back() }, backIcon()),
+        left: navButton(
+          { label: t.back, cssClass: "zf-history-back", role: "button", onClick: () => void app.ui.back() },
+          backIcon(),
+        ),
         title: t.title,
       })}
       <div class="zf-history-total">
