@@ -83,6 +83,8 @@ describe("held connections", () => {
     const socket = connect({ host: "127.0.0.1", port, localAddress: "127.0.0.4" });
     sockets.push(socket);
     socket.on("error", () => undefined);
+    // Read what comes, so that the service's end of the connection reaches this side.
+    socket.resume();
     socket.write("GET /healthz HTTP/1.1\r\nHost: x\r\n");
     const closed = await Promise.race([
       new Promise<boolean>((resolve) => socket.on("close", () => resolve(true))),

@@ -13,7 +13,11 @@ afterEach(() => {
 
 function fileConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   folder = mkdtempSync(join(tmpdir(), "zafrel-files-"));
-  return testConfig({ databasePath: join(folder, "data", "zafrel.db"), serviceSecret: undefined, ...overrides });
+  return testConfig({
+    databasePath: join(folder, "data", "zafrel.db"),
+    serviceSecret: undefined,
+    ...overrides,
+  });
 }
 
 async function startAndStop(config: ServiceConfig): Promise<void> {

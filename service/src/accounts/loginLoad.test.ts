@@ -38,7 +38,9 @@ describe("logins under load", () => {
       login(s, `10.9.0.${i + 1}`).then((reply) => order.push(`login:${reply.status}`)),
     );
     await new Promise((resolve) => setImmediate(resolve));
-    const page = s.app.inject({ method: "GET", url: "/" }).then((res) => order.push(`page:${res.statusCode}`));
+    const page = s.app
+      .inject({ method: "GET", url: "/" })
+      .then((res) => order.push(`page:${res.statusCode}`));
     await Promise.all([...logins, page]);
     const pageAt = order.indexOf("page:200");
     expect(pageAt).toBeGreaterThanOrEqual(0);

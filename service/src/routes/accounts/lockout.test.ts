@@ -29,7 +29,8 @@ function login(s: TestService, email: string, password: string, address: string,
     .then((res) => res.json<{ response: { status: string; statusMessage: string } }>().response);
 }
 
-const waitOf = (message: string) => /^Too many failed attempts\. Please try again in (\d+) minutes\.$/.exec(message)?.[1];
+const waitOf = (message: string) =>
+  /^Too many failed attempts\. Please try again in (\d+) minutes\.$/.exec(message)?.[1];
 
 describe("nobody else can lock a member out", () => {
   it("the owner signs in from another address however often wrong passwords come from one", async () => {
@@ -83,7 +84,9 @@ describe("TRUST_PROXY", () => {
     expect((await login(s, "active@example.com", "demo1234", "10.0.0.1", "192.0.2.1")).statusMessage).toMatch(
       /^Too many failed attempts/,
     );
-    expect((await login(s, "active@example.com", "demo1234", "10.0.0.1", "192.0.2.2")).status).toBe("success");
+    expect((await login(s, "active@example.com", "demo1234", "10.0.0.1", "192.0.2.2")).status).toBe(
+      "success",
+    );
   });
 });
 

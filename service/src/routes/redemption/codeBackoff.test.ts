@@ -23,7 +23,12 @@ function lookUp(code: string, address: string, member?: { memberId: string; sess
       ["city_id", "1"],
       ["enquiry_password", code],
       ["language_id", "1"],
-      ...(member ? ([["userid", member.memberId], ["sessionId", member.sessionId]] as const) : []),
+      ...(member
+        ? ([
+            ["userid", member.memberId],
+            ["sessionId", member.sessionId],
+          ] as const)
+        : []),
     ],
     { remoteAddress: address },
   );
@@ -80,7 +85,7 @@ describe("brand codes cannot be swept", () => {
   test("a busy till: many right codes and the odd typo from one address are all answered", async () => {
     for (let i = 0; i < 400; i += 1) {
       const typo = i % 40 === 39;
-      const reply = await lookUp(typo ? "1112" : ["1111", "2222", "3333"][i % 3] ?? "1111", "10.1.1.5");
+      const reply = await lookUp(typo ? "1112" : (["1111", "2222", "3333"][i % 3] ?? "1111"), "10.1.1.5");
       expect(reply.status, `scan ${i}`).toBe(typo ? "error" : "success");
       if (typo) expect(reply.statusMessage).toBe(WRONG);
       service.clock.advance(30_000);
@@ -107,15 +112,15 @@ describe("a saving needs the confirmation of a lookup", () => {
         ["language_id", "1"],
         ["sessionId", member.sessionId],
       ]);
+    const savings = async () => (await service.db.selectFrom("savings").select("id").execute()).length;
+    const before = await savings();
     for (const plain of ["1111", " 1111 ", "6001"]) {
       const refused = await saving(plain);
       expect(refused.status).toBe("error");
-      expect(refused.statusMessage).toBe(
-        "This discount has expired. Please scan the brand's code again.",
-      );
+      expect(refused.statusMessage).toBe("This discount has expired. Please scan the brand's code again.");
     }
-    const stored = await service.db.selectFrom("savings").select("id").execute();
-    expect(stored).toEqual([]);
+    expect(await savings()).toBe(before);
     expect((await saving(String(brand.brandPass))).status).toBe("success");
+    expect(await savings()).toBe(before + 1);
   });
 });
