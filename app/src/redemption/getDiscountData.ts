@@ -17,6 +17,8 @@ export async function getDiscountData(
   offer: OfferValues = NO_OFFER,
 ): Promise<void> {
   const { store } = app;
+  const userid = store.get("userid");
+  const sessionId = store.get("session_id");
   const fields = discountDataFields({
     byscan,
     code,
@@ -24,6 +26,7 @@ export async function getDiscountData(
     switchableId: store.isPlaceholder("switchable_id") ? "" : (store.get("switchable_id") ?? ""),
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
+    ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
   const result = await callService(app, "get_discount_data", fields);
   if (result.kind !== "reply") return;

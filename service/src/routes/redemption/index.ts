@@ -1,4 +1,5 @@
 import { type Backoff, backoff } from "../../auth/backoff.js";
+import { clientOf } from "../../auth/clientAddress.js";
 import { memberForSession } from "../../auth/session.js";
 import type { ServicePlugin } from "../../context.js";
 import { requestLang } from "../../envelope.js";
@@ -72,7 +73,7 @@ export const redemptionRoutes: ServicePlugin = async (app, context) => {
         body.userid !== undefined && body.sessionId !== undefined
           ? await memberForSession(context.db, body.userid, body.sessionId, context)
           : null;
-      const keys = [`address:${request.ip}`, ...(member ? [`member:${member.id}`] : [])];
+      const keys = [`address:${clientOf(request.ip)}`, ...(member ? [`member:${member.id}`] : [])];
       const answer = await discountData(context, tools, requestLang(body), {
         guard: {
           claim: () => codeGuesses.claim(keys, context.now()),
