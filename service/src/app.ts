@@ -134,6 +134,26 @@ const APP_CSP = {
   upgradeInsecureRequests: null,
 };
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+  // The app is opened by the phone's web view, not embedded in other sites; isolation headers only get
+  // in the way of the pictures and the shop it opens.
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: { policy: "no-referrer" },
+  frameguard: { action: "deny" },
+  // Served over plain http on a local network as well: no HSTS from the reference service.
+  strictTransportSecurity: false,
+} as const;
+
+const API_HEADERS = {
+  "cache-control": "no-store",
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+} as const;
+
 /** The whole service: API, shop pages, partner logos and the built app. Migrates and seeds the database. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -160,22 +180,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const context: ServiceContext = { config, db, secrets, now };
 
   await app.register(formbody);
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
-    // The app is opened by the phone's web view, not embedded in other sites; isolation headers only get
-    // in the way of the pictures and the shop it opens.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    referrerPolicy: { policy: "no-referrer" },
-    frameguard: { action: "deny" },
-    // Served over plain http on a local network as well: no HSTS from the reference service.
-    strictTransportSecurity: false,
-  });
-  // Member replies carry session ids and member data: never kept by a cache on the way.
-  app.addHook("onSend", async (request, reply) => {
-    if (isApi(request)) reply.header("cache-control", "no-store");
+  // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the
+  // way (they carry session ids and member data). One fixed set, as the till's requests come by the
+  // thousand.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (isApi(request)) reply.headers(API_HEADERS);
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -206,14 +216,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const plugin of routePlugins) await app.register(plugin, context);
   app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
 
-  await app.register(shopRoutes, context);
-  await app.register(partnerRoutes, context);
-
-  if (existsSync(join(config.appDist, "index.html"))) {
-    await app.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
-  } else {
-    app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
-  }
+  // The pages a browser shows (the app, the shop, the partner logos) get helmet's headers; helmet builds
+  // them afresh for every request, which the API does not pay for.
+  await app.register(async (pages) => {
+    await pages.register(helmet, HELMET_OPTIONS);
+    await pages.register(shopRoutes, context);
+    await pages.register(partnerRoutes, context);
+    if (existsSync(join(config.appDist, "index.html"))) {
+      await pages.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
+    } else {
+      pages.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
+    }
+  });
 
   if (ownsDb) app.addHook("onClose", async () => db.destroy());
   return app;
