@@ -12,6 +12,7 @@ import {
   type Envelope,
   FORM_HEADERS,
   form,
+  savingFields,
   signIn,
   startTestService,
   type TestService,
@@ -215,8 +216,6 @@ describe("probes", () => {
         ["language_id", "1"],
       ]),
     );
-    const brand = discount.brand as Record<string, unknown>;
-    const branch = (discount.branch as Record<string, unknown>[])[0] ?? {};
     const actions: [string, (memberId: string, sessionId: string) => [string, string][]][] = [
       [
         "check_login_status",
@@ -251,20 +250,7 @@ describe("probes", () => {
           ["sessionId", s],
         ],
       ],
-      [
-        "save_branch_discount",
-        (m, s) => [
-          ["inquiry_password", String(brand.brandPass)],
-          ["userid", m],
-          ["branchid", String(branch.branch_id)],
-          ["brandid", String(brand.brand_id)],
-          ["bilamout", "150"],
-          ["discount", "20"],
-          ["saveAmount", "30"],
-          ["language_id", "1"],
-          ["sessionId", s],
-        ],
-      ],
+      ["save_branch_discount", (m, s) => savingFields(discount, { memberId: m, sessionId: s })],
     ];
     for (const [action, fieldsOf] of actions) {
       for (const [what, memberId, sessionId] of forged) {
@@ -358,19 +344,7 @@ describe("durability", () => {
             ["language_id", "1"],
           ]),
         );
-        const brand = found.brand as Record<string, unknown>;
-        const branch = (found.branch as Record<string, unknown>[])[0] ?? {};
-        const saved = await post(port, "save_branch_discount", [
-          ["inquiry_password", String(brand.brandPass)],
-          ["userid", memberId],
-          ["branchid", String(branch.branch_id)],
-          ["brandid", String(brand.brand_id)],
-          ["bilamout", "150"],
-          ["discount", "20"],
-          ["saveAmount", "30"],
-          ["language_id", "1"],
-          ["sessionId", sessionId],
-        ]);
+        const saved = await post(port, "save_branch_discount", savingFields(found, { memberId, sessionId }));
         if (saved.status === "success") acknowledged.push(Number(saved.discountId));
       };
       const workers = Array.from({ length: 8 }, async () => {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { call, dataOf, signIn, startTestService, type TestService } from "../../testing/testService.js";
+import {
+  call,
+  dataOf,
+  savingFields,
+  signIn,
+  startTestService,
+  type TestService,
+} from "../../testing/testService.js";
 import { MINUTE } from "../../time.js";
 
 let service: TestService;
@@ -98,20 +105,14 @@ describe("a saving needs the confirmation of a lookup", () => {
     const member = await signIn(service.app, "active@example.com");
     const found = dataOf(await lookUp("1111", "10.1.1.6"));
     const brand = found.brand as Record<string, unknown>;
-    const branch = (found.branch as Record<string, unknown>[])[0] ?? {};
     const saving = (pass: string) =>
-      call(service.app, "save_branch_discount", [
-        ["byscan", "true"],
-        ["inquiry_password", pass],
-        ["userid", member.memberId],
-        ["branchid", String(branch.branch_id)],
-        ["brandid", String(brand.brand_id)],
-        ["bilamout", "150"],
-        ["discount", "20"],
-        ["saveAmount", "30"],
-        ["language_id", "1"],
-        ["sessionId", member.sessionId],
-      ]);
+      call(
+        service.app,
+        "save_branch_discount",
+        savingFields(found, member).map(([name, value]): [string, string] =>
+          name === "inquiry_password" ? [name, pass] : [name, value],
+        ),
+      );
     const savings = async () => (await service.db.selectFrom("savings").select("id").execute()).length;
     const before = await savings();
     for (const plain of ["1111", " 1111 ", "6001"]) {
