@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from "kysely";
-import type { Database } from "../../db/schema.js";
+import type { Database } from "../db/schema.js";
 
 /** City 0 is "All Cities": no filter. Otherwise a brand is in a city when one of its branches is there. */
 export function inCity(cityId: number) {

@@ -1,4 +1,4 @@
-import type { Lang } from "../../messages.js";
+import type { Lang } from "../messages.js";
 
 /** What the catalogue, redemption and history endpoints say to a member, in both languages. */
 const messages = {

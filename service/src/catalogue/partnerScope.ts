@@ -1,6 +1,6 @@
 import type { ExpressionBuilder } from "kysely";
-import type { Db } from "../../db/connection.js";
-import type { Database } from "../../db/schema.js";
+import type { Db } from "../db/connection.js";
+import type { Database } from "../db/schema.js";
 import { wholeNumber } from "./fields.js";
 
 /**

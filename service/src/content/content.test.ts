@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, dataOf, startTestService, type TestService } from "../../testing/testService.js";
+import { call, dataOf, startTestService, type TestService } from "../testing/testService.js";
 
 let service: TestService;
 beforeAll(async () => {

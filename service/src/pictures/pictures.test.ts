@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type CatalogueService, catalogueService } from "../routes/catalogue/testing.js";
+import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
 import { gallerySvg } from "./gallery.js";
 import { logoSvg } from "./logo.js";
 import { categoryTileSvg } from "./pictograms.js";

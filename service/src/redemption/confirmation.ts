@@ -1,5 +1,5 @@
 import { createHmac, createSecretKey, randomUUID, timingSafeEqual } from "node:crypto";
-import type { Secrets } from "../../secrets.js";
+import type { Secrets } from "../secrets.js";
 
 /**
  * The discount data hands the app a confirmation in place of the plain brand code (`brandPass`); the app

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { demoCatalogue } from "../../db/seed/catalogueData.js";
-import { type CatalogueService, catalogueService, record, records } from "../catalogue/testing.js";
+import { demoCatalogue } from "../db/seed/catalogueData.js";
+import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
 import { TERMS_TTL_MS } from "./discountTerms.js";
 
 let service: CatalogueService;

@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
-import type { ServiceConfig } from "../../config.js";
-import type { ServiceContext } from "../../context.js";
-import { type Envelope, failure, success } from "../../envelope.js";
-import type { Lang } from "../../messages.js";
+import type { ServiceConfig } from "../config.js";
+import type { ServiceContext } from "../context.js";
+import { type Envelope, failure, success } from "../envelope.js";
+import type { Lang } from "../messages.js";
 import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type CatalogueService, catalogueService, record, records } from "../catalogue/testing.js";
+import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
 
 let service: CatalogueService;
 beforeAll(async () => {

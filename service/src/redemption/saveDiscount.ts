@@ -1,7 +1,7 @@
-import { memberForSession } from "../../auth/session.js";
-import type { ServiceContext } from "../../context.js";
-import { type Envelope, failure, success } from "../../envelope.js";
-import type { Lang } from "../../messages.js";
+import { memberForSession } from "../auth/session.js";
+import type { ServiceContext } from "../context.js";
+import { type Envelope, failure, success } from "../envelope.js";
+import type { Lang } from "../messages.js";
 import { wholeNumber } from "../catalogue/fields.js";
 import { type CatalogueMessage, ct } from "../catalogue/messages.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";

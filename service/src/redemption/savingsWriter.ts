@@ -1,6 +1,6 @@
 import type { Insertable } from "kysely";
-import type { Db } from "../../db/connection.js";
-import type { SavingsTable } from "../../db/tables/redemption.js";
+import type { Db } from "../db/connection.js";
+import type { SavingsTable } from "../db/tables/redemption.js";
 
 export type NewSaving = Insertable<SavingsTable>;
 

@@ -1,4 +1,4 @@
-import type { ServiceContext } from "../../context.js";
+import type { ServiceContext } from "../context.js";
 import { brandCodeDigester } from "./brandCode.js";
 import { type Confirmations, confirmations } from "./confirmation.js";
 import { type DiscountReplies, discountReplies } from "./discountData.js";

@@ -1,8 +1,8 @@
-import { createLogin } from "../../accounts/login.js";
-import { createSessionChecks } from "../../accounts/sessionCheck.js";
-import type { ServicePlugin } from "../../context.js";
-import { requestLang } from "../../envelope.js";
-import { formOf, isTrueField, listField, textField } from "../body.js";
+import { createLogin } from "../accounts/login.js";
+import { createSessionChecks } from "../accounts/sessionCheck.js";
+import type { ServicePlugin } from "../context.js";
+import { requestLang } from "../envelope.js";
+import { formOf, isTrueField, listField, textField } from "../form.js";
 import {
   flagField,
   formSchema,
@@ -11,7 +11,7 @@ import {
   memberIdField,
   pushTokenField,
   sessionIdField,
-} from "../fields.js";
+} from "./fields.js";
 
 const loginSchema = formSchema(
   {

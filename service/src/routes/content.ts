@@ -1,8 +1,8 @@
-import type { ServicePlugin } from "../../context.js";
-import { failure, requestLang, success } from "../../envelope.js";
-import { t } from "../../messages.js";
-import { formOf, textField } from "../body.js";
-import { formSchema, languageField } from "../fields.js";
+import type { ServicePlugin } from "../context.js";
+import { failure, requestLang, success } from "../envelope.js";
+import { t } from "../messages.js";
+import { formOf, textField } from "../form.js";
+import { formSchema, languageField } from "./fields.js";
 
 const faqSchema = formSchema({ languageId: languageField }, []);
 const cmsSchema = formSchema(

@@ -1,10 +1,10 @@
 import type { ServicePlugin } from "../context.js";
-import { accountRoutes } from "./accounts/index.js";
-import { catalogueRoutes } from "./catalogue/index.js";
-import { contentRoutes } from "./content/index.js";
-import { historyRoutes } from "./history/index.js";
-import { redemptionRoutes } from "./redemption/index.js";
-import { subscriptionRoutes } from "./subscriptions/index.js";
+import { accountRoutes } from "./accounts.js";
+import { catalogueRoutes } from "./catalogue.js";
+import { contentRoutes } from "./content.js";
+import { historyRoutes } from "./history.js";
+import { redemptionRoutes } from "./redemption.js";
+import { subscriptionRoutes } from "./subscriptions.js";
 
 /** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
 export const routePlugins: ServicePlugin[] = [

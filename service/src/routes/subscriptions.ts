@@ -1,8 +1,8 @@
-import type { ServicePlugin } from "../../context.js";
-import { requestLang } from "../../envelope.js";
-import { createActivation } from "../../subscriptions/activate.js";
-import { formOf, textField } from "../body.js";
-import { flagField, formSchema, languageField, memberIdField, sessionIdField } from "../fields.js";
+import type { ServicePlugin } from "../context.js";
+import { requestLang } from "../envelope.js";
+import { createActivation } from "../subscriptions/activate.js";
+import { formOf, textField } from "../form.js";
+import { flagField, formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
 
 const addMembercardSchema = formSchema(
   {

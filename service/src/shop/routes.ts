@@ -3,7 +3,7 @@ import { type Member, memberForSession } from "../auth/session.js";
 import type { ServicePlugin } from "../context.js";
 import type { Db } from "../db/connection.js";
 import type { Lang } from "../messages.js";
-import { formOf, textField } from "../routes/body.js";
+import { formOf, textField } from "../form.js";
 import { SHOP_FIXED_PATH, SHOP_MEMBER_PATH } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState } from "../subscriptions/state.js";
 import { riyadhDate } from "../time.js";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, signIn, startTestService, type TestService } from "../../testing/testService.js";
-import { DAY } from "../../time.js";
+import { call, dataOf, signIn, startTestService, type TestService } from "../testing/testService.js";
+import { DAY } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../../app.js";
-import { startSession } from "../../auth/session.js";
-import { type Db, openDatabase } from "../../db/connection.js";
-import { FORM_HEADERS, form, type TestClock, testClock, testConfig } from "../../testing/testService.js";
+import { buildApp } from "../app.js";
+import { startSession } from "../auth/session.js";
+import { type Db, openDatabase } from "../db/connection.js";
+import { FORM_HEADERS, form, type TestClock, testClock, testConfig } from "./testService.js";
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
