@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
+import { ct } from "../catalogue/messages.js";
+import type { BrandScope } from "../catalogue/partnerScope.js";
+import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceConfig } from "../config.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
-import { ct } from "../catalogue/messages.js";
-import type { BrandScope } from "../catalogue/partnerScope.js";
-import { pictureUrl } from "../catalogue/pictureUrl.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import type { RedemptionTools } from "./tools.js";

@@ -1,7 +1,7 @@
 import type { Selectable } from "kysely";
+import type { BrandScope } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
 import type { BranchesTable, BrandDiscountsTable, BrandsTable } from "../db/tables/catalogue.js";
-import type { BrandScope } from "../catalogue/partnerScope.js";
 
 /** What get_discount_data needs of a brand, read in one go. */
 export interface DiscountTerms {

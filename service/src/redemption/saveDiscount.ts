@@ -1,10 +1,10 @@
 import { memberForSession } from "../auth/session.js";
-import type { ServiceContext } from "../context.js";
-import { type Envelope, failure, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
 import { wholeNumber } from "../catalogue/fields.js";
 import { type CatalogueMessage, ct } from "../catalogue/messages.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";
+import type { ServiceContext } from "../context.js";
+import { type Envelope, failure, success } from "../envelope.js";
+import type { Lang } from "../messages.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ServiceContext } from "../context.js";
 import { loadSecrets } from "../secrets.js";
-import { testConfig } from "../testing/testService.js";
 import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
+import { testConfig } from "../testing/testService.js";
 import { TERMS_TTL_MS, termsCache } from "./discountTerms.js";
 import { type NewSaving, savingsWriter } from "./savingsWriter.js";
 

@@ -1,14 +1,14 @@
-import type { ServicePlugin } from "../context.js";
-import { failure, requestLang, success } from "../envelope.js";
-import { pictureRoutes } from "../pictures/routes.js";
-import { brandCodePage } from "../qr/routes.js";
-import { formSchema, languageField } from "./fields.js";
 import { branchesOf, brandRecord, brandVisible } from "../catalogue/brandRecord.js";
 import { brandTiles } from "../catalogue/brandTiles.js";
 import { categoriesOfCity } from "../catalogue/categories.js";
 import { cityField, idField, partnerField } from "../catalogue/fields.js";
 import { ct } from "../catalogue/messages.js";
 import { scopeForMember, scopeForPartner } from "../catalogue/partnerScope.js";
+import type { ServicePlugin } from "../context.js";
+import { failure, requestLang, success } from "../envelope.js";
+import { pictureRoutes } from "../pictures/routes.js";
+import { brandCodePage } from "../qr/routes.js";
+import { formSchema, languageField } from "./fields.js";
 
 interface CategoriesBody {
   languageId: string;

@@ -1,7 +1,7 @@
 import type { ServicePlugin } from "../context.js";
 import { failure, requestLang, success } from "../envelope.js";
-import { t } from "../messages.js";
 import { formOf, textField } from "../form.js";
+import { t } from "../messages.js";
 import { formSchema, languageField } from "./fields.js";
 
 const faqSchema = formSchema({ languageId: languageField }, []);

@@ -1,10 +1,10 @@
 import { memberForSession } from "../auth/session.js";
-import type { ServicePlugin } from "../context.js";
-import { failure, requestLang, success } from "../envelope.js";
 import { ct } from "../catalogue/messages.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
-import { formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
+import type { ServicePlugin } from "../context.js";
+import { failure, requestLang, success } from "../envelope.js";
 import { groupByMonth, totalDiscount } from "../history/records.js";
+import { formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
 
 interface HistoryBody {
   languageid: string;

@@ -1,11 +1,11 @@
-import type { ServicePlugin } from "../context.js";
-import { requestLang } from "../envelope.js";
 import { cityField, idField, partnerField } from "../catalogue/fields.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";
-import { formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
+import type { ServicePlugin } from "../context.js";
+import { requestLang } from "../envelope.js";
 import { discountData } from "../redemption/discountData.js";
 import { type SaveInput, saveDiscount } from "../redemption/saveDiscount.js";
 import { redemptionTools } from "../redemption/tools.js";
+import { formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
 
 const shortText = { type: "string", maxLength: 40 } as const;
 

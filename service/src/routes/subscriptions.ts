@@ -1,7 +1,7 @@
 import type { ServicePlugin } from "../context.js";
 import { requestLang } from "../envelope.js";
-import { createActivation } from "../subscriptions/activate.js";
 import { formOf, textField } from "../form.js";
+import { createActivation } from "../subscriptions/activate.js";
 import { flagField, formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
 
 const addMembercardSchema = formSchema(
