@@ -17,10 +17,8 @@ import { seedIfFresh } from "./db/seed/index.js";
 import { failure, requestLang } from "./envelope.js";
 import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
-import { partnerRoutes } from "./partners/routes.js";
-import { routePlugins } from "./routes/index.js";
+import { API_PREFIX, registerRoutes } from "./routes/index.js";
 import { loadSecrets } from "./secrets.js";
-import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -31,8 +29,6 @@ export interface BuildOptions {
   /** Where the log goes (tests capture it); standard output otherwise. */
   logStream?: DestinationStream;
 }
-
-const API_PREFIX = "/api/api/";
 
 function isApi(request: FastifyRequest): boolean {
   return request.url.startsWith(API_PREFIX);
@@ -103,11 +99,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.get("/healthz", async () => ({ ok: true }));
 
-  for (const plugin of routePlugins) await app.register(plugin, context);
-  app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
-
-  await app.register(shopRoutes, context);
-  await app.register(partnerRoutes, context);
+  await registerRoutes(app, context);
 
   if (existsSync(join(config.appDist, "index.html"))) {
     await app.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });

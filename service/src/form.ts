@@ -14,14 +14,15 @@ export function textField(form: Record<string, unknown>, name: string): string {
   return "";
 }
 
-/** A list field sent either once per element ("name" or "name[]") or as one value. */
-export function listField(form: Record<string, unknown>, name: string): string[] {
-  const values = [form[name], form[`${name}[]`]].flatMap((value) => (Array.isArray(value) ? value : [value]));
-  return values.filter((value): value is string => typeof value === "string" && value !== "");
+/** A list field sent either once per element ("name" or "name[]") or as one value; empty items dropped. */
+export function listOf(...sent: ReadonlyArray<string | readonly string[] | undefined>): string[] {
+  return sent
+    .flatMap((value) => (value === undefined ? [] : typeof value === "string" ? [value] : [...value]))
+    .filter((value) => value !== "");
 }
 
 /** "true"/"1" as sent by the app's truth-value convention. */
-export function isTrueField(form: Record<string, unknown>, name: string): boolean {
-  const value = textField(form, name).toLowerCase();
-  return value === "true" || value === "1";
+export function isTrue(value: string | undefined): boolean {
+  const text = (value ?? "").toLowerCase();
+  return text === "true" || text === "1";
 }

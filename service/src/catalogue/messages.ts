@@ -1,63 +1,7 @@
-import type { Lang } from "../messages.js";
+import { messageTable } from "../messages.js";
 
-/** What the catalogue, redemption and history endpoints say to a member, in both languages. */
-const messages = {
+/** What the catalogue endpoints say to a member, in both languages. */
+export const ct = messageTable({
   categoryNotFound: { en: "This category is not available.", ar: "هذا القسم غير متاح." },
   brandNotFound: { en: "This brand is not available.", ar: "هذه الماركة غير متاحة." },
-  brandCodeEmpty: { en: "Please enter the brand code.", ar: "يرجى إدخال كود الماركة." },
-  brandCodeWrong: {
-    en: "The brand code is not correct. Please check it with the staff and try again.",
-    ar: "كود الماركة غير صحيح. يرجى التأكد منه مع الموظف والمحاولة مرة أخرى.",
-  },
-  noBranchInCity: {
-    en: "This brand has no branch in the chosen city. Please choose the city you are in on the home screen.",
-    ar: "لا يوجد فرع لهذه الماركة في المدينة المختارة. يرجى اختيار مدينتك من الشاشة الرئيسية.",
-  },
-  noBranchAtAll: {
-    en: "This brand has no branch where the discount can be taken.",
-    ar: "لا توجد فروع لهذه الماركة يمكن الحصول على الخصم فيها.",
-  },
-  branchMissing: {
-    en: "No branch was chosen for this discount. Please scan the brand's code again.",
-    ar: "لم يتم تحديد فرع لهذا الخصم. يرجى مسح كود الماركة مرة أخرى.",
-  },
-  branchNotOfBrand: {
-    en: "This branch does not belong to the brand. Please scan the brand's code again.",
-    ar: "هذا الفرع لا يتبع هذه الماركة. يرجى مسح كود الماركة مرة أخرى.",
-  },
-  signInAgain: {
-    en: "Please sign in again to continue.",
-    ar: "يرجى تسجيل الدخول مرة أخرى للمتابعة.",
-  },
-  noSubscription: {
-    en: "You need an active subscription or free trial to get this discount.",
-    ar: "تحتاج إلى اشتراك فعال أو فترة تجريبية للحصول على هذا الخصم.",
-  },
-  amountInvalid: {
-    en: "The bill amount or the discount is not valid. Please check the amount and try again.",
-    ar: "مبلغ الفاتورة أو الخصم غير صالح. يرجى التأكد من المبلغ والمحاولة مرة أخرى.",
-  },
-  discountChoiceWrong: {
-    en: "This discount is not offered by the brand.",
-    ar: "هذا الخصم غير متاح لدى هذه الماركة.",
-  },
-  discountNotTerms: {
-    en: "This saving does not match the brand's discount. Please scan the brand's code again.",
-    ar: "هذا التوفير لا يطابق خصم الماركة. يرجى مسح كود الماركة مرة أخرى.",
-  },
-  confirmationUsed: {
-    en: "This discount has already been saved.",
-    ar: "تم حفظ هذا الخصم من قبل.",
-  },
-  confirmationExpired: {
-    en: "This discount has expired. Please scan the brand's code again.",
-    ar: "انتهت صلاحية هذا الخصم. يرجى مسح كود الماركة مرة أخرى.",
-  },
-  discountSaved: { en: "Discount saved", ar: "تم حفظ الخصم" },
-} as const satisfies Record<string, Record<Lang, string>>;
-
-export type CatalogueMessage = keyof typeof messages;
-
-export function ct(lang: Lang, key: CatalogueMessage): string {
-  return messages[key][lang];
-}
+});

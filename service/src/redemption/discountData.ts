@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceConfig } from "../config.js";
@@ -8,6 +7,7 @@ import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
+import { rt } from "./messages.js";
 import type { RedemptionTools } from "./tools.js";
 
 export interface DiscountDataInput {
@@ -135,12 +135,12 @@ export async function discountData(
   input: DiscountDataInput,
 ): Promise<Envelope | JsonText> {
   const code = normaliseBrandCode(input.code);
-  if (code === "") return failure(ct(lang, "brandCodeEmpty"));
+  if (code === "") return failure(rt(lang, "brandCodeEmpty"));
   const terms = await tools.terms.byDigest(tools.codeDigest(code));
-  if (!terms) return failure(ct(lang, "brandCodeWrong"));
-  if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
+  if (!terms) return failure(rt(lang, "brandCodeWrong"));
+  if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
   const { cityId } = input;
   if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
-    return failure(ct(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
+    return failure(rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
   return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }

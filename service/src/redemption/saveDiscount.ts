@@ -1,40 +1,25 @@
+import type { saveBranchDiscount } from "@zafrel/contracts";
+import type { Body } from "@zafrel/contracts/schema";
 import { memberForSession } from "../auth/session.js";
 import { wholeNumber } from "../catalogue/fields.js";
-import { type CatalogueMessage, ct } from "../catalogue/messages.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
+import { type Lang, t } from "../messages.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
 import { matchesTerms } from "./matchesTerms.js";
+import { type RedemptionMessage, rt } from "./messages.js";
 import type { RedemptionTools } from "./tools.js";
 
 /** The fields of a saving as the app sends them (all texts; optional ones may be absent). */
-export interface SaveInput {
-  byscan?: string;
-  inquiry_password: string;
-  userid: string;
-  branchid: string;
-  brandid: string;
-  bilamout: string;
-  discount: string;
-  saveAmount: string;
-  discountId?: string;
-  offer_discount_type?: string;
-  quantity_4?: string;
-  quantity_5?: string;
-  full_price_4?: string;
-  full_price_5?: string;
-  offerid?: string;
-  sessionId?: string;
-}
+export type SaveInput = Body<typeof saveBranchDiscount>;
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; message: CatalogueMessage };
+type Outcome<T> = { ok: true; value: T } | { ok: false; message: RedemptionMessage };
 
-const refuse = (message: CatalogueMessage): { ok: false; message: CatalogueMessage } => ({
+const refuse = (message: RedemptionMessage): { ok: false; message: RedemptionMessage } => ({
   ok: false,
   message,
 });
@@ -90,10 +75,10 @@ export async function saveDiscount(
   input: SaveInput,
 ): Promise<Envelope> {
   const { db } = context;
-  const no = (message: CatalogueMessage) => failure(ct(lang, message));
+  const no = (message: RedemptionMessage) => failure(rt(lang, message));
 
   const member = await memberForSession(db, input.userid, input.sessionId);
-  if (!member) return no("signInAgain");
+  if (!member) return failure(t(lang, "signInAgain"));
   if (!(await mayRedeem(db, member, context.now()))) return no("noSubscription");
   if (input.branchid.trim() === "") return no("branchMissing");
 
@@ -154,5 +139,5 @@ export async function saveDiscount(
     if (!retry) return no("confirmationUsed");
     discountId = first.id;
   }
-  return success(ct(lang, "discountSaved"), { discount_id: discountId }, { discountId });
+  return success(rt(lang, "discountSaved"), { discount_id: discountId }, { discountId });
 }

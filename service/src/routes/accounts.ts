@@ -1,82 +1,40 @@
+import { checkLoginStatus, login, updateLoginStatus } from "@zafrel/contracts";
+import type { Body } from "@zafrel/contracts/schema";
 import { createLogin } from "../accounts/login.js";
 import { createSessionChecks } from "../accounts/sessionCheck.js";
 import type { ServicePlugin } from "../context.js";
-import { requestLang } from "../envelope.js";
-import { formOf, isTrueField, listField, textField } from "../form.js";
-import {
-  flagField,
-  formSchema,
-  languageField,
-  listFieldSchemas,
-  memberIdField,
-  pushTokenField,
-  sessionIdField,
-} from "./fields.js";
+import { isTrue, listOf } from "../form.js";
+import { endpoint } from "./endpoint.js";
 
-const loginSchema = formSchema(
-  {
-    email: { type: "string", minLength: 1, maxLength: 254 },
-    password: { type: "string", minLength: 1, maxLength: 1024 },
-    languageId: languageField,
-    token: pushTokenField,
-    terms: flagField,
-  },
-  ["email", "password"],
-);
+type SessionBody = Body<typeof checkLoginStatus> | Body<typeof updateLoginStatus>;
 
-const checkLoginStatusSchema = formSchema(
-  {
-    ...listFieldSchemas("deletedNotify"),
-    memberId: memberIdField,
-    sessionId: sessionIdField,
-    cardNumber: { type: "string", maxLength: 100 },
-    language_id: languageField,
-    token: pushTokenField,
-  },
-  ["memberId", "sessionId"],
-);
-
-const updateLoginStatusSchema = formSchema(
-  {
-    ...listFieldSchemas("deletedNotify"),
-    // Guests send no member id; an empty one means the same.
-    memberId: { type: "string", pattern: "^([1-9][0-9]{0,9})?$" },
-    sessionId: sessionIdField,
-    language_id: languageField,
-    token: pushTokenField,
-  },
-  [],
-);
+function sessionInput(body: SessionBody) {
+  return {
+    memberId: body.memberId ?? "",
+    sessionId: body.sessionId ?? "",
+    token: body.token ?? "",
+    deletedNotify: listOf(body.deletedNotify, body["deletedNotify[]"]),
+  };
+}
 
 export const accountRoutes: ServicePlugin = async (app, context) => {
-  const login = createLogin(context);
+  const signIn = createLogin(context);
   const checks = createSessionChecks(context);
 
-  app.post("/api/api/login", { schema: loginSchema }, async (request) => {
-    const form = formOf(request);
-    return login({
-      username: textField(form, "email"),
-      password: textField(form, "password"),
-      lang: requestLang(form),
-      token: textField(form, "token"),
-      acceptsTerms: isTrueField(form, "terms"),
+  endpoint(app, login, ({ body, lang, request }) =>
+    signIn({
+      username: body.email,
+      password: body.password,
+      lang,
+      token: body.token ?? "",
+      acceptsTerms: isTrue(body.terms),
       address: request.ip,
-    });
-  });
-
-  const sessionInput = (form: Record<string, unknown>) => ({
-    memberId: textField(form, "memberId"),
-    sessionId: textField(form, "sessionId"),
-    lang: requestLang(form),
-    token: textField(form, "token"),
-    deletedNotify: listField(form, "deletedNotify"),
-  });
-
-  app.post("/api/api/check_login_status", { schema: checkLoginStatusSchema }, async (request) =>
-    checks.checkLoginStatus(sessionInput(formOf(request))),
+    }),
   );
-
-  app.post("/api/api/update_login_status", { schema: updateLoginStatusSchema }, async (request) =>
-    checks.updateLoginStatus(sessionInput(formOf(request))),
+  endpoint(app, checkLoginStatus, ({ body, lang }) =>
+    checks.checkLoginStatus({ ...sessionInput(body), lang }),
+  );
+  endpoint(app, updateLoginStatus, ({ body, lang }) =>
+    checks.updateLoginStatus({ ...sessionInput(body), lang }),
   );
 };

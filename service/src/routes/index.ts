@@ -1,4 +1,11 @@
-import type { ServicePlugin } from "../context.js";
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext, ServicePlugin } from "../context.js";
+import { failure, requestLang } from "../envelope.js";
+import { t } from "../messages.js";
+import { partnerRoutes } from "../partners/routes.js";
+import { pictureRoutes } from "../pictures/routes.js";
+import { brandCodePage } from "../qr/routes.js";
+import { shopRoutes } from "../shop/routes.js";
 import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
@@ -6,8 +13,11 @@ import { historyRoutes } from "./history.js";
 import { redemptionRoutes } from "./redemption.js";
 import { subscriptionRoutes } from "./subscriptions.js";
 
-/** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
-export const routePlugins: ServicePlugin[] = [
+/** Where every endpoint of the API lives: POST /api/api/<contract name>. */
+export const API_PREFIX = "/api/api/";
+
+/** Every subsystem's API routes. Add one line per subsystem. */
+const apiRoutes: ServicePlugin[] = [
   accountRoutes,
   subscriptionRoutes,
   contentRoutes,
@@ -15,3 +25,17 @@ export const routePlugins: ServicePlugin[] = [
   redemptionRoutes,
   historyRoutes,
 ];
+
+/** The pages and pictures the service serves beside the API. */
+const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes, pictureRoutes, brandCodePage];
+
+export async function registerRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  await app.register(
+    async (api) => {
+      for (const plugin of apiRoutes) await api.register(plugin, context);
+      api.all("/*", async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
+    },
+    { prefix: API_PREFIX.replace(/\/$/, "") },
+  );
+  for (const plugin of pageRoutes) await app.register(plugin, context);
+}

@@ -1,33 +1,19 @@
+import { addMembercard } from "@zafrel/contracts";
 import type { ServicePlugin } from "../context.js";
-import { requestLang } from "../envelope.js";
-import { formOf, textField } from "../form.js";
 import { createActivation } from "../subscriptions/activate.js";
-import { flagField, formSchema, languageField, memberIdField, sessionIdField } from "./fields.js";
-
-const addMembercardSchema = formSchema(
-  {
-    memberId: memberIdField,
-    cardNumber: { type: "string", maxLength: 100 },
-    empCode: { type: "string", maxLength: 100 },
-    languageId: languageField,
-    changeCode: flagField,
-    sessionId: sessionIdField,
-  },
-  ["memberId", "cardNumber", "sessionId"],
-);
+import { endpoint } from "./endpoint.js";
 
 export const subscriptionRoutes: ServicePlugin = async (app, context) => {
   const activate = createActivation(context);
 
-  app.post("/api/api/add_membercard", { schema: addMembercardSchema }, async (request) => {
-    const form = formOf(request);
-    return activate({
-      memberId: textField(form, "memberId"),
-      sessionId: textField(form, "sessionId"),
-      cardNumber: textField(form, "cardNumber"),
-      empCode: textField(form, "empCode"),
-      lang: requestLang(form),
+  endpoint(app, addMembercard, ({ body, lang, request }) =>
+    activate({
+      memberId: body.memberId,
+      sessionId: body.sessionId,
+      cardNumber: body.cardNumber,
+      empCode: body.empCode ?? "",
+      lang,
       address: request.ip,
-    });
-  });
+    }),
+  );
 };
