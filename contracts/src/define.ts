@@ -106,7 +106,10 @@ export function text(maxLength: number, options: TextOptions = {}): TextField & 
 }
 
 /** A required text field; present, though it may still be empty unless `minLength` says otherwise. */
-export function required(maxLength: number, options: TextOptions = {}): TextField & { readonly required: true } {
+export function required(
+  maxLength: number,
+  options: TextOptions = {},
+): TextField & { readonly required: true } {
   return { kind: "text", maxLength, ...options, required: true };
 }
 
@@ -143,7 +146,10 @@ export type FieldValues<C extends Contract> = { readonly [K in FieldName<C>]?: s
  * The form of a request in the contract's order. Fields left undefined are not sent; a list goes out as one
  * field per element, under the field's own name.
  */
-export function formFields<C extends Contract>(c: C, values: FieldValues<C>): Array<readonly [string, string]> {
+export function formFields<C extends Contract>(
+  c: C,
+  values: FieldValues<C>,
+): Array<readonly [string, string]> {
   const fields: Array<readonly [string, string]> = [];
   const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
   for (const name of Object.keys(c.fields)) {

@@ -19,7 +19,8 @@ type FieldSchema<F extends Field> = F extends { kind: "list" } ? TUnion<[TString
 
 type Wrapped<F extends Field> = F extends { required: true } ? FieldSchema<F> : TOptional<FieldSchema<F>>;
 
-type ListNames<F extends Fields> = { [K in keyof F]: F[K] extends { kind: "list" } ? K : never }[keyof F] & string;
+type ListNames<F extends Fields> = { [K in keyof F]: F[K] extends { kind: "list" } ? K : never }[keyof F] &
+  string;
 
 /** A list is also accepted as `name[]`, the other usual form convention. */
 export type BodySchema<F extends Fields> = TObject<
@@ -80,14 +81,14 @@ export type ReplyValue<T extends Reply> = T extends { kind: "text" }
             : T extends { kind: "either"; first: infer A extends Reply; second: infer B extends Reply }
               ? ReplyValue<A> | ReplyValue<B>
               : T extends { kind: "object"; members: infer M extends ReplyMembers; open: infer O }
-            ? O extends true
-              ? Members<M> & Record<string, unknown>
-              : Members<M>
-            : T extends { kind: "optional"; of: infer O extends Reply }
-              ? ReplyValue<O>
-              : T extends { kind: "nullable"; of: infer O extends Reply }
-                ? ReplyValue<O> | null
-                : unknown;
+                ? O extends true
+                  ? Members<M> & Record<string, unknown>
+                  : Members<M>
+                : T extends { kind: "optional"; of: infer O extends Reply }
+                  ? ReplyValue<O>
+                  : T extends { kind: "nullable"; of: infer O extends Reply }
+                    ? ReplyValue<O> | null
+                    : unknown;
 
 /** What a handler may answer with; every member beside status is optional, as error envelopes carry none. */
 export type ReplyOf<C extends Contract> = {

@@ -1,3 +1,4 @@
+import { checkLoginStatus, updateLoginStatus } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
@@ -72,7 +73,7 @@ async function askedForTerms(app: AppContext, envelope: Envelope, dialogs: Promi
 }
 
 async function checkCardHolder(app: AppContext): Promise<void> {
-  const result = await callService(app, "check_login_status", checkLoginStatusFields(app), SILENT);
+  const result = await callService(app, checkLoginStatus.name, checkLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
   const { envelope } = result;
   const { status, data, response } = envelope;
@@ -119,7 +120,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
 }
 
 async function checkOthers(app: AppContext): Promise<void> {
-  const result = await callService(app, "update_login_status", updateLoginStatusFields(app), SILENT);
+  const result = await callService(app, updateLoginStatus.name, updateLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
   const { envelope } = result;
   const { status, data, response } = envelope;

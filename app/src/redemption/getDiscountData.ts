@@ -1,3 +1,4 @@
+import { getDiscountData as discountDataContract } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import { readDiscountReply } from "./discountContext";
@@ -25,7 +26,7 @@ export async function getDiscountData(
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
   });
-  const result = await callService(app, "get_discount_data", fields);
+  const result = await callService(app, discountDataContract.name, fields);
   if (result.kind !== "reply") return;
   const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
   applyFormRatio(ctx);

@@ -1,3 +1,4 @@
+import { saveBranchDiscount } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
@@ -93,7 +94,7 @@ export async function handleDiscount(
     langId: app.texts.langId(),
     sessionId: app.store.get("session_id") ?? "",
   });
-  const result = await callService(app, "save_branch_discount", fields);
+  const result = await callService(app, saveBranchDiscount.name, fields);
   if (result.kind === "failed") return;
 
   let shown: Promise<void> = Promise.resolve();
