@@ -149,8 +149,8 @@ export type FieldValues<C extends Contract> = { readonly [K in FieldName<C>]?: s
 export function formFields<C extends Contract>(
   c: C,
   values: FieldValues<C>,
-): Array<readonly [string, string]> {
-  const fields: Array<readonly [string, string]> = [];
+): Array<[string, string]> {
+  const fields: Array<[string, string]> = [];
   const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
   for (const name of Object.keys(c.fields)) {
     const value = given[name];

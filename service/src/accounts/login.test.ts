@@ -1,5 +1,6 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, signIn, startTestService, type TestService } from "../testing/testService.js";
+import { dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
 import { DAY, MINUTE } from "../time.js";
 
 let service: TestService;
@@ -10,11 +11,16 @@ afterEach(async () => {
   await service.app.close();
 });
 
-const login = (email: string, password: string, extra: [string, string][] = [], remoteAddress?: string) =>
-  call(
+const login = (
+  email: string,
+  password: string,
+  extra: api.FieldValues<typeof api.login> = {},
+  remoteAddress?: string,
+) =>
+  send(
     service.app,
-    "login",
-    [["email", email], ["password", password], ["languageId", "1"], ["token", "tok"], ...extra],
+    api.login,
+    { email, password, languageId: "1", token: "tok", ...extra },
     remoteAddress ? { remoteAddress } : {},
   );
 
@@ -86,11 +92,11 @@ describe("login", () => {
       statusMessage: "The e-mail / mobile number or the password is not correct.",
       data: {},
     });
-    const arabic = await call(service.app, "login", [
-      ["email", "active@example.com"],
-      ["password", "x"],
-      ["languageId", "2"],
-    ]);
+    const arabic = await send(service.app, api.login, {
+      email: "active@example.com",
+      password: "x",
+      languageId: "2",
+    });
     expect(arabic.statusMessage).toBe("البريد الإلكتروني / رقم الجوال أو كلمة المرور غير صحيحة.");
   });
 
@@ -99,13 +105,13 @@ describe("login", () => {
     const second = await signIn(service.app, "active@example.com");
     expect(second.sessionId).not.toBe(first.sessionId);
     const check = (sessionId: string) =>
-      call(service.app, "check_login_status", [
-        ["memberId", first.memberId],
-        ["sessionId", sessionId],
-        ["cardNumber", "ZC-2001-7QK4-M9TX"],
-        ["language_id", "en"],
-        ["token", "tok"],
-      ]);
+      send(service.app, api.checkLoginStatus, {
+        memberId: first.memberId,
+        sessionId,
+        cardNumber: "ZC-2001-7QK4-M9TX",
+        language_id: "en",
+        token: "tok",
+      });
     expect((await check(first.sessionId)).status).toBe("error");
     expect((await check(first.sessionId)).statusMessage).toBe("You have logged in with another device");
     expect((await check(second.sessionId)).status).toBe("success");
@@ -116,7 +122,7 @@ describe("login", () => {
     expect(asked.status).toBe("success");
     expect(asked.data).toEqual({ membername: "ريم الشمري", terms: "" });
 
-    const accepted = await login("terms@example.com", "demo1234", [["terms", "true"]]);
+    const accepted = await login("terms@example.com", "demo1234", { terms: "true" });
     expect(dataOf(accepted)).toMatchObject({ terms: "2", memberemail: "terms@example.com" });
     expect(typeof dataOf(accepted).session_id).toBe("string");
 
@@ -127,11 +133,11 @@ describe("login", () => {
     const first = await signIn(service.app, "active@example.com");
     await service.db.updateTable("cms_pages").set({ version: 3 }).where("name", "=", "terms").execute();
     const check = () =>
-      call(service.app, "check_login_status", [
-        ["memberId", first.memberId],
-        ["sessionId", first.sessionId],
-        ["language_id", "en"],
-      ]);
+      send(service.app, api.checkLoginStatus, {
+        memberId: first.memberId,
+        sessionId: first.sessionId,
+        language_id: "en",
+      });
 
     expect((await login("active@example.com", "demo1234")).data).toEqual({
       membername: "Faisal Al-Qahtani",
@@ -141,7 +147,7 @@ describe("login", () => {
     expect(stillThere.status).toBe("success");
     expect(dataOf(stillThere).terms).toBe("");
 
-    const accepted = await login("active@example.com", "demo1234", [["terms", "true"]]);
+    const accepted = await login("active@example.com", "demo1234", { terms: "true" });
     expect(dataOf(accepted).terms).toBe("3");
     expect((await check()).status).toBe("error");
   });
@@ -163,11 +169,11 @@ describe("login", () => {
     });
 
     it("refuses an address after twenty failures across accounts, and not another address", async () => {
-      for (let i = 0; i < 20; i += 1) await login(`user${i}@example.com`, "x", [], "10.0.0.9");
-      expect((await login("active@example.com", "demo1234", [], "10.0.0.9")).statusMessage).toMatch(
+      for (let i = 0; i < 20; i += 1) await login(`user${i}@example.com`, "x", {}, "10.0.0.9");
+      expect((await login("active@example.com", "demo1234", {}, "10.0.0.9")).statusMessage).toMatch(
         /^Too many failed attempts/,
       );
-      expect((await login("active@example.com", "demo1234", [], "10.0.0.10")).status).toBe("success");
+      expect((await login("active@example.com", "demo1234", {}, "10.0.0.10")).status).toBe("success");
     });
 
     it("counts guesses sent all at once: no more than five are checked", async () => {

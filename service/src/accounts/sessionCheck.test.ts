@@ -1,5 +1,6 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, signIn, startTestService, type TestService } from "../testing/testService.js";
+import { call, dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
 import { DAY } from "../time.js";
 
 let service: TestService;
@@ -10,18 +11,25 @@ afterEach(async () => {
   await service.app.close();
 });
 
+/** `extra` goes first, as the app sends the deleted notifications before the rest. */
 const checkLoginStatus = (memberId: string, sessionId: string, extra: [string, string][] = []) =>
-  call(service.app, "check_login_status", [
+  call(service.app, api.checkLoginStatus.name, [
     ...extra,
-    ["memberId", memberId],
-    ["sessionId", sessionId],
-    ["cardNumber", "ZC-2001-7QK4-M9TX"],
-    ["language_id", "en"],
-    ["token", "tok"],
+    ...api.formFields(api.checkLoginStatus, {
+      memberId,
+      sessionId,
+      cardNumber: "ZC-2001-7QK4-M9TX",
+      language_id: "en",
+      token: "tok",
+    }),
   ]);
 
+/** The fields as given (some cases are deliberately malformed), then the language and the push token. */
 const updateLoginStatus = (fields: [string, string][]) =>
-  call(service.app, "update_login_status", [...fields, ["language_id", "en"], ["token", "tok"]]);
+  call(service.app, api.updateLoginStatus.name, [
+    ...fields,
+    ...api.formFields(api.updateLoginStatus, { language_id: "en", token: "tok" }),
+  ]);
 
 describe("check_login_status", () => {
   it("confirms a subscriber's session with the server settings, topics and shop link", async () => {
@@ -82,11 +90,7 @@ describe("check_login_status", () => {
 
   it("answers in Arabic when asked", async () => {
     const { memberId, sessionId } = await signIn(service.app, "expired@example.com");
-    const reply = await call(service.app, "check_login_status", [
-      ["memberId", memberId],
-      ["sessionId", sessionId],
-      ["language_id", "ar"],
-    ]);
+    const reply = await send(service.app, api.checkLoginStatus, { memberId, sessionId, language_id: "ar" });
     expect(reply.statusMessage).toBe("إنتهت صلاحية الإشتراك .. يرجى  تفعيل الحساب بإستخدام اشتراك جديد");
   });
 

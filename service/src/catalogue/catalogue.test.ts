@@ -1,3 +1,4 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { demoCatalogue } from "../db/seed/catalogueData.js";
 import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
@@ -14,10 +15,7 @@ const ids = (list: Record<string, unknown>[], key: string) => list.map((entry) =
 
 describe("categories", () => {
   test("the grid of all cities lists every top-level category with its sub-categories and absolute pictures", async () => {
-    const reply = await service.post("categories", [
-      ["languageId", "1"],
-      ["cityId", "0"],
-    ]);
+    const reply = await service.send(api.categories, { languageId: "1", cityId: "0" });
     expect(reply.status).toBe("success");
     expect(ids(reply.list, "categoryid")).toEqual([5, 2, 9, 10, 3, 4, 6]);
     const dining = reply.list[0] ?? {};
@@ -29,34 +27,20 @@ describe("categories", () => {
   });
 
   test("a city shows only the categories and sub-categories that have a brand there, in Arabic when asked", async () => {
-    const abha = await service.post("categories", [
-      ["languageId", "2"],
-      ["cityId", "28"],
-    ]);
-    const all = await service.post("categories", [
-      ["languageId", "2"],
-      ["cityId", "0"],
-    ]);
+    const abha = await service.send(api.categories, { languageId: "2", cityId: "28" });
+    const all = await service.send(api.categories, { languageId: "2", cityId: "0" });
     expect(abha.list.length).toBeGreaterThan(0);
     expect(abha.list.length).toBeLessThan(all.list.length);
     const travel = abha.list.find((entry) => entry.categoryid === 2);
     expect(travel?.categorytitle).toBe("السفر والفنادق");
-    const nowhere = await service.post("categories", [
-      ["languageId", "1"],
-      ["cityId", "51"],
-    ]);
+    const nowhere = await service.send(api.categories, { languageId: "1", cityId: "51" });
     expect(nowhere.list).toEqual([]);
   });
 });
 
 describe("brand lists", () => {
   const brands = (categoryId: string, cityId: string, partner = "") =>
-    service.post("brands", [
-      ["languageId", "1"],
-      ["categoryId", categoryId],
-      ["cityId", cityId],
-      ["switchable_id", partner],
-    ]);
+    service.send(api.brands, { languageId: "1", categoryId, cityId, switchable_id: partner });
 
   test("a category with sub-categories gives their brands together; a sub-category its own; both carry cache_interval", async () => {
     const dining = await brands("5", "0");
@@ -112,7 +96,7 @@ describe("brand lists", () => {
 
 describe("search list", () => {
   test("without a category the reply holds every brand of all cities, with tags, and an offers list", async () => {
-    const reply = await service.post("brands", [["languageId", "2"]]);
+    const reply = await service.send(api.brands, { languageId: "2" });
     const list = records(reply.data.records);
     expect(list.length).toBeGreaterThanOrEqual(60);
     expect(list.map((entry) => entry.brandname)).toContain("مكتبة دودة الكتب");
@@ -127,12 +111,7 @@ describe("search list", () => {
       .where("email", "=", "partner@example.com")
       .executeTakeFirstOrThrow();
     const list = records(
-      (
-        await service.post("brands", [
-          ["languageId", "1"],
-          ["userId", String(partner.id)],
-        ])
-      ).data.records,
+      (await service.send(api.brands, { languageId: "1", userId: String(partner.id) })).data.records,
     );
     const names = list.map((entry) => entry.brandname);
     expect(names).toContain("Gold Club Spa");
@@ -142,11 +121,7 @@ describe("search list", () => {
 
 describe("brand", () => {
   const brand = (brandId: string, lang = "1", partner = "") =>
-    service.post("brand", [
-      ["languageId", lang],
-      ["brandId", brandId],
-      ["switchable_id", partner],
-    ]);
+    service.send(api.brand, { languageId: lang, brandId, switchable_id: partner });
 
   test("the record carries texts, discount, links, branches of every city and the gallery", async () => {
     const reply = await brand("1");
@@ -215,12 +190,7 @@ describe("brand", () => {
 
 describe("branchesInCity", () => {
   const branches = (brandId: string, cityId: string) =>
-    service.post("branchesInCity", [
-      ["languageId", "1"],
-      ["brandId", brandId],
-      ["cityId", cityId],
-      ["switchable_id", ""],
-    ]);
+    service.send(api.branchesInCity, { languageId: "1", brandId, cityId, switchable_id: "" });
 
   test("lists the brand's branches in that city only, with their positions", async () => {
     const jeddah = records((await branches("1", "2")).data.records);

@@ -1,5 +1,6 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, dataOf, startTestService, type TestService } from "../testing/testService.js";
+import { dataOf, send, startTestService, type TestService } from "../testing/testService.js";
 
 let service: TestService;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe("faq and cms", () => {
     ["1", "What is Zafrel Cards?", "How do I contact support?"],
     ["2", "ما هي بطاقات Zafrel؟", "كيف أتواصل مع الدعم؟"],
   ])("lists the questions in order for language %s", async (languageId, first, last) => {
-    const list = records(dataOf(await call(service.app, "faq", [["languageId", languageId]])));
+    const list = records(dataOf(await send(service.app, api.faq, { languageId })));
     expect(list.length).toBeGreaterThan(3);
     expect(list[0]?.faq_ques).toBe(first);
     expect(list.at(-1)?.faq_ques).toBe(last);
@@ -31,10 +32,7 @@ describe("faq and cms", () => {
     ["1", "Terms and Conditions", "Membership"],
     ["2", "الشروط والأحكام", "العضوية"],
   ])("sends the terms page in language %s", async (languageId, title, heading) => {
-    const reply = await call(service.app, "cms", [
-      ["languageId", languageId],
-      ["pageName", "terms"],
-    ]);
+    const reply = await send(service.app, api.cms, { languageId, pageName: "terms" });
     expect(reply.status).toBe("success");
     expect(dataOf(reply).pagetitle).toBe(title);
     expect(String(dataOf(reply).pagecontent)).toContain(heading);
@@ -45,10 +43,7 @@ describe("faq and cms", () => {
     ["a page name with SQL", "terms' OR '1'='1", "The field pageName is missing or not valid."],
     ["a page name with a path", "../terms", "The field pageName is missing or not valid."],
   ])("refuses %s", async (_what, pageName, message) => {
-    const reply = await call(service.app, "cms", [
-      ["languageId", "1"],
-      ["pageName", pageName],
-    ]);
+    const reply = await send(service.app, api.cms, { languageId: "1", pageName });
     expect(reply).toEqual({ status: "error", statusMessage: message, data: {} });
   });
 });

@@ -1,3 +1,4 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
 
@@ -10,11 +11,7 @@ afterAll(async () => {
 });
 
 const history = (memberId: string, sessionId: string, lang = "1") =>
-  service.post("discount_history_enquiry", [
-    ["languageid", lang],
-    ["memberId", memberId],
-    ["sessionId", sessionId],
-  ]);
+  service.send(api.discountHistoryEnquiry, { languageid: lang, memberId, sessionId });
 
 describe("saving history", () => {
   test("the member's demo savings by year and month, with the total", async () => {
@@ -73,7 +70,7 @@ describe("saving history", () => {
   });
 
   test("bad bodies are refused", async () => {
-    expect((await service.post("discount_history_enquiry", [["languageid", "1"]])).statusMessage).toBe(
+    expect((await service.send(api.discountHistoryEnquiry, { languageid: "1" })).statusMessage).toBe(
       "The field memberId is missing or not valid.",
     );
     expect((await history("1 OR 1=1", "x")).status).toBe("error");

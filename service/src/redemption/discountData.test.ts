@@ -1,3 +1,4 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { demoCatalogue } from "../db/seed/catalogueData.js";
 import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
@@ -12,24 +13,24 @@ afterAll(async () => {
 });
 
 /** The fields in the app's order, as sent from the get-discount screen (offer values 0). */
-function discountFields(code: string, city = "1", lang = "1", partner = ""): [string, string][] {
-  return [
-    ["offer_discount_type", "0"],
-    ["fixed_price", "0"],
-    ["discount_by_percentage", "0"],
-    ["after_price", "0"],
-    ["before_price", "0"],
-    ["offer_id", "0"],
-    ["switchable_id", partner],
-    ["city_id", city],
-    ["byscan", "true"],
-    ["enquiry_password", code],
-    ["language_id", lang],
-  ];
+function discountFields(code: string, city = "1", lang = "1", partner = "") {
+  return api.formFields(api.getDiscountData, {
+    offer_discount_type: "0",
+    fixed_price: "0",
+    discount_by_percentage: "0",
+    after_price: "0",
+    before_price: "0",
+    offer_id: "0",
+    switchable_id: partner,
+    city_id: city,
+    byscan: "true",
+    enquiry_password: code,
+    language_id: lang,
+  });
 }
 
 const brandOf = async (code: string, city = "1", lang = "1", partner = "") => {
-  const reply = await service.post("get_discount_data", discountFields(code, city, lang, partner));
+  const reply = await service.post(api.getDiscountData.name, discountFields(code, city, lang, partner));
   return { reply, brand: record(reply.data.brand), branch: records(reply.data.branch) };
 };
 
@@ -175,10 +176,7 @@ describe("refusals", () => {
   });
 
   test("bad bodies: missing code, repeated code, huge code", async () => {
-    const missing = await service.post("get_discount_data", [
-      ["language_id", "1"],
-      ["city_id", "1"],
-    ]);
+    const missing = await service.send(api.getDiscountData, { language_id: "1", city_id: "1" });
     expect(missing.statusMessage).toBe("The field enquiry_password is missing or not valid.");
     const repeated = await service.post("get_discount_data", [
       ["enquiry_password", "1111"],
@@ -186,7 +184,7 @@ describe("refusals", () => {
       ["language_id", "1"],
     ]);
     expect(repeated.status).toBe("error");
-    const huge = await service.post("get_discount_data", discountFields("1".repeat(5000)));
+    const huge = await service.post(api.getDiscountData.name, discountFields("1".repeat(5000)));
     expect(huge.status).toBe("error");
   });
 });
@@ -214,13 +212,13 @@ describe("replies kept between requests", () => {
     const own = await catalogueService();
     try {
       const nameOf = async () =>
-        record((await own.post("get_discount_data", discountFields("1111"))).data.brand).brand_name;
+        record((await own.post(api.getDiscountData.name, discountFields("1111"))).data.brand).brand_name;
       expect(await nameOf()).toBe("Najd Grill House");
       await own.db.updateTable("brands").set({ name_en: "Najd Grill & Co" }).where("id", "=", 1).execute();
       await own.db.updateTable("branches").set({ city_id: 2 }).where("id", "=", 1001).execute();
       expect(await nameOf()).toBe("Najd Grill House");
       own.clock.advance(TERMS_TTL_MS);
-      const reply = await own.post("get_discount_data", discountFields("1111"));
+      const reply = await own.post(api.getDiscountData.name, discountFields("1111"));
       expect(record(reply.data.brand).brand_name).toBe("Najd Grill & Co");
       expect(records(reply.data.branch).map((entry) => entry.branch_id)).toEqual([1002, 1003]);
     } finally {

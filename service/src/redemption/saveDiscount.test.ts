@@ -1,3 +1,4 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
 
@@ -18,13 +19,13 @@ interface Discount {
 
 /** What the app holds after get_discount_data for a code in a city. */
 async function discountFor(code: string, city = "1"): Promise<Discount> {
-  const reply = await service.post("get_discount_data", [
-    ["offer_discount_type", "0"],
-    ["switchable_id", ""],
-    ["city_id", city],
-    ["enquiry_password", code],
-    ["language_id", "1"],
-  ]);
+  const reply = await service.send(api.getDiscountData, {
+    offer_discount_type: "0",
+    switchable_id: "",
+    city_id: city,
+    enquiry_password: code,
+    language_id: "1",
+  });
   if (reply.status !== "success") throw new Error(reply.statusMessage);
   const brand = record(reply.data.brand);
   return {
@@ -44,28 +45,29 @@ interface Saving {
   ratio?: string;
   save?: string;
   discountId?: string;
-  offer?: ReadonlyArray<readonly [string, string]>;
+  /** The fields of an offer form. */
+  offer?: api.FieldValues<typeof api.saveBranchDiscount>;
   lang?: string;
 }
 
 /** The fields in the app's order; the session id last. */
-function saveFields(saving: Saving): [string, string][] {
-  return [
-    ["byscan", "true"],
-    ["inquiry_password", saving.pass],
-    ["userid", saving.member.memberId],
-    ["branchid", saving.branchId],
-    ["qr_code", "Najd Grill House"],
-    ["brandid", saving.brandId],
-    ["bilamout", saving.bill ?? "150"],
-    ["discount", saving.ratio ?? "20"],
-    ["saveAmount", saving.save ?? "30"],
-    ["discountId", saving.discountId ?? ""],
-    ["language_id", saving.lang ?? "1"],
-    ...(saving.offer ?? []).map(([name, value]): [string, string] => [name, value]),
-    ["offerid", "0"],
-    ["sessionId", saving.member.sessionId],
-  ];
+function saveFields(saving: Saving) {
+  return api.formFields(api.saveBranchDiscount, {
+    byscan: "true",
+    inquiry_password: saving.pass,
+    userid: saving.member.memberId,
+    branchid: saving.branchId,
+    qr_code: "Najd Grill House",
+    brandid: saving.brandId,
+    bilamout: saving.bill ?? "150",
+    discount: saving.ratio ?? "20",
+    saveAmount: saving.save ?? "30",
+    discountId: saving.discountId ?? "",
+    language_id: saving.lang ?? "1",
+    ...saving.offer,
+    offerid: "0",
+    sessionId: saving.member.sessionId,
+  });
 }
 
 /** The parts of a saving that come from the member and the discount data. */
@@ -76,14 +78,14 @@ function savingFor(
   return { pass: discount.brandPass, member, branchId: discount.branchId, brandId: discount.brandId };
 }
 
-const save = (saving: Saving) => service.post("save_branch_discount", saveFields(saving));
+const save = (saving: Saving) => service.post(api.saveBranchDiscount.name, saveFields(saving));
 
 async function history(member: { memberId: string; sessionId: string }) {
-  return service.post("discount_history_enquiry", [
-    ["languageid", "1"],
-    ["memberId", member.memberId],
-    ["sessionId", member.sessionId],
-  ]);
+  return service.send(api.discountHistoryEnquiry, {
+    languageid: "1",
+    memberId: member.memberId,
+    sessionId: member.sessionId,
+  });
 }
 
 function allHistoryRecords(reply: { data: Record<string, unknown> }): Record<string, unknown>[] {
@@ -155,7 +157,7 @@ describe("saving a discount", () => {
           bill,
           ratio: "29.5",
           save: saved,
-          offer: [["offer_discount_type", "3"]],
+          offer: { offer_discount_type: "3" },
         }),
       );
     expect((await priceDrop("100", "29.5")).status).toBe("success");
@@ -173,14 +175,14 @@ describe("saving a discount", () => {
       bill: "100",
       ratio: "50",
       save: "50",
-      offer: [
-        ["offer_discount_type", "4"],
-        ["quantity_4", "2"],
-        ["before_price_4", "30"],
-        ["after_price_4", "25"],
-        ["full_price_4", "100"],
-        ["quantity_5", "2"],
-      ],
+      offer: {
+        offer_discount_type: "4",
+        quantity_4: "2",
+        before_price_4: "30",
+        after_price_4: "25",
+        full_price_4: "100",
+        quantity_5: "2",
+      },
     });
     expect(reply.status).toBe("success");
     const saved = allHistoryRecords(await history(member)).find(
@@ -197,12 +199,7 @@ describe("saving a discount", () => {
       bill: "180",
       ratio: "33.33333333333333",
       save: "60",
-      offer: [
-        ["offer_discount_type", "5"],
-        ["quantity_4", "2"],
-        ["full_price_5", "180"],
-        ["quantity_5", "2"],
-      ],
+      offer: { offer_discount_type: "5", quantity_4: "2", full_price_5: "180", quantity_5: "2" },
     });
     expect(reply.status).toBe("success");
   });
@@ -365,7 +362,7 @@ describe("refusals store nothing", () => {
         ["a ratio above 100", { ratio: "120" }],
         ["a saving above the bill", { save: "151" }],
         ["a negative saving", { save: "-1" }],
-        ["a quantity that is not whole", { offer: [["quantity_4", "2.5"]] }],
+        ["a quantity that is not whole", { offer: { quantity_4: "2.5" } }],
       ] as const
     ).map(
       ([label, change]): Case => [
@@ -379,8 +376,8 @@ describe("refusals store nothing", () => {
         ["a ratio above the brand's 20 %", { ratio: "100", save: "150" }],
         ["a saving above what 20 % of the bill gives", { save: "60" }],
         ["a saving below what 20 % of the bill gives", { save: "3" }],
-        ["a price drop at a brand without one", { offer: [["offer_discount_type", "3"]] }],
-        ["free items at a brand without them", { offer: [["offer_discount_type", "4"]] }],
+        ["a price drop at a brand without one", { offer: { offer_discount_type: "3" } }],
+        ["free items at a brand without them", { offer: { offer_discount_type: "4" } }],
       ] as const
     ).map(([label, change]): Case => [label, (s) => ({ ...s, ...change }), NOT_THE_TERMS]),
   ];

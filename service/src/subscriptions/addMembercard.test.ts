@@ -1,5 +1,6 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, dataOf, signIn, startTestService, type TestService } from "../testing/testService.js";
+import { call, dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
 import { DAY } from "../time.js";
 
 let service: TestService;
@@ -16,14 +17,14 @@ interface Session {
 }
 
 const activate = (who: Session, cardNumber: string, empCode = "", lang = "en") =>
-  call(service.app, "add_membercard", [
-    ["memberId", who.memberId],
-    ["cardNumber", cardNumber],
-    ["empCode", empCode],
-    ["languageId", lang],
-    ["changeCode", "false"],
-    ["sessionId", who.sessionId],
-  ]);
+  send(service.app, api.addMembercard, {
+    memberId: who.memberId,
+    cardNumber,
+    empCode,
+    languageId: lang,
+    changeCode: "false",
+    sessionId: who.sessionId,
+  });
 
 async function codeUsedBy(hint: string): Promise<number | null> {
   const row = await service.db

@@ -1,3 +1,4 @@
+import { type Contract, type FieldValues, formFields } from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.js";
 import { startSession } from "../auth/session.js";
@@ -22,6 +23,8 @@ export interface CatalogueService {
   close(): Promise<void>;
   /** Posts a form to /api/api/<endpoint> and returns the envelope's `response`. */
   post(endpoint: string, fields: Fields): Promise<Response>;
+  /** Posts a contract's request, its fields in the contract's order. */
+  send<C extends Contract>(c: C, values: FieldValues<C>): Promise<Response>;
   /** Signs a demo member in as a login would: returns the member id and the new session id. */
   signIn(email: string): Promise<{ memberId: string; sessionId: string }>;
   savingsCount(): Promise<number>;
@@ -37,6 +40,25 @@ export async function catalogueService(): Promise<CatalogueService> {
   const clock = testClock();
   const app = await buildApp({ config: testConfig(), db, now: clock.now });
   await app.ready();
+  async function post(endpoint: string, fields: Fields): Promise<Response> {
+    const reply = await app.inject({
+      method: "POST",
+      url: `/api/api/${endpoint}`,
+      headers: FORM_HEADERS,
+      payload: form(fields),
+    });
+    if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} from ${endpoint}`);
+    const body: unknown = reply.json();
+    if (!isRecord(body) || !isRecord(body.response)) throw new Error(`no envelope from ${endpoint}`);
+    const response = body.response;
+    return {
+      ...response,
+      status: String(response.status),
+      statusMessage: String(response.statusMessage),
+      data: isRecord(response.data) ? response.data : {},
+      list: records(response.data),
+    };
+  }
   return {
     app,
     async close() {
@@ -45,25 +67,8 @@ export async function catalogueService(): Promise<CatalogueService> {
     },
     db,
     clock,
-    async post(endpoint, fields) {
-      const reply = await app.inject({
-        method: "POST",
-        url: `/api/api/${endpoint}`,
-        headers: FORM_HEADERS,
-        payload: form(fields),
-      });
-      if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} from ${endpoint}`);
-      const body: unknown = reply.json();
-      if (!isRecord(body) || !isRecord(body.response)) throw new Error(`no envelope from ${endpoint}`);
-      const response = body.response;
-      return {
-        ...response,
-        status: String(response.status),
-        statusMessage: String(response.statusMessage),
-        data: isRecord(response.data) ? response.data : {},
-        list: records(response.data),
-      };
-    },
+    post,
+    send: (c, values) => post(c.name, formFields(c, values)),
     async signIn(email) {
       const member = await db
         .selectFrom("members")
