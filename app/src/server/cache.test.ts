@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
@@ -17,12 +18,17 @@ function cachedApp(intervalMinutes: string | undefined) {
   let n = 0;
   t.platform.http.handler = () => reply({ status: "success", data: { n: ++n } });
   const call = () =>
-    cachedCall(t.app, "brands_1_5_0", "brands", [
-      ["languageId", "1"],
-      ["categoryId", "5"],
-      ["cityId", "0"],
-      ["switchable_id", "7"],
-    ]);
+    cachedCall(
+      t.app,
+      "brands_1_5_0",
+      "brands",
+      formFields(brands, {
+        languageId: "1",
+        categoryId: "5",
+        cityId: "0",
+        switchable_id: "7",
+      }),
+    );
   return { ...t, call };
 }
 
@@ -120,12 +126,17 @@ describe("cachedCall", () => {
   test("the partner id is not part of the key: another partner is answered from the same entry", async () => {
     const { app, call, platform } = cachedApp("5");
     await call();
-    const other = await cachedCall(app, "brands_1_5_0", "brands", [
-      ["languageId", "1"],
-      ["categoryId", "5"],
-      ["cityId", "0"],
-      ["switchable_id", "8"],
-    ]);
+    const other = await cachedCall(
+      app,
+      "brands_1_5_0",
+      "brands",
+      formFields(brands, {
+        languageId: "1",
+        categoryId: "5",
+        cityId: "0",
+        switchable_id: "8",
+      }),
+    );
     expect(replyN(other)).toBe(1);
     expect(platform.http.requests).toHaveLength(1);
   });
