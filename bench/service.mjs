@@ -152,35 +152,41 @@ const branch = await db
   .where("city_id", "=", 1)
   .executeTakeFirstOrThrow();
 
-const discountBody = form([
-  ["offer_discount_type", "0"],
-  ["fixed_price", "0"],
-  ["discount_by_percentage", "0"],
-  ["after_price", "0"],
-  ["before_price", "0"],
-  ["offer_id", "0"],
-  ["switchable_id", ""],
-  ["city_id", "1"],
-  ["byscan", "true"],
-  ["enquiry_password", "1111"],
-  ["language_id", "1"],
-]);
+const { formFields, getDiscountData, saveBranchDiscount } = await tsImport("@zafrel/contracts", import.meta.url);
+
+const discountBody = form(
+  formFields(getDiscountData, {
+    offer_discount_type: "0",
+    fixed_price: "0",
+    discount_by_percentage: "0",
+    after_price: "0",
+    before_price: "0",
+    offer_id: "0",
+    switchable_id: "",
+    city_id: "1",
+    byscan: "true",
+    enquiry_password: "1111",
+    language_id: "1",
+  }),
+);
 // The plain code: every request is a new saving (a confirmation would make repeats replays).
-const saveBody = form([
-  ["byscan", "true"],
-  ["inquiry_password", "1111"],
-  ["userid", String(member.id)],
-  ["branchid", String(branch.id)],
-  ["qr_code", "Najd Grill House"],
-  ["brandid", "1"],
-  ["bilamout", "150"],
-  ["discount", "20"],
-  ["saveAmount", "30"],
-  ["discountId", ""],
-  ["language_id", "1"],
-  ["offerid", "0"],
-  ["sessionId", sessionId],
-]);
+const saveBody = form(
+  formFields(saveBranchDiscount, {
+    byscan: "true",
+    inquiry_password: "1111",
+    userid: String(member.id),
+    branchid: String(branch.id),
+    qr_code: "Najd Grill House",
+    brandid: "1",
+    bilamout: "150",
+    discount: "20",
+    saveAmount: "30",
+    discountId: "",
+    language_id: "1",
+    offerid: "0",
+    sessionId,
+  }),
+);
 
 const results = [];
 const rounds = [];
@@ -191,7 +197,7 @@ try {
       await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
       await measure(
         "get_discount_data",
-        `${address}/api/api/get_discount_data`,
+        `${address}/api/api/${getDiscountData.name}`,
         discountBody,
         '"status":"success"',
       ),
@@ -207,7 +213,7 @@ try {
   results.push(
     await measure(
       "save_branch_discount",
-      `${address}/api/api/save_branch_discount`,
+      `${address}/api/api/${saveBranchDiscount.name}`,
       saveBody,
       '"status":"success"',
     ),
