@@ -146,10 +146,7 @@ export type FieldValues<C extends Contract> = { readonly [K in FieldName<C>]?: s
  * The form of a request in the contract's order. Fields left undefined are not sent; a list goes out as one
  * field per element, under the field's own name.
  */
-export function formFields<C extends Contract>(
-  c: C,
-  values: FieldValues<C>,
-): Array<[string, string]> {
+export function formFields<C extends Contract>(c: C, values: FieldValues<C>): Array<[string, string]> {
   const fields: Array<[string, string]> = [];
   const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
   for (const name of Object.keys(c.fields)) {
