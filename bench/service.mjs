@@ -152,7 +152,10 @@ const branch = await db
   .where("city_id", "=", 1)
   .executeTakeFirstOrThrow();
 
-const { formFields, getDiscountData, saveBranchDiscount } = await tsImport("@zafrel/contracts", import.meta.url);
+const { formFields, getDiscountData, saveBranchDiscount } = await tsImport(
+  "@zafrel/contracts",
+  import.meta.url,
+);
 
 const discountBody = form(
   formFields(getDiscountData, {
