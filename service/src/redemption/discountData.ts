@@ -1,21 +1,9 @@
 import { randomUUID } from "node:crypto";
-import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceConfig } from "../config.js";
-import type { ServiceContext } from "../context.js";
-import { type Envelope, failure, success } from "../envelope.js";
+import { type Envelope, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
-import { normaliseBrandCode } from "./brandCode.js";
-import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
-import { rt } from "./messages.js";
-import type { RedemptionTools } from "./tools.js";
-
-export interface DiscountDataInput {
-  code: string;
-  /** 0 is "All Cities": every branch counts. */
-  cityId: number;
-  scope: BrandScope;
-}
+import type { DiscountTerms } from "./discountTerms.js";
 
 /** A price the app tests for "given": an absent one goes out as the empty text. */
 function price(value: number | null): number | "" {
@@ -122,25 +110,4 @@ export function discountReplies(config: ServiceConfig): DiscountReplies {
       return { json: text.head + JSON.stringify(brandPass) + text.tail };
     },
   };
-}
-
-/**
- * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
- * branches there. A valid code is never answered with an empty branch list: the member is told instead.
- */
-export async function discountData(
-  context: ServiceContext,
-  tools: RedemptionTools,
-  lang: Lang,
-  input: DiscountDataInput,
-): Promise<Envelope | JsonText> {
-  const code = normaliseBrandCode(input.code);
-  if (code === "") return failure(rt(lang, "brandCodeEmpty"));
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
-  if (!terms) return failure(rt(lang, "brandCodeWrong"));
-  if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
-  const { cityId } = input;
-  if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
-    return failure(rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
-  return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }

@@ -4,7 +4,7 @@ import { categoryTileSvg } from "../../pictures/pictograms.js";
 import { brandCodeDigest } from "../../redemption/brandCode.js";
 import type { BrandOffer, DemoBrand, FlagForm } from "./catalogueData.js";
 import { demoCatalogue } from "./catalogueData.js";
-import type { Seed } from "./index.js";
+import type { Seed } from "./seed.js";
 
 function flag(form: FlagForm): string | null {
   return form === null ? null : JSON.stringify(form);
