@@ -1,6 +1,6 @@
 import { branchesInCity, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
-import { AppCity, cityList } from "../shell/cities";
+import { AppCity, cityList } from "../base/cities";
 import { makeTestApp } from "../testing/testApp";
 import type { BrandDetailsContext, CitiesContext } from "./brand";
 import { brandLnk, getBranches, getBrand, openBrand } from "./brand";

@@ -1,4 +1,5 @@
 import { getDiscountData as discountDataContract } from "@zafrel/contracts";
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import { readDiscountReply } from "./discountContext";
@@ -22,7 +23,7 @@ export async function getDiscountData(
     byscan,
     code,
     offer,
-    switchableId: store.isPlaceholder("switchable_id") ? "" : (store.get("switchable_id") ?? ""),
+    switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
   });

@@ -1,6 +1,6 @@
 import { formFields, saveBranchDiscount } from "@zafrel/contracts";
+import { shortestDecimal } from "../base/money";
 import type { FormFields } from "../platform/http/types";
-import { shortestDecimal } from "../shell/money";
 import type { Amounts } from "./amounts";
 import type { DiscountContext, DiscountForm } from "./discountContext";
 import type { FreeOffer } from "./freeOffer";

@@ -1,4 +1,5 @@
 import { cms, formFields } from "@zafrel/contracts";
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
@@ -22,7 +23,7 @@ declare module "../ui/types" {
 
 /** Fetches a content page in the current language and opens its screen. */
 export async function loadCMS(app: AppContext, pageName: CmsPage): Promise<void> {
-  const isLogin = app.store.has("userid");
+  const isLogin = member(app.store).known;
   const result = await callService(
     app,
     cms.name,
