@@ -35,6 +35,7 @@ export const brands = contract(
     cityId: common.city,
     switchable_id: common.partner,
     userId: text(20),
+    sessionId: common.sessionId,
   },
   {
     data: r.object({ records: r.array(tile), all_subs_cats_brands: r.optional(r.array(tile)) }),

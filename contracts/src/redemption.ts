@@ -19,6 +19,9 @@ export const getDiscountData = contract(
     // A QR picture may hold any text; a long one is simply not a brand code.
     enquiry_password: required(2048),
     language_id: common.language,
+    // The member's session, when the app sends it: wrong codes are then also counted per member.
+    userid: text(20),
+    sessionId: common.sessionId,
   },
   {
     data: r.object({

@@ -1,9 +1,11 @@
 import * as api from "@zafrel/contracts";
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  call,
   dataOf,
   FORM_HEADERS,
   form,
+  savingFields,
   send,
   startTestService,
   type TestService,
@@ -125,18 +127,7 @@ describe("service skeleton", () => {
       await send(app, api.getDiscountData, { city_id: "1", enquiry_password: "1111", language_id: "1" }),
     );
     const brand = discount.brand as Record<string, unknown>;
-    const branches = discount.branch as Record<string, unknown>[];
-    const saved = await send(app, api.saveBranchDiscount, {
-      inquiry_password: String(brand.brandPass),
-      userid: member.memberId,
-      branchid: String(branches[0]?.branch_id),
-      brandid: String(brand.brand_id),
-      bilamout: "150",
-      discount: "20",
-      saveAmount: "30",
-      language_id: "1",
-      sessionId: member.sessionId,
-    });
+    const saved = await call(app, "save_branch_discount", savingFields(discount, member));
     expect(saved.status).toBe("success");
 
     const log = lines.join("");

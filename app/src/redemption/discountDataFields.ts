@@ -9,6 +9,8 @@ export interface DiscountDataRequest {
   switchableId: string;
   cityId: string;
   langId: 1 | 2;
+  /** The signed-in member's id and session, sent last: the service counts wrong codes per member too. */
+  member?: { userid: string; sessionId: string };
 }
 
 /** The fields of `get_discount_data`, in the order the service reads them. The code is sent unchanged. */
@@ -26,5 +28,7 @@ export function discountDataFields(request: DiscountDataRequest): FormFields {
     byscan: request.byscan ? "true" : undefined,
     enquiry_password: request.code,
     language_id: String(request.langId),
+    userid: request.member?.userid,
+    sessionId: request.member?.sessionId,
   });
 }

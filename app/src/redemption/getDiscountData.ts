@@ -19,6 +19,8 @@ export async function getDiscountData(
   offer: OfferValues = NO_OFFER,
 ): Promise<void> {
   const { store } = app;
+  const userid = store.get("userid");
+  const sessionId = store.get("session_id");
   const fields = discountDataFields({
     byscan,
     code,
@@ -26,6 +28,7 @@ export async function getDiscountData(
     switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
+    ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
   const result = await callService(app, discountDataContract.name, fields);
   if (result.kind !== "reply") return;

@@ -1,5 +1,6 @@
 import type { brands as brandsContract, categories as categoriesContract } from "@zafrel/contracts";
 import type { Body, ReplyOf } from "@zafrel/contracts/schema";
+import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
@@ -7,7 +8,7 @@ import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
 import { ct } from "./messages.js";
-import { scopeForMember, scopeForPartner } from "./partnerScope.js";
+import { scopeForPartner } from "./partnerScope.js";
 
 /** Categories, brand lists (and the search list), one brand, a brand's branches in a city. */
 export function createCatalogue(context: ServiceContext) {
@@ -22,7 +23,10 @@ export function createCatalogue(context: ServiceContext) {
   async function brands(lang: Lang, body: Body<typeof brandsContract>): Promise<Envelope> {
     // Without a category the request is the search list: every brand of the member's set, all cities.
     if (body.categoryId === undefined) {
-      const scope = await scopeForMember(db, body.userId);
+      // The partner's set only for the member's own session: a bare member id would tell anyone whose
+      // partner a member is.
+      const member = await memberForSession(db, body.userId, body.sessionId, context);
+      const scope = await scopeForPartner(db, member?.partner_id?.toString());
       const records = await brandTiles(context, lang, { scope, cityId: 0 });
       return success("", { records }, { offers: { records: [] } });
     }

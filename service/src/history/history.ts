@@ -12,7 +12,7 @@ export async function savingsHistory(
   memberId: string,
   sessionId: string | undefined,
 ): Promise<Envelope> {
-  const member = await memberForSession(context.db, memberId, sessionId);
+  const member = await memberForSession(context.db, memberId, sessionId, context);
   if (!member) return failure(t(lang, "signInAgain"));
   const rows = await context.db
     .selectFrom("savings")

@@ -7,7 +7,6 @@ import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
-import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
 import { matchesTerms } from "./matchesTerms.js";
@@ -24,23 +23,22 @@ const refuse = (message: RedemptionMessage): { ok: false; message: RedemptionMes
   message,
 });
 
-/** The brand's terms named by the code or the confirmation, and the confirmation's nonce when there is one. */
+/**
+ * The brand's terms named by the confirmation, and its nonce. Only a confirmation of the discount data
+ * is taken: a plain brand code would let a saving be recorded away from the till, and guessed without
+ * the back-off of the lookup.
+ */
 async function brandOfPass(
   context: ServiceContext,
   tools: RedemptionTools,
   pass: string,
-): Promise<Outcome<{ terms: DiscountTerms; nonce: string | null }>> {
+): Promise<Outcome<{ terms: DiscountTerms; nonce: string }>> {
+  if (pass.trim() === "") return refuse("brandCodeEmpty");
   const confirmation = tools.confirmations.read(pass, context.now());
-  if (confirmation.kind === "expired") return refuse("confirmationExpired");
   if (confirmation.kind === "forged") return refuse("brandCodeWrong");
-  if (confirmation.kind === "valid") {
-    const terms = await tools.terms.byId(confirmation.brandId);
-    return terms ? { ok: true, value: { terms, nonce: confirmation.nonce } } : refuse("brandCodeWrong");
-  }
-  const code = normaliseBrandCode(pass);
-  if (code === "") return refuse("brandCodeEmpty");
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
-  return terms ? { ok: true, value: { terms, nonce: null } } : refuse("brandCodeWrong");
+  if (confirmation.kind !== "valid") return refuse("confirmationExpired");
+  const terms = await tools.terms.byId(confirmation.brandId);
+  return terms ? { ok: true, value: { terms, nonce: confirmation.nonce } } : refuse("brandCodeWrong");
 }
 
 interface OfferPart {
@@ -77,7 +75,7 @@ export async function saveDiscount(
   const { db } = context;
   const no = (message: RedemptionMessage) => failure(rt(lang, message));
 
-  const member = await memberForSession(db, input.userid, input.sessionId);
+  const member = await memberForSession(db, input.userid, input.sessionId, context);
   if (!member) return failure(t(lang, "signInAgain"));
   if (!(await mayRedeem(db, member, context.now()))) return no("noSubscription");
   if (input.branchid.trim() === "") return no("branchMissing");

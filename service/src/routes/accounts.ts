@@ -2,6 +2,7 @@ import { checkLoginStatus, login, updateLoginStatus } from "@zafrel/contracts";
 import type { Body } from "@zafrel/contracts/schema";
 import { createLogin } from "../accounts/login.js";
 import { createSessionChecks } from "../accounts/sessionCheck.js";
+import { clientOf } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
 import { isTrue, listOf } from "../form.js";
 import { endpoint } from "./endpoint.js";
@@ -28,7 +29,7 @@ export const accountRoutes: ServicePlugin = async (app, context) => {
       lang,
       token: body.token ?? "",
       acceptsTerms: isTrue(body.terms),
-      address: request.ip,
+      address: clientOf(request.ip),
     }),
   );
   endpoint(app, checkLoginStatus, ({ body, lang }) =>

@@ -26,8 +26,11 @@ const apiRoutes: ServicePlugin[] = [
   historyRoutes,
 ];
 
-/** The pages and pictures the service serves beside the API. */
-const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes, pictureRoutes, brandCodePage];
+/** The pictures and the brand-code page, which set their own headers. */
+const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage];
+
+/** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
+export const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes];
 
 export async function registerRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   await app.register(
@@ -37,5 +40,5 @@ export async function registerRoutes(app: FastifyInstance, context: ServiceConte
     },
     { prefix: API_PREFIX.replace(/\/$/, "") },
   );
-  for (const plugin of pageRoutes) await app.register(plugin, context);
+  for (const plugin of pictureRoutesList) await app.register(plugin, context);
 }

@@ -56,7 +56,7 @@ describe("the API routes", () => {
     });
     await app.register(formbody);
     const { config, db, clock } = service;
-    await registerRoutes(app, { config, db, secrets: loadSecrets(config), now: clock.now });
+    await registerRoutes(app, { config, db, secrets: await loadSecrets(config, db), now: clock.now });
     await app.ready();
     expect([...seen.keys()].sort()).toEqual(contracts.map((c) => `${API_PREFIX}${c.name}`).sort());
     for (const c of contracts) {

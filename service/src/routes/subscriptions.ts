@@ -1,4 +1,5 @@
 import { addMembercard } from "@zafrel/contracts";
+import { clientOf } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
 import { createActivation } from "../subscriptions/activate.js";
 import { endpoint } from "./endpoint.js";
@@ -13,7 +14,7 @@ export const subscriptionRoutes: ServicePlugin = async (app, context) => {
       cardNumber: body.cardNumber,
       empCode: body.empCode ?? "",
       lang,
-      address: request.ip,
+      address: clientOf(request.ip),
     }),
   );
 };
