@@ -1,4 +1,4 @@
-import { type FieldName, fieldOrder, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { formFields, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { memberMarks } from "../base/member";
 import type { AppContext } from "../context";
@@ -26,7 +26,7 @@ const DOB = "2000-01-01";
 
 /** The `register` request in the contract's order; the screen asks for no gender and no city. */
 export function registerFields(form: RegistrationForm, languageId: 1 | 2): FormFields {
-  const values: Partial<Record<FieldName<typeof register>, string>> = {
+  return formFields(register, {
     languageId: String(languageId),
     memberName: form.name,
     memberEmail: form.email,
@@ -36,10 +36,6 @@ export function registerFields(form: RegistrationForm, languageId: 1 | 2): FormF
     memberMobile: `${REGISTER_MOBILE_PREFIX}${form.mobile}`,
     referalCode: "",
     terms: "true",
-  };
-  return fieldOrder(register).flatMap((name) => {
-    const value = values[name];
-    return value === undefined ? [] : [[name, value] as const];
   });
 }
 
@@ -68,7 +64,7 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
     return;
   }
 
-  const result = await callService(app, "register", registerFields(form, texts.langId()));
+  const result = await callService(app, register.name, registerFields(form, texts.langId()));
   if (result.kind !== "reply") return;
   const { data, response } = result.envelope;
 
