@@ -220,6 +220,7 @@ describe("the outbox page", () => {
     const en = await s.app.inject({ method: "GET", url: "/outbox", remoteAddress: "127.0.0.1" });
     expect(en.statusCode).toBe(200);
     expect(en.headers["cache-control"]).toBe("no-store");
+    expect(en.headers["content-security-policy"]).toContain("default-src 'none'");
     expect(en.body).toContain('<html lang="en" dir="ltr">');
     const order = [...en.body.matchAll(/data-channel="(\w+)" data-to="([^"]+)"/g)].map(
       (m) => `${m[1]} ${m[2]}`,

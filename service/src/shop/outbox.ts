@@ -71,7 +71,14 @@ ${message.channel === "email" ? html`<h2 class="subject" dir="auto">${message.su
 export const outboxRoutes: ServicePlugin = async (app, { db }) => {
   app.get<{ Querystring: { lang?: string } }>("/outbox", async (request, reply) => {
     const lang: Lang = request.query.lang === "ar" ? "ar" : "en";
-    reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer");
+    // Live codes: never cached, and a page that runs nothing, loads nothing and cannot be framed.
+    reply
+      .header("cache-control", "no-store")
+      .header("referrer-policy", "no-referrer")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      );
     // The messages carry live codes: only someone at this machine may read them. A request a proxy on
     // this machine passed on comes from the loopback too, but names where it came from first.
     const forwarded =
