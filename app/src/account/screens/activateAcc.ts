@@ -1,5 +1,4 @@
 import { html, render } from "lit-html";
-import { live } from "lit-html/directives/live.js";
 import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
@@ -7,6 +6,7 @@ import { button, pageContent, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { activateAccount, activationLogout, resendPressed, sendCode } from "../activation";
 import type { ActivationView, MessageLine, Method } from "../activationView";
+import { inputField } from "./formFields";
 import "./login.css";
 import "./account.css";
 
@@ -52,10 +52,6 @@ function messageText(t: Texts, line: MessageLine): string {
   return "";
 }
 
-function inputValue(event: Event): string {
-  return event.target instanceof HTMLInputElement ? event.target.value : "";
-}
-
 type TypedValue = "code" | "mobile" | "email";
 
 const FIELDS = {
@@ -66,24 +62,19 @@ const FIELDS = {
 
 /** A field whose text the view keeps, so that a change of state can empty it. */
 function field(view: ActivationView, name: TypedValue, placeholder: string) {
-  const spec = FIELDS[name];
-  return html`<label class="login-field zf-activate-${name}">
-    ${icon(spec.icon, "login-field-icon")}
-    <input
-      name=${name}
-      type=${spec.type}
-      inputmode=${spec.inputmode}
-      autocomplete=${spec.autocomplete}
-      autocapitalize="off"
-      spellcheck="false"
-      dir="auto"
-      placeholder=${placeholder}
-      .value=${live(view[name])}
-      @input=${(e: Event) => {
-        view[name] = inputValue(e);
-      }}
-    />
-  </label>`;
+  return inputField({
+    ...FIELDS[name],
+    name,
+    literal: true,
+    placeholder,
+    cssClass: `zf-activate-${name}`,
+    bound: {
+      value: view[name],
+      onInput: (text) => {
+        view[name] = text;
+      },
+    },
+  });
 }
 
 function methodButton(view: ActivationView, method: Method, label: string) {

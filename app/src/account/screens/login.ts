@@ -1,6 +1,4 @@
-import lockUrl from "framework7-icons/svg/lock_fill.svg?url";
 import { html } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 import logoUrl from "../../assets/logo.svg?url";
 import { loadNext, loadRegister, openLang } from "../../base/navigation";
 import type { AppContext } from "../../context";
@@ -8,7 +6,7 @@ import { icon } from "../../ui/icons";
 import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
 import type { BaseContext, Screen, ScreenName } from "../../ui/types";
 import { handelLogin } from "../login";
-import { fieldText, submittedForm } from "./formFields";
+import { fieldText, inputField, submittedForm } from "./formFields";
 import "./login.css";
 
 declare module "../../ui/types" {
@@ -71,27 +69,22 @@ export const loginScreen: Screen<"login"> = {
           <img class="main-logo login-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <form class="login-form" novalidate @submit=${(e: Event) => submit(app, e)}>
-          <label class="login-field">
-            ${icon("signIn", "login-field-icon")}
-            <input
-              name="username"
-              type="text"
-              inputmode="email"
-              autocomplete="username"
-              autocapitalize="off"
-              spellcheck="false"
-              dir="auto"
-              placeholder=${t.username}
-            />
-          </label>
-          <label class="login-field">
-            <i
-              class="zf-icon login-field-icon"
-              aria-hidden="true"
-              style=${styleMap({ "--zf-icon": `url("${lockUrl}")` })}
-            ></i>
-            <input name="password" type="password" autocomplete="current-password" placeholder=${t.password} />
-          </label>
+          ${inputField({
+            icon: "signIn",
+            name: "username",
+            type: "text",
+            inputmode: "email",
+            autocomplete: "username",
+            literal: true,
+            placeholder: t.username,
+          })}
+          ${inputField({
+            icon: "lock",
+            name: "password",
+            type: "password",
+            autocomplete: "current-password",
+            placeholder: t.password,
+          })}
           <div class="login-links">
             ${textLink("login-register", () => void loadRegister(app, true, "registration"), t.newAccount)}
             ${textLink("login-forgot", () => void loadNext(app, true, FORGET_PASSWORD), t.forgot)}

@@ -8,7 +8,7 @@ import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";
 import { handelRegister } from "../register";
-import { fieldText, fieldTicked, submittedForm } from "./formFields";
+import { fieldText, fieldTicked, inputField, submittedForm } from "./formFields";
 import "./login.css";
 import "./account.css";
 
@@ -73,39 +73,32 @@ export const registrationScreen: Screen<"registration"> = {
             <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
           </div>
           <form class="login-form zf-register-form" novalidate @submit=${(e: Event) => submit(app, e)}>
-            <label class="login-field">
-              ${icon("signIn", "login-field-icon")}
-              <input name="name" type="text" autocomplete="name" dir="auto" placeholder=${t.name} />
-            </label>
-            <label class="login-field">
-              ${icon("phone", "login-field-icon")}
-              <input
-                name="mobile"
-                type="tel"
-                inputmode="numeric"
-                autocomplete="tel-national"
-                dir="auto"
-                placeholder=${t.mobile}
-                title=${t.mobile}
-              />
-            </label>
-            <label class="login-field">
-              ${icon("contact", "login-field-icon")}
-              <input
-                name="email"
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                autocapitalize="off"
-                spellcheck="false"
-                dir="auto"
-                placeholder=${t.email}
-              />
-            </label>
-            <label class="login-field">
-              ${icon("lock", "login-field-icon")}
-              <input name="password" type="password" autocomplete="new-password" placeholder=${t.password} />
-            </label>
+            ${inputField({ icon: "signIn", name: "name", type: "text", autocomplete: "name", placeholder: t.name })}
+            ${inputField({
+              icon: "phone",
+              name: "mobile",
+              type: "tel",
+              inputmode: "numeric",
+              autocomplete: "tel-national",
+              literal: true,
+              placeholder: t.mobile,
+            })}
+            ${inputField({
+              icon: "contact",
+              name: "email",
+              type: "email",
+              inputmode: "email",
+              autocomplete: "email",
+              literal: true,
+              placeholder: t.email,
+            })}
+            ${inputField({
+              icon: "lock",
+              name: "password",
+              type: "password",
+              autocomplete: "new-password",
+              placeholder: t.password,
+            })}
             <label class="zf-register-terms">
               <input name="terms" type="checkbox" />
               <span>${t.accept}</span>
