@@ -1,7 +1,7 @@
 import type { AppContext } from "../context";
 import { getOffer } from "../offers/getOffers";
 import { cachedCall } from "../server/cache";
-import { sanitizeToFragment } from "../ui/sanitize";
+import { sanitizeWith } from "../ui/sanitize";
 import { customSearchbar } from "../ui/widgets";
 import { openBrand } from "./brand";
 import { languageId } from "./fields";
@@ -52,9 +52,9 @@ const HIDDEN = "hidden-by-searchbar";
 
 /** Puts the stored view into a screen's search list, cleaned again, and reads its index. */
 export function fillSearchList(container: HTMLElement, view: string): SearchIndex {
-  container.replaceChildren(sanitizeToFragment(view, SEARCH_ATTRIBUTES));
-  const lists = [".zf-search-brands", ".zf-search-offers"].map((selector) => [
-    ...container.querySelectorAll<HTMLElement>(`${selector} > .zf-search-item`),
+  container.innerHTML = sanitizeWith(view, SEARCH_ATTRIBUTES);
+  const lists = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
+    ...container.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
   ]);
   return {
     items: lists,

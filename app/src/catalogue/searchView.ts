@@ -54,6 +54,9 @@ export function readSearchReply(envelope: Envelope): SearchLists {
 /** The data attributes the items of the view carry; the only ones kept when it is put into a screen. */
 export const SEARCH_ATTRIBUTES = ["data-brand-id", "data-offer-id", "data-name", "data-search"] as const;
 
+// Tags that end a line of their own leave a space; inline ones (b, i, span) join their words.
+const BLOCK_TAG = /<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|section|article|blockquote)\b[^>]*>/gi;
+
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
 
 /**
@@ -62,7 +65,8 @@ const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"'
  */
 export function plainText(html: string): string {
   return html
-    .replace(/<[^>]*>/g, " ")
+    .replace(BLOCK_TAG, " ")
+    .replace(/<[^>]*>/g, "")
     .replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
       if (name.startsWith("#")) {
         const code =

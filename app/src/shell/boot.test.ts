@@ -189,7 +189,9 @@ describe("device ready", () => {
     platform.statusBar.setColor = fail;
     // The service itself answers (the search list at start): only the optional services fail.
     platform.http.replyWith(
-      JSON.stringify({ response: { status: "success", statusMessage: "", data: { records: [] }, offers: { records: [] } } }),
+      JSON.stringify({
+        response: { status: "success", statusMessage: "", data: { records: [] }, offers: { records: [] } },
+      }),
     );
     await onDeviceReady(app);
     expect(ui.loads().at(-1)?.name).toBe("login");

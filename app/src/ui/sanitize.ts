@@ -47,14 +47,9 @@ export function sanitize(html: string): SafeHtml {
 /**
  * Markup the app built itself from server text, every value escaped, kept in the store and cleaned again
  * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry.
- * Returned as nodes, so the markup is parsed once.
  */
-export function sanitizeToFragment(html: string, dataAttributes: readonly string[]): DocumentFragment {
-  const fragment = richTextPurifier().sanitize(html, {
-    ...purifyOptions(dataAttributes),
-    RETURN_DOM_FRAGMENT: true,
-  });
-  return fragment ?? window.document.createDocumentFragment();
+export function sanitizeWith(html: string, dataAttributes: readonly string[]): SafeHtml {
+  return richTextPurifier().sanitize(html, purifyOptions(dataAttributes)) as SafeHtml;
 }
 
 function purifyOptions(extraAttributes: readonly string[]) {
