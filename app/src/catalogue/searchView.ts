@@ -110,7 +110,8 @@ function offerCard(offer: SearchOffer): string {
     `<b dir="auto">${e(offer.brandname)}</b></div>` +
     `<p class="zf-search-offer-dates"><i class="f7-icons" aria-hidden="true">clock</i>` +
     // These Arabic words stand in both languages.
-    `<span dir="rtl">من: <bdi>${e(offer.startdate)}</bdi> الى: <bdi>${e(offer.enddate)}</bdi></span></p>` +
+    // Each piece isolated, so they follow the screen's direction in order whatever their own script.
+    `<span><bdi>من:</bdi> <bdi>${e(offer.startdate)}</bdi> <bdi>الى:</bdi> <bdi>${e(offer.enddate)}</bdi></span></p>` +
     `<p class="zf-search-offer-text"><i class="f7-icons" aria-hidden="true">info_circle</i>` +
     `<span dir="auto">${e(text)}</span></p>` +
     "</div>"

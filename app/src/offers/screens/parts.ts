@@ -17,7 +17,6 @@ export function offersNavbar(app: AppContext): TemplateResult {
           </a>
         </div>
         <div class="title">${t.title}</div>
-        <div class="right"><span class="zf-offers-navbar-spacer"></span></div>
       </div>
     </div>
   `;
