@@ -212,24 +212,6 @@ const offers = Array.from({ length: OFFERS }, (_v, i) => {
   };
 });
 
-// The search list as the service would send it; the app renders and stores its view at start.
-const searchReply = JSON.stringify({
-  response: {
-    status: "success",
-    statusMessage: "",
-    data: { records: brands.map((b) => ({ ...b, brandid: Number(b.brandid) })) },
-    offers: {
-      records: offers.map((o) => ({
-        offerid: Number(o.offerid),
-        brandInfo: { brandid: 1, brandlogo: o.brandlogo, brandname: o.brandname },
-        startdate: o.startdate,
-        enddate: o.enddate,
-        offerdescription: o.offerdescription,
-      })),
-    },
-  },
-});
-
 // ---- the service with the built app ----
 function freePort() {
   return new Promise((done, fail) => {
@@ -269,6 +251,30 @@ for (let i = 0; ; i++) {
   if (i > 300) throw new Error("the service did not start");
   await new Promise((r) => setTimeout(r, 200));
 }
+
+// The search list as the service would send it; the app renders and stores its view at start.
+const searchReply = JSON.stringify({
+  response: {
+    status: "success",
+    statusMessage: "",
+    data: {
+      records: brands.map((b) => ({
+        ...b,
+        brandid: Number(b.brandid),
+        brandlogo: `${base}${b.brandlogo.slice(1)}`,
+      })),
+    },
+    offers: {
+      records: offers.map((o) => ({
+        offerid: Number(o.offerid),
+        brandInfo: { brandid: 1, brandlogo: `${base}${o.brandlogo.slice(1)}`, brandname: o.brandname },
+        startdate: o.startdate,
+        enddate: o.enddate,
+        offerdescription: o.offerdescription,
+      })),
+    },
+  },
+});
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -372,10 +378,13 @@ async function round() {
   );
   const page = await context.newPage();
   await page.goto(base);
+  // The login screen is drawn twice at start (before and after the search list): sign in on the second.
+  await page.waitForFunction(() => localStorage.getItem("searchview") !== null, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
   await page.locator('.page-current[data-name="login"] input[name="username"]').fill("active@example.com");
   await page.locator('.page-current[data-name="login"] input[name="password"]').fill("demo1234");
   await page.locator('.page-current[data-name="login"] input[name="password"]').press("Enter");
-  await page.locator('.page-current[data-name="start"] .zf-show-brands').click();
+  await page.locator('.page-current[data-name="start"] .zf-show-brands').click({ timeout: 60_000 });
   await page.locator('.page-current[data-name="categories"] .zf-search input').waitFor();
   await page.waitForTimeout(1500);
   await page.evaluate(pageTools);
@@ -417,6 +426,7 @@ async function round() {
 try {
   const rounds = [];
   for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
+
   const keys = rounds.flatMap((r) => r.keys);
   const floor = rounds.flatMap((r) => r.floor);
   const focus = rounds.map((r) => r.focus);

@@ -50,9 +50,25 @@ export interface SearchIndex {
 
 const HIDDEN = "hidden-by-searchbar";
 
+declare module "../context" {
+  interface RunVars {
+    /** The stored search view as last cleaned: a screen filled with the same text is not cleaned again. */
+    cleanSearchView?: { view: string; clean: string };
+  }
+}
+
+/** The stored view cleaned for a screen; the cleaning of the same text is done once per run. */
+function cleanView(app: AppContext, view: string): string {
+  const cached = app.vars.cleanSearchView;
+  if (cached !== undefined && cached.view === view) return cached.clean;
+  const clean = sanitizeWith(view, SEARCH_ATTRIBUTES);
+  app.vars.cleanSearchView = { view, clean };
+  return clean;
+}
+
 /** Puts the stored view into a screen's search list, cleaned again, and reads its index. */
-export function fillSearchList(container: HTMLElement, view: string): SearchIndex {
-  container.innerHTML = sanitizeWith(view, SEARCH_ATTRIBUTES);
+export function fillSearchList(container: HTMLElement, clean: string): SearchIndex {
+  container.innerHTML = clean;
   const lists = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
     ...container.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
   ]);
@@ -132,7 +148,7 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
     notFound.style.display = searching && !found ? "block" : "none";
   };
   const onFocus = () => {
-    index = fillSearchList(list, app.store.get("searchview") ?? "");
+    index = fillSearchList(list, cleanView(app, app.store.get("searchview") ?? ""));
     if (query !== "") show();
   };
   const onTap = (event: Event) => onListTap(app, event);
