@@ -25,6 +25,13 @@ async function onScreen(phone: Phone, screen: string): Promise<void> {
   await phone.page.waitForTimeout(1200);
 }
 
+/** From the home screen to the categories screen, settled. */
+async function openCategories(phone: Phone): Promise<void> {
+  await current(phone.page).locator(".zf-show-brands").click();
+  await phone.page.locator('.view-main .page-current[data-name="categories"]').waitFor();
+  await settle(phone);
+}
+
 const TEXTS = {
   en: {
     title: "Offers",
@@ -124,9 +131,7 @@ describe.each(["en", "ar"] as const)("offers in %s", (lang) => {
     const phone = await signedIn(lang, "trial@example.com");
     try {
       const { page } = phone;
-      await current(page).locator(".zf-show-brands").click();
-      await page.locator('.view-main .page-current[data-name="categories"]').waitFor();
-      await settle(phone);
+      await openCategories(phone);
       const screen = current(page);
       const content = screen.locator(".zf-content");
       const before = await content.innerHTML();
@@ -184,9 +189,7 @@ describe("Arabic as a member types it", () => {
     const phone = await signedIn("ar", "active@example.com");
     try {
       const { page } = phone;
-      await current(page).locator(".zf-show-brands").click();
-      await page.locator('.view-main .page-current[data-name="categories"]').waitFor();
-      await settle(phone);
+      await openCategories(phone);
       const screen = current(page);
       const input = screen.locator(".zf-search input");
       const found = () =>
@@ -210,9 +213,7 @@ describe("Arabic as a member types it", () => {
     const phone = await signedIn("en", "active@example.com");
     try {
       const { page } = phone;
-      await current(page).locator(".zf-show-brands").click();
-      await page.locator('.view-main .page-current[data-name="categories"]').waitFor();
-      await settle(phone);
+      await openCategories(phone);
       const screen = current(page);
       const input = screen.locator(".zf-search input");
       await input.click();
@@ -286,9 +287,7 @@ describe("who may see the offers", () => {
       await page.locator('.page-current[data-name="login"] input[name="password"]').press("Enter");
       await page.locator('.page-current[data-name="start"]').waitFor();
       await settle(phone);
-      await current(page).locator(".zf-show-brands").click();
-      await page.locator('.view-main .page-current[data-name="categories"]').waitFor();
-      await settle(phone);
+      await openCategories(phone);
       const screen = current(page);
       await screen.locator(".zf-search input").click();
       await screen.locator(".zf-search input").fill("xyzzy");

@@ -33,25 +33,10 @@ export async function audienceOf(
   };
 }
 
-/** A where-clause on offers joined with brands: the offer's brand is in the set, and the offer is for everyone or this partner. */
-export function forAudience(audience: Audience) {
-  return (eb: ExpressionBuilder<Database, "offers" | "brands">) => {
-    const { scope } = audience;
-    const brandInSet =
-      scope.kind === "public"
-        ? eb("brands.is_public", "=", 1)
-        : eb(
-            "brands.id",
-            "in",
-            eb
-              .selectFrom("partner_brands")
-              .select("partner_brands.brand_id")
-              .where("partner_brands.partner_id", "=", scope.partnerId),
-          );
-    const forPartner =
-      audience.partnerId === null
-        ? eb("offers.partner_id", "is", null)
-        : eb.or([eb("offers.partner_id", "is", null), eb("offers.partner_id", "=", audience.partnerId)]);
-    return eb.and([brandInSet, forPartner]);
-  };
+/** A where-clause on offers: those for everyone, and those the audience's partner keeps to its members. */
+export function forPartnerOf(audience: Audience) {
+  return (eb: ExpressionBuilder<Database, "offers">) =>
+    audience.partnerId === null
+      ? eb("offers.partner_id", "is", null)
+      : eb.or([eb("offers.partner_id", "is", null), eb("offers.partner_id", "=", audience.partnerId)]);
 }

@@ -18,11 +18,11 @@ export function entryStyle(index: number, animation = "zf-pop-in", duration = "0
   return `--zf-animation: ${animation}; --zf-delay: ${handleAnimationDisplacement(index)}s; --zf-duration: ${duration}`;
 }
 
-/** The navigation bar of the catalogue screens: back, and the service's logo in the middle. */
-export function catalogueNavbar(app: AppContext): TemplateResult {
+/** The navigation bar of the catalogue screens: back, and the service's logo (or a title) in the middle. */
+export function catalogueNavbar(app: AppContext, title?: string): TemplateResult {
   const t = SHARED_TEXTS[app.texts.lang()];
   return html`
-    <div class="navbar zf-navbar">
+    <div class="navbar zf-navbar${title === undefined ? "" : " zf-navbar-titled"}">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
@@ -31,7 +31,7 @@ export function catalogueNavbar(app: AppContext): TemplateResult {
           </a>
         </div>
         <div class="title">
-          <img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />
+          ${title === undefined ? html`<img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />` : title}
         </div>
       </div>
     </div>

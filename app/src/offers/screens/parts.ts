@@ -1,25 +1,12 @@
 import { html, type TemplateResult } from "lit-html";
+import { catalogueNavbar } from "../../catalogue/screens/parts";
 import type { AppContext } from "../../context";
-import { icon } from "../../ui/icons";
 import { OFFER_TEXTS } from "./texts";
 import "./offers.css";
 
 /** The navigation bar of both offer screens: back, and the title. */
 export function offersNavbar(app: AppContext): TemplateResult {
-  const t = OFFER_TEXTS[app.texts.lang()];
-  return html`
-    <div class="navbar zf-navbar zf-offers-navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a class="link icon-only zf-back" aria-label=${t.back} @click=${() => void app.ui.back()}>
-            ${icon("chevronBack")}
-          </a>
-        </div>
-        <div class="title">${t.title}</div>
-      </div>
-    </div>
-  `;
+  return catalogueNavbar(app, OFFER_TEXTS[app.texts.lang()].title);
 }
 
 /** A line of a label and its value; the value keeps its own direction (dates, hours, names). */
