@@ -393,6 +393,11 @@ async function round() {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const input = page.locator('.page-current[data-name="categories"] .zf-search input');
   const focus = await input.evaluate((el) => window.zfBench.focusFill(el));
+  // Again, as on a second screen or a second focus: the same stored text is not cleaned again.
+  const again = await input.evaluate((el) => {
+    el.blur();
+    return window.zfBench.focusFill(el);
+  });
   await input.evaluate((el) => window.zfBench.arm(el));
   const keys = [];
   for (const char of QUERY) {
@@ -420,7 +425,7 @@ async function round() {
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
-  return { focus, keys, floor, found, viewLength };
+  return { focus, again, keys, floor, found, viewLength };
 }
 
 try {
@@ -442,6 +447,9 @@ try {
   );
   console.log(
     `stored view put into the screen at the focus: median ${ms(median(focus))}, max ${ms(Math.max(...focus))}`,
+  );
+  console.log(
+    `the same at a later focus (cleaned text reused): median ${ms(median(rounds.map((r) => r.again)))}`,
   );
   console.log(`per key, first round (app): ${rounds[0].keys.map((v) => v.toFixed(0)).join(" ")}`);
   console.log(`per key, first round (floor): ${rounds[0].floor.map((v) => v.toFixed(0)).join(" ")}`);
