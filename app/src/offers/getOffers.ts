@@ -4,13 +4,13 @@ import {
   offer as offerContract,
   offers as offersContract,
 } from "@zafrel/contracts";
+import { member } from "../base/member";
+import { loadNext } from "../base/navigation";
 import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
-import { maySaveDiscount } from "../redemption/getDiscountClick";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";
-import { loadNext } from "../shell/navigation";
 import type { BaseContext } from "../ui/types";
 import { offerValuesOf } from "./offerRules";
 import { type OfferCard, type OfferDetails, readOffer, readOffers } from "./replies";
@@ -46,7 +46,8 @@ function ordered<C extends Contract>(c: C, values: Record<keyof C["fields"] & st
  */
 export async function getOffers(app: AppContext, isAnimated: boolean): Promise<void> {
   const { store, texts } = app;
-  if (!store.has("memberemail")) {
+  const who = member(store);
+  if (!who.signedIn) {
     await loadNext(app, true, "login");
     return;
   }
@@ -60,12 +61,13 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
     }),
   );
   if (result.kind !== "reply") return;
-  if (!store.has("memberemail")) {
+  // The member's state is read again: it may have changed while the request ran.
+  if (!who.signedIn) {
     await loadNext(app, true, "login");
     return;
   }
-  if (store.get("isPendingActivation") === "true") return;
-  if (!maySaveDiscount(store.get("without_card"), store.get("trial"))) {
+  if (who.pendingVerification) return;
+  if (!who.mayRedeem) {
     await loadNext(app, true, "getCard");
     return;
   }
@@ -73,7 +75,7 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
   if (offers === null) await app.ui.alert(texts.__("noOffers"), texts.__("zafrelcards"));
   await app.ui.load(
     "offers",
-    { isNoSwipeBack: false, is_login: store.has("userid"), offers: offers ?? [] },
+    { isNoSwipeBack: false, is_login: who.known, offers: offers ?? [] },
     { animate: isAnimated },
   );
 }
@@ -109,7 +111,7 @@ export async function getOffer(app: AppContext, isAnimated: boolean, offerId: st
     "offerDetails",
     {
       isNoSwipeBack: false,
-      is_login: app.store.has("userid"),
+      is_login: member(app.store).known,
       offer,
       image: offer.offer_images[0] ?? "",
       values: offerValuesOf(offer),

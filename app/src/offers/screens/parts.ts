@@ -6,7 +6,7 @@ import "./offers.css";
 
 /** The navigation bar of both offer screens: back, and the title. */
 export function offersNavbar(app: AppContext): TemplateResult {
-  return catalogueNavbar(app, OFFER_TEXTS[app.texts.lang()].title);
+  return catalogueNavbar(app, app.texts.pick(OFFER_TEXTS).title);
 }
 
 /** A line of a label and its value; the value keeps its own direction (dates, hours, names). */
@@ -16,6 +16,6 @@ export function labelled(label: string, value: string): TemplateResult {
 
 /** The validity dates: "From:" start "To:" end in the member's language. */
 export function datesLine(app: AppContext, start: string, end: string): TemplateResult {
-  const t = OFFER_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(OFFER_TEXTS);
   return html`${labelled(t.from, start)} ${labelled(t.to, end)}`;
 }
