@@ -393,9 +393,11 @@ async function round() {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const input = page.locator('.page-current[data-name="categories"] .zf-search input');
   const focus = await input.evaluate((el) => window.zfBench.focusFill(el));
-  // Again, as on a second screen or a second focus: the same stored text is not cleaned again.
+  // Another screen: the cleaned text is reused, the list is filled anew.
   const again = await input.evaluate((el) => {
     el.blur();
+    const list = el.closest(".page")?.querySelector(".zf-search-list");
+    list?.replaceChildren();
     return window.zfBench.focusFill(el);
   });
   await input.evaluate((el) => window.zfBench.arm(el));
@@ -449,7 +451,7 @@ try {
     `stored view put into the screen at the focus: median ${ms(median(focus))}, max ${ms(Math.max(...focus))}`,
   );
   console.log(
-    `the same at a later focus (cleaned text reused): median ${ms(median(rounds.map((r) => r.again)))}`,
+    `the same on another screen (cleaned text reused, list filled anew): median ${ms(median(rounds.map((r) => r.again)))}`,
   );
   console.log(`per key, first round (app): ${rounds[0].keys.map((v) => v.toFixed(0)).join(" ")}`);
   console.log(`per key, first round (floor): ${rounds[0].floor.map((v) => v.toFixed(0)).join(" ")}`);

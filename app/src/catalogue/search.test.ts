@@ -145,11 +145,11 @@ describe("searching on a catalogue screen", () => {
 
   test("the focus fills the list; a query shows what matches in place of the screen's content", () => {
     const s = categories(VIEW);
-    expect(s.list.hidden).toBe(true);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(true);
     s.input.dispatchEvent(new Event("focus"));
     expect(s.page.querySelectorAll(".zf-search-list .zf-search-item")).toHaveLength(4);
     s.type("kabsa");
-    expect(s.list.hidden).toBe(false);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(false);
     expect(s.content.classList.contains("hidden-by-searchbar")).toBe(true);
     expect(s.shown(".zf-brand-tile")).toEqual(["1"]);
     expect(s.shown(".zf-search-offer")).toEqual([]);
@@ -185,7 +185,7 @@ describe("searching on a catalogue screen", () => {
     s.type("sushi");
     expect(s.noResult.style.display).toBe("block");
     s.type("");
-    expect(s.list.hidden).toBe(true);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(true);
     expect(s.noResult.style.display).toBe("none");
     expect(s.content.classList.contains("hidden-by-searchbar")).toBe(false);
     expect(s.content.innerHTML).toBe(before);

@@ -50,6 +50,12 @@ export interface SearchIndex {
 
 const HIDDEN = "hidden-by-searchbar";
 
+/**
+ * The search list while no query is typed: out of sight and taking no room, but still laid out, so the
+ * first keystroke after the focus does not have to lay thousands of entries out from nothing.
+ */
+export const IDLE = "zf-search-idle";
+
 declare module "../context" {
   interface RunVars {
     /** The stored search view as last cleaned: a screen filled with the same text is not cleaned again. */
@@ -143,16 +149,23 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
   let query = "";
   const show = () => {
     const searching = query !== "";
-    list.hidden = !searching;
+    list.classList.toggle(IDLE, !searching);
     const found = index !== null && applySearch(index, query);
     notFound.style.display = searching && !found ? "block" : "none";
   };
+  // What the list holds now: a focus with the same stored view has nothing new to put in.
+  let filledWith: string | null = null;
   const onFocus = () => {
-    index = fillSearchList(list, cleanView(app, app.store.get("searchview") ?? ""));
+    const clean = cleanView(app, app.store.get("searchview") ?? "");
+    if (clean !== filledWith || index === null || list.firstElementChild === null) {
+      index = fillSearchList(list, clean);
+      filledWith = clean;
+    }
     if (query !== "") show();
   };
   const onTap = (event: Event) => onListTap(app, event);
-  list.hidden = true;
+  list.hidden = false;
+  list.classList.add(IDLE);
   notFound.style.display = "none";
   input.addEventListener("focus", onFocus);
   list.addEventListener("click", onTap);
