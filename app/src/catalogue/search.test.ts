@@ -191,6 +191,24 @@ describe("searching on a catalogue screen", () => {
     expect(s.content.innerHTML).toBe(before);
   });
 
+  test("a view stored meanwhile shows at the next focus; the same view keeps what the list holds", () => {
+    const s = categories(VIEW);
+    s.input.dispatchEvent(new Event("focus"));
+    const first = s.page.querySelector('[data-brand-id="1"]');
+    s.input.dispatchEvent(new Event("focus"));
+    expect(s.page.querySelector('[data-brand-id="1"]')).toBe(first);
+    s.app.store.set(
+      "searchview",
+      renderSearchView({
+        brands: [{ brandid: "7", brandname: "Fresh", brandlogo: "", brand_tags: "" }],
+        offers: [],
+      }),
+    );
+    s.input.dispatchEvent(new Event("focus"));
+    s.type("fresh");
+    expect(s.shown(".zf-brand-tile")).toEqual(["7"]);
+  });
+
   test("without a stored view every query shows the no-result block", () => {
     const s = categories(null);
     s.input.dispatchEvent(new Event("focus"));
