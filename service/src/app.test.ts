@@ -1,9 +1,12 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   call,
   dataOf,
   FORM_HEADERS,
   form,
+  savingFields,
+  send,
   startTestService,
   type TestService,
 } from "./testing/testService.js";
@@ -106,40 +109,25 @@ describe("service skeleton", () => {
       { logStream: { write: (line: string) => lines.push(line) } },
     );
     const { app } = service;
-    await call(app, "login", [
-      ["email", "active@example.com"],
-      ["password", "not-the-password-9731"],
-      ["languageId", "1"],
-    ]);
+    await send(app, api.login, {
+      email: "active@example.com",
+      password: "not-the-password-9731",
+      languageId: "1",
+    });
     const signedIn = dataOf(
-      await call(app, "login", [
-        ["email", "active@example.com"],
-        ["password", "demo1234"],
-        ["languageId", "1"],
-        ["token", "push-token-secret-5521"],
-      ]),
+      await send(app, api.login, {
+        email: "active@example.com",
+        password: "demo1234",
+        languageId: "1",
+        token: "push-token-secret-5521",
+      }),
     );
     const member = { memberId: String(signedIn.memberid), sessionId: String(signedIn.session_id) };
     const discount = dataOf(
-      await call(app, "get_discount_data", [
-        ["city_id", "1"],
-        ["enquiry_password", "1111"],
-        ["language_id", "1"],
-      ]),
+      await send(app, api.getDiscountData, { city_id: "1", enquiry_password: "1111", language_id: "1" }),
     );
     const brand = discount.brand as Record<string, unknown>;
-    const branches = discount.branch as Record<string, unknown>[];
-    const saved = await call(app, "save_branch_discount", [
-      ["inquiry_password", String(brand.brandPass)],
-      ["userid", member.memberId],
-      ["branchid", String(branches[0]?.branch_id)],
-      ["brandid", String(brand.brand_id)],
-      ["bilamout", "150"],
-      ["discount", "20"],
-      ["saveAmount", "30"],
-      ["language_id", "1"],
-      ["sessionId", member.sessionId],
-    ]);
+    const saved = await call(app, "save_branch_discount", savingFields(discount, member));
     expect(saved.status).toBe("success");
 
     const log = lines.join("");

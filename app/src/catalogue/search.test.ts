@@ -33,10 +33,11 @@ describe("fetching the search list", () => {
     for (const [store, fields] of [
       [{}, [["languageId", "1"]]],
       [
-        { userid: "12" },
+        { userid: "12", session_id: "s-9" },
         [
           ["languageId", "1"],
           ["userId", "12"],
+          ["sessionId", "s-9"],
         ],
       ],
     ] as const) {

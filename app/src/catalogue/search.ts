@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { getOffer } from "../offers/getOffers";
 import { cachedCall } from "../server/cache";
@@ -18,10 +19,14 @@ export function searchKey(languageId: number): string {
  * keeps it in the store. A refusal or a failed request keeps the view stored before.
  */
 export async function brandsSearch(app: AppContext): Promise<void> {
-  const fields: Array<readonly [string, string]> = [["languageId", languageId(app)]];
-  const userId = app.store.get("userid");
-  if (userId !== null) fields.push(["userId", userId]);
-  const result = await cachedCall(app, searchKey(app.texts.langId()), "brands", fields);
+  // The member's id only with the session it belongs to: the service shows a partner's set to no one else.
+  const userId = app.store.get("userid") ?? undefined;
+  const fields = formFields(brands, {
+    languageId: languageId(app),
+    userId,
+    sessionId: userId === undefined ? undefined : (app.store.get("session_id") ?? ""),
+  });
+  const result = await cachedCall(app, searchKey(app.texts.langId()), brands.name, fields);
   if (result.kind !== "reply") return;
   app.store.set("searchview", renderSearchView(readSearchReply(result.envelope)));
 }

@@ -1,14 +1,8 @@
-import {
-  type Contract,
-  fieldOrder,
-  offer as offerContract,
-  offers as offersContract,
-} from "@zafrel/contracts";
+import { formFields, offer as offerContract, offers as offersContract } from "@zafrel/contracts";
 import { member } from "../base/member";
 import { loadNext } from "../base/navigation";
 import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
-import type { FormFields } from "../platform/http/types";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";
 import type { BaseContext } from "../ui/types";
@@ -34,11 +28,6 @@ declare module "../ui/types" {
   }
 }
 
-/** The fields of a contract in its send order. */
-function ordered<C extends Contract>(c: C, values: Record<keyof C["fields"] & string, string>): FormFields {
-  return fieldOrder(c).map((name) => [name, values[name]] as const);
-}
-
 /**
  * The offers screen. A guest is sent to login without a request; after the reply the member's state
  * decides: signed out meanwhile → login; a pending verification → nothing; a subscriber or a member in
@@ -54,7 +43,7 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
   const result = await callService(
     app,
     offersContract.name,
-    ordered(offersContract, {
+    formFields(offersContract, {
       languageId: String(texts.langId()),
       userId: store.get("userid") ?? "",
       switchable_id: partnerId(app),
@@ -98,7 +87,7 @@ export async function getOffer(app: AppContext, isAnimated: boolean, offerId: st
   const result = await callService(
     app,
     offerContract.name,
-    ordered(offerContract, {
+    formFields(offerContract, {
       languageId: String(app.texts.langId()),
       offerId,
       switchable_id: partnerId(app),

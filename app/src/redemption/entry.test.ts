@@ -1,3 +1,4 @@
+import { formFields, getDiscountData } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { WebScanner } from "../platform/scanner/web";
 import { makeTestApp } from "../testing/testApp";
@@ -120,7 +121,7 @@ describe("scanning the brand's code", () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  test("a scanned code is sent unchanged with the offer values as 0, the city and the language", async () => {
+  test("a scanned code is sent unchanged with the offer values as 0, the city, the language and the member's session", async () => {
     const { app, ui, platform } = makeTestApp({ store: { ...MEMBER, switchable_id: "3" }, lang: "ar" });
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     platform.scanner.results.push({ kind: "scanned", text: " 1111?x=<b> ", format: "qr_code" });
@@ -129,19 +130,21 @@ describe("scanning the brand's code", () => {
     expect(platform.http.requests.map((r) => [r.url, r.fields])).toEqual([
       [
         "http://service.test/api/api/get_discount_data",
-        [
-          ["offer_discount_type", "0"],
-          ["fixed_price", "0"],
-          ["discount_by_percentage", "0"],
-          ["after_price", "0"],
-          ["before_price", "0"],
-          ["offer_id", "0"],
-          ["switchable_id", "3"],
-          ["city_id", "1"],
-          ["byscan", "true"],
-          ["enquiry_password", " 1111?x=<b> "],
-          ["language_id", "2"],
-        ],
+        formFields(getDiscountData, {
+          offer_discount_type: "0",
+          fixed_price: "0",
+          discount_by_percentage: "0",
+          after_price: "0",
+          before_price: "0",
+          offer_id: "0",
+          switchable_id: "3",
+          city_id: "1",
+          byscan: "true",
+          enquiry_password: " 1111?x=<b> ",
+          language_id: "2",
+          userid: "12",
+          sessionId: "s-1",
+        }),
       ],
     ]);
     expect(ui.dialogs()).toHaveLength(1);

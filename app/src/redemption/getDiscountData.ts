@@ -1,3 +1,4 @@
+import { getDiscountData as discountDataContract } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
@@ -18,6 +19,8 @@ export async function getDiscountData(
   offer: OfferValues = NO_OFFER,
 ): Promise<void> {
   const { store } = app;
+  const userid = store.get("userid");
+  const sessionId = store.get("session_id");
   const fields = discountDataFields({
     byscan,
     code,
@@ -25,8 +28,9 @@ export async function getDiscountData(
     switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
+    ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
-  const result = await callService(app, "get_discount_data", fields);
+  const result = await callService(app, discountDataContract.name, fields);
   if (result.kind !== "reply") return;
   const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
   applyFormRatio(ctx);

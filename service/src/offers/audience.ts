@@ -1,8 +1,8 @@
 import type { ExpressionBuilder } from "kysely";
+import { wholeNumber } from "../catalogue/fields.js";
+import { type BrandScope, scopeForPartner } from "../catalogue/partnerScope.js";
 import type { Db } from "../db/connection.js";
 import type { Database } from "../db/schema.js";
-import { wholeNumber } from "../routes/catalogue/fields.js";
-import { type BrandScope, scopeForPartner } from "../routes/catalogue/partnerScope.js";
 
 /** Who is asking: the brand set they see, and their partner for the offers a partner keeps to its members. */
 export interface Audience {
@@ -10,27 +10,11 @@ export interface Audience {
   partnerId: number | null;
 }
 
-/** The partner named by the request, else the partner of the member named by id. */
-export async function audienceOf(
-  db: Db,
-  switchableId: string | undefined,
-  userId: string | undefined,
-): Promise<Audience> {
+/** The partner named by the request (`switchable_id`), or nobody's. */
+export async function audienceOf(db: Db, switchableId: string | undefined): Promise<Audience> {
   const named = wholeNumber(switchableId?.trim());
-  if (named !== null && named !== 0)
-    return { scope: await scopeForPartner(db, String(named)), partnerId: named };
-  const memberId = wholeNumber(userId?.trim());
-  if (memberId === null) return { scope: { kind: "public" }, partnerId: null };
-  const member = await db
-    .selectFrom("members")
-    .select("partner_id")
-    .where("id", "=", memberId)
-    .executeTakeFirst();
-  const partnerId = member?.partner_id ?? null;
-  return {
-    scope: partnerId === null ? { kind: "public" } : await scopeForPartner(db, String(partnerId)),
-    partnerId,
-  };
+  if (named === null || named === 0) return { scope: { kind: "public" }, partnerId: null };
+  return { scope: await scopeForPartner(db, String(named)), partnerId: named };
 }
 
 /** A where-clause on offers: those for everyone, and those the audience's partner keeps to its members. */

@@ -1,10 +1,10 @@
 import type { Selectable } from "kysely";
+import { flagValue } from "../catalogue/flags.js";
+import { inScope } from "../catalogue/partnerScope.js";
+import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceContext } from "../context.js";
 import type { OffersTable } from "../db/tables/offers.js";
 import type { Lang } from "../messages.js";
-import { flagValue } from "../routes/catalogue/flags.js";
-import { inScope } from "../routes/catalogue/partnerScope.js";
-import { pictureUrl } from "../routes/catalogue/pictureUrl.js";
 import { riyadhDate } from "../time.js";
 import { type Audience, forPartnerOf } from "./audience.js";
 import { om } from "./messages.js";

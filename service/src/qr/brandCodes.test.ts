@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { type CatalogueService, catalogueService } from "../routes/catalogue/testing.js";
+import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
 
 let service: CatalogueService;
 beforeAll(async () => {
-  service = await catalogueService();
+  service = await catalogueService({ brandCodesPage: true });
 });
 afterAll(async () => {
   await service.close();
