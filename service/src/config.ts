@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
 /** The repository root: two levels above this file (service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -36,6 +37,7 @@ export interface ServiceConfig {
    * config with a lower value.
    */
   passwordCostLog2: number;
+  support: SupportConfig;
 }
 
 export class ConfigError extends Error {
@@ -140,6 +142,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,
+    support: loadSupportConfig(env),
   };
 }
 

@@ -2,6 +2,12 @@ import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { RedemptionTables } from "./tables/redemption.js";
+import type { SupportTables } from "./tables/support.js";
 
 /** The whole database: one table file per subsystem, joined here. */
-export interface Database extends AccountTables, ContentTables, CatalogueTables, RedemptionTables {}
+export interface Database
+  extends AccountTables,
+    ContentTables,
+    CatalogueTables,
+    RedemptionTables,
+    SupportTables {}

@@ -1,4 +1,5 @@
 import type { ServicePlugin } from "../context.js";
+import { supportRoutes } from "../support/routes.js";
 import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
@@ -14,4 +15,5 @@ export const routePlugins: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  supportRoutes,
 ];
