@@ -10,7 +10,9 @@ import { guideScreen } from "./shell/screens/guide";
 import { guide2Screen } from "./shell/screens/guide2";
 import { indexScreen } from "./shell/screens/index";
 import { getCardScreen } from "./subscription/screens/getCard";
+import { contactScreen } from "./support/screens/contact";
 import { faqScreen } from "./support/screens/faq";
+import { shareScreen } from "./support/screens/share";
 import { termsScreen } from "./support/screens/terms";
 import type { ScreenRegistry } from "./ui/types";
 
@@ -36,4 +38,6 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
+  contact: contactScreen,
+  share: shareScreen,
 };

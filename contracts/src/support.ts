@@ -1,4 +1,4 @@
-import { common, contract, pattern, r, required } from "./define.js";
+import { common, contract, pattern, r, required, text } from "./define.js";
 
 /** The contact form's subjects, sent as these English words in both languages. */
 export const CONTACT_SUBJECTS = ["Enquiry", "Complain", "Suggestion", "Refund Request"] as const;
@@ -10,6 +10,27 @@ export const CONTACT_LIMITS = {
   messageMin: 10,
   messageMax: 5000,
 } as const;
+
+/**
+ * The e-mail rule of the app's forms: words of letters, digits and underscores, joined by at most one
+ * full stop or hyphen; an at sign; a domain built the same way that ends in a full stop and two or three
+ * word characters. Written without nested repetition, so a long address cannot make the check run away.
+ */
+export function isEmailAddress(address: string): boolean {
+  const name = /^\w+(?:[.-]\w+)*$/;
+  const at = address.indexOf("@");
+  if (at <= 0 || at !== address.lastIndexOf("@")) return false;
+  const local = address.slice(0, at);
+  const domain = address.slice(at + 1);
+  const lastDot = domain.lastIndexOf(".");
+  return (
+    name.test(local) &&
+    name.test(domain) &&
+    /\.\w{2,3}$/.test(domain) &&
+    // What precedes the last label is itself a name.
+    name.test(domain.slice(0, lastDot))
+  );
+}
 
 /** A picture name as the service issues it: 32 hex characters and the picture's extension. */
 export const UPLOAD_NAME_PATTERN = "^[0-9a-f]{32}\\.(jpg|png|webp)$";
@@ -42,7 +63,7 @@ export const contactUs = contract(
     address: pattern(`^(${CONTACT_SUBJECTS.join("|")})$`, true, 20),
     message: required(CONTACT_LIMITS.messageMax),
     image: pattern(`^$|${UPLOAD_NAME_PATTERN}`, false, 40),
-    switchable: pattern("^[0-9]{0,10}$", false, 10),
+    switchable: text(40),
   },
   {},
 );

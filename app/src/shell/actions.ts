@@ -2,7 +2,9 @@ import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
+import { getSocialMedia } from "../support/contact";
 import { getFAQS } from "../support/faq";
+import { refeerApp } from "../support/refeerApp";
 import { appStart } from "./start";
 
 /**
@@ -22,11 +24,9 @@ export const actions = {
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
   faq: (app: AppContext): Promise<void> => getFAQS(app),
-  // The invite-friends screen is not built yet.
-  invite: async (_app: AppContext): Promise<void> => {},
+  invite: (app: AppContext): Promise<void> => refeerApp(app),
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
-  // The contact screen is not built yet.
-  contact: async (_app: AppContext): Promise<void> => {},
+  contact: (app: AppContext): Promise<void> => getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
   },

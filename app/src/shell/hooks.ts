@@ -1,6 +1,7 @@
+import { afterScreenChange } from "../analytics/screens";
 import type { AppContext } from "../context";
 import { topicSwitch } from "../notifications/topics";
-import type { PageHooks, ShownScreen } from "../ui/types";
+import type { PageHooks, ScreenChange, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
 import { applyBranding, brandingFor } from "./branding";
 import { pageBackgroundReader, updateStatusBar } from "./statusBar";
@@ -34,8 +35,8 @@ export function createPageHooks(app: AppContext): PageHooks {
       });
       app.ui.highlightMenu(screen.pageName);
     },
-    afterAnimation(_page: HTMLElement, screen: ShownScreen) {
-      guard(() => app.platform.analytics.screen(screen.pageName));
+    afterAnimation(_page: HTMLElement, screen: ShownScreen, change: ScreenChange) {
+      guard(() => afterScreenChange(app, screen, change));
     },
   };
 }

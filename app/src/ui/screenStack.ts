@@ -63,6 +63,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   const queue = createSerialQueue();
   let nextSeq = 0;
   let shownOnce = false;
+  /** The screen that came into view last: the one a change leaves. */
+  let lastShown: ShownScreen | null = null;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
   /** Changes waiting on a page that could not be built, by history position. */
   const buildFailures = new Map<number, () => void>();
@@ -77,9 +79,16 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     const seq = nextSeq;
     nextSeq += 1;
     const tab = screen.tabBar?.(ctx);
+    const shown: ShownScreen = {
+      name,
+      pageName: screen.pageName,
+      noSwipeBack: screen.noSwipeBack?.(ctx) ?? false,
+    };
+    const categoryId = screen.categoryId?.(ctx);
+    if (categoryId !== undefined) shown.categoryId = categoryId;
     return {
       seq,
-      shown: { name, pageName: screen.pageName, noSwipeBack: screen.noSwipeBack?.(ctx) ?? false },
+      shown,
       tab: tab === undefined || tab === false ? false : tab === "none" ? null : tab,
       render: () => screen.render(ctx, getApp()),
       init: (page) => screen.init?.(page, ctx, getApp()),
@@ -161,7 +170,10 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       },
       pageAfterIn(page: PageData) {
         const entry = pageEntries.get(page.el);
-        if (entry) hooks.afterAnimation(page.el, entry.shown);
+        if (entry) {
+          hooks.afterAnimation(page.el, entry.shown, { from: lastShown, swipeBack: page.swipeBack === true });
+          lastShown = entry.shown;
+        }
         syncHistory();
         for (const waiter of afterInWaiters.splice(0)) waiter(page.el);
       },

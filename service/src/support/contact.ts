@@ -1,9 +1,8 @@
-import { CONTACT_LIMITS, CONTACT_SUBJECTS } from "@zafrel/contracts";
+import { CONTACT_LIMITS, CONTACT_SUBJECTS, isEmailAddress } from "@zafrel/contracts";
 import type { ServiceConfig } from "../config.js";
 import type { Db } from "../db/connection.js";
 import type { Lang } from "../messages.js";
 import { MINUTE } from "../time.js";
-import { isEmailAddress } from "./checks.js";
 import type { SupportText } from "./messages.js";
 
 /** A message as it leaves for the support desk (the shape of the service's delivery port). */

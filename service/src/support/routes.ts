@@ -140,7 +140,7 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
           message: form.message,
           image: form.image === "" ? null : form.image,
           lang,
-          partner_id: form.partner === "" ? null : Number(form.partner),
+          partner_id: /^[0-9]{1,10}$/.test(form.partner) ? Number(form.partner) : null,
           sender_key: sender,
           mailed_at: null,
           created_at: at,

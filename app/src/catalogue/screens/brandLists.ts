@@ -64,6 +64,7 @@ function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
 export const brandsInCatScreen: Screen<"brandsInCat"> = {
   name: "brandsInCat",
   pageName: "brands",
+  categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
   render: (ctx, app) => page(app, categoryBody(app, ctx)),
 };
@@ -71,6 +72,7 @@ export const brandsInCatScreen: Screen<"brandsInCat"> = {
 export const subCatsScreen: Screen<"subCats"> = {
   name: "subCats",
   pageName: "subCats",
+  categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
   render: (ctx, app) =>
     page(app, html`${categoryHeading(ctx.catLogo, ctx.catName)} ${brands(app, ctx.data)}`),

@@ -1,0 +1,17 @@
+import type { AppContext } from "../context";
+import { keepInvitation } from "../support/invitation";
+import { guarded } from "./guard";
+
+/**
+ * At device ready: the links the app is opened with (a device's app link, the page address on the web)
+ * are logged; the app acts on none of them except an invitation's referral code, which it keeps for the
+ * registration.
+ */
+export function handleDeepLinks(app: AppContext): void {
+  guarded("app links", () =>
+    app.platform.dynamicLinks.onLink((url) => {
+      console.info("app opened with a link", url);
+      keepInvitation(app, url);
+    }),
+  );
+}
