@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import inviteArt from "../../assets/invite.svg?url";
+import inviteArt from "../../assets/invite.svg?no-inline";
 import { runAction } from "../../shell/runAction";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
