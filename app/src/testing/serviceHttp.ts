@@ -61,7 +61,8 @@ function asInjectReply(value: unknown): InjectReply {
  */
 function nodeBytes(bytes: Uint8Array): Uint8Array {
   const NodeBuffer: unknown = Reflect.get(globalThis, "Buffer");
-  const from = isRecord(NodeBuffer) || typeof NodeBuffer === "function" ? Reflect.get(NodeBuffer, "from") : null;
+  const from =
+    isRecord(NodeBuffer) || typeof NodeBuffer === "function" ? Reflect.get(NodeBuffer, "from") : null;
   if (typeof from !== "function") return bytes;
   const buffer: unknown = Reflect.apply(from, NodeBuffer, [bytes.buffer, bytes.byteOffset, bytes.length]);
   return buffer instanceof Uint8Array ? buffer : bytes;

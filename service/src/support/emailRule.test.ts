@@ -1,5 +1,5 @@
-import { describe, expect, test } from "vitest";
 import { isEmailAddress } from "@zafrel/contracts";
+import { describe, expect, test } from "vitest";
 
 describe("isEmailAddress", () => {
   test.each([
