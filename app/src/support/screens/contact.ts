@@ -134,6 +134,7 @@ export const contactScreen: Screen<"contact"> = {
     return html`
       ${pageNavbar(app, t.title, () => void app.ui.back())}
       <div class="page-content zf-info contact-page">
+        <div class="contact-inner">
         <form class="contact-card" novalidate @submit=${(event: Event) => event.preventDefault()}>
           <div class="contact-thumb" hidden>
             <img alt=${t.picture} />
@@ -163,6 +164,7 @@ export const contactScreen: Screen<"contact"> = {
           <button type="button" class="button button-large button-fill contact-send">${t.send}</button>
         </form>
         ${socialRow(app, ctx)}
+        </div>
       </div>
     `;
   },
