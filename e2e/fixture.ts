@@ -124,8 +124,8 @@ export interface Phone {
   page: Page;
   /** Errors the page reported: uncaught exceptions, console errors and failed loads with their address. */
   errors: string[];
-  /** Saves e2e/screenshots/<lang>-<name>.png. */
-  shot(name: string): Promise<string>;
+  /** Saves e2e/screenshots/<lang>-<name>.png, of the app's page or of another page of this phone. */
+  shot(name: string, of?: Page): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -181,9 +181,9 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     context,
     page,
     errors,
-    async shot(name: string) {
+    async shot(name: string, of?: Page) {
       const path = join(screenshotDir, `${opts.shotLang ?? lang}-${name}.png`);
-      await page.screenshot({ path });
+      await (of ?? page).screenshot({ path });
       return path;
     },
     async close() {

@@ -1,9 +1,10 @@
 import type { Page } from "playwright-core";
 
-/** The screen on display: the current page of the main view. */
+/** The screen on display in the main view. */
 export const CURRENT = ".view-main > .page-current";
 export const DIALOG = ".dialog.modal-in:not(.dialog-preloader)";
 
+/** Waits until the screen with this page name is on display and no transition runs. */
 export async function waitForScreen(page: Page, pageName: string): Promise<void> {
   await page.waitForSelector(`${CURRENT}[data-name="${pageName}"]`, { state: "visible" });
   await page.waitForFunction(() => !document.querySelector(".view-main > .page-transitioning, .page-next"));
@@ -28,11 +29,21 @@ export async function tapDialog(page: Page, label: string): Promise<void> {
   const dialog = page.locator(DIALOG).first();
   const handle = await dialog.elementHandle();
   await dialog.locator(".dialog-button", { hasText: label }).first().click();
+  if (handle) await handle.waitForElementState("hidden").catch(() => {});
   await page.waitForFunction(
     (el) => el === null || !el.isConnected || !el.classList.contains("modal-in"),
     handle,
   );
 }
+
+export async function busyGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const busy = document.querySelector(".preloader-modal.modal-in, .dialog-preloader.modal-in");
+    return busy === null;
+  });
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Runs a side-menu entry by its title, as a tap on it does. */
 export async function menuEntry(page: Page, title: string): Promise<boolean> {
@@ -45,12 +56,6 @@ export async function menuEntry(page: Page, title: string): Promise<boolean> {
     }
     return false;
   }, title);
-}
-
-export async function busyGone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector(".preloader-modal.modal-in, .dialog-preloader.modal-in") === null,
-  );
 }
 
 export async function signIn(page: Page, username: string, password = "demo1234"): Promise<void> {

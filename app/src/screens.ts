@@ -1,4 +1,6 @@
+import { activateAccScreen } from "./account/screens/activateAcc";
 import { loginScreen } from "./account/screens/login";
+import { registrationScreen } from "./account/screens/registration";
 import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens/brandDetails";
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
@@ -35,6 +37,8 @@ export const screens: ScreenRegistry = {
   getDiscount: getDiscountScreen,
   history: historyScreen,
   login: loginScreen,
+  registration: registrationScreen,
+  activateAcc: activateAccScreen,
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,

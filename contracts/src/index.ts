@@ -1,2 +1,3 @@
+export * from "./accounts-registration.js";
 export * from "./define.js";
 export * from "./support.js";

@@ -11,27 +11,6 @@ export const CONTACT_LIMITS = {
   messageMax: 5000,
 } as const;
 
-/**
- * The e-mail rule of the app's forms: words of letters, digits and underscores, joined by at most one
- * full stop or hyphen; an at sign; a domain built the same way that ends in a full stop and two or three
- * word characters. Written without nested repetition, so a long address cannot make the check run away.
- */
-export function isEmailAddress(address: string): boolean {
-  const name = /^\w+(?:[.-]\w+)*$/;
-  const at = address.indexOf("@");
-  if (at <= 0 || at !== address.lastIndexOf("@")) return false;
-  const local = address.slice(0, at);
-  const domain = address.slice(at + 1);
-  const lastDot = domain.lastIndexOf(".");
-  return (
-    name.test(local) &&
-    name.test(domain) &&
-    /\.\w{2,3}$/.test(domain) &&
-    // What precedes the last label is itself a name.
-    name.test(domain.slice(0, lastDot))
-  );
-}
-
 /** A picture name as the service issues it: 32 hex characters and the picture's extension. */
 export const UPLOAD_NAME_PATTERN = "^[0-9a-f]{32}\\.(jpg|png|webp)$";
 

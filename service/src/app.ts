@@ -14,12 +14,14 @@ import type { ServiceContext } from "./context.js";
 import { type Db, openDatabase } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { seedIfFresh } from "./db/seed/index.js";
+import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
 import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
 import { loadSecrets } from "./secrets.js";
+import { outboxRoutes } from "./shop/outbox.js";
 import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
@@ -30,6 +32,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Where the log goes (tests capture it); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Where messages to members go; built from the settings otherwise. */
+  delivery?: Delivery;
 }
 
 const API_PREFIX = "/api/api/";
@@ -74,7 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await seedIfFresh(db, { config, secrets, now: now() });
 
   const app = Fastify(serverOptions(config.logLevel, options.logStream));
-  const context: ServiceContext = { config, db, secrets, now };
+  const delivery = options.delivery ?? createDelivery(config, db, now);
+  const context: ServiceContext = { config, db, secrets, now, delivery };
 
   await app.register(formbody);
 
@@ -108,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(shopRoutes, context);
   await app.register(partnerRoutes, context);
+  await app.register(outboxRoutes, context);
 
   if (existsSync(join(config.appDist, "index.html"))) {
     await app.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });

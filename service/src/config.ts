@@ -38,6 +38,20 @@ export interface ServiceConfig {
    */
   passwordCostLog2: number;
   support: SupportConfig;
+  /** New accounts wait for a code before they are active ("Blocked"); off: active at once. */
+  verifyNewMembers: boolean;
+  /** Shortest wait between two verification codes of one account, in seconds. */
+  codeResendSeconds: number;
+  /** Most verification codes one account may be sent in an hour. */
+  codeSendsPerHour: number;
+  /** smtp(s)://user:password@host:port for e-mail; undefined: e-mails go to the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of the service's e-mails. */
+  mailFrom: string;
+  /** The SMS gateway's address (a JSON POST); undefined: text messages go to the outbox. */
+  smsGatewayUrl: string | undefined;
+  /** Bearer token sent to the SMS gateway. */
+  smsGatewayToken: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -120,6 +134,29 @@ function secret(env: Env): string | undefined {
   return raw;
 }
 
+function address(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address, got a value that is not one`);
+  }
+  // The value may carry a password: it is never repeated in the message.
+  if (!schemes.includes(url.protocol))
+    throw new ConfigError(`${name} must start with ${schemes.join(" or ")}//`);
+  return raw;
+}
+
+function mailbox(env: Env): string {
+  const raw = text(env, "MAIL_FROM") ?? "Zafrel Cards <no-reply@zafrel.example>";
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(raw)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address, optionally with a name, got "${raw}"`);
+  }
+  return raw;
+}
+
 function filePath(raw: string): string {
   return isAbsolute(raw) ? raw : resolve(repoRoot, raw);
 }
@@ -143,6 +180,13 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     serviceSecret: secret(env),
     passwordCostLog2: 17,
     support: loadSupportConfig(env),
+    verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
+    codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),
+    codeSendsPerHour: wholeNumber(env, "CODE_SENDS_PER_HOUR", 5, 1, 100),
+    smtpUrl: address(env, "SMTP_URL", ["smtp:", "smtps:"]),
+    mailFrom: mailbox(env),
+    smsGatewayUrl: address(env, "SMS_GATEWAY_URL", ["http:", "https:"]),
+    smsGatewayToken: text(env, "SMS_GATEWAY_TOKEN"),
   };
 }
 

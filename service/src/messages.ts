@@ -90,7 +90,12 @@ export function t(
   key: MessageKey,
   values: Readonly<Record<string, string | number>> = {},
 ): string {
-  return messages[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+  return fill(messages[key][lang], values);
+}
+
+/** A text with its {name} placeholders filled in; unknown names stay as they are. */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = values[name];
     return value === undefined ? whole : String(value);
   });

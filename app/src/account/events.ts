@@ -29,3 +29,17 @@ export function recordProfile(app: AppContext, profile: EventProps): Promise<voi
 export function recordSubscribe(app: AppContext): Promise<void> {
   return guarded(() => app.platform.adEvents.logEvent("Subscribe", {}, 0));
 }
+
+export function recordRegistrationInitiated(app: AppContext): Promise<void> {
+  return guarded(() => app.platform.analytics.event("Registration Initiated"));
+}
+
+export function recordRegistration(app: AppContext, props: EventProps): Promise<void> {
+  return guarded(() => app.platform.analytics.event("Registration Successful", props));
+}
+
+export function recordCompleteRegistration(app: AppContext): Promise<void> {
+  return guarded(() =>
+    app.platform.adEvents.logEvent("Complete Registration", { REGISTRATION_METHOD: "sign up" }),
+  );
+}

@@ -1,7 +1,7 @@
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
-import { isEmptyOrFalse, isTrue } from "../server/envelope";
+import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { actions } from "../shell/actions";
 import { updateGlobalCons, userDisplay } from "../shell/display";
@@ -90,6 +90,9 @@ export async function handelLogin(
   if (isTrue(response.isPendingActivation)) {
     // Start-up treats the mere presence of the key as pending; the get-discount gate asks only for "true".
     store.set("isPendingActivation", "false");
+    // This device may now have codes sent and verify the account.
+    const token = asText(data.pending_token);
+    if (token !== "") store.set("pending_token", token);
     await actions.askToActivate(app);
     return;
   }

@@ -1,3 +1,4 @@
+import { askToActivate } from "../account/activation";
 import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
@@ -33,8 +34,8 @@ export const actions = {
   // The language screens are not built yet.
   language: async (_app: AppContext): Promise<void> => {},
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
-  /** The verification question for a pending account; not built yet. */
-  askToActivate: async (_app: AppContext): Promise<void> => {},
+  /** The verification question for a pending account. */
+  askToActivate: (app: AppContext): Promise<void> => askToActivate(app),
   /** Fetches the brand search list; not built yet. */
   brandsSearch: async (_app: AppContext): Promise<void> => {},
 };

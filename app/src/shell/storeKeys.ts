@@ -30,6 +30,8 @@ export const STORE_KEYS = [
   "card_number",
   "card_expire_date",
   "isPendingActivation",
+  /** Proves to the service that this device registered, or signed in to, the account awaiting verification. */
+  "pending_token",
   "expire_alert",
   "expire_active",
   "get_code_url",

@@ -1,4 +1,5 @@
-import { CONTACT_LIMITS, contactUs, fieldOrder, isEmailAddress, uploadContactImage } from "@zafrel/contracts";
+import { CONTACT_LIMITS, contactUs, fieldOrder, uploadContactImage } from "@zafrel/contracts";
+import { ValidateEmail } from "../account/checks";
 import { recordAdEvent } from "../analytics/events";
 import { telAddress, webAddress } from "../catalogue/links";
 import type { AppContext } from "../context";
@@ -116,7 +117,7 @@ function refusal(values: ReturnType<ContactView["values"]>, fileName: string) {
   const { name, email, subject, message } = values;
   if (name.trim() === "" || email.trim() === "" || message.trim() === "" || subject === "")
     return "PleaseFillAll";
-  if (!isEmailAddress(email.trim())) return "InvalidEmail";
+  if (!ValidateEmail(email.trim())) return "InvalidEmail";
   if ([...message].length < CONTACT_LIMITS.messageMin) return "shortMsg";
   if (subject === "Refund Request" && fileName === "") return "attachInvoice";
   return null;

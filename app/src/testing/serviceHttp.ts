@@ -14,10 +14,11 @@ interface InjectReply {
 }
 
 type Inject = (request: {
-  method: "POST";
+  method: "POST" | "GET";
   url: string;
   headers: Record<string, string>;
-  payload: string | Uint8Array;
+  payload?: string | Uint8Array;
+  remoteAddress?: string;
 }) => Promise<InjectReply>;
 
 export interface ServiceClock {
@@ -33,6 +34,8 @@ export interface TestService {
   clock: ServiceClock;
   /** A form post straight to an endpoint, for setting the scene (e.g. a sign-in on another device). */
   post(endpoint: string, fields: FormFields): Promise<unknown>;
+  /** A page of the service as a browser on the same machine gets it (the outbox). */
+  page(path: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -133,11 +136,14 @@ export class ServiceHttp implements Http {
   }
 }
 
-/** The whole service on a fresh in-memory database with the demo data. */
-export async function startTestService(): Promise<TestService> {
+/**
+ * The whole service on a fresh in-memory database with the demo data; `settings` overrides some of its
+ * settings by their names in the service's configuration (e.g. `verifyNewMembers`).
+ */
+export async function startTestService(settings: Record<string, unknown> = {}): Promise<TestService> {
   const entry: unknown = await import(/* @vite-ignore */ SERVICE_ENTRY);
   if (!isRecord(entry)) throw new Error("The test service module could not be loaded");
-  const started: unknown = await fn(entry.startTestService, "startTestService")();
+  const started: unknown = await fn(entry.startTestService, "startTestService")(settings);
   if (!isRecord(started) || !isRecord(started.app) || !isRecord(started.clock))
     throw new Error("The test service started without an app and a clock");
   const { app: fastify, clock } = started;
@@ -158,6 +164,13 @@ export async function startTestService(): Promise<TestService> {
       const result = await http.postForm(`http://service.test/api/api/${endpoint}`, fields, 60000);
       if (!result.ok) throw new Error(`${endpoint} failed: ${result.reason}`);
       return JSON.parse(result.text);
+    },
+    async page(path) {
+      const reply = asInjectReply(
+        await inject({ method: "GET", url: path, headers: {}, remoteAddress: "127.0.0.1" }),
+      );
+      if (reply.statusCode !== 200) throw new Error(`${path} answered HTTP ${reply.statusCode}`);
+      return reply.body;
     },
     async close() {
       await close();

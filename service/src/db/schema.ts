@@ -2,6 +2,7 @@ import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { RedemptionTables } from "./tables/redemption.js";
+import type { RegistrationTables } from "./tables/registration.js";
 import type { SupportTables } from "./tables/support.js";
 
 /** The whole database: one table file per subsystem, joined here. */
@@ -10,4 +11,5 @@ export interface Database
     ContentTables,
     CatalogueTables,
     RedemptionTables,
-    SupportTables {}
+    SupportTables,
+    RegistrationTables {}

@@ -1,4 +1,5 @@
 import type { ServicePlugin } from "../context.js";
+import { registrationRoutes } from "../registration/routes.js";
 import { supportRoutes } from "../support/routes.js";
 import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
@@ -10,6 +11,7 @@ import { subscriptionRoutes } from "./subscriptions/index.js";
 /** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
 export const routePlugins: ServicePlugin[] = [
   accountRoutes,
+  registrationRoutes,
   subscriptionRoutes,
   contentRoutes,
   catalogueRoutes,

@@ -1,4 +1,4 @@
-import { CONTACT_LIMITS, CONTACT_SUBJECTS, isEmailAddress } from "@zafrel/contracts";
+import { accountRules, CONTACT_LIMITS, CONTACT_SUBJECTS } from "@zafrel/contracts";
 import type { ServiceConfig } from "../config.js";
 import type { Db } from "../db/connection.js";
 import type { Lang } from "../messages.js";
@@ -26,6 +26,8 @@ export interface ContactForm {
   partner: string;
 }
 
+const EMAIL = new RegExp(accountRules.email);
+
 type Subject = (typeof CONTACT_SUBJECTS)[number];
 
 function isSubject(value: string): value is Subject {
@@ -43,7 +45,7 @@ export function contactRefusal(
   const email = form.email.trim();
   if (name === "" || email === "" || form.message.trim() === "" || form.subject === "")
     return { key: "fillAll" };
-  if (!isEmailAddress(email)) return { key: "invalidEmail" };
+  if (!EMAIL.test(email)) return { key: "invalidEmail" };
   if ([...form.message].length < CONTACT_LIMITS.messageMin) return { key: "shortMessage" };
   if (!isSubject(form.subject)) return { key: "fillAll" };
   if (form.subject === "Refund Request" && form.image === "") return { key: "attachInvoice" };

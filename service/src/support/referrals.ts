@@ -78,3 +78,17 @@ export async function verifiedReferrals(db: Db, inviterId: number): Promise<numb
     .executeTakeFirst();
   return Number(row?.count ?? 0);
 }
+
+/**
+ * A new member's account has been proven (or was active at once): the invitation it came with, if any,
+ * is recorded and both members are credited.
+ */
+export async function creditOnVerification(
+  db: Db,
+  member: { id: number; referred_by_code: string },
+  days: number,
+  now: number,
+): Promise<boolean> {
+  if (!(await recordReferral(db, member.id, member.referred_by_code, now))) return false;
+  return creditReferral(db, member.id, days, now);
+}

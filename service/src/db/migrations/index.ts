@@ -3,6 +3,7 @@ import * as accounts from "./001_accounts.js";
 import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
+import * as registration from "./005_registration.js";
 import * as support from "./040_support.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "040_support": support,
+  "005_registration": registration,
 };
