@@ -42,6 +42,9 @@ const TEXTS = {
     notPicture: "This file is not a picture. Please send a JPEG, PNG or WebP picture.",
     ok: "Ok",
     invite: "Invite Friends",
+    home: "Home",
+    used: "Your code has been used : 1 times",
+    name: "Lina Haddad",
   },
   ar: {
     menu: "تواصل معنا",
@@ -55,6 +58,9 @@ const TEXTS = {
     notPicture: "هذا الملف ليس صورة. يرجى إرسال صورة بصيغة JPEG أو PNG أو WebP.",
     ok: "موافق",
     invite: "دعوة صديق",
+    home: "الرئيسية",
+    used: "تم استخدام الكود الخاص بك : 1 مرة / مرات",
+    name: "لينا حداد",
   },
 } as const;
 
@@ -83,6 +89,19 @@ async function photoFile(phone: Phone, name: string): Promise<string> {
   const path = join(files, name);
   writeFileSync(path, Buffer.from(base64, "base64"));
   return path;
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 async function openContact(phone: Phone, lang: "en" | "ar"): Promise<void> {
@@ -143,6 +162,7 @@ describe.each(["en", "ar"] as const)("contact us (%s)", (lang) => {
       const picture = await fetch(new URL(`support/pictures/${fileName}`, stack.baseUrl));
       expect(picture.status).toBe(200);
       expect(picture.headers.get("content-type")).toBe("image/jpeg");
+      expect(jpegSize(Buffer.from(await picture.arrayBuffer()))).toEqual({ width: 1500, height: 1125 });
       expect(storedPictures()).toHaveLength(before + 1);
       expect(storedPictures()).toContain(fileName);
 
@@ -153,6 +173,10 @@ describe.each(["en", "ar"] as const)("contact us (%s)", (lang) => {
       expect(form.get("address")).toBe("Refund Request");
       expect(await shownDialog(page)).toEqual({ title: t.success, text: t.sent });
       await tapDialog(page, t.ok);
+      // The message reaches the support desk's mail, here the outbox, with the stored picture's address.
+      const mail = await outboxMessage(phone, "support@zafrel.example");
+      expect(mail).toContain("The branch charged me the full price.");
+      expect(mail).toContain(`support/pictures/${fileName}`);
       expect(await page.inputValue(`${CURRENT} textarea[name=message]`)).toBe("");
       expect(await page.isVisible(`${CURRENT} .contact-thumb`)).toBe(false);
       expect(phone.errors).toEqual([]);
@@ -212,6 +236,97 @@ describe.each(["en", "ar"] as const)("invite friends (%s)", (lang) => {
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
+    }
+  });
+});
+
+/** The newest message to `destination` on the outbox page, as a person trying the demo reads it. */
+async function outboxMessage(phone: Phone, destination: string): Promise<string> {
+  const outbox = await phone.context.newPage();
+  try {
+    await outbox.goto(`${stack.baseUrl}outbox`);
+    return (await outbox.locator(`.message[data-to="${destination}"] .body`).first().textContent()) ?? "";
+  } finally {
+    await outbox.close();
+  }
+}
+
+const INVITERS = { en: "active@example.com", ar: "partner@example.com" } as const;
+const FRIENDS = {
+  en: { email: "lina.invited@example.com", mobile: "0569990101" },
+  ar: { email: "lina.invited.ar@example.com", mobile: "0569990102" },
+} as const;
+
+describe.each(["en", "ar"] as const)("an invitation (%s)", (lang) => {
+  const t = TEXTS[lang];
+
+  test("opened in a new browser, a registration and its verification raise the inviter's count line to 1", async () => {
+    const inviter = await openPhone(stack.baseUrl, { lang, store: { isFirstStart: "no" } });
+    let friend: Phone | null = null;
+    try {
+      // The share sheet this browser offers, recorded: what the member would send.
+      await inviter.page.evaluate(() => {
+        const shared: ShareData[] = [];
+        Object.assign(window, { zfShared: shared });
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: async (data: ShareData) => {
+            shared.push(data);
+          },
+        });
+      });
+      await signIn(inviter.page, INVITERS[lang]);
+      expect(await menuEntry(inviter.page, t.invite)).toBe(true);
+      await waitForScreen(inviter.page, "share");
+      const code = (await inviter.page.textContent(`${CURRENT} .share-code-value`)) ?? "";
+      await inviter.page.click(`${CURRENT} .share-button`);
+      const shared = await inviter.page.evaluate(() => Reflect.get(window, "zfShared") as ShareData[]);
+      expect(shared).toHaveLength(1);
+      const link = shared[0]?.url ?? "";
+      expect(link).toBe(`${stack.baseUrl}?refCode=${code}`);
+      expect(shared[0]?.text).toContain(code);
+
+      friend = await openPhone(link, { lang, store: { isFirstStart: "no" }, shotLang: lang });
+      const { page } = friend;
+      await waitForScreen(page, "login");
+      expect(await page.evaluate(() => localStorage.getItem("invitedBy"))).toBe(code);
+      await page.click(`${CURRENT} .login-register`);
+      await waitForScreen(page, "registration");
+      await page.fill(`${CURRENT} input[name=name]`, t.name);
+      await page.fill(`${CURRENT} input[name=mobile]`, FRIENDS[lang].mobile);
+      await page.fill(`${CURRENT} input[name=email]`, FRIENDS[lang].email);
+      await page.fill(`${CURRENT} input[name=password]`, "joiner-pass-7");
+      await page.check(`${CURRENT} input[name=terms]`);
+      const registered = page.waitForResponse((r) => r.url().endsWith("/register"));
+      await page.click(`${CURRENT} .zf-register-button`);
+      expect(new URLSearchParams((await registered).request().postData() ?? "").get("referalCode")).toBe(
+        code,
+      );
+      await shownDialog(page);
+      await waitForScreen(page, "activate");
+      await tapDialog(page, t.ok);
+      await busyGone(page);
+      const verification = /\d{6}/.exec(await outboxMessage(friend, FRIENDS[lang].mobile))?.[0] ?? "";
+      await page.fill(`${CURRENT} input[name=code]`, verification);
+      await page.click(`${CURRENT} .zf-activate-confirm`);
+      expect((await shownDialog(page)).title).toBe(t.success);
+      await tapDialog(page, t.ok);
+      await waitForScreen(page, "start");
+
+      expect(await menuEntry(inviter.page, t.home)).toBe(true);
+      await waitForScreen(inviter.page, "start");
+      await busyGone(inviter.page);
+      expect(await menuEntry(inviter.page, t.invite)).toBe(true);
+      await waitForScreen(inviter.page, "share");
+      const line = inviter.page.locator(`${CURRENT} .share-count`);
+      await line.waitFor({ state: "visible" });
+      expect((await line.textContent())?.replace(/\s+/g, " ").trim()).toBe(t.used);
+      await inviter.shot("share-used");
+      expect(inviter.errors).toEqual([]);
+      expect(friend.errors).toEqual([]);
+    } finally {
+      await friend?.close();
+      await inviter.close();
     }
   });
 });
