@@ -154,7 +154,7 @@ describe("registration against the service", SERVICE_TIMEOUT, () => {
     expect(t.platform.adEvents.callsOf("logEvent")).toContainEqual([
       "Complete Registration",
       { REGISTRATION_METHOD: "sign up" },
-      undefined,
+      0,
     ]);
     expect(store.has("isPendingActivation")).toBe(false);
     expect(store.has("pending_token")).toBe(false);
