@@ -87,10 +87,15 @@ export function contactMail(
   };
 }
 
-/** Messages from one address in the past hour. */
-export async function recentMessages(db: Db, senderKey: string, now: number): Promise<number> {
+/** Messages or pictures one address sent in the past hour. */
+export async function sentInLastHour(
+  db: Db,
+  table: "contact_messages" | "contact_uploads",
+  senderKey: string,
+  now: number,
+): Promise<number> {
   const row = await db
-    .selectFrom("contact_messages")
+    .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as("count"))
     .where("sender_key", "=", senderKey)
     .where("created_at", ">", now - 60 * MINUTE)

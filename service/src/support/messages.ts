@@ -1,4 +1,4 @@
-import type { Lang } from "../messages.js";
+import { fill, type Lang } from "../messages.js";
 
 /** What the support endpoints say to a member, in both languages. */
 const texts = {
@@ -40,10 +40,6 @@ const texts = {
     en: "You have sent many pictures in a short time. Please try again later.",
     ar: "لقد أرسلت صوراً كثيرة في وقت قصير. يرجى المحاولة لاحقاً.",
   },
-  sessionEnded: {
-    en: "Your session has ended. Please sign in again.",
-    ar: "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",
-  },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type SupportText = keyof typeof texts;
@@ -53,5 +49,5 @@ export function supportText(
   key: SupportText,
   values: Readonly<Record<string, string | number>> = {},
 ): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => String(values[name] ?? whole));
+  return fill(texts[key][lang], values);
 }

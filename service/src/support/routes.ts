@@ -15,9 +15,8 @@ import type { FastifyRequest } from "fastify";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext, ServicePlugin } from "../context.js";
 import { failure, requestLang, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
-import { MINUTE } from "../time.js";
-import { contactMail, contactRefusal, recentMessages } from "./contact.js";
+import { type Lang, t } from "../messages.js";
+import { contactMail, contactRefusal, sentInLastHour } from "./contact.js";
 import { supportMailer } from "./mailer.js";
 import { supportText } from "./messages.js";
 import {
@@ -120,7 +119,7 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
       if (refusal) return failure(supportText(lang, refusal.key, refusal.values));
       const sender = senderKey(context, request);
       const at = now();
-      if ((await recentMessages(db, sender, at)) >= support.contactPerHour) {
+      if ((await sentInLastHour(db, "contact_messages", sender, at)) >= support.contactPerHour) {
         return failure(supportText(lang, "tooManyMessages"));
       }
       if (form.image !== "") {
@@ -178,13 +177,8 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
       if (type === null) return failure(supportText(lang, "notAPicture"));
       const sender = senderKey(context, request);
       const at = now();
-      const recent = await db
-        .selectFrom("contact_uploads")
-        .select((eb) => eb.fn.countAll<number>().as("count"))
-        .where("sender_key", "=", sender)
-        .where("created_at", ">", at - 60 * MINUTE)
-        .executeTakeFirst();
-      if (Number(recent?.count ?? 0) >= support.uploadsPerHour) {
+      const recent = await sentInLastHour(db, "contact_uploads", sender, at);
+      if (recent >= support.uploadsPerHour) {
         return failure(supportText(lang, "tooManyPictures"));
       }
       let picture: Buffer;
@@ -216,7 +210,7 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
     async (request) => {
       const lang = requestLang(request.body);
       const member = await memberForSession(db, request.body.memberId, request.body.sessionId);
-      if (!member) return failure(supportText(lang, "sessionEnded"));
+      if (!member) return failure(t(lang, "sessionEnded"));
       return success("", {}, { count: await verifiedReferrals(db, member.id) });
     },
   );
