@@ -12,9 +12,7 @@ import { guideScreen } from "./shell/screens/guide";
 import { guide2Screen } from "./shell/screens/guide2";
 import { indexScreen } from "./shell/screens/index";
 import { getCardScreen } from "./subscription/screens/getCard";
-import { contactScreen } from "./support/screens/contact";
 import { faqScreen } from "./support/screens/faq";
-import { shareScreen } from "./support/screens/share";
 import { termsScreen } from "./support/screens/terms";
 import type { ScreenRegistry } from "./ui/types";
 
@@ -42,6 +40,7 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
-  contact: contactScreen,
-  share: shareScreen,
+  // Reached from the side menu only: loaded when first opened.
+  contact: () => import("./support/screens/contact").then((m) => m.contactScreen),
+  share: () => import("./support/screens/share").then((m) => m.shareScreen),
 };

@@ -303,6 +303,7 @@ describe("the web adapters", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(sdk.init).toHaveBeenCalledWith("W88-ZZZ", "eu1", undefined, undefined);
     expect(sdk.spa).toBe(true);
+    expect(sdk.privacy.push.mock.calls).toEqual([[{ optOut: false }], [{ useIP: false }]]);
     expect(sdk.event.push.mock.calls).toEqual([["QR Initiated"], ["Login", { Method: "Signin", Type: "" }]]);
     expect(sdk.onUserLogin.push.mock.calls).toEqual([
       [{ Site: { Name: "Sara", DOB: new Date(Date.UTC(1995, 5, 20)), Identity: "42" } }],

@@ -3,9 +3,7 @@ import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
-import { getSocialMedia } from "../support/contact";
 import { getFAQS } from "../support/faq";
-import { refeerApp } from "../support/refeerApp";
 import { appStart } from "./start";
 
 /**
@@ -25,9 +23,10 @@ export const actions = {
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
   faq: (app: AppContext): Promise<void> => getFAQS(app),
-  invite: (app: AppContext): Promise<void> => refeerApp(app),
+  // The two support screens and their operations are loaded when first opened.
+  invite: async (app: AppContext): Promise<void> => (await import("../support/refeerApp")).refeerApp(app),
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
-  contact: (app: AppContext): Promise<void> => getSocialMedia(app),
+  contact: async (app: AppContext): Promise<void> => (await import("../support/contact")).getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
   },

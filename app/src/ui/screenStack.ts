@@ -236,9 +236,15 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    * The view is created by the first queued change, once the shell has its `Ui`: building the first page
    * already runs the page hooks. It starts with the shell's own screen, the language choice.
    */
+  /** The module of a screen, loading it first when the registry holds a loader. */
+  async function screenModule<N extends ScreenName>(name: N): Promise<Screen<N> | undefined> {
+    const listed: Screen<N> | (() => Promise<Screen<N>>) | undefined = screens[name];
+    return typeof listed === "function" ? listed() : listed;
+  }
+
   async function started(): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = screens.index;
+    const screen = await screenModule("index");
     if (!screen) throw new Error('No screen module for "index"');
     const entry = makeEntry("index", screen, {});
     entries.set(entry.seq, entry);
@@ -250,7 +256,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
 
   function show<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void> {
     return queue.run(async () => {
-      const screen = screens[name];
+      const screen = await screenModule(name);
       if (!screen) throw new Error(`No screen module for "${name}"`);
       const r = await started();
       await whenIdle(r);

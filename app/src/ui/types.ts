@@ -164,5 +164,8 @@ export interface PageHooks {
   afterAnimation(page: HTMLElement, screen: ShownScreen, change: ScreenChange): void;
 }
 
-/** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
-export type ScreenRegistry = { [N in ScreenName]?: Screen<N> };
+/**
+ * Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here, either
+ * as the module or as a loader, for screens few members open, whose code then stays out of the first load.
+ */
+export type ScreenRegistry = { [N in ScreenName]?: Screen<N> | (() => Promise<Screen<N>>) };

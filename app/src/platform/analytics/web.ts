@@ -42,7 +42,9 @@ export class WebAnalytics implements Analytics {
     this.#keys = keys;
     this.#sdk = once(async () => {
       const clevertap = await load();
-      clevertap.privacy.push({ optOut: false }, { useIP: false });
+      clevertap.privacy.push({ optOut: false });
+      // The member's address is not shared with the analytics service.
+      clevertap.privacy.push({ useIP: false });
       clevertap.spa = true;
       const { cleverTapAccountId, cleverTapRegion, cleverTapToken } = this.#keys;
       clevertap.init(
