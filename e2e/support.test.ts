@@ -231,6 +231,9 @@ describe.each(["en", "ar"] as const)("invite friends (%s)", (lang) => {
       expect(await banner.textContent()).toContain(
         lang === "ar" ? "تم نسخ الكود !" : "Code has been Copied !",
       );
+      expect(await banner.evaluate((el) => getComputedStyle(el).direction)).toBe(
+        lang === "ar" ? "rtl" : "ltr",
+      );
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("NOURA2J");
       await phone.shot("share-copied");
       expect(phone.errors).toEqual([]);
