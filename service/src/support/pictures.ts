@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
 import type { ServiceConfig } from "../config.js";
+import type { Db } from "../db/connection.js";
 
 export type PictureType = "image/jpeg" | "image/png" | "image/webp";
 
@@ -83,6 +84,31 @@ export async function storePicture(folder: string, name: string, bytes: Buffer):
 
 export async function removePicture(folder: string, name: string): Promise<void> {
   await rm(join(folder, name), { force: true });
+}
+
+/** How long a picture no message was sent with is kept: the member has left the contact screen by then. */
+export const UNATTACHED_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** Drops the pictures that no message took within a day, files and rows alike. */
+export async function purgeUnattached(db: Db, folder: string, now: number): Promise<void> {
+  const stale = await db
+    .selectFrom("contact_uploads")
+    .select("file_name")
+    .where("created_at", "<", now - UNATTACHED_KEPT_MS)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom("contact_messages")
+            .select("contact_messages.id")
+            .whereRef("contact_messages.image", "=", "contact_uploads.file_name"),
+        ),
+      ),
+    )
+    .execute();
+  for (const { file_name } of stale) {
+    await db.deleteFrom("contact_uploads").where("file_name", "=", file_name).execute();
+    await removePicture(folder, file_name);
+  }
 }
 
 export const PICTURE_TYPES_BY_EXTENSION: Readonly<Record<string, PictureType>> = {

@@ -23,6 +23,7 @@ import {
   contactFolder,
   PICTURE_TYPES_BY_EXTENSION,
   pictureName,
+  purgeUnattached,
   reencodePicture,
   removePicture,
   sniffPicture,
@@ -200,6 +201,7 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
         await removePicture(folder, name);
         throw error;
       }
+      await purgeUnattached(db, folder, at);
       return success("", { file_name: name });
     },
   );

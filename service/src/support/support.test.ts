@@ -167,6 +167,19 @@ describe("upload_contact_image", () => {
     expect(await uploadRows()).toBe(limit + 1);
   });
 
+  test("a picture no message took within a day is dropped; one a message took is kept", async () => {
+    const picture = await pictureWithLocation("jpeg");
+    const taken = (await upload([filePart(picture)])).data?.file_name ?? "";
+    const left = (await upload([filePart(picture)])).data?.file_name ?? "";
+    expect((await call(service.app, "contact_us", contactFields({ image: taken }))).status).toBe("success");
+    service.clock.advance(25 * 60 * 60 * 1000);
+    const fresh = (await upload([filePart(picture)])).data?.file_name ?? "";
+    expect(storedFiles()).toEqual([taken, fresh].sort());
+    const rows = await service.db.selectFrom("contact_uploads").select("file_name").execute();
+    expect(rows.map((r) => r.file_name).sort()).toEqual([taken, fresh].sort());
+    expect(left).not.toBe("");
+  });
+
   test("a stored picture is shown to the support desk on this machine only", async () => {
     const reply = await upload([filePart(await pictureWithLocation("jpeg"))]);
     const url = `/support/pictures/${reply.data?.file_name}`;
