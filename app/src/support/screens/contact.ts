@@ -4,7 +4,6 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { type CatalogueIcon, catalogueIcon } from "../../catalogue/screens/icons";
 import type { AppContext } from "../../context";
-import { runAction } from "../../shell/runAction";
 import type { Screen } from "../../ui/types";
 import {
   type ContactView,
@@ -172,8 +171,8 @@ export const contactScreen: Screen<"contact"> = {
     const handlers = handelContactUs(app, pageView(page));
     const subject = page.querySelector<HTMLSelectElement>('select[name="subject"]');
     const onSubject = () => handlers.subjectChanged(subject?.value ?? "");
-    const onSend = () => runAction(() => handlers.send());
-    const onAttach = () => runAction(() => handlers.attach());
+    const onSend = () => void handlers.send();
+    const onAttach = () => void handlers.attach();
     const send = page.querySelector(".contact-send");
     const attach = page.querySelector(".contact-attach");
     subject?.addEventListener("change", onSubject);

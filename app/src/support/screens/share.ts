@@ -1,6 +1,5 @@
 import { html } from "lit-html";
 import inviteArt from "../../assets/invite.svg?no-inline";
-import { runAction } from "../../shell/runAction";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
 import { menuNavbar } from "./parts";
@@ -44,7 +43,7 @@ export const shareScreen: Screen<"share"> = {
         <div class="share-body">
           <h2 class="share-heading">${t.heading}</h2>
           <p class="share-text">${t.paragraph}</p>
-          <button type="button" class="share-code" @click=${() => runAction(() => copycode(app, ctx.referalCode))}>
+          <button type="button" class="share-code" @click=${() => void copycode(app, ctx.referalCode)}>
             <span class="share-code-title">${t.codeTitle}</span>
             <span class="share-code-value" dir="ltr">${ctx.referalCode}</span>
             <span class="share-code-copy">${t.copy}</span>
@@ -55,7 +54,7 @@ export const shareScreen: Screen<"share"> = {
           <button
             type="button"
             class="button button-large button-fill share-button"
-            @click=${() => runAction(() => shareAppLink(app, ctx.referalCode))}
+            @click=${() => void shareAppLink(app, ctx.referalCode)}
           >
             ${t.button}
           </button>
@@ -65,8 +64,7 @@ export const shareScreen: Screen<"share"> = {
   },
   init(page, _ctx, app) {
     let left = false;
-    runAction(async () => {
-      const count = await referralCount(app);
+    void referralCount(app).then((count) => {
       const line = page.querySelector<HTMLElement>(".share-count");
       const value = page.querySelector<HTMLElement>(".share-count-value");
       if (count === null || left || !line || !value) return;
