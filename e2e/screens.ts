@@ -45,9 +45,9 @@ export async function busyGone(page: Page): Promise<void> {
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Runs a side-menu entry by its title, as a tap on it does. */
-export async function menuEntry(page: Page, title: string): Promise<boolean> {
-  return page.evaluate((wanted) => {
+/** Runs a side-menu entry by its title, as a tap on it does; there must be one. */
+export async function menuEntry(page: Page, title: string): Promise<void> {
+  const found = await page.evaluate((wanted) => {
     for (const button of Array.from(document.querySelectorAll<HTMLElement>(".panel .zf-menu-link"))) {
       if (button.querySelector(".zf-menu-title")?.textContent?.trim() === wanted) {
         button.click();
@@ -56,6 +56,7 @@ export async function menuEntry(page: Page, title: string): Promise<boolean> {
     }
     return false;
   }, title);
+  if (!found) throw new Error(`No side-menu entry "${title}"`);
 }
 
 export async function signIn(page: Page, username: string, password = "demo1234"): Promise<void> {

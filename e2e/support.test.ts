@@ -107,7 +107,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 async function openContact(phone: Phone, lang: "en" | "ar"): Promise<void> {
   const { page } = phone;
   await waitForScreen(page, "login");
-  expect(await menuEntry(page, TEXTS[lang].menu)).toBe(true);
+  await menuEntry(page, TEXTS[lang].menu);
   await waitForScreen(page, "contact");
   await busyGone(page);
 }
@@ -215,7 +215,7 @@ describe.each(["en", "ar"] as const)("invite friends (%s)", (lang) => {
       await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.baseUrl });
       await signIn(page, "trial@example.com");
       const counted = page.waitForResponse((r) => r.url().endsWith("/check_referals"));
-      expect(await menuEntry(page, t.invite)).toBe(true);
+      await menuEntry(page, t.invite);
       await waitForScreen(page, "share");
       expect((await (await counted).json()).response).toMatchObject({ status: "success", count: 0 });
       expect(await page.textContent(`${CURRENT} .share-code-value`)).toBe("NOURA2J");
@@ -279,7 +279,7 @@ describe.each(["en", "ar"] as const)("an invitation (%s)", (lang) => {
         });
       });
       await signIn(inviter.page, INVITERS[lang]);
-      expect(await menuEntry(inviter.page, t.invite)).toBe(true);
+      await menuEntry(inviter.page, t.invite);
       await waitForScreen(inviter.page, "share");
       const code = (await inviter.page.textContent(`${CURRENT} .share-code-value`)) ?? "";
       await inviter.page.click(`${CURRENT} .share-button`);
@@ -316,10 +316,10 @@ describe.each(["en", "ar"] as const)("an invitation (%s)", (lang) => {
       await tapDialog(page, t.ok);
       await waitForScreen(page, "start");
 
-      expect(await menuEntry(inviter.page, t.home)).toBe(true);
+      await menuEntry(inviter.page, t.home);
       await waitForScreen(inviter.page, "start");
       await busyGone(inviter.page);
-      expect(await menuEntry(inviter.page, t.invite)).toBe(true);
+      await menuEntry(inviter.page, t.invite);
       await waitForScreen(inviter.page, "share");
       const line = inviter.page.locator(`${CURRENT} .share-count`);
       await line.waitFor({ state: "visible" });
