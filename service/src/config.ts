@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ConfigError } from "./configError.js";
 import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
 /** The repository root: two levels above this file (service/src). */
@@ -54,12 +55,7 @@ export interface ServiceConfig {
   smsGatewayToken: string | undefined;
 }
 
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ConfigError";
-  }
-}
+export { ConfigError } from "./configError.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,5 +1,5 @@
 import { CleverTapLogin, CleverTapRegister, CleverTapRegisterInit, recordAdEvent } from "../analytics/events";
-import { guarded } from "../analytics/guard";
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 import { isFalse, isTrue } from "../server/envelope";
@@ -17,7 +17,7 @@ export function recordLogin(app: AppContext, type: string): void {
 
 /** The member's analytics profile, as the login reply gives it. */
 export function recordProfile(app: AppContext, profile: EventProps): void {
-  guarded("profile", () => app.platform.analytics.profile(profile));
+  void guarded(() => app.platform.analytics.profile(profile), "profile");
 }
 
 export function recordSubscribe(app: AppContext): void {

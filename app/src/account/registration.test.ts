@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp, type TestApp } from "../testing/testApp";
-import { activateAccount, askToActivate, resendPressed, sendCode } from "./activation";
+import { activateAccount, activationLogout, askToActivate, resendPressed, sendCode } from "./activation";
 import type { ActivationView } from "./activationView";
 import { handelLogin } from "./login";
 import { handelRegister, type RegistrationForm } from "./register";
@@ -469,6 +469,25 @@ describe("askToActivate", SERVICE_TIMEOUT, () => {
     view.code = await codeFromOutbox(s);
     await activateAccount(second.app, view);
     expect(second.app.store.nonEmpty("userid")).toBe(true);
+  });
+
+  test("Logout on the verification screen signs out and stops the countdown", async () => {
+    const t = phone();
+    t.platform.http.handler = byEndpoint({
+      register: envelope({
+        status: "success",
+        statusMessage: "",
+        data: { memberstatus: "Blocked", membermobile: "0559876543", pending_token: "tok-1" },
+      }),
+      resendActivationCode: envelope({ status: "success", statusMessage: "" }),
+    });
+    await handelRegister(t.app, FORM);
+    await activationLogout(t.app, activationView(t));
+    expect(t.ui.current()?.name).toBe("login");
+    expect(t.app.store.has("isPendingActivation")).toBe(false);
+    expect(t.app.store.has("pending_token")).toBe(false);
+    expect(t.platform.credentials.values.has("userPass")).toBe(false);
+    expect(t.platform.clock.pending()).toBe(0);
   });
 
   test("Cancel forgets the pending verification and signs out", async () => {

@@ -227,15 +227,15 @@ describe("analytics events", () => {
 
   test("a failing or throwing service never reaches the caller", async () => {
     const t = makeTestApp();
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     t.platform.analytics.failing = true;
     expect(() => CleverTapQRFailed(t.app)).not.toThrow();
     t.platform.analytics.event = () => {
       throw new Error("not there");
     };
     expect(() => CleverTapQRInitiated(t.app)).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
-    warn.mockRestore();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
+    debug.mockRestore();
   });
 });
 

@@ -1,6 +1,6 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import { keepInvitation } from "../support/invitation";
-import { guarded } from "./guard";
 
 /**
  * At device ready: the links the app is opened with (a device's app link, the page address on the web)
@@ -8,10 +8,12 @@ import { guarded } from "./guard";
  * registration.
  */
 export function handleDeepLinks(app: AppContext): void {
-  guarded("app links", () =>
-    app.platform.dynamicLinks.onLink((url) => {
-      console.info("app opened with a link", url);
-      keepInvitation(app, url);
-    }),
+  void guarded(
+    () =>
+      app.platform.dynamicLinks.onLink((url) => {
+        console.info("app opened with a link", url);
+        keepInvitation(app, url);
+      }),
+    "app links",
   );
 }

@@ -1,11 +1,11 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
-import { guarded } from "./guard";
 
 // One operation per analytics event, named as the calling flows know them; each is recorded and left.
 
 function event(app: AppContext, name: string, props?: EventProps): void {
-  guarded(name, () => app.platform.analytics.event(name, props));
+  void guarded(() => app.platform.analytics.event(name, props), name);
 }
 
 export function CleverTapRegisterInit(app: AppContext): void {
@@ -30,15 +30,17 @@ export interface ProfileFields {
 }
 
 export function CleverTapProfile(app: AppContext, p: ProfileFields): void {
-  guarded("profile", () =>
-    app.platform.analytics.profile({
-      Name: p.name,
-      Email: p.email,
-      Identity: p.memberId,
-      Phone: p.mobile,
-      Gender: p.gender,
-      DOB: p.dob,
-    }),
+  void guarded(
+    () =>
+      app.platform.analytics.profile({
+        Name: p.name,
+        Email: p.email,
+        Identity: p.memberId,
+        Phone: p.mobile,
+        Gender: p.gender,
+        DOB: p.dob,
+      }),
+    "profile",
   );
 }
 
@@ -95,9 +97,11 @@ export function recordAdEvent(
   props: EventProps = {},
   valueToSum: number | null = 0,
 ): void {
-  guarded(name, () =>
-    valueToSum === null
-      ? app.platform.adEvents.logEvent(name, props)
-      : app.platform.adEvents.logEvent(name, props, valueToSum),
+  void guarded(
+    () =>
+      valueToSum === null
+        ? app.platform.adEvents.logEvent(name, props)
+        : app.platform.adEvents.logEvent(name, props, valueToSum),
+    name,
   );
 }

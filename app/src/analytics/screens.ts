@@ -1,6 +1,6 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { ScreenChange, ShownScreen } from "../ui/types";
-import { guarded } from "./guard";
 
 declare module "../context" {
   interface RunVars {
@@ -59,11 +59,11 @@ export function pageVisited(screen: ShownScreen, change: ScreenChange) {
 /** Runs after every screen change's entry animation. */
 export function afterScreenChange(app: AppContext, screen: ShownScreen, change: ScreenChange): void {
   const visit = pageVisited(screen, change);
-  if (visit) guarded("Page Visited", () => app.platform.analytics.event("Page Visited", visit));
+  if (visit) void guarded(() => app.platform.analytics.event("Page Visited", visit), "Page Visited");
   if (!app.vars.attributionStarted) return;
   const name = attributionEventFor(screen.pageName, screen.categoryId);
   const token = name === null ? "" : (app.config.analytics.adjustEventTokens[name] ?? "");
-  if (token !== "") guarded(name ?? "", () => app.platform.attribution.trackEvent(token));
+  if (token !== "") void guarded(() => app.platform.attribution.trackEvent(token), name ?? "");
 }
 
 /**

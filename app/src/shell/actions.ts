@@ -1,5 +1,6 @@
 import { askToActivate } from "../account/activation";
-import type { AppContext } from "../context";
+import { member } from "../base/member";
+import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
@@ -10,15 +11,16 @@ import { appStart } from "./start";
  * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
  * operation; entries whose screens are not built yet do nothing visible.
  */
-export const actions = {
+export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
+  homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
   // The offers list is not built yet.
   offers: async (_app: AppContext): Promise<void> => {},
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
     // The settings screen is not built yet; a guest still goes to login.
-    if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
+    if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
@@ -28,7 +30,7 @@ export const actions = {
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
   contact: async (app: AppContext): Promise<void> => (await import("../support/contact")).getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
-    await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
+    await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
   // The language screens are not built yet.
   language: async (_app: AppContext): Promise<void> => {},
@@ -38,5 +40,3 @@ export const actions = {
   /** Fetches the brand search list; not built yet. */
   brandsSearch: async (_app: AppContext): Promise<void> => {},
 };
-
-export type ActionName = keyof typeof actions;

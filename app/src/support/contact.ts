@@ -7,7 +7,6 @@ import type { PictureResult } from "../platform/camera/types";
 import { endpointAddress } from "../server/endpoints";
 import { asText, parseEnvelope } from "../server/envelope";
 import { callService } from "../server/request";
-import { say } from "../ui/say";
 import type { BaseContext } from "../ui/types";
 
 /** The subject values, sent as these English words in both languages. */
@@ -212,7 +211,7 @@ export async function uploadImage(
   const previous = form.thumbnail;
   view.showThumbnail(picture.previewUrl);
   form.uploading = true;
-  app.ui.showBusyDialog(say(app, { en: "Uploading the picture…", ar: "جارٍ رفع الصورة…" }));
+  app.ui.showBusyDialog(app.texts.pick({ en: "Uploading the picture…", ar: "جارٍ رفع الصورة…" }));
   const fields: [string, string][] = [
     ["upload_folder", "contact"],
     ["public", "true"],

@@ -68,7 +68,7 @@ describe("copycode", () => {
     await copycode(t.app, "NOURA42");
     expect(t.platform.clipboard.copied).toEqual(clipboard === "works" ? ["NOURA42"] : []);
     expect(t.ui.events).toEqual([
-      { kind: "banner", spec: { title: "تطبيق Zafrel", text: "تم نسخ الكود !", holdMs: 3000 } },
+      { kind: "banner", model: { title: "تطبيق Zafrel", text: "تم نسخ الكود !", holdMs: 3000 } },
     ]);
   });
 

@@ -233,9 +233,15 @@ describe("the outbox page", () => {
     expect(ar.body).toContain("رسالة نصية");
   });
 
-  test.each(["203.0.113.7", "10.0.0.5", "::ffff:192.168.1.20"])("is refused to %s", async (remoteAddress) => {
+  test.each<[string, string, Record<string, string>]>([
+    ["another machine", "203.0.113.7", {}],
+    ["the local network", "10.0.0.5", {}],
+    ["a mapped address", "::ffff:192.168.1.20", {}],
+    ["a proxy on this machine", "127.0.0.1", { "x-forwarded-for": "203.0.113.7" }],
+    ["a proxy naming it the standard way", "::1", { forwarded: "for=203.0.113.7" }],
+  ])("is refused to %s", async (_name, remoteAddress, headers) => {
     const s = await withMessages();
-    const reply = await s.app.inject({ method: "GET", url: "/outbox", remoteAddress });
+    const reply = await s.app.inject({ method: "GET", url: "/outbox", remoteAddress, headers });
     expect(reply.statusCode).toBe(403);
     expect(reply.body).not.toMatch(/\d{6}/);
   });

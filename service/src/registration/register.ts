@@ -1,10 +1,12 @@
 import { randomInt } from "node:crypto";
+import type { Insertable } from "kysely";
 import { memberRecord } from "../accounts/memberRecord.js";
 import { notifyTopics } from "../accounts/topics.js";
 import { hashPassword } from "../auth/password.js";
 import { type Member, startSession } from "../auth/session.js";
 import { currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
+import type { MembersTable } from "../db/tables/accounts.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
 import { loadMemberState } from "../subscriptions/state.js";
@@ -13,6 +15,7 @@ import { DAY } from "../time.js";
 import { issuePendingToken } from "./pendingToken.js";
 import { checkNewAccount } from "./rules.js";
 import { say } from "./texts.js";
+import { isUniqueViolation } from "./unique.js";
 
 export interface RegisterInput {
   lang: Lang;
@@ -45,32 +48,13 @@ function referralCode(name: string): string {
   return `${letters}${tail}`;
 }
 
-function isUniqueViolation(error: unknown, column: string): boolean {
-  return (
-    error instanceof Error &&
-    /UNIQUE|unique constraint|duplicate key/i.test(error.message) &&
-    error.message.includes(column)
-  );
-}
-
 const GENDERS = new Set(["Male", "Female"]);
 
-interface NewMember {
-  email: string;
-  mobile: string;
-  password_hash: string;
-  name: string;
-  username: string;
-  dob: string;
-  gender: string;
-  city_id: number;
-  referred_by_code: string;
-  lang: Lang;
-  terms_version: number;
-  is_pending_activation: number;
-  trial_ends_at: number;
-  created_at: number;
-}
+/** What a registration decides of a new member's row; the rest starts empty. */
+type NewMember = Omit<
+  Insertable<MembersTable>,
+  "referal_code" | "job" | "monthly_income" | "image" | "push_token" | "partner_id"
+>;
 
 export function createRegister(context: ServiceContext) {
   const { db, config, now } = context;
@@ -87,12 +71,8 @@ export function createRegister(context: ServiceContext) {
     return null;
   }
 
-  async function insertRow(values: NewMember & { referal_code: string }): Promise<number> {
-    const row = await db
-      .insertInto("members")
-      .values({ ...values, job: "", monthly_income: "", image: "", push_token: "", partner_id: null })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+  async function insertRow(values: Insertable<MembersTable>): Promise<number> {
+    const row = await db.insertInto("members").values(values).returning("id").executeTakeFirstOrThrow();
     return row.id;
   }
 
@@ -100,7 +80,15 @@ export function createRegister(context: ServiceContext) {
     // A referral code may be drawn twice; a few draws make a clash practically impossible.
     for (let attempt = 0; ; attempt++) {
       try {
-        return await insertRow({ ...values, referal_code: referralCode(values.name) });
+        return await insertRow({
+          ...values,
+          referal_code: referralCode(values.name),
+          job: "",
+          monthly_income: "",
+          image: "",
+          push_token: "",
+          partner_id: null,
+        });
       } catch (error) {
         if (attempt < 5 && isUniqueViolation(error, "referal_code")) continue;
         throw error;

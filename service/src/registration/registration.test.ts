@@ -76,6 +76,11 @@ async function lastCode(s: TestService): Promise<string> {
   return code;
 }
 
+/** The digits on their own, not inside a longer number such as a time stamp. */
+function standalone(digits: string): RegExp {
+  return new RegExp(`(?<![\\d.])${digits}(?!\\d)`);
+}
+
 function otherCode(code: string): string {
   return code === "000000" ? "111111" : "000000";
 }
@@ -449,7 +454,7 @@ describe("a failed delivery", () => {
     expect(lines.join("")).toContain("verification code could not be sent");
     const lostCode = /\d{6}/.exec(refused[0]?.body ?? "")?.[0];
     expect(lostCode).toMatch(/^\d{6}$/);
-    expect(lines.join("")).not.toContain(`${lostCode}`);
+    expect(lines.join("")).not.toMatch(standalone(`${lostCode}`));
     const row = await s.db
       .selectFrom("members")
       .select("email")
@@ -460,5 +465,24 @@ describe("a failed delivery", () => {
     fail = false;
     expect((await resend(s, email, token)).status).toBe("success");
     expect(await activate(s, email, code, token)).toMatchObject({ status: "error" });
+  });
+});
+
+describe("the log", () => {
+  test("joining, at the most detailed level, logs no password, code or pending token", async () => {
+    const lines: string[] = [];
+    const s = await start(
+      { logLevel: "trace" },
+      { logStream: { write: (line: string) => void lines.push(line) } },
+    );
+    const { email, token } = await registered(s, { password: "secret-pass-8841" });
+    await resend(s, email, token);
+    const code = await lastCode(s);
+    await activate(s, email, otherCode(code), token);
+    expect((await activate(s, email, code, token)).status).toBe("success");
+    const log = lines.join("");
+    expect(log).toContain("/api/api/activatemember");
+    for (const secret of ["secret-pass-8841", token]) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(standalone(code));
   });
 });

@@ -9,6 +9,7 @@ import { CODE_VALID_MS, checkCode, claimSend, confirmSent, dropClaim, newCode } 
 import { pendingTokenMatches } from "./pendingToken.js";
 import { normaliseEmail, registrationMobile } from "./rules.js";
 import { say } from "./texts.js";
+import { isUniqueViolation } from "./unique.js";
 
 /** The codes the app replaces by its own texts. */
 export const MOBILE_TAKEN_CODE = "mobile_asscoiated_with_other_member";
@@ -89,10 +90,6 @@ async function takenByOther(
     .where("id", "!=", memberId)
     .executeTakeFirst();
   return other !== undefined;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && /UNIQUE|unique constraint|duplicate key/i.test(error.message);
 }
 
 /** Sends verification codes and checks them; the delivery port carries the message. */

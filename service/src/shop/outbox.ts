@@ -75,8 +75,11 @@ export const outboxRoutes: ServicePlugin = async (app, { db }) => {
   app.get<{ Querystring: { lang?: string } }>("/outbox", async (request, reply) => {
     const lang: Lang = request.query.lang === "ar" ? "ar" : "en";
     reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer");
-    // The messages carry live codes: only someone at this machine may read them.
-    if (!isLoopback(request.ip)) {
+    // The messages carry live codes: only someone at this machine may read them. A request a proxy on
+    // this machine passed on comes from the loopback too, but names where it came from first.
+    const forwarded =
+      request.headers.forwarded !== undefined || request.headers["x-forwarded-for"] !== undefined;
+    if (!isLoopback(request.ip) || forwarded) {
       return reply.code(403).type("text/plain; charset=utf-8").send(TEXTS[lang].refused);
     }
     const messages = await db.selectFrom("outbox").selectAll().orderBy("id", "desc").limit(SHOWN).execute();

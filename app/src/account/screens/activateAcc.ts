@@ -3,6 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
+import { button, pageContent, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { activateAccount, activationLogout, resendPressed, sendCode } from "../activation";
 import type { ActivationView, MessageLine, Method } from "../activationView";
@@ -55,6 +56,36 @@ function inputValue(event: Event): string {
   return event.target instanceof HTMLInputElement ? event.target.value : "";
 }
 
+type TypedValue = "code" | "mobile" | "email";
+
+const FIELDS = {
+  code: { icon: "code", type: "text", inputmode: "numeric", autocomplete: "one-time-code" },
+  mobile: { icon: "phone", type: "tel", inputmode: "numeric", autocomplete: "tel-national" },
+  email: { icon: "contact", type: "email", inputmode: "email", autocomplete: "email" },
+} as const;
+
+/** A field whose text the view keeps, so that a change of state can empty it. */
+function field(view: ActivationView, name: TypedValue, placeholder: string) {
+  const spec = FIELDS[name];
+  return html`<label class="login-field zf-activate-${name}">
+    ${icon(spec.icon, "login-field-icon")}
+    <input
+      name=${name}
+      type=${spec.type}
+      inputmode=${spec.inputmode}
+      autocomplete=${spec.autocomplete}
+      autocapitalize="off"
+      spellcheck="false"
+      dir="auto"
+      placeholder=${placeholder}
+      .value=${live(view[name])}
+      @input=${(e: Event) => {
+        view[name] = inputValue(e);
+      }}
+    />
+  </label>`;
+}
+
 function methodButton(view: ActivationView, method: Method, label: string) {
   const chosen = view.method === method;
   return html`<button
@@ -69,111 +100,39 @@ function methodButton(view: ActivationView, method: Method, label: string) {
   </button>`;
 }
 
+function largeButton(kind: "confirm" | "resend" | "send", text: string, onClick?: () => void) {
+  return button(
+    kind === "resend"
+      ? { look: "outline", cssClass: "zf-activate-resend", ...(onClick ? { onClick } : {}) }
+      : { look: "fill", type: "submit", cssClass: `login-button zf-activate-${kind}` },
+    text,
+  );
+}
+
 /** The part of the screen that follows the view's state. */
 function body(view: ActivationView, app: AppContext) {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const coding = view.phase === "code";
   const choosing = view.phase === "choosing";
   const line = coding ? messageText(t, view.message) : "";
+  const methods = html`<div class="zf-activate-methods" role="radiogroup">
+    ${view.smsOffered ? methodButton(view, "sms", t.sms) : ""} ${methodButton(view, "email", t.email)}
+  </div>`;
+  const countdown = html`<p class="zf-activate-countdown">
+    ${icon("timer")}<span>${t.expires.trim()}</span>
+    <bdi dir="ltr" class="zf-activate-time">${view.countdown}</bdi>
+  </p>`;
   return html`
-    ${
-      coding
-        ? html`<label class="login-field zf-activate-code">
-          ${icon("code", "login-field-icon")}
-          <input
-            name="code"
-            type="text"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            dir="auto"
-            placeholder=${t.code}
-            .value=${live(view.code)}
-            @input=${(e: Event) => {
-              view.code = inputValue(e);
-            }}
-          />
-        </label>`
-        : ""
-    }
+    ${coding ? field(view, "code", t.code) : ""}
     ${line !== "" ? html`<p class="zf-activate-message" dir="auto">${line}</p>` : ""}
-    ${
-      choosing
-        ? html`<div class="zf-activate-methods" role="radiogroup">
-          ${view.smsOffered ? methodButton(view, "sms", t.sms) : ""} ${methodButton(view, "email", t.email)}
-        </div>`
-        : ""
-    }
-    ${
-      choosing && view.method === "email"
-        ? html`<label class="login-field zf-activate-email">
-          ${icon("contact", "login-field-icon")}
-          <input
-            name="email"
-            type="email"
-            inputmode="email"
-            autocapitalize="off"
-            spellcheck="false"
-            dir="auto"
-            placeholder=${t.emailField}
-            .value=${live(view.email)}
-            @input=${(e: Event) => {
-              view.email = inputValue(e);
-            }}
-          />
-        </label>`
-        : ""
-    }
-    ${
-      choosing && view.method === "sms"
-        ? html`<label class="login-field zf-activate-mobile">
-          ${icon("phone", "login-field-icon")}
-          <input
-            name="mobile"
-            type="tel"
-            inputmode="numeric"
-            dir="auto"
-            placeholder=${t.mobileField}
-            .value=${live(view.mobile)}
-            @input=${(e: Event) => {
-              view.mobile = inputValue(e);
-            }}
-          />
-        </label>`
-        : ""
-    }
-    ${
-      coding && view.countdown !== null
-        ? html`<p class="zf-activate-countdown">
-          ${icon("timer")}<span>${t.expires.trim()}</span> <bdi dir="ltr" class="zf-activate-time">${view.countdown}</bdi>
-        </p>`
-        : ""
-    }
-    ${
-      coding
-        ? html`<button type="submit" class="button button-large button-fill login-button zf-activate-confirm">
-          ${t.confirm}
-        </button>`
-        : ""
-    }
-    ${
-      coding && view.resendShown
-        ? html`<button
-          type="button"
-          class="button button-large button-outline zf-activate-resend"
-          @click=${() => resendPressed(view)}
-        >
-          ${t.resend}
-        </button>`
-        : ""
-    }
-    ${
-      choosing
-        ? html`<button type="submit" class="button button-large button-fill login-button zf-activate-send">
-          ${t.send}
-        </button>`
-        : ""
-    }
-    <a class="link zf-activate-logout" @click=${() => void activationLogout(app, view)}>${t.logout}</a>
+    ${choosing ? methods : ""}
+    ${choosing && view.method === "email" ? field(view, "email", t.emailField) : ""}
+    ${choosing && view.method === "sms" ? field(view, "mobile", t.mobileField) : ""}
+    ${coding && view.countdown !== null ? countdown : ""}
+    ${coding ? largeButton("confirm", t.confirm) : ""}
+    ${coding && view.resendShown ? largeButton("resend", t.resend, () => resendPressed(view)) : ""}
+    ${choosing ? largeButton("send", t.send) : ""}
+    ${textLink("zf-activate-logout", () => void activationLogout(app, view), t.logout)}
   `;
 }
 
@@ -188,14 +147,15 @@ export const activateAccScreen: Screen<"activateAcc"> = {
   pageName: "activate",
   tabBar: () => false,
   render({ view }, app) {
-    return html`
-      <div class="page-content login-page zf-account-page zf-activate-page">
+    return pageContent(
+      "login-page zf-account-page zf-activate-page",
+      html`
         <div class="zf-account-brand">
           <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <form class="login-form zf-activate-form" novalidate @submit=${(e: Event) => submit(app, view, e)}></form>
-      </div>
-    `;
+      `,
+    );
   },
   init(page, { view }, app) {
     const form = page.querySelector<HTMLFormElement>(".zf-activate-form");

@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { type CatalogueIcon, catalogueIcon } from "../../catalogue/screens/icons";
 import type { AppContext } from "../../context";
+import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import {
   type ContactView,
@@ -132,8 +133,9 @@ export const contactScreen: Screen<"contact"> = {
     const t = TEXTS[app.texts.lang()];
     return html`
       ${pageNavbar(app, t.title, () => void app.ui.back())}
-      <div class="page-content zf-info contact-page">
-        <div class="contact-inner">
+      ${pageContent(
+        "zf-info contact-page",
+        html`<div class="contact-inner">
         <form class="contact-card" novalidate @submit=${(event: Event) => event.preventDefault()}>
           <div class="contact-thumb" hidden>
             <img alt=${t.picture} />
@@ -159,12 +161,12 @@ export const contactScreen: Screen<"contact"> = {
           </div>
           <textarea class="contact-field contact-message" name="message" rows="5" dir="auto" placeholder=${t.message}></textarea>
           <div class="contact-invoice-note" hidden>${t.attachInvoice}</div>
-          <button type="button" class="button button-large contact-attach">${maskIcon(cameraUrl)}<span>${t.attach}</span></button>
-          <button type="button" class="button button-large button-fill contact-send">${t.send}</button>
+          ${button({ look: "outline", cssClass: "contact-attach" }, html`${maskIcon(cameraUrl)}<span>${t.attach}</span>`)}
+          ${button({ look: "fill", cssClass: "contact-send" }, t.send)}
         </form>
         ${socialRow(app, ctx)}
-        </div>
-      </div>
+        </div>`,
+      )}
     `;
   },
   init(page, _ctx, app) {

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import inviteArt from "../../assets/invite.svg?no-inline";
+import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
 import { menuNavbar } from "./parts";
@@ -38,7 +39,9 @@ export const shareScreen: Screen<"share"> = {
     const t = TEXTS[app.texts.lang()];
     return html`
       ${menuNavbar(app, t.title)}
-      <div class="page-content share-page">
+      ${pageContent(
+        "share-page",
+        html`
         <img class="share-art" src=${inviteArt} alt="" />
         <div class="share-body">
           <h2 class="share-heading">${t.heading}</h2>
@@ -51,15 +54,9 @@ export const shareScreen: Screen<"share"> = {
           <p class="share-count" hidden>
             ${t.usedBefore} <b class="share-count-value"></b> ${t.usedAfter}
           </p>
-          <button
-            type="button"
-            class="button button-large button-fill share-button"
-            @click=${() => void shareAppLink(app, ctx.referalCode)}
-          >
-            ${t.button}
-          </button>
-        </div>
-      </div>
+          ${button({ look: "fill", cssClass: "share-button", onClick: () => void shareAppLink(app, ctx.referalCode) }, t.button)}
+        </div>`,
+      )}
     `;
   },
   init(page, _ctx, app) {
