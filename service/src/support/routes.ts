@@ -12,6 +12,7 @@ import {
 } from "@zafrel/contracts";
 import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import type { FastifyRequest } from "fastify";
+import { clientOf } from "../auth/clientAddress.js";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext, ServicePlugin } from "../context.js";
 import { failure, requestLang, success } from "../envelope.js";
@@ -37,9 +38,12 @@ function schemaOf(c: Contract) {
   return { body: bodySchema(c), response: { 200: envelopeSchema(c) } };
 }
 
-/** The sender's address as a keyed digest: enough to count by, nothing to read back. */
+/**
+ * The sender's client (an IPv6 line by its /64) as a keyed digest: enough to count by, nothing to read
+ * back.
+ */
 function senderKey(context: ServiceContext, request: FastifyRequest): string {
-  return context.secrets.digest("support-sender", request.ip);
+  return context.secrets.digest("support-sender", clientOf(request.ip));
 }
 
 /** The upload carries no language field; the browser's own language header says which to answer in. */
@@ -211,7 +215,7 @@ export const supportRoutes: ServicePlugin = async (app, context) => {
     { schema: schemaOf(checkReferals) },
     async (request) => {
       const lang = requestLang(request.body);
-      const member = await memberForSession(db, request.body.memberId, request.body.sessionId);
+      const member = await memberForSession(db, request.body.memberId, request.body.sessionId, context);
       if (!member) return failure(t(lang, "sessionEnded"));
       return success("", {}, { count: await verifiedReferrals(db, member.id) });
     },

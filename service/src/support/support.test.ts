@@ -282,9 +282,12 @@ describe("contact_us", () => {
     for (let i = 0; i < limit; i += 1) expect((await from("10.1.1.1")).status).toBe("success");
     expect((await from("10.1.1.1")).statusMessage).toContain("several messages");
     expect((await from("10.1.1.2")).status).toBe("success");
+    // A phone line holds a whole IPv6 /64: a new address in it is the same sender.
+    for (let i = 0; i < limit; i += 1) expect((await from(`2001:db8:5:6::${i + 1}`)).status).toBe("success");
+    expect((await from("2001:db8:5:6:ffff::9")).statusMessage).toContain("several messages");
     service.clock.advance(61 * 60 * 1000);
     expect((await from("10.1.1.1")).status).toBe("success");
-    expect(await messages()).toHaveLength(limit + 2);
+    expect(await messages()).toHaveLength(2 * limit + 2);
   });
 });
 

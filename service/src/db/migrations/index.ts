@@ -4,6 +4,7 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as registration from "./005_registration.js";
+import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as support from "./040_support.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "004_content": content,
   "040_support": support,
   "005_registration": registration,
+  "005_sessions_and_messages": sessionsAndMessages,
 };
