@@ -1,4 +1,4 @@
-import { fill, type Lang } from "../messages.js";
+import { type Lang, textTable } from "../messages.js";
 
 /** What the support endpoints say to a member, in both languages. */
 const texts = {
@@ -44,10 +44,4 @@ const texts = {
 
 export type SupportText = keyof typeof texts;
 
-export function supportText(
-  lang: Lang,
-  key: SupportText,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return fill(texts[key][lang], values);
-}
+export const supportText = textTable<SupportText>(texts);
