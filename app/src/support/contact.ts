@@ -1,4 +1,4 @@
-import { CONTACT_LIMITS, contactUs, fieldOrder, uploadContactImage } from "@zafrel/contracts";
+import { CONTACT_LIMITS, contactUs, formFields, socialmedia, uploadContactImage } from "@zafrel/contracts";
 import { ValidateEmail } from "../account/checks";
 import { recordAdEvent } from "../analytics/events";
 import { telAddress, webAddress } from "../catalogue/links";
@@ -52,7 +52,7 @@ export function socialLinks(data: Record<string, unknown>): SocialLink[] {
 
 /** Sends `socialmedia` and opens the contact screen with the member's name and e-mail filled in. */
 export async function getSocialMedia(app: AppContext): Promise<void> {
-  const result = await callService(app, "socialmedia", []);
+  const result = await callService(app, socialmedia.name, []);
   if (result.kind !== "reply") return;
   const response = result.envelope.response;
   const hasData = typeof response.data === "object" && response.data !== null;
@@ -95,19 +95,16 @@ export const PLACEHOLDER_PICTURE = "image.jpg";
 const CONNECTION_ERR = 3;
 
 function fieldsOf(app: AppContext, values: ReturnType<ContactView["values"]>, fileName: string) {
-  const byName: Record<string, string> = {
+  const partner = app.store.get("switchable_id") ?? "";
+  return formFields(contactUs, {
     languageid: String(app.texts.langId()),
     fname: values.name,
     email: values.email,
     address: values.subject,
     message: values.message,
     image: fileName,
-  };
-  const partner = app.store.get("switchable_id") ?? "";
-  if (partner !== "") byName.switchable = partner;
-  return fieldOrder(contactUs).flatMap((name): [string, string][] => {
-    const value = byName[name];
-    return value === undefined ? [] : [[name, value]];
+    // Sent only for a member of a partner.
+    switchable: partner === "" ? undefined : partner,
   });
 }
 
@@ -142,7 +139,7 @@ export function handelContactUs(app: AppContext, view: ContactView): ContactHand
       await ui.alert(texts.__(refused), texts.__("Error"));
       return;
     }
-    const result = await callService(app, "contact_us", fieldsOf(app, values, form.fileName), {
+    const result = await callService(app, contactUs.name, fieldsOf(app, values, form.fileName), {
       alertOnError: false,
     });
     if (result.kind === "failed") return;

@@ -1,4 +1,4 @@
-import { checkReferals, fieldOrder } from "@zafrel/contracts";
+import { checkReferals, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { referralLinkBase } from "../server/endpoints";
 import { parseEnvelope } from "../server/envelope";
@@ -28,15 +28,14 @@ export async function refeerApp(app: AppContext): Promise<void> {
 /** How often the member's code has been used, when the service says it has been; else null. Never alerts. */
 export async function referralCount(app: AppContext): Promise<number | null> {
   if (!app.store.has("referalCode")) return null;
-  const values: Record<string, string> = {
-    language_id: String(app.texts.langId()),
-    memberId: app.store.get("userid") ?? "",
-    sessionId: app.store.get("session_id") ?? "",
-  };
   const result = await send(
     app,
-    "check_referals",
-    fieldOrder(checkReferals).map((name): [string, string] => [name, values[name] ?? ""]),
+    checkReferals.name,
+    formFields(checkReferals, {
+      language_id: String(app.texts.langId()),
+      memberId: app.store.get("userid") ?? "",
+      sessionId: app.store.get("session_id") ?? "",
+    }),
   );
   if (!result.ok) return null;
   const envelope = parseEnvelope(result.text);
