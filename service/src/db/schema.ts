@@ -1,6 +1,7 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { OfferTables } from "./tables/offers.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
 import type { SupportTables } from "./tables/support.js";
@@ -12,4 +13,5 @@ export interface Database
     CatalogueTables,
     RedemptionTables,
     SupportTables,
-    RegistrationTables {}
+    RegistrationTables,
+    OfferTables {}

@@ -12,6 +12,7 @@ import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
+import { offerRoutes } from "./offers.js";
 import { redemptionRoutes } from "./redemption.js";
 import { registrationRoutes } from "./registration.js";
 import { subscriptionRoutes } from "./subscriptions.js";
@@ -30,6 +31,7 @@ const apiRoutes: ServicePlugin[] = [
   redemptionRoutes,
   historyRoutes,
   supportRoutes,
+  offerRoutes,
 ];
 
 /** The pictures and the brand-code page, which set their own headers. */

@@ -4,6 +4,7 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
+import * as offers from "./006_offers.js";
 import * as registration from "./006_registration.js";
 import * as support from "./040_support.js";
 
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "005_sessions_and_messages": sessionsAndMessages,
   "006_registration": registration,
   "040_support": support,
+  "006_offers": offers,
 };
