@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
-import { busyGone, CURRENT, DIALOG, shownDialog, stored, tapDialog, waitForScreen } from "./screens.js";
+import {
+  busyGone,
+  CURRENT,
+  DIALOG,
+  menuEntry,
+  shownDialog,
+  stored,
+  tapDialog,
+  waitForScreen,
+} from "./screens.js";
 
 const PASSWORD = "demo1234";
 
@@ -19,20 +28,6 @@ async function signIn(phone: Phone, username: string, password = PASSWORD): Prom
   await page.fill(`${CURRENT} input[name=username]`, username);
   await page.fill(`${CURRENT} input[name=password]`, password);
   await page.click(`${CURRENT} .login-button`);
-}
-
-/** Runs a side-menu entry by its title, as a tap on it does. */
-async function menuEntry(page: Page, title: string): Promise<void> {
-  const found = await page.evaluate((wanted) => {
-    for (const button of Array.from(document.querySelectorAll<HTMLElement>(".panel .zf-menu-link"))) {
-      if (button.querySelector(".zf-menu-title")?.textContent?.trim() === wanted) {
-        button.click();
-        return true;
-      }
-    }
-    return false;
-  }, title);
-  expect(found).toBe(true);
 }
 
 /** The platform's resume signal: the page is hidden, then shown again. */

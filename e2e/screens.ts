@@ -44,3 +44,26 @@ export async function busyGone(page: Page): Promise<void> {
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Runs a side-menu entry by its title, as a tap on it does; there must be one. */
+export async function menuEntry(page: Page, title: string): Promise<void> {
+  const found = await page.evaluate((wanted) => {
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>(".panel .zf-menu-link"))) {
+      if (button.querySelector(".zf-menu-title")?.textContent?.trim() === wanted) {
+        button.click();
+        return true;
+      }
+    }
+    return false;
+  }, title);
+  if (!found) throw new Error(`No side-menu entry "${title}"`);
+}
+
+export async function signIn(page: Page, username: string, password = "demo1234"): Promise<void> {
+  await waitForScreen(page, "login");
+  await page.fill(`${CURRENT} input[name=username]`, username);
+  await page.fill(`${CURRENT} input[name=password]`, password);
+  await page.click(`${CURRENT} .login-button`);
+  await waitForScreen(page, "start");
+  await busyGone(page);
+}

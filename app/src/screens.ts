@@ -44,4 +44,7 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
+  // Reached from the side menu only: loaded when first opened.
+  contact: () => import("./support/screens/contact").then((m) => m.contactScreen),
+  share: () => import("./support/screens/share").then((m) => m.shareScreen),
 };

@@ -7,3 +7,4 @@ export * from "./history.js";
 export * from "./offers.js";
 export * from "./redemption.js";
 export * from "./subscriptions.js";
+export * from "./support.js";

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ConfigError } from "./configError.js";
 import { isTrivialSecret } from "./secrets.js";
+import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
 /** The repository root: two levels above this file (service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -37,6 +39,7 @@ export interface ServiceConfig {
    * config with a lower value.
    */
   passwordCostLog2: number;
+  support: SupportConfig;
   /** New accounts wait for a code before they are active ("Blocked"); off: active at once. */
   verifyNewMembers: boolean;
   /** Shortest wait between two verification codes of one account, in seconds. */
@@ -69,12 +72,7 @@ export interface ServiceConfig {
   keepAliveTimeoutMs: number;
 }
 
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ConfigError";
-  }
-}
+export { ConfigError } from "./configError.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -210,6 +208,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,
+    support: loadSupportConfig(env),
     verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
     codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),
     codeSendsPerHour: wholeNumber(env, "CODE_SENDS_PER_HOUR", 5, 1, 100),

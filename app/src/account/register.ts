@@ -6,6 +6,7 @@ import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
+import { invitationUsed, referalCodeForRegistration } from "../support/invitation";
 import { sendFirstCode } from "./activation";
 import { type CheckName, passes } from "./checks";
 import { keepPassword } from "./credentials";
@@ -25,7 +26,7 @@ export interface RegistrationForm {
 const DOB = "2000-01-01";
 
 /** The `register` request in the contract's order; the screen asks for no gender and no city. */
-export function registerFields(form: RegistrationForm, languageId: 1 | 2): FormFields {
+export function registerFields(form: RegistrationForm, languageId: 1 | 2, referalCode = ""): FormFields {
   return formFields(register, {
     languageId: String(languageId),
     memberName: form.name,
@@ -34,7 +35,9 @@ export function registerFields(form: RegistrationForm, languageId: 1 | 2): FormF
     memberPassword: form.password,
     // The leading 0 stays: the service reads "966" and the ten characters as typed.
     memberMobile: `${REGISTER_MOBILE_PREFIX}${form.mobile}`,
-    referalCode: "",
+    // The code of the invitation this device was opened with: the friend and the member who invited
+    // them get their free days when the friend is verified.
+    referalCode,
     terms: "true",
   });
 }
@@ -64,8 +67,13 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
     return;
   }
 
-  const result = await callService(app, register.name, registerFields(form, texts.langId()));
+  const result = await callService(
+    app,
+    register.name,
+    registerFields(form, texts.langId(), referalCodeForRegistration(app)),
+  );
   if (result.kind !== "reply") return;
+  invitationUsed(app);
   const { data, response } = result.envelope;
 
   void recordRegistration(app, { Name: form.name, Email: form.email, Phone: form.mobile });

@@ -154,7 +154,7 @@ describe("registration against the service", SERVICE_TIMEOUT, () => {
     expect(t.platform.adEvents.callsOf("logEvent")).toContainEqual([
       "Complete Registration",
       { REGISTRATION_METHOD: "sign up" },
-      undefined,
+      0,
     ]);
     expect(store.has("isPendingActivation")).toBe(false);
     expect(store.has("pending_token")).toBe(false);
@@ -506,7 +506,7 @@ describe("askToActivate", SERVICE_TIMEOUT, () => {
     expect(t.app.store.has("pending_token")).toBe(false);
     expect(t.app.store.has("memberemail")).toBe(false);
     expect(t.ui.loads().map((l) => l.name)).toEqual(["login"]);
-    // No code is asked for; only the brand search list is fetched.
-    expect(requestNames(t).filter((name) => name !== "brands")).toEqual([]);
+    // Nothing about the account is sent; only the search list is fetched, as after every declined question.
+    expect(t.platform.http.requests.map((r) => r.url.split("/").pop())).toEqual(["brands"]);
   });
 });

@@ -50,6 +50,8 @@ export const STORE_KEYS = [
   "searchview",
   "brandNotify",
   "offersNotify",
+  // the invitation code of the link the app was opened with, sent when this device registers
+  "invitedBy",
   // written, read by nobody (kept for the service's and older releases' sake)
   "dark_barcode",
   "light_barcode",

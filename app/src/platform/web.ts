@@ -37,10 +37,14 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     clipboard: new WebClipboard(win.document),
     share: new WebShare(win.navigator),
     push: new WebPush(),
-    analytics: new WebAnalytics(),
-    attribution: new WebAttribution(),
+    analytics: new WebAnalytics({
+      cleverTapAccountId: config.analytics.cleverTapAccountId,
+      cleverTapRegion: config.analytics.cleverTapRegion,
+      cleverTapToken: config.analytics.cleverTapToken,
+    }),
+    attribution: new WebAttribution(config.analytics.adjustAppToken),
     adEvents: new WebAdEvents(),
-    dynamicLinks: new WebDynamicLinks(win.location.search),
+    dynamicLinks: new WebDynamicLinks(win.location.href),
     clock: new SystemClock(),
     device,
   };

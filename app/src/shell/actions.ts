@@ -26,11 +26,10 @@ export const actions: Actions = {
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
   faq: (app: AppContext): Promise<void> => getFAQS(app),
-  // The invite-friends screen is not built yet.
-  invite: async (_app: AppContext): Promise<void> => {},
+  // The two support screens and their operations are loaded when first opened.
+  invite: async (app: AppContext): Promise<void> => (await import("../support/refeerApp")).refeerApp(app),
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
-  // The contact screen is not built yet.
-  contact: async (_app: AppContext): Promise<void> => {},
+  contact: async (app: AppContext): Promise<void> => (await import("../support/contact")).getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },

@@ -58,6 +58,19 @@ function asInjectReply(value: unknown): InjectReply {
   return { statusCode: value.statusCode, body: value.body };
 }
 
+/**
+ * The injector takes only a Node buffer as bytes (any other array it reads as an object); the tests run
+ * in Node, so the buffer type is there, but the app is typed for the browser and does not know it.
+ */
+function nodeBytes(bytes: Uint8Array): Uint8Array {
+  const NodeBuffer: unknown = Reflect.get(globalThis, "Buffer");
+  const from =
+    isRecord(NodeBuffer) || typeof NodeBuffer === "function" ? Reflect.get(NodeBuffer, "from") : null;
+  if (typeof from !== "function") return bytes;
+  const buffer: unknown = Reflect.apply(from, NodeBuffer, [bytes.buffer, bytes.byteOffset, bytes.length]);
+  return buffer instanceof Uint8Array ? buffer : bytes;
+}
+
 /** An `Http` over `inject`; `stopped` makes every request fail as if the service were down. */
 export class ServiceHttp implements Http {
   stopped = false;
@@ -102,7 +115,7 @@ export class ServiceHttp implements Http {
       body.set(chunk, at);
       at += chunk.length;
     }
-    return this.#send(url, { "content-type": `multipart/form-data; boundary=${boundary}` }, body);
+    return this.#send(url, { "content-type": `multipart/form-data; boundary=${boundary}` }, nodeBytes(body));
   }
 
   async #send(

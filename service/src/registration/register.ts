@@ -10,6 +10,7 @@ import type { MembersTable } from "../db/tables/accounts.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
 import { loadMemberState } from "../subscriptions/state.js";
+import { creditOnVerification } from "../support/referrals.js";
 import { DAY } from "../time.js";
 import { issuePendingToken } from "./pendingToken.js";
 import { checkNewAccount } from "./rules.js";
@@ -138,6 +139,7 @@ export function createRegister(context: ServiceContext) {
       .selectAll()
       .where("id", "=", id)
       .executeTakeFirstOrThrow();
+    if (!pending) await creditOnVerification(db, member, config.support.referralDays, at);
     const state = await loadMemberState(db, member, at);
     const sessionId = pending ? "" : await startSession(db, id, at);
     const { session_id: _none, ...record } = memberRecord(config, member, state, null, {

@@ -4,6 +4,7 @@ import type { ServiceContext } from "../context.js";
 import { type Channel, type Delivery, DeliveryError } from "../delivery/index.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
+import { creditOnVerification } from "../support/referrals.js";
 import { CODE_VALID_MS, checkCode, claimSend, confirmSent, dropClaim, newCode } from "./codes.js";
 import { pendingTokenMatches } from "./pendingToken.js";
 import { normaliseEmail, registrationMobile } from "./rules.js";
@@ -176,7 +177,7 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
       .set({ is_pending_activation: 0, pending_token_hash: null })
       .where("id", "=", member.id)
       .execute();
-    // Referral credit for `referred_by_code` belongs here, once the account is proven.
+    await creditOnVerification(db, member, context.config.support.referralDays, now());
     return success(say(input.lang, "verified"));
   }
 

@@ -7,6 +7,7 @@ import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";
 import { outboxRoutes } from "../shop/outbox.js";
 import { shopRoutes } from "../shop/routes.js";
+import { supportPictureRoutes } from "../support/pictureRoute.js";
 import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
@@ -15,6 +16,7 @@ import { offerRoutes } from "./offers.js";
 import { redemptionRoutes } from "./redemption.js";
 import { registrationRoutes } from "./registration.js";
 import { subscriptionRoutes } from "./subscriptions.js";
+import { supportRoutes } from "./support.js";
 
 /** Where every endpoint of the API lives: POST /api/api/<contract name>. */
 export const API_PREFIX = "/api/api/";
@@ -28,11 +30,12 @@ const apiRoutes: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  supportRoutes,
   offerRoutes,
 ];
 
 /** The pictures and the brand-code page, which set their own headers. */
-const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage];
+const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage, supportPictureRoutes];
 
 /** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
 export const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes, outboxRoutes];

@@ -22,6 +22,9 @@ const SAMPLES: Readonly<Record<string, string>> = {
   "^[0-9]{1,2}$": "1",
   "^(true|false|1|0|)$": "true",
   "^[A-Za-z0-9_-]{1,40}$": "terms",
+  "^(Enquiry|Complain|Suggestion|Refund Request)$": "Enquiry",
+  "^$|^[0-9a-f]{32}\\.(jpg|png|webp)$": "",
+  "^contact$": "contact",
 };
 
 function sample(field: api.Field): string {

@@ -6,6 +6,7 @@ import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as offers from "./006_offers.js";
 import * as registration from "./007_registration.js";
+import * as support from "./040_support.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "005_sessions_and_messages": sessionsAndMessages,
   "006_offers": offers,
   "007_registration": registration,
+  "040_support": support,
 };
