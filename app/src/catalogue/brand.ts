@@ -1,6 +1,7 @@
 import { AppCity, cityList } from "../base/cities";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { offlineNotice } from "../server/lastSeen";
 import { branchesKey, brandKey } from "./cacheKeys";
 import { type CityEntry, chosenCityId, selectedCities } from "./cities";
 import { recordBrandView } from "./events";
@@ -57,11 +58,17 @@ export async function getBrand(
   cityTable: readonly string[],
   searchMode: boolean,
 ): Promise<void> {
-  const result = await cachedCall(app, brandKey(app.texts.langId(), brandId), "brand", [
-    ["languageId", languageId(app)],
-    ["brandId", brandId],
-    ["switchable_id", partnerId(app)],
-  ]);
+  const result = await cachedCall(
+    app,
+    brandKey(app.texts.langId(), brandId),
+    "brand",
+    [
+      ["languageId", languageId(app)],
+      ["brandId", brandId],
+      ["switchable_id", partnerId(app)],
+    ],
+    { offlineCopy: true },
+  );
   const startCity = app.store.get("startCity");
   if (result.kind !== "reply") return;
   const brandData = readBrand(result.envelope);
@@ -71,12 +78,12 @@ export async function getBrand(
     await app.ui.load(
       detailsScreen(searchMode, "branchesCityBrand"),
       { brandData, hasGallery: hasGallery(brandData) },
-      { animate: true },
+      { animate: true, ...offlineNotice(app, result) },
     );
   } else if (chosen > 0) {
     await getBranches(app, brandId, chosen, brandData, "branchesCityBrand", searchMode);
   } else {
-    await app.ui.load("cities", { cities, brandData }, { animate: true });
+    await app.ui.load("cities", { cities, brandData }, { animate: true, ...offlineNotice(app, result) });
   }
 }
 
@@ -90,16 +97,22 @@ export async function getBranches(
   searchMode: boolean,
 ): Promise<void> {
   const city = String(cityId);
-  const result = await cachedCall(app, branchesKey(app.texts.langId(), brandId, city), "branchesInCity", [
-    ["languageId", languageId(app)],
-    ["brandId", brandId],
-    ["cityId", city],
-    ["switchable_id", partnerId(app)],
-  ]);
+  const result = await cachedCall(
+    app,
+    branchesKey(app.texts.langId(), brandId, city),
+    "branchesInCity",
+    [
+      ["languageId", languageId(app)],
+      ["brandId", brandId],
+      ["cityId", city],
+      ["switchable_id", partnerId(app)],
+    ],
+    { offlineCopy: true },
+  );
   if (result.kind !== "reply") return;
   await app.ui.load(
     detailsScreen(searchMode, screen),
     { brandData, data: readBranches(result.envelope), hasGallery: hasGallery(brandData) },
-    { animate: true },
+    { animate: true, ...offlineNotice(app, result) },
   );
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { offlineNotice } from "../server/lastSeen";
 import { categoriesKey } from "./cacheKeys";
 import { cityField, languageId } from "./fields";
 import { type Category, readCategories } from "./replies";
@@ -18,10 +19,23 @@ declare module "../ui/types" {
 export async function getCats(app: AppContext, isAnimated: boolean): Promise<void> {
   const lang = languageId(app);
   const cityId = cityField(app);
-  const result = await cachedCall(app, categoriesKey(app.texts.langId(), cityId), "categories", [
-    ["languageId", lang],
-    ["cityId", cityId],
-  ]);
+  const result = await cachedCall(
+    app,
+    categoriesKey(app.texts.langId(), cityId),
+    "categories",
+    [
+      ["languageId", lang],
+      ["cityId", cityId],
+    ],
+    { offlineCopy: true },
+  );
   if (result.kind !== "reply") return;
-  await app.ui.load("categories", { data: readCategories(result.envelope) }, { animate: isAnimated });
+  await app.ui.load(
+    "categories",
+    { data: readCategories(result.envelope) },
+    {
+      animate: isAnimated,
+      ...offlineNotice(app, result),
+    },
+  );
 }

@@ -8,6 +8,7 @@ import { FakeDevice } from "./device/fake";
 import { FakeDynamicLinks } from "./dynamiclinks/fake";
 import { FakeHttp } from "./http/fake";
 import { FakeKeyboard } from "./keyboard/fake";
+import { FakeLastSeen } from "./lastseen/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
 import { FakeOpener } from "./opener/fake";
 import { FakePermissions } from "./permissions/fake";
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   storeBackend: FakeKeyValueBackend;
   credentials: FakeCredentials;
   runStore: FakeRunStore;
+  lastSeen: FakeLastSeen;
   http: FakeHttp;
   lifecycle: FakeLifecycle;
   permissions: FakePermissions;
@@ -49,6 +51,7 @@ export function createFakePlatform(
     storeBackend: new FakeKeyValueBackend(options.store),
     credentials: new FakeCredentials(),
     runStore: new FakeRunStore(),
+    lastSeen: new FakeLastSeen(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
     permissions: new FakePermissions(),

@@ -7,6 +7,7 @@ import type { Device } from "./device/types";
 import type { DynamicLinks } from "./dynamiclinks/types";
 import type { Http } from "./http/types";
 import type { Keyboard } from "./keyboard/types";
+import type { LastSeenBackend } from "./lastseen/types";
 import type { Lifecycle } from "./lifecycle/types";
 import type { Opener } from "./opener/types";
 import type { Permissions } from "./permissions/types";
@@ -22,6 +23,7 @@ export interface Platform {
   storeBackend: KeyValueBackend;
   credentials: Credentials;
   runStore: RunStore;
+  lastSeen: LastSeenBackend;
   http: Http;
   lifecycle: Lifecycle;
   permissions: Permissions;

@@ -9,6 +9,7 @@ import { WebDevice } from "./device/web";
 import { WebDynamicLinks } from "./dynamiclinks/web";
 import { FetchHttp } from "./http/web";
 import { WebKeyboard } from "./keyboard/web";
+import { IndexedDbLastSeen } from "./lastseen/web";
 import { WebLifecycle } from "./lifecycle/web";
 import { WebOpener } from "./opener/web";
 import { WebPermissions } from "./permissions/web";
@@ -26,6 +27,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     storeBackend: new LocalStorageBackend(),
     credentials: createWebCredentials(),
     runStore: new SessionRunStore(),
+    lastSeen: new IndexedDbLastSeen(),
     http: new FetchHttp(),
     lifecycle: new WebLifecycle(win),
     permissions: new WebPermissions(win.navigator),

@@ -103,6 +103,12 @@ export interface ShownScreen {
   noSwipeBack: boolean;
 }
 
+export interface LoadOptions {
+  animate?: boolean;
+  /** A line shown above the screen's content: the screen was built from a reply kept on the device. */
+  notice?: string;
+}
+
 /**
  * Everything the operations may ask of the screens. The only implementation that touches the screen
  * framework is the Framework7 adapter; tests use the fake.
@@ -112,7 +118,7 @@ export interface Ui {
    * Starts loading a screen built afresh from its context; resolves once the new screen is shown, or, when
    * its template throws, once that is logged and the screen on display has stayed.
    */
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: LoadOptions): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
   /**
