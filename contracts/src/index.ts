@@ -1,1 +1,2 @@
 export * from "./define.js";
+export * from "./notifications.js";

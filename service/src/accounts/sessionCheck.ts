@@ -4,6 +4,7 @@ import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
+import { tieChannel } from "../notifications/channels.js";
 import { getCodeUrl } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState, markExpiryNotified } from "../subscriptions/state.js";
 import { riyadhDate } from "../time.js";
@@ -23,6 +24,7 @@ export interface SessionCheckInput {
 async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, now: number): Promise<void> {
   if (input.token !== "" && input.token !== member.push_token) {
     await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
+    await tieChannel(db, input.token, member.id);
   }
   const ids = [...new Set(input.deletedNotify)];
   if (ids.length > 0) {

@@ -3,6 +3,7 @@ import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
 import { historyRoutes } from "./history/index.js";
+import { notificationRoutes } from "./notifications/index.js";
 import { redemptionRoutes } from "./redemption/index.js";
 import { subscriptionRoutes } from "./subscriptions/index.js";
 
@@ -14,4 +15,5 @@ export const routePlugins: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  notificationRoutes,
 ];
