@@ -5,6 +5,7 @@ import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
 import { startScreen } from "./catalogue/screens/start";
 import { historyScreen } from "./history/screens/history";
+import { notifyScreen } from "./notifications/screens/notify";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
 import { guideScreen } from "./shell/screens/guide";
 import { guide2Screen } from "./shell/screens/guide2";
@@ -36,4 +37,5 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
+  notify: notifyScreen,
 };

@@ -1,5 +1,6 @@
 import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
+import { readNotify } from "../notifications/readNotify";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
@@ -19,8 +20,7 @@ export const actions = {
     // The settings screen is not built yet; a guest still goes to login.
     if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
-  // The notifications list is not built yet.
-  notifications: async (_app: AppContext): Promise<void> => {},
+  notifications: (app: AppContext): Promise<void> => readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
   // The invite-friends screen is not built yet.
   invite: async (_app: AppContext): Promise<void> => {},

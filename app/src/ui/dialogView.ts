@@ -136,7 +136,9 @@ export function buildDialogView(
     ? html`<div class="dialog-title zf-dialog-logo">
         <img class="main-logo" src=${defaults.logoSrc} alt=${defaults.title} />
       </div>`
-    : html`<div class="dialog-title" dir="auto">${spec.title ?? defaults.title}</div>`;
+    : spec.title === ""
+      ? nothing
+      : html`<div class="dialog-title" dir="auto">${spec.title ?? defaults.title}</div>`;
 
   render(
     html`<div class="dialog-inner">
