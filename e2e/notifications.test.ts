@@ -1,0 +1,192 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { openPhone, type Phone, repoRoot, type Stack, startStack } from "./fixture.js";
+
+const run = promisify(execFile);
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const CURRENT = ".view-main .page-current";
+
+async function onScreen(page: Page, pageName: string): Promise<void> {
+  await page.waitForSelector(`${CURRENT}[data-name="${pageName}"]`, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => !document.querySelector(".view-main .page-previous.page-transitioning, .router-transition"),
+  );
+  await page.waitForTimeout(900);
+}
+
+/** The operator's command, as the README shows it, against this stack's database. */
+async function notify(...args: string[]): Promise<string> {
+  const { stdout } = await run("npm", ["run", "--silent", "notify", "--", ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE_PATH: stack.databasePath },
+  });
+  return stdout;
+}
+
+/** A demo brand's id, from the service's search list (English names). */
+async function brandIdOf(name: string): Promise<string> {
+  const reply = await fetch(`${stack.baseUrl}api/api/brands`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ languageId: "1" }),
+  });
+  const body = (await reply.json()) as {
+    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
+  };
+  const brand = body.response.data.records.find((b) => b.brandname === name);
+  if (!brand) throw new Error(`no demo brand ${name}`);
+  return String(brand.brandid);
+}
+
+/**
+ * A signed-in member on the home screen whose app follows `topic` on the service's push channel: the
+ * subscription is what the message is sent to, so the test waits for it.
+ */
+async function memberOnHome(email: string, topic: string, lang: "en" | "ar" = "en"): Promise<Phone> {
+  const phone = await openPhone(stack.baseUrl, { lang, store: { isFirstStart: "no" } });
+  const { page } = phone;
+  const followed = page.waitForResponse(
+    (r) => r.url().endsWith("/push_subscribe") && (r.request().postData() ?? "").includes(`topic=${topic}`),
+    { timeout: 30_000 },
+  );
+  await onScreen(page, "login");
+  await page.fill('input[name="username"]', email);
+  await page.fill('input[name="password"]', "demo1234");
+  await page.press('input[name="password"]', "Enter");
+  await onScreen(page, "start");
+  await followed;
+  return phone;
+}
+
+const banner = (page: Page) => page.locator(".notification.zf-banner.modal-in");
+
+async function openNotifications(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await page.locator(`${CURRENT} .zf-tab-menu`).click();
+  await page.locator(".panel.panel-in").waitFor({ state: "visible" });
+  await page.locator('.panel.panel-in .zf-menu-entry[data-highlight="notify"] .zf-menu-link').click();
+  await onScreen(page, "notify");
+}
+
+describe("push messages", () => {
+  test("a new-brand message sent with npm run notify shows its banner on the home screen for about 8 s; a tap opens the brand", async () => {
+    const phone = await memberOnHome("active@example.com", "zafrelTopic");
+    const { page } = phone;
+    try {
+      const brandId = await brandIdOf("Crispy Corner");
+      const out = await notify(
+        "--topic",
+        "zafrelTopic",
+        "--type",
+        "brand",
+        "--brand",
+        brandId,
+        "--message",
+        "Two meals and the third is free",
+      );
+      expect(out).toMatch(/^Sent message \d+ to zafrelTopic/);
+      await banner(page).waitFor({ state: "visible", timeout: 10_000 });
+      const shownAt = Date.now();
+      expect(await banner(page).locator(".notification-title").innerText()).toBe("Crispy Corner");
+      expect(await banner(page).locator(".notification-text").innerText()).toBe(
+        "Two meals and the third is free",
+      );
+      await page.waitForTimeout(700);
+      await phone.shot("push-banner");
+      await page.waitForTimeout(7000 - (Date.now() - shownAt));
+      expect(await banner(page).count()).toBe(1);
+      await banner(page).waitFor({ state: "detached", timeout: 3000 });
+      expect(Date.now() - shownAt).toBeLessThan(10_000);
+
+      await notify("--topic", "zafrelTopic", "--type", "brand", "--brand", brandId, "--message", "Tap me");
+      await banner(page).waitFor({ state: "visible", timeout: 10_000 });
+      await banner(page).click();
+      await page.waitForSelector(`${CURRENT}[data-name="cities"], ${CURRENT}[data-name="branches"]`);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("a partner member gets the partner topic's message; a member without a partner does not", async () => {
+    const partner = await memberOnHome("partner@example.com", "GoldClub7");
+    const plain = await memberOnHome("trial@example.com", "zafrelTopic");
+    try {
+      await notify(
+        "--topic",
+        "GoldClub7",
+        "--type",
+        "notify",
+        "--title",
+        "Gold Club",
+        "--message",
+        "Members' evening",
+      );
+      await banner(partner.page).waitFor({ state: "visible", timeout: 10_000 });
+      expect(await banner(partner.page).locator(".notification-text").innerText()).toBe("Members' evening");
+      await partner.page.waitForTimeout(1500);
+      expect(await banner(plain.page).count()).toBe(0);
+    } finally {
+      await partner.close();
+      await plain.close();
+    }
+  });
+});
+
+describe.each(["en", "ar"] as const)("the notifications screen (%s)", (lang) => {
+  test("lists the sent messages; a deleted one stays gone after a reload and on the member's other device", async () => {
+    const phone = await memberOnHome("active@example.com", "zafrelTopic", lang);
+    const { page } = phone;
+    let second: Phone | null = null;
+    try {
+      await openNotifications(phone);
+      const cards = page.locator(`${CURRENT} .zf-notify-card`);
+      expect(await cards.count()).toBeGreaterThanOrEqual(5);
+      expect(await page.locator(`${CURRENT} .navbar .title`).innerText()).toBe(
+        lang === "en" ? "Notifications" : "الإشعارات",
+      );
+      const plainBlock = page.locator(`${CURRENT} .zf-notify-card .zf-notify-brand-block`).filter({
+        hasText: lang === "en" ? "New Brand" : "ماركة جديدة",
+      });
+      expect(await plainBlock.count()).toBeGreaterThanOrEqual(1);
+      await page.waitForTimeout(1500);
+      await phone.shot("notify");
+
+      const firstId = await cards.first().getAttribute("data-id");
+      await cards.first().locator(".zf-notify-delete").click();
+      const dialog = page.locator(".dialog.modal-in");
+      await dialog.waitFor();
+      expect(await dialog.locator(".dialog-title").count()).toBe(0);
+      await phone.shot("notify-delete");
+      await dialog.locator(".dialog-button").first().click();
+      await expect
+        .poll(() => page.locator(`${CURRENT} .zf-notify-card[data-id="${firstId}"]`).count())
+        .toBe(0);
+
+      await page.reload();
+      await onScreen(page, "start");
+      await openNotifications(phone);
+      expect(await page.locator(`${CURRENT} .zf-notify-card[data-id="${firstId}"]`).count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem("deletedNotify"))).toBeNull();
+
+      second = await memberOnHome("active@example.com", "zafrelTopic", lang);
+      await openNotifications(second);
+      expect(await second.page.locator(`${CURRENT} .zf-notify-card`).count()).toBeGreaterThan(0);
+      expect(await second.page.locator(`${CURRENT} .zf-notify-card[data-id="${firstId}"]`).count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+      await second?.close();
+    }
+  });
+});
