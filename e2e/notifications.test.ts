@@ -143,6 +143,61 @@ describe("push messages", () => {
   });
 });
 
+describe("a hidden page", () => {
+  test("a message that comes while the page is hidden goes to the system tray; its tap opens the app on the brand", async () => {
+    const phone = await memberOnHome("active@example.com", "zafrelTopic");
+    const { page, context } = phone;
+    let opened: Page | null = null;
+    try {
+      await context.grantPermissions(["notifications"], { origin: new URL(stack.baseUrl).origin });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        // The member switched to another app: the page reports itself hidden.
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      const brandId = await brandIdOf("Crispy Corner");
+      await notify(
+        "--topic",
+        "zafrelTopic",
+        "--type",
+        "brand",
+        "--brand",
+        brandId,
+        "--message",
+        "Seen in the tray",
+      );
+      const tray = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const shown = await registration.getNotifications();
+          return shown.map((n) => ({ title: n.title, body: n.body, data: n.data as Record<string, string> }));
+        });
+      await expect.poll(async () => (await tray()).length, { timeout: 10_000 }).toBe(1);
+      const [shown] = await tray();
+      expect(shown).toMatchObject({
+        title: "Crispy Corner",
+        body: "Seen in the tray",
+        data: { brand_id: brandId },
+      });
+      expect(await banner(page).count()).toBe(0);
+
+      // With no window of the app left, the worker opens one with the tapped message in its address.
+      await phone.page.close();
+      opened = await context.newPage();
+      await opened.goto(`${stack.baseUrl}?zf-push-tap=${encodeURIComponent(JSON.stringify(shown?.data))}`);
+      await opened.waitForSelector(`${CURRENT}[data-name="cities"], ${CURRENT}[data-name="branches"]`, {
+        timeout: 30_000,
+      });
+      expect(new URL(opened.url()).searchParams.has("zf-push-tap")).toBe(false);
+      expect(await banner(opened).count()).toBe(0);
+    } finally {
+      await opened?.close();
+      await phone.close();
+    }
+  });
+});
+
 describe.each(["en", "ar"] as const)("the notifications screen (%s)", (lang) => {
   test("lists the sent messages; a deleted one stays gone after a reload and on the member's other device", async () => {
     const phone = await memberOnHome("active@example.com", "zafrelTopic", lang);
