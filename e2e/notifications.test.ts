@@ -118,6 +118,33 @@ describe("push messages", () => {
     }
   });
 
+  test("a new-offer message opens the offer", async () => {
+    const phone = await memberOnHome("active@example.com", "zafrelTopic");
+    const { page } = phone;
+    try {
+      await notify(
+        "--topic",
+        "zafrelTopic",
+        "--type",
+        "offer",
+        "--offer",
+        "1",
+        "--message",
+        "30% off the bill",
+      );
+      await banner(page).waitFor({ state: "visible", timeout: 10_000 });
+      expect(await banner(page).locator(".notification-title").innerText()).toBe("Najd Grill House");
+      const offer = page.waitForResponse((r) => r.url().endsWith("/api/api/offer"));
+      await banner(page).click();
+      expect(new URLSearchParams((await offer).request().postData() ?? "").get("offerId")).toBe("1");
+      await onScreen(page, "offers");
+      await phone.shot("push-offer");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   test("a partner member gets the partner topic's message; a member without a partner does not", async () => {
     const partner = await memberOnHome("partner@example.com", "GoldClub7");
     const plain = await memberOnHome("trial@example.com", "zafrelTopic");

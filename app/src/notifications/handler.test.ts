@@ -24,6 +24,7 @@ function withBrandService() {
   const t = makeTestApp({ store: { startCity: "0" } });
   t.platform.http.handler = scriptedService({
     brand: () => success({ brandid: "12", brandname: "Najd Grill House", branches: [] }),
+    offer: () => success({ offerid: "40", brandid: "12", brandname: "Najd Grill House", offer_images: [] }),
   });
   return t;
 }
@@ -32,6 +33,10 @@ const brandRequests = (t: ReturnType<typeof makeTestApp>) =>
   t.platform.http.requests
     .filter((r) => r.url.endsWith("/brand"))
     .map((r) => Object.fromEntries(r.fields).brandId);
+const offerRequests = (t: ReturnType<typeof makeTestApp>) =>
+  t.platform.http.requests
+    .filter((r) => r.url.endsWith("/offer"))
+    .map((r) => Object.fromEntries(r.fields).offerId);
 
 describe("a message in the foreground", () => {
   test.each([
@@ -47,16 +52,24 @@ describe("a message in the foreground", () => {
     expect(t.platform.http.requests).toEqual([]);
   });
 
-  test("a tap on a new brand's banner opens the brand; on an announcement's it only closes", async () => {
+  test("a tap on a new brand's banner opens the brand, on a new offer's the offer; on an announcement's it only closes", async () => {
     const t = withBrandService();
     await onNotification(t.app, { tapped: false, data: payload(NEW_BRAND) });
+    await onNotification(t.app, { tapped: false, data: payload(NEW_OFFER) });
     await onNotification(t.app, { tapped: false, data: payload(NOTIFY) });
-    const [brand, notice] = banners(t.ui.events);
+    const [brand, offer, notice] = banners(t.ui.events);
     expect(notice?.onClick).toBeUndefined();
     brand?.onClick?.();
     await new Promise((r) => setTimeout(r, 0));
     expect(brandRequests(t)).toEqual(["12"]);
     expect(t.ui.loads().map((l) => l.name)).toEqual(["branchesCityBrand"]);
+    offer?.onClick?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(offerRequests(t)).toEqual(["40"]);
+    expect(t.ui.loads().map((l) => [l.name, l.animate])).toEqual([
+      ["branchesCityBrand", true],
+      ["offerDetails", true],
+    ]);
   });
 });
 
@@ -65,6 +78,15 @@ describe("a message tapped in the tray", () => {
     const t = withBrandService();
     await onNotification(t.app, { tapped: true, data: payload(NEW_BRAND) });
     expect(brandRequests(t)).toEqual(["12"]);
+    expect(banners(t.ui.events)).toEqual([]);
+  });
+
+  test("a new offer opens the offer at once, with the page transition and no banner", async () => {
+    const t = withBrandService();
+    await onNotification(t.app, { tapped: true, data: payload(NEW_OFFER) });
+    expect(offerRequests(t)).toEqual(["40"]);
+    expect(brandRequests(t)).toEqual([]);
+    expect(t.ui.loads().map((l) => [l.name, l.animate])).toEqual([["offerDetails", true]]);
     expect(banners(t.ui.events)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { getBrand } from "../catalogue/brand";
 import type { AppContext } from "../context";
+import { getOffer } from "../offers/getOffers";
 import { AppCity, cityList } from "../shell/cities";
 
 /** A brand a message is about: the current language's city table, search mode off. */
@@ -8,6 +9,6 @@ export function openNotifiedBrand(app: AppContext, brandId: string): Promise<voi
 }
 
 /** An offer a message is about, with the page transition. */
-export async function openNotifiedOffer(_app: AppContext, _offerId: string): Promise<void> {
-  // The offer details come with the offers screens.
+export function openNotifiedOffer(app: AppContext, offerId: string): Promise<void> {
+  return getOffer(app, true, offerId);
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
 import { asText, isRecord } from "../server/envelope";
-import { callService } from "../server/request";
+import { callService, hideBusy } from "../server/request";
 import { baseContext, loadNext } from "../shell/navigation";
 import type { BaseContext } from "../ui/types";
 import { openNotifiedBrand, openNotifiedOffer } from "./open";
@@ -137,6 +137,7 @@ export async function openFromCard(app: AppContext, kind: "brand" | "offer", id:
   try {
     await (kind === "brand" ? openNotifiedBrand(app, id) : openNotifiedOffer(app, id));
   } catch {
+    hideBusy(app);
     const { texts } = app;
     const clear = await app.ui.confirm(texts.__("expiredNotification"), texts.__("zafrelcards"), {
       ok: texts.__("Ok"),

@@ -77,12 +77,15 @@ describe("the notifications list and its deletions", () => {
     const cards = shownCards(t);
     expect(cards.map((c) => c.brandName)).toEqual([
       "Crispy Corner",
+      "Najd Grill House",
       "مقهى الكثبان",
       "Red Sea Pearl Resort",
+      "مقهى الكثبان",
       "Weekend hours",
       "تحديث التطبيق",
     ]);
-    expect(cards[3]).toMatchObject({ isNotify: true, brandId: null, offerId: null, logo: "" });
+    expect(cards[1]).toMatchObject({ brandId: "1", offerId: "1", isNotify: false });
+    expect(cards[5]).toMatchObject({ isNotify: true, brandId: null, offerId: null, logo: "" });
     expect(t.ui.busyDialogOn).toBe(false);
     expect(t.ui.events).toContainEqual({ kind: "busyDialog", on: true, text: "Connecting" });
   });

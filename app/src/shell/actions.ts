@@ -1,6 +1,8 @@
+import { brandsSearch } from "../catalogue/search";
 import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { readNotify } from "../notifications/readNotify";
+import { getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
@@ -12,8 +14,7 @@ import { appStart } from "./start";
  */
 export const actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
-  // The offers list is not built yet.
-  offers: async (_app: AppContext): Promise<void> => {},
+  offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
@@ -35,8 +36,8 @@ export const actions = {
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account; not built yet. */
   askToActivate: async (_app: AppContext): Promise<void> => {},
-  /** Fetches the brand search list; not built yet. */
-  brandsSearch: async (_app: AppContext): Promise<void> => {},
+  /** Fetches the brand search list and stores its view. */
+  brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
 };
 
 export type ActionName = keyof typeof actions;

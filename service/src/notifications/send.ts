@@ -100,6 +100,7 @@ export async function sendNotification(
 }
 
 /** The brand an offer belongs to, or null when there is no such offer. */
-export async function brandOfOffer(_db: Db, _offerId: number): Promise<number | null> {
-  return null;
+export async function brandOfOffer(db: Db, offerId: number): Promise<number | null> {
+  const offer = await db.selectFrom("offers").select("brand_id").where("id", "=", offerId).executeTakeFirst();
+  return offer?.brand_id ?? null;
 }

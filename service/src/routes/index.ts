@@ -1,4 +1,5 @@
 import type { ServicePlugin } from "../context.js";
+import { offerRoutes } from "../offers/index.js";
 import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
@@ -16,4 +17,5 @@ export const routePlugins: ServicePlugin[] = [
   redemptionRoutes,
   historyRoutes,
   notificationRoutes,
+  offerRoutes,
 ];

@@ -5,6 +5,8 @@ export interface DemoNotification {
   type: string;
   /** English name of the brand it is about. */
   brand?: string;
+  /** Id of the demo offer it is about (its brand follows from it). */
+  offer?: number;
   title?: string;
   message: string;
   lang: "en" | "ar";
@@ -41,6 +43,22 @@ export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
     hoursAgo: 9,
   },
   {
+    topic: "zafrelTopic",
+    type: NOTIFICATION_TYPES.newOffer,
+    offer: 1,
+    message: "30% off the whole bill at Najd Grill House, for five weeks.",
+    lang: "en",
+    hoursAgo: 3,
+  },
+  {
+    topic: "members",
+    type: NOTIFICATION_TYPES.newOffer,
+    offer: 3,
+    message: "",
+    lang: "ar",
+    hoursAgo: 11,
+  },
+  {
     topic: "members",
     type: NOTIFICATION_TYPES.notify,
     title: "Weekend hours",
@@ -63,6 +81,14 @@ export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
     message: "Gold Club members save an extra 5% at Najd Grill House this month.",
     lang: "en",
     hoursAgo: 26,
+  },
+  {
+    topic: "GoldClub7",
+    type: NOTIFICATION_TYPES.newOffer,
+    offer: 23,
+    message: "عرض خاص لأعضاء النادي الذهبي في بيت نجد للمشويات.",
+    lang: "ar",
+    hoursAgo: 28,
   },
   {
     topic: "members7",

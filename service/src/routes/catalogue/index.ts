@@ -1,5 +1,7 @@
 import type { ServicePlugin } from "../../context.js";
 import { failure, requestLang, success } from "../../envelope.js";
+import { audienceOf } from "../../offers/audience.js";
+import { runningOffers } from "../../offers/records.js";
 import { pictureRoutes } from "../../pictures/routes.js";
 import { brandCodePage } from "../../qr/routes.js";
 import { formSchema, languageField } from "../fields.js";
@@ -69,8 +71,13 @@ export const catalogueRoutes: ServicePlugin = async (app, context) => {
       // Without a category the request is the search list: every brand of the member's set, all cities.
       if (body.categoryId === undefined) {
         const scope = await scopeForMember(context.db, body.userId);
-        const records = await brandTiles(context, lang, { scope, cityId: 0 });
-        return success("", { records }, { offers: { records: [] } });
+        const [records, offers] = await Promise.all([
+          brandTiles(context, lang, { scope, cityId: 0 }),
+          audienceOf(context.db, undefined, body.userId).then((audience) =>
+            runningOffers(context, lang, audience),
+          ),
+        ]);
+        return success("", { records }, { offers: { records: offers } });
       }
       const extra = { cache_interval: context.config.cacheIntervalMinutes };
       const categoryId = Number(body.categoryId);

@@ -49,27 +49,36 @@ describe("sent_notifications", () => {
     // zafrelTopic and members; nothing of the Gold Club's topics.
     expect(messages.map((m) => [m.content.notification_type, m.content.brand_name])).toEqual([
       [NOTIFICATION_TYPES.newBrand, "Crispy Corner"],
+      [NOTIFICATION_TYPES.newOffer, "Najd Grill House"],
       [NOTIFICATION_TYPES.newBrand, "مقهى الكثبان"],
       [NOTIFICATION_TYPES.newBrand, "Red Sea Pearl Resort"],
+      [NOTIFICATION_TYPES.newOffer, "مقهى الكثبان"],
       [NOTIFICATION_TYPES.notify, "Weekend hours"],
       [NOTIFICATION_TYPES.notify, "تحديث التطبيق"],
     ]);
+    expect(messages[1]?.content).toMatchObject({ offer_id: 1, brand_id: 1 });
     expect(messages.map((m) => m.sent_at)).toEqual([...messages.map((m) => m.sent_at)].sort((a, b) => b - a));
     expect(messages[0]?.content).toMatchObject({
       brand_id: expect.any(Number),
       brand_logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/pictures\/logo-\d+\.svg$/),
       message: "Crispy Corner joins Zafrel Cards: buy two meals and the third is free.",
     });
-    expect(messages[2]?.content.message).toBe("");
-    expect(messages[3]?.content).not.toHaveProperty("brand_id");
-    expect(messages[3]?.content.brand_logo).toBe("");
+    expect(messages[3]?.content.message).toBe("");
+    expect(messages[5]?.content).not.toHaveProperty("brand_id");
+    expect(messages[5]?.content).not.toHaveProperty("offer_id");
+    expect(messages[5]?.content.brand_logo).toBe("");
   });
 
   test("a partner member gets the partner's topics instead of the default one", async () => {
     const s = await start();
     const partner = await signIn(s.app, "partner@example.com");
     const messages = listed((await list(s, partner)).data);
-    expect(messages.map((m) => m.content.brand_name)).toEqual(["Gold Club", "بيت نجد للمشويات"]);
+    expect(messages.map((m) => m.content.brand_name)).toEqual([
+      "Gold Club",
+      "بيت نجد للمشويات",
+      "بيت نجد للمشويات",
+    ]);
+    expect(messages.map((m) => m.content.offer_id)).toEqual([undefined, 23, undefined]);
   });
 
   test("a message sent before the member joined is not the member's", async () => {
@@ -288,7 +297,30 @@ describe("the operator's send", () => {
     expect(listed((await list(s, partner)).data).map((m) => m.id)).not.toContain(newest?.id);
   });
 
+  test("a new-offer message takes its brand from the offer", async () => {
+    const s = await start();
+    const answer = await operatorSend(
+      s.app,
+      { topic: "zafrelTopic", type: "offer", offer: "3", message: "Brunch for less" },
+      OPERATOR,
+    );
+    expect(answer.response.status).toBe("success");
+    const row = await s.db
+      .selectFrom("notifications")
+      .selectAll()
+      .where("message", "=", "Brunch for less")
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      notification_type: NOTIFICATION_TYPES.newOffer,
+      offer_id: 3,
+      brand_id: 3,
+      brand_name: "Dune Brunch Café",
+    });
+  });
+
   test.each([
+    [{ topic: "zafrelTopic", type: "offer", offer: "3", brand: "1" }, "Offer 3 belongs to brand 3, not 1"],
+    [{ topic: "zafrelTopic", type: "offer", offer: "99999" }, "There is no offer 99999"],
     [{ topic: "zafrelTopic", type: "brand", message: "x" }, "A new-brand message names its brand"],
     [{ topic: "zafrelTopic", type: "brand", brand: "99999" }, "There is no brand 99999"],
     [{ topic: "zafrelTopic", type: "offer", brand: "1" }, "A new-offer message names its offer"],
