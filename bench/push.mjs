@@ -4,11 +4,10 @@
 // tenth of the apps, sends while they are away, and checks that their reconnect from the last id brings
 // it. The apps run in worker threads; everything is bounded in count and time and stops by itself.
 // Run: node bench/push.mjs [--apps 1000] [--messages 10]
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
-import { tsImport } from "tsx/esm/api";
+import { startBenchService } from "./lib/service.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const argument = (name, fallback) => {
@@ -28,23 +27,8 @@ const guard = setTimeout(() => {
 }, LIMIT_MS);
 guard.unref();
 
-mkdirSync(join(here, ".tmp"), { recursive: true });
-const folder = mkdtempSync(join(here, ".tmp", "push-"));
-const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
-const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
-const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
-const config = {
-  ...loadConfig({
-    LOG_LEVEL: "silent",
-    DATABASE_PATH: join(folder, "bench.db"),
-    APP_DIST: join(folder, "no-app"),
-    OPERATOR_TOKEN: OPERATOR,
-  }),
-  serviceSecret: "bench-secret-bench-secret-bench-secret-0001",
-};
-const db = openDatabase(config.databasePath);
-const app = await buildApp({ config, db });
-const base = await app.listen({ port: 0, host: "127.0.0.1" });
+const service = await startBenchService("push", { OPERATOR_TOKEN: OPERATOR });
+const base = service.address;
 
 const workers = Array.from({ length: THREADS }, (_, index) => {
   const count = Math.floor(APPS / THREADS) + (index < APPS % THREADS ? 1 : 0);
@@ -140,9 +124,7 @@ console.log(
 );
 
 for (const worker of workers) worker.postMessage({ kind: "stop" });
-await app.close();
-await db.destroy();
-rmSync(folder, { recursive: true, force: true });
+await service.stop();
 const ok = lost === 0 && doubled === 0 && back.apps === APPS && back.twice === 0 && times.at(-1) < 1000;
 console.log(ok ? "push bench: nothing lost, goal met" : "push bench: GOAL MISSED");
 process.exit(ok ? 0 : 1);

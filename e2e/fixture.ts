@@ -195,3 +195,18 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     },
   };
 }
+
+/** A demo brand's id, from the service's search list (English names). */
+export async function brandIdOf(baseUrl: string, name: string): Promise<string> {
+  const reply = await fetch(`${baseUrl}api/api/brands`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ languageId: "1" }),
+  });
+  const body = (await reply.json()) as {
+    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
+  };
+  const brand = body.response.data.records.find((b) => b.brandname === name);
+  if (!brand) throw new Error(`no demo brand ${name}`);
+  return String(brand.brandid);
+}

@@ -2,7 +2,14 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { openPhone, type Phone, repoRoot, type Stack, startStack } from "./fixture.js";
+import {
+  brandIdOf as demoBrandId,
+  openPhone,
+  type Phone,
+  repoRoot,
+  type Stack,
+  startStack,
+} from "./fixture.js";
 
 const run = promisify(execFile);
 
@@ -33,19 +40,20 @@ async function notify(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** A demo brand's id, from the service's search list (English names). */
-async function brandIdOf(name: string): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}api/api/brands`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ languageId: "1" }),
-  });
-  const body = (await reply.json()) as {
-    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
-  };
-  const brand = body.response.data.records.find((b) => b.brandname === name);
-  if (!brand) throw new Error(`no demo brand ${name}`);
-  return String(brand.brandid);
+const brandIdOf = (name: string): Promise<string> => demoBrandId(stack.baseUrl, name);
+
+/** A new-brand message about a demo brand to everybody without a partner. */
+async function notifyNewBrand(name: string, message: string): Promise<string> {
+  return notify(
+    "--topic",
+    "zafrelTopic",
+    "--type",
+    "brand",
+    "--brand",
+    await brandIdOf(name),
+    "--message",
+    message,
+  );
 }
 
 /**
@@ -83,17 +91,7 @@ describe("push messages", () => {
     const phone = await memberOnHome("active@example.com", "zafrelTopic");
     const { page } = phone;
     try {
-      const brandId = await brandIdOf("Crispy Corner");
-      const out = await notify(
-        "--topic",
-        "zafrelTopic",
-        "--type",
-        "brand",
-        "--brand",
-        brandId,
-        "--message",
-        "Two meals and the third is free",
-      );
+      const out = await notifyNewBrand("Crispy Corner", "Two meals and the third is free");
       expect(out).toMatch(/^Sent message \d+ to zafrelTopic/);
       await banner(page).waitFor({ state: "visible", timeout: 10_000 });
       const shownAt = Date.now();
@@ -108,7 +106,7 @@ describe("push messages", () => {
       await banner(page).waitFor({ state: "detached", timeout: 3000 });
       expect(Date.now() - shownAt).toBeLessThan(10_000);
 
-      await notify("--topic", "zafrelTopic", "--type", "brand", "--brand", brandId, "--message", "Tap me");
+      await notifyNewBrand("Crispy Corner", "Tap me");
       await banner(page).waitFor({ state: "visible", timeout: 10_000 });
       await banner(page).click();
       await page.waitForSelector(`${CURRENT}[data-name="cities"], ${CURRENT}[data-name="branches"]`);
@@ -184,16 +182,7 @@ describe("a hidden page", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       });
       const brandId = await brandIdOf("Crispy Corner");
-      await notify(
-        "--topic",
-        "zafrelTopic",
-        "--type",
-        "brand",
-        "--brand",
-        brandId,
-        "--message",
-        "Seen in the tray",
-      );
+      await notifyNewBrand("Crispy Corner", "Seen in the tray");
       const tray = () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.ready;
