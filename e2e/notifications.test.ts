@@ -3,11 +3,14 @@ import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
+  CURRENT,
   brandIdOf as demoBrandId,
+  onDisplay,
   openPhone,
   type Phone,
   repoRoot,
   type Stack,
+  signInAs,
   startStack,
 } from "./fixture.js";
 
@@ -20,16 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-const CURRENT = ".view-main .page-current";
-
-async function onScreen(page: Page, pageName: string): Promise<void> {
-  await page.waitForSelector(`${CURRENT}[data-name="${pageName}"]`, { timeout: 30_000 });
-  await page.waitForFunction(
-    () => !document.querySelector(".view-main .page-previous.page-transitioning, .router-transition"),
-  );
-  await page.waitForTimeout(900);
-}
 
 /** The operator's command, as the README shows it, against this stack's database. */
 async function notify(...args: string[]): Promise<string> {
@@ -67,11 +60,8 @@ async function memberOnHome(email: string, topic: string, lang: "en" | "ar" = "e
     (r) => r.url().endsWith("/push_subscribe") && (r.request().postData() ?? "").includes(`topic=${topic}`),
     { timeout: 30_000 },
   );
-  await onScreen(page, "login");
-  await page.fill('input[name="username"]', email);
-  await page.fill('input[name="password"]', "demo1234");
-  await page.press('input[name="password"]', "Enter");
-  await onScreen(page, "start");
+  await signInAs(page, email);
+  await onDisplay(page, "start");
   await followed;
   return phone;
 }
@@ -83,7 +73,7 @@ async function openNotifications(phone: Phone): Promise<void> {
   await page.locator(`${CURRENT} .zf-tab-menu`).click();
   await page.locator(".panel.panel-in").waitFor({ state: "visible" });
   await page.locator('.panel.panel-in .zf-menu-entry[data-highlight="notify"] .zf-menu-link').click();
-  await onScreen(page, "notify");
+  await onDisplay(page, "notify");
 }
 
 describe("push messages", () => {
@@ -135,7 +125,7 @@ describe("push messages", () => {
       const offer = page.waitForResponse((r) => r.url().endsWith("/api/api/offer"));
       await banner(page).click();
       expect(new URLSearchParams((await offer).request().postData() ?? "").get("offerId")).toBe("1");
-      await onScreen(page, "offers");
+      await onDisplay(page, "offers");
       await phone.shot("push-offer");
       expect(phone.errors).toEqual([]);
     } finally {
@@ -245,7 +235,7 @@ describe.each(["en", "ar"] as const)("the notifications screen (%s)", (lang) => 
         .toBe(0);
 
       await page.reload();
-      await onScreen(page, "start");
+      await onDisplay(page, "start");
       await openNotifications(phone);
       expect(await page.locator(`${CURRENT} .zf-notify-card[data-id="${firstId}"]`).count()).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem("deletedNotify"))).toBeNull();

@@ -103,7 +103,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
   // The partner's look at once, on the screen in view; the next login stores the partner.
   const partnerLogo = asText(data.switchablelogo);
   if (asText(data.switchable_id) !== "") {
-    showBrandingNow(app.ui, {
+    await showBrandingNow(app.ui, {
       partner: true,
       logo: partnerLogo === "" ? null : partnerLogo,
       width: null,

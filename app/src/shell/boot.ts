@@ -7,8 +7,9 @@ import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
 import type { PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
-import { guestDisplay, updateGlobalCons, userDisplay } from "./display";
+import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "./display";
 import { createPageHooks } from "./hooks";
+import { followOtherTabs } from "./otherTabs";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
 import { updateStatusBar } from "./statusBar";
@@ -65,6 +66,7 @@ export function loadShell(deps: BootDeps): AppContext {
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
   platform.lifecycle.onResume((event) => runAction(() => appReturnedFromBackground(app, event)));
+  followOtherTabs(app);
 
   app.ui = deps.createUi({
     rtl,
@@ -124,7 +126,9 @@ export async function firstScreen(app: AppContext): Promise<void> {
     await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
   } else if (store.has("isFirstStart")) {
-    await guestDisplay(app);
+    // A login screen on display stays: a second one would drop what the member has begun to type.
+    if (store.has("userid")) await guestDisplay(app);
+    else await signOutReset(app);
   }
 }
 

@@ -62,8 +62,12 @@ export function applyBranding(doc: Document, page: HTMLElement, branding: Brandi
   doc.documentElement.classList.toggle("theme-partner", branding.partner);
 }
 
-/** Shows a branding on the screen in view at once, without storing it (a session check's reply). */
-export function showBrandingNow(ui: Ui, branding: Branding): void {
-  const page = ui.currentPage();
+/**
+ * Shows a branding on the screen in view, without storing it (a session check's reply). A reply that
+ * comes while a screen slides in waits for it: branding the page that leaves would leave the new one with
+ * the default logo under the partner's colours.
+ */
+export async function showBrandingNow(ui: Ui, branding: Branding): Promise<void> {
+  const page = await ui.settledPage();
   if (page) applyBranding(page.ownerDocument, page, branding);
 }

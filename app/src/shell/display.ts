@@ -56,11 +56,18 @@ export const SIGN_OUT_KEYS = [
   "terms",
 ] as const;
 
-/**
- * The sign-out reset. It keeps the language, the first-start flag, the chosen city, the push token, the
- * server settings and the profile fields it does not list, and tells the server nothing.
- */
+/** The sign-out reset, ending on the login screen. */
 export async function guestDisplay(app: AppContext): Promise<void> {
+  await signOutReset(app);
+  await app.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: true });
+}
+
+/**
+ * The sign-out reset without a screen change. It keeps the language, the first-start flag, the chosen
+ * city, the push token, the server settings and the profile fields it does not list, and tells the
+ * server nothing.
+ */
+export async function signOutReset(app: AppContext): Promise<void> {
   app.ui.closePicker();
   app.ui.setMenuGroupVisible("setting-lnk", false);
   app.ui.setMenuGroupVisible("loginLnk", true);
@@ -78,5 +85,4 @@ export async function guestDisplay(app: AppContext): Promise<void> {
       app.store.remove(key);
     }
   }
-  await app.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: true });
 }

@@ -43,7 +43,7 @@ export class FakeUi implements Ui {
   /** Page names of screens whose no-swipe-back mark is set whatever the context. */
   noSwipeBackPages = new Set(["start", "login"]);
   readonly menuGroups = new Map<MenuGroup, boolean>();
-  /** The page element `currentPage` answers; tests that look at what is drawn set one. */
+  /** The page element `settledPage` answers; tests that look at what is drawn set one. */
   page: HTMLElement | null = null;
 
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void> {
@@ -59,8 +59,8 @@ export class FakeUi implements Ui {
     return Promise.resolve();
   }
 
-  currentPage(): HTMLElement | null {
-    return this.page;
+  settledPage(): Promise<HTMLElement | null> {
+    return Promise.resolve(this.page);
   }
 
   current(): ShownScreen | null {

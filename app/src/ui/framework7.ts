@@ -121,7 +121,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true),
     back: () => stack.back(),
     current: () => stack.current(),
-    currentPage: () => viewEl.querySelector<HTMLElement>(":scope > .page-current"),
+    settledPage: () => stack.settledPage(),
 
     alert: (text, title) => dialogs.alert(text, title),
     confirm: (text, title, buttons) => dialogs.confirm(text, title, buttons),

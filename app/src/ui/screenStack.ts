@@ -38,6 +38,8 @@ export interface ScreenStack {
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
+  /** The current page once every change asked for so far is over and no swipe is under way. */
+  settledPage(): Promise<HTMLElement | null>;
 }
 
 const ROUTE = "/screen/:seq/";
@@ -259,6 +261,13 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         await whenIdle(r);
         if (r.history.length < 2) return;
         await change(seqOf(r.history.at(-2) ?? ""), () => r.back());
+      });
+    },
+    settledPage() {
+      // Queued behind the changes already asked for: each ends once its page has come in.
+      return queue.run(async () => {
+        await whenIdle(await started());
+        return viewEl.querySelector<HTMLElement>(":scope > .page-current");
       });
     },
     current() {

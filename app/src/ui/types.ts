@@ -116,8 +116,11 @@ export interface Ui {
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
-  /** The page element of the screen in view, for what the shell draws on it outside a screen change. */
-  currentPage(): HTMLElement | null;
+  /**
+   * The page element of the screen in view once the screen changes under way or waiting have ended, for
+   * what the shell draws on it outside a screen change (mid-change, the page in view is the one leaving).
+   */
+  settledPage(): Promise<HTMLElement | null>;
 
   /** Alerts and confirms resolve when closed. Texts are plain text; the adapter escapes them. */
   alert(text: string, title?: string): Promise<void>;

@@ -39,6 +39,7 @@ export const historyScreen: Screen<"history"> = {
     const lang = app.texts.lang();
     const t = TEXTS[lang];
     const curMonth = app.vars.curMonth;
+    // The back link carries no "back" class: the framework would go back on it as well, two screens in all.
     // The list is no "accordion-list": there the framework keeps one section open at a time, while the
     // member may open several months side by side.
     return html`
@@ -46,7 +47,7 @@ export const historyScreen: Screen<"history"> = {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a class="link back icon-only" aria-label=${t.back} @click=${() => void app.ui.back()}>
+            <a class="link icon-only zf-history-back" role="button" aria-label=${t.back} @click=${() => void app.ui.back()}>
               <i class="icon icon-back"></i>
             </a>
           </div>
