@@ -109,26 +109,26 @@ describe("the service's push channel", () => {
     expect(t.streams[0]?.url).toBe("http://service.test/push/stream?token=kept&last=41");
   });
 
-  test("topics go to the service with the token first; one already followed in this run is not asked again", async () => {
+  test("topics go to the service with the token first; one already followed or left in this run is not asked again", async () => {
     const t = setup({ [TOKEN_KEY]: "kept" });
     await t.push.subscribe("zafrelTopic");
     await t.push.subscribe("zafrelTopic");
     await t.push.unsubscribe("GoldClub7");
+    await t.push.unsubscribe("GoldClub7");
+    await t.push.unsubscribe("zafrelTopic");
+    await t.push.subscribe("zafrelTopic");
+    const call = (endpoint: string, topic: string) => [
+      endpoint,
+      [
+        ["token", "kept"],
+        ["topic", topic],
+      ],
+    ];
     expect(t.http.requests.map((r) => [r.url.split("/").pop(), r.fields])).toEqual([
-      [
-        "push_subscribe",
-        [
-          ["token", "kept"],
-          ["topic", "zafrelTopic"],
-        ],
-      ],
-      [
-        "push_unsubscribe",
-        [
-          ["token", "kept"],
-          ["topic", "GoldClub7"],
-        ],
-      ],
+      call("push_subscribe", "zafrelTopic"),
+      call("push_unsubscribe", "GoldClub7"),
+      call("push_unsubscribe", "zafrelTopic"),
+      call("push_subscribe", "zafrelTopic"),
     ]);
     t.http.handler = () => ({ ok: true, status: 200, text: envelope({}, "error") });
     await expect(t.push.subscribe("city1")).rejects.toThrow("push_subscribe");

@@ -96,8 +96,12 @@ export class ChannelPush implements Push {
   readonly #messageHandlers: Array<(message: PushMessage) => void> = [];
   /** Messages that came before the app registered its handler (a tap that opened the app). */
   readonly #early: PushMessage[] = [];
-  /** Topics followed in this run, for a channel the service no longer knows. */
+  /**
+   * Topics followed and left in this run: the page hook asks for the base topic before every screen, and
+   * the service need hear of it only once; the followed ones go again to a channel the service forgot.
+   */
   readonly #topics = new Set<string>();
+  readonly #left = new Set<string>();
   #token: Promise<string> | null = null;
   #stream: StreamLike | null = null;
   #attempt = 0;
@@ -129,11 +133,14 @@ export class ChannelPush implements Push {
     if (this.#topics.has(topic)) return;
     await this.#topicCall(pushSubscribe.name, topic);
     this.#topics.add(topic);
+    this.#left.delete(topic);
   }
 
   async unsubscribe(topic: string): Promise<void> {
+    if (this.#left.has(topic)) return;
     await this.#topicCall(pushUnsubscribe.name, topic);
     this.#topics.delete(topic);
+    this.#left.add(topic);
   }
 
   #ensureToken(): Promise<string> {
