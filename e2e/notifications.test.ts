@@ -134,7 +134,7 @@ describe("push messages", () => {
   });
 
   test("a partner member gets the partner topic's message; a member without a partner does not", async () => {
-    const partner = await memberOnHome("partner@example.com", "GoldClub7");
+    const partner = await memberOnHome("partner@example.com", "GoldClub7", "ar");
     const plain = await memberOnHome("trial@example.com", "zafrelTopic");
     try {
       await notify(
@@ -143,12 +143,18 @@ describe("push messages", () => {
         "--type",
         "notify",
         "--title",
-        "Gold Club",
+        "النادي الذهبي",
         "--message",
-        "Members' evening",
+        "أمسية الأعضاء يوم الخميس",
       );
       await banner(partner.page).waitFor({ state: "visible", timeout: 10_000 });
-      expect(await banner(partner.page).locator(".notification-text").innerText()).toBe("Members' evening");
+      expect(await banner(partner.page).locator(".notification-text").innerText()).toBe(
+        "أمسية الأعضاء يوم الخميس",
+      );
+      // In Arabic the banner reads from the right.
+      expect(await banner(partner.page).evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+      await partner.page.waitForTimeout(700);
+      await partner.shot("push-banner");
       await partner.page.waitForTimeout(1500);
       expect(await banner(plain.page).count()).toBe(0);
     } finally {
