@@ -14,7 +14,7 @@ interface HarnessUi {
   confirm(text: string, title?: string): Promise<boolean>;
   closeDialog(): void;
   isDialogOpen(): boolean;
-  dialog(spec: object): Promise<{ button: string; values: Record<string, string> }>;
+  dialog(model: object): Promise<{ button: string; values: Record<string, string> }>;
 }
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
+import { isPictureAddress } from "../base/branding";
+import { pureText } from "../base/helpers";
 import { asRecords, asText, type Envelope, isRecord } from "../server/envelope";
-import { isPictureAddress } from "../shell/branding";
-import { pureText } from "../shell/helpers";
 import { escapeHtml } from "../ui/escape";
 import { normalise } from "./searchMatch";
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { scriptedService, success } from "../redemption/testFixtures";
 import { onDeviceReady } from "../shell/boot";
 import { makeTestApp } from "../testing/testApp";
-import type { BannerSpec } from "../ui/types";
+import type { BannerModel } from "../ui/types";
 import { onNotification } from "./handler";
 import { NEW_BRAND, NEW_OFFER, NOTIFY } from "./types";
 
@@ -16,8 +16,8 @@ const payload = (type: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
-function banners(events: ReturnType<typeof makeTestApp>["ui"]["events"]): BannerSpec[] {
-  return events.flatMap((e) => (e.kind === "banner" ? [e.spec] : []));
+function banners(events: ReturnType<typeof makeTestApp>["ui"]["events"]): BannerModel[] {
+  return events.flatMap((e) => (e.kind === "banner" ? [e.model] : []));
 }
 
 function withBrandService() {

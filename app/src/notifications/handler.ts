@@ -1,6 +1,5 @@
 import type { AppContext } from "../context";
 import type { PushMessage } from "../platform/push/types";
-import { runAction } from "../shell/runAction";
 import { openNotifiedBrand, openNotifiedOffer } from "./open";
 import { NEW_BRAND, NEW_OFFER, NOTIFY } from "./types";
 
@@ -30,7 +29,9 @@ export async function onNotification(app: AppContext, message: PushMessage): Pro
       title: field("brand_name"),
       text: field("message"),
       holdMs: type === NEW_BRAND ? NEW_BRAND_HOLD_MS : BANNER_HOLD_MS,
-      onClick: () => runAction(open),
+      onClick: () => {
+        open().catch((error: unknown) => console.error(error));
+      },
     });
     return;
   }

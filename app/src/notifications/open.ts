@@ -1,7 +1,7 @@
+import { AppCity, cityList } from "../base/cities";
 import { getBrand } from "../catalogue/brand";
 import type { AppContext } from "../context";
 import { getOffer } from "../offers/getOffers";
-import { AppCity, cityList } from "../shell/cities";
 
 /** A brand a message is about: the current language's city table, search mode off. */
 export function openNotifiedBrand(app: AppContext, brandId: string): Promise<void> {

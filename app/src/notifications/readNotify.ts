@@ -1,8 +1,8 @@
+import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
 import { asText, isRecord } from "../server/envelope";
 import { callService, hideBusy } from "../server/request";
-import { baseContext, loadNext } from "../shell/navigation";
 import type { BaseContext } from "../ui/types";
 import { openNotifiedBrand, openNotifiedOffer } from "./open";
 import { NOTIFY } from "./types";

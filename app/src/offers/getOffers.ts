@@ -4,13 +4,13 @@ import {
   offer as offerContract,
   offers as offersContract,
 } from "@zafrel/contracts";
+import { member } from "../base/member";
+import { loadNext } from "../base/navigation";
 import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
-import { maySaveDiscount } from "../redemption/getDiscountClick";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";
-import { loadNext } from "../shell/navigation";
 import type { BaseContext } from "../ui/types";
 import { offerValuesOf } from "./offerRules";
 import { type OfferCard, type OfferDetails, readOffer, readOffers } from "./replies";
@@ -65,7 +65,7 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
     return;
   }
   if (store.get("isPendingActivation") === "true") return;
-  if (!maySaveDiscount(store.get("without_card"), store.get("trial"))) {
+  if (!member(store).mayRedeem) {
     await loadNext(app, true, "getCard");
     return;
   }

@@ -1,5 +1,5 @@
+import type { Lang } from "../base/texts";
 import type { OfferValues } from "../redemption/offerValues";
-import type { Lang } from "../shell/texts";
 import type { OfferDetails } from "./replies";
 
 /** A figure as sent is "given" unless it is empty or zero in any spelling (0, "0", "0.00"). */

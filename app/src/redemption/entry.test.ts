@@ -191,13 +191,13 @@ describe("the brand-code dialog", () => {
     const { app, ui } = makeTestApp({ store: MEMBER });
     ui.dialogAnswers.push({ button: "cancel", values: { [CODE]: "1111" } });
     await brandCodeDialog(app);
-    const spec = ui.dialogs()[0];
-    expect(spec?.titleLogo).toBe(true);
-    expect(spec?.parts).toEqual([
+    const model = ui.dialogs()[0];
+    expect(model?.titleLogo).toBe(true);
+    expect(model?.parts).toEqual([
       { kind: "text", text: "Inser Code of Brand" },
       { kind: "input", name: CODE, type: "password", placeholder: "Inser Code To Get Discount", value: "" },
     ]);
-    expect(spec?.buttons.map((b) => [b.id, b.text])).toEqual([
+    expect(model?.buttons.map((b) => [b.id, b.text])).toEqual([
       ["confirm", "Confirm"],
       ["cancel", "Cancel"],
     ]);

@@ -1,3 +1,4 @@
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import { readDiscountReply } from "./discountContext";
@@ -21,7 +22,7 @@ export async function getDiscountData(
     byscan,
     code,
     offer,
-    switchableId: store.isPlaceholder("switchable_id") ? "" : (store.get("switchable_id") ?? ""),
+    switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
   });

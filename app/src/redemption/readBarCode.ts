@@ -1,6 +1,6 @@
+import type { Texts } from "../base/texts";
 import type { AppContext } from "../context";
 import type { ScanOptions } from "../platform/scanner/types";
-import type { Texts } from "../shell/texts";
 import { recordQrFailed, recordQrInitiated } from "./events";
 import { getDiscountData } from "./getDiscountData";
 import { NO_OFFER, type OfferValues } from "./offerValues";

@@ -1,5 +1,6 @@
+import { member } from "../base/member";
 import { brandsSearch } from "../catalogue/search";
-import type { AppContext } from "../context";
+import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { readNotify } from "../notifications/readNotify";
 import { getOffers } from "../offers/getOffers";
@@ -12,14 +13,15 @@ import { appStart } from "./start";
  * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
  * operation; entries whose screens are not built yet do nothing visible.
  */
-export const actions = {
+export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
+  homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
   offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
     // The settings screen is not built yet; a guest still goes to login.
-    if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
+    if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
   notifications: (app: AppContext): Promise<void> => readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
@@ -29,7 +31,7 @@ export const actions = {
   // The contact screen is not built yet.
   contact: async (_app: AppContext): Promise<void> => {},
   signIn: async (app: AppContext): Promise<void> => {
-    await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
+    await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
   // The language screens are not built yet.
   language: async (_app: AppContext): Promise<void> => {},
@@ -39,5 +41,3 @@ export const actions = {
   /** Fetches the brand search list and stores its view. */
   brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
 };
-
-export type ActionName = keyof typeof actions;

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { Store } from "../base/store";
 import { loadConfig } from "../config";
 import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
@@ -6,7 +7,6 @@ import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
 import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
-import { Store } from "./store";
 
 interface Booted {
   app: AppContext;

@@ -1,5 +1,5 @@
+import type { StoreKey } from "../base/storeKeys";
 import type { AppContext } from "../context";
-import type { StoreKey } from "./storeKeys";
 
 /** Keys whose change says that another member, or nobody, is now signed in. */
 const MEMBER_KEYS: ReadonlySet<string> = new Set<StoreKey>(["userid", "memberemail", "session_id"]);

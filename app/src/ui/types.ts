@@ -66,7 +66,7 @@ export interface DialogButton {
   bold?: boolean;
 }
 
-export interface DialogSpec {
+export interface DialogModel {
   /** The dialog's title; the app's default title when absent, none when empty. */
   title?: string;
   /** Show the app's logo as the title (instead of a text). */
@@ -88,7 +88,7 @@ export interface DialogResult {
   values: Record<string, string>;
 }
 
-export interface BannerSpec {
+export interface BannerModel {
   title?: string;
   subtitle?: string;
   text: string;
@@ -125,7 +125,7 @@ export interface Ui {
   /** Alerts and confirms resolve when closed. Texts are plain text; the adapter escapes them. */
   alert(text: string, title?: string): Promise<void>;
   confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
-  dialog(spec: DialogSpec): Promise<DialogResult>;
+  dialog(model: DialogModel): Promise<DialogResult>;
   isDialogOpen(): boolean;
   closeDialog(): void;
 
@@ -134,7 +134,7 @@ export interface Ui {
   showBusyDialog(text: string): void;
   hideBusyDialog(): void;
 
-  banner(spec: BannerSpec): void;
+  banner(model: BannerModel): void;
 
   isMenuOpen(): boolean;
   openMenu(side: "left" | "right"): void;
@@ -145,6 +145,15 @@ export interface Ui {
 
   /** Closes the city picker if it is open. */
   closePicker(): void;
+}
+
+/**
+ * The app's own chrome, drawn by the shell and handed to the screen framework as the screens are: the
+ * side menu (whose entries call `closeMenu` before they act) and the tab bar with its active button.
+ */
+export interface Chrome {
+  menu(app: AppContext, closeMenu: () => void): TemplateResult;
+  tabBar(app: AppContext, active: TabName | null): TemplateResult;
 }
 
 /** What the shell runs around every screen change, in this order. */

@@ -1,8 +1,7 @@
-import { html } from "lit-html";
 import type { Screen } from "../../ui/types";
 import { catLnkClick } from "../brandsInCat";
 import { replaceSearchBar } from "../search";
-import { catalogueNavbar, roundGrid, searchField } from "./parts";
+import { cataloguePage, roundGrid } from "./parts";
 
 export const categoriesScreen: Screen<"categories"> = {
   name: "categories",
@@ -11,21 +10,16 @@ export const categoriesScreen: Screen<"categories"> = {
   init: (page, _ctx, app) => replaceSearchBar(app, page),
   render(ctx, app) {
     const tiles = ctx.data.map((c) => ({ id: c.categoryid, title: c.categorytitle, image: c.categoryimage }));
-    return html`
-      ${catalogueNavbar(app)}
-      <div class="page-content zf-catalogue">
-        ${searchField(app)}
-        <div class="searchbar-hide-on-search zf-content">
-          ${roundGrid(tiles, (tile, index) =>
-            catLnkClick(
-              app,
-              { index, catId: tile.id, catName: tile.title, catImage: tile.image },
-              "brandsInCat",
-              ctx.data,
-            ),
-          )}
-        </div>
-      </div>
-    `;
+    return cataloguePage(
+      app,
+      roundGrid(tiles, (tile, index) =>
+        catLnkClick(
+          app,
+          { index, catId: tile.id, catName: tile.title, catImage: tile.image },
+          "brandsInCat",
+          ctx.data,
+        ),
+      ),
+    );
   },
 };

@@ -2,8 +2,8 @@ import { html, nothing } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import { entryStyle, picture } from "../../catalogue/screens/parts";
 import type { AppContext } from "../../context";
-import { runAction } from "../../shell/runAction";
 import { icon } from "../../ui/icons";
+import { backIcon, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { deleteNotify, type NotifyCard, openFromCard } from "../readNotify";
 import "./notify.css";
@@ -27,19 +27,24 @@ const TEXTS = {
   },
 } as const;
 
+/** A tap's work: its failure goes to the console, never into the DOM event. */
+function tap(work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => console.error(error));
+}
+
 function remove(app: AppContext, event: Event, id: string): void {
   const card = event.currentTarget instanceof Element ? event.currentTarget.closest(".zf-notify-card") : null;
-  runAction(async () => {
+  tap(async () => {
     if (await deleteNotify(app, id)) card?.remove();
   });
 }
 
 function card(app: AppContext, record: NotifyCard, index: number) {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const logo = picture(record.logo);
   const hasMessage = record.message !== "";
   return html`<article
-    class="card zf-notify-card zf-animate"
+    class="zf-notify-card zf-animate"
     style=${entryStyle(index, "zf-pop-in", "0.75s")}
     data-id=${record.id}
   >
@@ -67,7 +72,7 @@ function card(app: AppContext, record: NotifyCard, index: number) {
         : html`<button
           type="button"
           class="zf-notify-block zf-notify-brand-block"
-          @click=${() => runAction(() => openFromCard(app, "brand", record.brandId ?? ""))}
+          @click=${() => tap(() => openFromCard(app, "brand", record.brandId ?? ""))}
         >
           ${icon(hasMessage ? "info" : "clock", "zf-notify-block-icon")}
           <span dir="auto">${hasMessage ? record.message : t.newBrand}</span>
@@ -80,7 +85,7 @@ function card(app: AppContext, record: NotifyCard, index: number) {
         : html`<button
           type="button"
           class="zf-notify-block zf-notify-offer-block"
-          @click=${() => runAction(() => openFromCard(app, "offer", record.offerId ?? ""))}
+          @click=${() => tap(() => openFromCard(app, "offer", record.offerId ?? ""))}
         >
           ${icon("info", "zf-notify-block-icon")}
           <span dir="auto">${hasMessage ? record.message : t.newOffer}</span>
@@ -103,26 +108,19 @@ export const notifyScreen: Screen<"notify"> = {
   pageName: "notify",
   tabBar: () => "menu",
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
+    // The back link is no framework back link: the framework would go back on it as well.
     return html`
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link back icon-only" aria-label=${t.back} @click=${() => void app.ui.back()}>
-              <i class="icon icon-back"></i>
-            </a>
-          </div>
-          <div class="title">${t.title}</div>
-        </div>
-      </div>
-      <div class="page-content zf-notify">
-        ${
-          ctx.records.length === 0
-            ? html`<div class="zf-notify-empty">${icon("notifications", "zf-notify-empty-icon")}<p>${t.empty}</p></div>`
-            : ctx.records.map((record, index) => card(app, record, index))
-        }
-      </div>
+      ${navbar({
+        left: navButton({ label: t.back, role: "button", onClick: () => void app.ui.back() }, backIcon()),
+        title: t.title,
+      })}
+      ${pageContent(
+        "zf-notify",
+        ctx.records.length === 0
+          ? html`<div class="zf-notify-empty">${icon("notifications", "zf-notify-empty-icon")}<p>${t.empty}</p></div>`
+          : ctx.records.map((record, index) => card(app, record, index)),
+      )}
     `;
   },
 };

@@ -1,10 +1,10 @@
 import { html, nothing } from "lit-html";
+import { RemoveColorFont } from "../../base/helpers";
 import { isSectionShown } from "../../catalogue/description";
 import { richText } from "../../catalogue/screens/brandDetails";
 import { picture } from "../../catalogue/screens/parts";
 import { brandCodeDialog } from "../../redemption/brandCode";
 import { ReadBarCode } from "../../redemption/readBarCode";
-import { RemoveColorFont } from "../../shell/helpers";
 import type { Screen } from "../../ui/types";
 import { boldLine, headerFigure } from "../offerRules";
 import { datesLine, labelled, offersNavbar } from "./parts";

@@ -1,6 +1,7 @@
 import type { AppContext, TemplateGlobals } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import { AppCity, cityList } from "./cities";
+import { guarded } from "./guarded";
 import type { StoreKey } from "./storeKeys";
 import { PASSWORD_KEY } from "./storeKeys";
 
@@ -76,11 +77,8 @@ export async function signOutReset(app: AppContext): Promise<void> {
   await updateNotifyTopic(app, []);
   for (const key of SIGN_OUT_KEYS) {
     if (key === PASSWORD_KEY) {
-      try {
-        await app.platform.credentials.remove(PASSWORD_KEY);
-      } catch {
-        // a credential store that cannot be reached keeps nothing readable without the member anyway
-      }
+      // A credential store that cannot be reached keeps nothing readable without the member anyway.
+      await guarded(() => app.platform.credentials.remove(PASSWORD_KEY), "removing the password");
     } else {
       app.store.remove(key);
     }

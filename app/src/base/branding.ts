@@ -1,4 +1,5 @@
 import type { Ui } from "../ui/types";
+import { member } from "./member";
 import type { Store } from "./store";
 
 export interface Branding {
@@ -10,7 +11,7 @@ export interface Branding {
 
 /** Partner branding applies when `switchable_id` is present and is not the placeholder. */
 export function brandingFor(store: Store): Branding {
-  const partner = store.has("switchable_id") && !store.isPlaceholder("switchable_id");
+  const partner = member(store).partner;
   if (!partner) return { partner: false, logo: null, width: null, height: null };
   const size = (key: "switchable_width" | "switchable_height"): string | null =>
     store.nonEmpty(key) && !store.isPlaceholder(key) ? store.get(key) : null;
