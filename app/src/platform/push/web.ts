@@ -1,6 +1,5 @@
 import type { Http } from "../http/types";
-import { webStorage } from "../webStorage";
-import { ChannelPush, messageFields, type SystemNotifications } from "./channel";
+import type { BrowserWindow } from "./browser";
 import type { Push, PushMessage } from "./types";
 
 /** A browser without Server-Sent Events: push is absent and every call does nothing. */
@@ -26,61 +25,57 @@ export class NoPush implements Push {
   }
 }
 
-/** The address parameter a tray tap opens the app with when no window of it was left. */
-export const TAP_PARAM = "zf-push-tap";
-const WORKER = "./push-sw.js";
+/**
+ * A push port whose code is fetched on first use: no first screen needs it, and start-up asks for it
+ * right after the first screen is chosen.
+ */
+export class LazyPush implements Push {
+  readonly #load: () => Promise<Push>;
+  #loaded: Promise<Push> | null = null;
 
-type BrowserWindow = Window & typeof globalThis;
+  constructor(load: () => Promise<Push>) {
+    this.#load = load;
+  }
 
-/** The tray through the service worker; absent where the browser has no workers or notifications. */
-function workerTray(
-  win: BrowserWindow,
-): { tray: SystemNotifications; ready: Promise<ServiceWorkerRegistration | null> } | null {
-  const { navigator } = win;
-  if (!("serviceWorker" in navigator) || typeof win.Notification !== "function") return null;
-  const ready = navigator.serviceWorker.register(WORKER).then(
-    () => navigator.serviceWorker.ready,
-    () => null,
-  );
-  let registration: ServiceWorkerRegistration | null = null;
-  void ready.then((r) => {
-    registration = r;
-  });
-  // Asked on the member's first tap: a browser ignores or blocks the question without one.
-  if (win.Notification.permission === "default") {
-    win.document.addEventListener(
-      "pointerup",
-      () => void win.Notification.requestPermission().catch(() => "default"),
-      { once: true },
+  available(): boolean {
+    return true;
+  }
+
+  async getToken(): Promise<string> {
+    return (await this.#port()).getToken();
+  }
+
+  onTokenRefresh(handler: (token: string) => void): void {
+    this.#port().then(
+      (port) => port.onTokenRefresh(handler),
+      () => {},
     );
   }
-  return {
-    ready,
-    tray: {
-      canShow: () => registration !== null && win.Notification.permission === "granted",
-      show: async (title, body, tag, data) => {
-        if (registration === null) throw new Error("no service worker");
-        await registration.showNotification(title, { body, tag, data });
-      },
-    },
-  };
-}
 
-/** A tap that opened the app (no window was left): taken from the address once, then removed from it. */
-function tapInAddress(win: Window): Record<string, string> | null {
-  const url = new URL(win.location.href);
-  const raw = url.searchParams.get(TAP_PARAM);
-  if (raw === null) return null;
-  url.searchParams.delete(TAP_PARAM);
-  try {
-    win.history.replaceState(win.history.state, "", url.href);
-  } catch {
-    // The address keeps the parameter; the message is handled once all the same.
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.#port().then(
+      (port) => port.onMessage(handler),
+      () => {},
+    );
   }
-  try {
-    return messageFields(JSON.parse(raw));
-  } catch {
-    return null;
+
+  async subscribe(topic: string): Promise<void> {
+    await (await this.#port()).subscribe(topic);
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    await (await this.#port()).unsubscribe(topic);
+  }
+
+  #port(): Promise<Push> {
+    if (this.#loaded === null) {
+      this.#loaded = this.#load();
+      // A failed fetch (offline at start) is tried again at the next call.
+      this.#loaded.catch(() => {
+        this.#loaded = null;
+      });
+    }
+    return this.#loaded;
   }
 }
 
@@ -88,28 +83,5 @@ function tapInAddress(win: Window): Record<string, string> | null {
 export function createWebPush(page: Window, http: Http, serviceBase: string): Push {
   const win = page as BrowserWindow;
   if (typeof win.EventSource !== "function") return new NoPush();
-  const worker = workerTray(win);
-  const opened = tapInAddress(win);
-  return new ChannelPush({
-    http,
-    serviceBase,
-    storage: webStorage("localStorage"),
-    openStream: (url) => new win.EventSource(url),
-    isHidden: () => win.document.visibilityState === "hidden",
-    tray: worker?.tray ?? null,
-    onTrayTap: (listener) => {
-      if (opened !== null) listener(opened);
-      if (!worker) return;
-      win.navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
-        const message = event.data as { type?: unknown; data?: unknown } | null;
-        if (message?.type !== TAP_PARAM) return;
-        const fields = messageFields(message.data);
-        if (fields !== null) listener(fields);
-      });
-    },
-    schedule: (ms, run) => {
-      win.setTimeout(run, ms);
-    },
-    random: () => Math.random(),
-  });
+  return new LazyPush(async () => (await import("./browser")).browserChannelPush(win, http, serviceBase));
 }
