@@ -5,7 +5,9 @@ import type { Db } from "../db/connection.js";
 import { type Envelope, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
 import { tieChannel } from "../notifications/channels.js";
-import { getCodeUrl } from "../subscriptions/getCodeUrl.js";
+import { recordDeletions } from "../notifications/deletions.js";
+import { memberShopLink } from "../shop/link.js";
+import { guestShopLink } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState, markExpiryNotified } from "../subscriptions/state.js";
 import { riyadhDate } from "../time.js";
 import { cardFields } from "./memberRecord.js";
@@ -22,29 +24,28 @@ export interface SessionCheckInput {
 }
 
 async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, now: number): Promise<void> {
-  if (input.token !== "" && input.token !== member.push_token) {
-    await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
-    await tieChannel(db, input.token, member.id);
-  }
-  const ids = [...new Set(input.deletedNotify)];
-  if (ids.length > 0) {
-    await db
-      .insertInto("deleted_notifications")
-      .values(ids.map((notification_id) => ({ member_id: member.id, notification_id, deleted_at: now })))
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
-  }
+  await db
+    .updateTable("members")
+    .set(
+      input.token !== "" && input.token !== member.push_token
+        ? { push_token: input.token, session_seen_at: now }
+        : { session_seen_at: now },
+    )
+    .where("id", "=", member.id)
+    .execute();
+  if (input.token !== "" && input.token !== member.push_token) await tieChannel(db, input.token, member.id);
+  await recordDeletions(db, member.id, input.deletedNotify, now);
 }
 
 /** The session checks of the app: is this still the member's device, and what is the subscription now. */
 export function createSessionChecks(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, secrets, now } = context;
   const settings = () => ({ settings: appSettings(config) });
   const otherDevice = (lang: Lang) => reply("error", t(lang, "otherDevice"), {}, settings());
 
   /** For members the app believes hold a card. */
   async function checkLoginStatus(input: SessionCheckInput): Promise<Envelope> {
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return otherDevice(input.lang);
     const at = now();
     await rememberDevice(db, member, input, at);
@@ -82,7 +83,7 @@ export function createSessionChecks(context: ServiceContext) {
       {
         trial: state.inTrial,
         notify_topic: notifyTopics(member, state),
-        get_code_url: getCodeUrl(config, true),
+        get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),
       },
     );
@@ -94,11 +95,11 @@ export function createSessionChecks(context: ServiceContext) {
       // A guest: no `data`, so the app has no member terms to ask about.
       return reply("success", "", undefined, {
         notify_topic: [...GUEST_TOPICS],
-        get_code_url: getCodeUrl(config, false),
+        get_code_url: guestShopLink(config),
         ...settings(),
       });
     }
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return otherDevice(input.lang);
     const at = now();
     await rememberDevice(db, member, input, at);
@@ -122,7 +123,7 @@ export function createSessionChecks(context: ServiceContext) {
       {
         trial: state.inTrial,
         notify_topic: notifyTopics(member, state),
-        get_code_url: getCodeUrl(config, true),
+        get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),
       },
     );

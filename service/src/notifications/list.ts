@@ -49,6 +49,7 @@ export async function sentTo(
       "b.logo",
     ])
     .where("n.topic", "in", memberTopics(member, state, partner))
+    .where((eb) => eb.or([eb("n.member_id", "is", null), eb("n.member_id", "=", member.id)]))
     .where("n.sent_at", ">=", member.created_at)
     .where(({ not, exists, selectFrom }) =>
       not(

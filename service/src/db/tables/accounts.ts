@@ -27,6 +27,8 @@ export interface MembersTable {
   /** SHA-256 of the current session id: one device at a time, and a stolen database holds no live session. */
   session_hash: string | null;
   session_started_at: number | null;
+  /** The last session check of the current session (or its start): an unused session ends. */
+  session_seen_at: number | null;
   push_token: string;
   /** Version of the terms the member accepted last; 0 for none. */
   terms_version: number;

@@ -1,19 +1,24 @@
 import type { Generated } from "kysely";
 
-/** Every push message sent, as `sent_notifications` lists it and the push channel replays it. */
+/**
+ * Every push message sent, as `sent_notifications` lists it and the push channel replays it: to a topic,
+ * or to one member (`member_id`; null for a topic's members).
+ */
 export interface NotificationsTable {
+  // The texts default to empty (older rows, and messages to one member, have none).
   id: Generated<number>;
-  topic: string;
+  member_id: number | null;
+  topic: Generated<string>;
   /** "ماركة جديدة" (new brand), "عرض جديد" (new offer), "Notify", or any other text the operator chose. */
-  notification_type: string;
-  title: string;
-  message: string;
+  notification_type: Generated<string>;
+  title: Generated<string>;
+  message: Generated<string>;
   brand_id: number | null;
   /** The brand's name in the message's language, as the banner shows it. */
-  brand_name: string;
+  brand_name: Generated<string>;
   offer_id: number | null;
   /** The language the operator wrote the message in: "en" or "ar". */
-  lang: string;
+  lang: Generated<string>;
   sent_at: number;
 }
 

@@ -123,17 +123,14 @@ describe("search list", () => {
     expect(offers[0]).toMatchObject({ brandInfo: { brandid: 1, brandname: "بيت نجد للمشويات" } });
   });
 
-  test("the member id selects the member's partner set", async () => {
-    const partner = await service.db
-      .selectFrom("members")
-      .select("id")
-      .where("email", "=", "partner@example.com")
-      .executeTakeFirstOrThrow();
+  test("the member id with the member's session selects the member's partner set", async () => {
+    const partner = await service.signIn("partner@example.com");
     const list = records(
       (
         await service.post("brands", [
           ["languageId", "1"],
-          ["userId", String(partner.id)],
+          ["userId", partner.memberId],
+          ["sessionId", partner.sessionId],
         ])
       ).data.records,
     );

@@ -79,7 +79,7 @@ export const notificationRoutes: ServicePlugin = async (app, context) => {
     async (request) => {
       const lang = requestLang(request.body);
       // The member and the session come together: nobody lists or deletes another member's messages.
-      const member = await memberForSession(db, request.body.memberid, request.body.sessionId);
+      const member = await memberForSession(db, request.body.memberid, request.body.sessionId, context);
       if (!member) return reply("error", t(lang, "sessionEnded"));
       const at = now();
       await recordDeletions(db, member.id, listField(request.body, "deleted"), at);

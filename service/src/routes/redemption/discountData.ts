@@ -2,9 +2,10 @@ import { randomUUID } from "node:crypto";
 import type { ServiceConfig } from "../../config.js";
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../envelope.js";
-import type { Lang } from "../../messages.js";
+import { type Lang, t } from "../../messages.js";
 import { om } from "../../offers/messages.js";
 import { offerIdOf, offerTerms } from "../../offers/redemption.js";
+import { MINUTE } from "../../time.js";
 import { wholeNumber } from "../catalogue/fields.js";
 import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
@@ -13,8 +14,16 @@ import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import type { RedemptionTools } from "./tools.js";
 
+/** Counts a code as a guess before it is looked up, and gives back the guesses that were right. */
+export interface CodeGuard {
+  /** Null when the code may be looked up; else the milliseconds to wait. */
+  claim(): number | null;
+  forgive(): void;
+}
+
 export interface DiscountDataInput {
   code: string;
+  guard: CodeGuard;
   /** 0 is "All Cities": every branch counts. */
   cityId: number;
   scope: BrandScope;
@@ -157,8 +166,12 @@ export async function discountData(
 ): Promise<Envelope | JsonText> {
   const code = normaliseBrandCode(input.code);
   if (code === "") return failure(ct(lang, "brandCodeEmpty"));
+  const wait = input.guard.claim();
+  if (wait !== null)
+    return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
   let terms = await tools.terms.byDigest(tools.codeDigest(code));
   if (!terms) return failure(ct(lang, "brandCodeWrong"));
+  input.guard.forgive();
   if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
   const offered = await termsOfOffer(context, lang, terms, input);
   if (!offered.ok) return failure(offered.message);

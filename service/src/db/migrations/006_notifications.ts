@@ -1,19 +1,24 @@
 import type { Kysely } from "kysely";
 
+/** What a push message says, on the table of sent messages; every column has a default for older rows. */
+const MESSAGE_COLUMNS = [
+  ["topic", "text", ""],
+  ["notification_type", "text", ""],
+  ["title", "text", ""],
+  ["message", "text", ""],
+  ["brand_name", "text", ""],
+  ["lang", "text", "en"],
+] as const;
+
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable("notifications")
-    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
-    .addColumn("topic", "text", (c) => c.notNull())
-    .addColumn("notification_type", "text", (c) => c.notNull())
-    .addColumn("title", "text", (c) => c.notNull().defaultTo(""))
-    .addColumn("message", "text", (c) => c.notNull().defaultTo(""))
-    .addColumn("brand_id", "integer")
-    .addColumn("brand_name", "text", (c) => c.notNull().defaultTo(""))
-    .addColumn("offer_id", "integer")
-    .addColumn("lang", "text", (c) => c.notNull().defaultTo("en"))
-    .addColumn("sent_at", "integer", (c) => c.notNull())
-    .execute();
+  for (const [name, type, fallback] of MESSAGE_COLUMNS) {
+    await db.schema
+      .alterTable("notifications")
+      .addColumn(name, type, (c) => c.notNull().defaultTo(fallback))
+      .execute();
+  }
+  await db.schema.alterTable("notifications").addColumn("brand_id", "integer").execute();
+  await db.schema.alterTable("notifications").addColumn("offer_id", "integer").execute();
   await db.schema.createIndex("notifications_topic").on("notifications").columns(["topic", "id"]).execute();
 
   await db.schema
@@ -40,7 +45,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ["push_topics", "push_channels", "notifications"]) {
-    await db.schema.dropTable(table).ifExists().execute();
+  await db.schema.dropTable("push_topics").ifExists().execute();
+  await db.schema.dropTable("push_channels").ifExists().execute();
+  await db.schema.dropIndex("notifications_topic").ifExists().execute();
+  for (const name of ["offer_id", "brand_id", ...MESSAGE_COLUMNS.map(([column]) => column)]) {
+    await db.schema.alterTable("notifications").dropColumn(name).execute();
   }
 }
