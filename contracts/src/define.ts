@@ -38,6 +38,7 @@ export type Reply =
   | { readonly kind: "unknown" }
   | { readonly kind: "array"; readonly items: Reply }
   | { readonly kind: "object"; readonly members: ReplyMembers; readonly open: boolean }
+  | { readonly kind: "either"; readonly first: Reply; readonly second: Reply }
   | { readonly kind: "optional"; readonly of: Reply }
   | { readonly kind: "nullable"; readonly of: Reply };
 
@@ -60,6 +61,10 @@ export const r = {
   /** An object that may carry members beyond those listed (server HTML records, settings). */
   open<const M extends ReplyMembers>(members: M) {
     return { kind: "object", members, open: true } as const;
+  },
+  /** One shape or the other: a reply whose data is a list on success and the empty object on a refusal. */
+  either<const A extends Reply, const B extends Reply>(first: A, second: B) {
+    return { kind: "either", first, second } as const;
   },
   optional<const T extends Reply>(of: T) {
     return { kind: "optional", of } as const;

@@ -1,1 +1,3 @@
 export * from "./define.js";
+export * from "./notifications.js";
+export * from "./offers.js";

@@ -68,15 +68,17 @@ export type ReplyValue<T extends Reply> = T extends { kind: "text" }
         ? string | number
         : T extends { kind: "array"; items: infer I extends Reply }
           ? ReplyValue<I>[]
-          : T extends { kind: "object"; members: infer M extends ReplyMembers; open: infer O }
-            ? O extends true
-              ? Members<M> & Record<string, unknown>
-              : Members<M>
-            : T extends { kind: "optional"; of: infer O extends Reply }
-              ? ReplyValue<O>
-              : T extends { kind: "nullable"; of: infer O extends Reply }
-                ? ReplyValue<O> | null
-                : unknown;
+          : T extends { kind: "either"; first: infer A extends Reply; second: infer B extends Reply }
+            ? ReplyValue<A> | ReplyValue<B>
+            : T extends { kind: "object"; members: infer M extends ReplyMembers; open: infer O }
+              ? O extends true
+                ? Members<M> & Record<string, unknown>
+                : Members<M>
+              : T extends { kind: "optional"; of: infer O extends Reply }
+                ? ReplyValue<O>
+                : T extends { kind: "nullable"; of: infer O extends Reply }
+                  ? ReplyValue<O> | null
+                  : unknown;
 
 /** What a handler may answer with; every member beside status is optional, as error envelopes carry none. */
 export type ReplyOf<C extends Contract> = {
@@ -99,9 +101,16 @@ function replySchema(reply: Reply): TSchema {
       return Type.Unknown();
     case "array":
       return Type.Array(replySchema(reply.items));
+    case "either":
+      return Type.Union([replySchema(reply.first), replySchema(reply.second)]);
     case "object": {
+      // Every member optional here: a refusal's `data` is the empty object, and a serialiser that required
+      // the success members would fail on it. The types above keep the members the success reply carries.
       const members: Record<string, TSchema> = {};
-      for (const [name, member] of Object.entries(reply.members)) members[name] = replySchema(member);
+      for (const [name, member] of Object.entries(reply.members)) {
+        const schema = replySchema(member);
+        members[name] = member.kind === "optional" ? schema : Type.Optional(schema);
+      }
       return Type.Object(members, { additionalProperties: reply.open });
     }
     case "optional":

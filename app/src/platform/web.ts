@@ -13,7 +13,7 @@ import { IndexedDbLastSeen } from "./lastseen/web";
 import { WebLifecycle } from "./lifecycle/web";
 import { WebOpener } from "./opener/web";
 import { WebPermissions } from "./permissions/web";
-import { WebPush } from "./push/web";
+import { createWebPush } from "./push/web";
 import { SessionRunStore } from "./runstore/web";
 import { WebScanner } from "./scanner/web";
 import { WebShare } from "./share/web";
@@ -23,12 +23,13 @@ import { LocalStorageBackend } from "./store/web";
 /** The platform of a browser page. */
 export function createWebPlatform(config: AppConfig, win: Window = window): Platform {
   const device = new WebDevice();
+  const http = new FetchHttp();
   return {
     storeBackend: new LocalStorageBackend(),
     credentials: createWebCredentials(),
     runStore: new SessionRunStore(),
     lastSeen: new IndexedDbLastSeen(),
-    http: new FetchHttp(),
+    http,
     lifecycle: new WebLifecycle(win),
     permissions: new WebPermissions(win.navigator),
     statusBar: new WebStatusBar(win.document),
@@ -38,7 +39,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     opener: new WebOpener(win, config.stores, device),
     clipboard: new WebClipboard(win.document),
     share: new WebShare(win.navigator),
-    push: new WebPush(),
+    push: createWebPush(win, http, config.serviceBase),
     analytics: new WebAnalytics(),
     attribution: new WebAttribution(),
     adEvents: new WebAdEvents(),

@@ -1,6 +1,9 @@
 import { member } from "../base/member";
+import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
+import { readNotify } from "../notifications/readNotify";
+import { getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
@@ -13,16 +16,14 @@ import { appStart } from "./start";
 export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
   homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
-  // The offers list is not built yet.
-  offers: async (_app: AppContext): Promise<void> => {},
+  offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
     // The settings screen is not built yet; a guest still goes to login.
     if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
-  // The notifications list is not built yet.
-  notifications: async (_app: AppContext): Promise<void> => {},
+  notifications: (app: AppContext): Promise<void> => readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
   // The invite-friends screen is not built yet.
   invite: async (_app: AppContext): Promise<void> => {},
@@ -37,6 +38,6 @@ export const actions: Actions = {
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account; not built yet. */
   askToActivate: async (_app: AppContext): Promise<void> => {},
-  /** Fetches the brand search list; not built yet. */
-  brandsSearch: async (_app: AppContext): Promise<void> => {},
+  /** Fetches the brand search list and stores its view. */
+  brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
 };

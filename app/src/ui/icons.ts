@@ -4,17 +4,20 @@ import bell from "framework7-icons/svg/bell_fill.svg?url";
 import chart from "framework7-icons/svg/chart_bar_alt_fill.svg?url";
 import chevronLeft from "framework7-icons/svg/chevron_left.svg?url";
 import chevronRight from "framework7-icons/svg/chevron_right.svg?url";
+import clock from "framework7-icons/svg/clock_fill.svg?url";
 import doc from "framework7-icons/svg/doc_text_fill.svg?url";
 import envelope from "framework7-icons/svg/envelope_fill.svg?url";
 import gear from "framework7-icons/svg/gear_alt_fill.svg?url";
 import globe from "framework7-icons/svg/globe.svg?url";
 import house from "framework7-icons/svg/house_fill.svg?url";
+import info from "framework7-icons/svg/info_circle_fill.svg?url";
 import menu from "framework7-icons/svg/line_horizontal_3.svg?url";
 import share from "framework7-icons/svg/person_2_fill.svg?url";
 import person from "framework7-icons/svg/person_crop_circle_fill.svg?url";
 import scan from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import question from "framework7-icons/svg/question_circle_fill.svg?url";
 import tag from "framework7-icons/svg/tag_fill.svg?url";
+import trash from "framework7-icons/svg/trash_fill.svg?url";
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 
@@ -32,6 +35,9 @@ const ICONS = {
   contact: envelope,
   signIn: person,
   language: globe,
+  trash,
+  clock,
+  info,
   // Direction icons: "forward" and "back" point the reading way; the stylesheet mirrors them in Arabic.
   forward: arrowRight,
   back: arrowLeft,

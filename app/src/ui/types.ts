@@ -67,6 +67,7 @@ export interface DialogButton {
 }
 
 export interface DialogModel {
+  /** The dialog's title; the app's default title when absent, none when empty. */
   title?: string;
   /** Show the app's logo as the title (instead of a text). */
   titleLogo?: boolean;

@@ -1,8 +1,10 @@
 import type { ServicePlugin } from "../context.js";
+import { offerRoutes } from "../offers/index.js";
 import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
 import { historyRoutes } from "./history/index.js";
+import { notificationRoutes } from "./notifications/index.js";
 import { redemptionRoutes } from "./redemption/index.js";
 import { subscriptionRoutes } from "./subscriptions/index.js";
 
@@ -14,4 +16,6 @@ export const routePlugins: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  notificationRoutes,
+  offerRoutes,
 ];

@@ -5,6 +5,8 @@ import type { Database } from "../schema.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";
+import { seedNotifications } from "./notifications.js";
+import { seedOffers } from "./offers.js";
 import { seedRedemption } from "./redemption.js";
 
 export interface SeedContext {
@@ -16,7 +18,14 @@ export interface SeedContext {
 export type Seed = (db: Kysely<Database>, context: SeedContext) => Promise<void>;
 
 /** The demo data, in dependency order. Add one line per subsystem. */
-const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption];
+const seeds: Seed[] = [
+  seedAccounts,
+  seedContent,
+  seedCatalogue,
+  seedRedemption,
+  seedOffers,
+  seedNotifications,
+];
 
 const SEEDED = "seeded_at";
 

@@ -1,6 +1,8 @@
 import { memberForSession } from "../../auth/session.js";
 import type { ServicePlugin } from "../../context.js";
 import { failure, requestLang, success } from "../../envelope.js";
+import { audienceOf } from "../../offers/audience.js";
+import { runningOffers } from "../../offers/records.js";
 import { pictureRoutes } from "../../pictures/routes.js";
 import { brandCodePage } from "../../qr/routes.js";
 import { formSchema, languageField, sessionIdField } from "../fields.js";
@@ -74,9 +76,15 @@ export const catalogueRoutes: ServicePlugin = async (app, context) => {
         // The partner's set only for the member's own session: a bare member id would tell anyone whose
         // partner a member is.
         const member = await memberForSession(context.db, body.userId, body.sessionId, context);
-        const scope = await scopeForPartner(context.db, member?.partner_id?.toString());
-        const records = await brandTiles(context, lang, { scope, cityId: 0 });
-        return success("", { records }, { offers: { records: [] } });
+        const partnerId = member?.partner_id?.toString();
+        const scope = await scopeForPartner(context.db, partnerId);
+        const [records, offers] = await Promise.all([
+          brandTiles(context, lang, { scope, cityId: 0 }),
+          audienceOf(context.db, partnerId, undefined).then((audience) =>
+            runningOffers(context, lang, audience),
+          ),
+        ]);
+        return success("", { records }, { offers: { records: offers } });
       }
       const extra = { cache_interval: context.config.cacheIntervalMinutes };
       const categoryId = Number(body.categoryId);

@@ -3,7 +3,10 @@ import type { ServiceConfig } from "../../config.js";
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../envelope.js";
 import { type Lang, t } from "../../messages.js";
+import { om } from "../../offers/messages.js";
+import { offerIdOf, offerTerms } from "../../offers/redemption.js";
 import { MINUTE } from "../../time.js";
+import { wholeNumber } from "../catalogue/fields.js";
 import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
@@ -24,6 +27,10 @@ export interface DiscountDataInput {
   /** 0 is "All Cities": every branch counts. */
   cityId: number;
   scope: BrandScope;
+  /** The offer the redemption started from; none when absent, empty or 0. */
+  offerId?: string;
+  /** The partner named by the request, for the offers a partner keeps to its members. */
+  switchableId?: string;
 }
 
 /** A price the app tests for "given": an absent one goes out as the empty text. */
@@ -133,6 +140,20 @@ export function discountReplies(config: ServiceConfig): DiscountReplies {
   };
 }
 
+/** The terms an offer the redemption started from gives instead of the brand's own. */
+async function termsOfOffer(
+  context: ServiceContext,
+  lang: Lang,
+  terms: DiscountTerms,
+  input: DiscountDataInput,
+): Promise<{ ok: true; terms: DiscountTerms; fromOffer: boolean } | { ok: false; message: string }> {
+  const offerId = offerIdOf(input.offerId);
+  if (offerId === null) return { ok: true, terms, fromOffer: false };
+  const partnerId = wholeNumber(input.switchableId?.trim());
+  const offered = await offerTerms(context, lang, terms, offerId, input.scope, partnerId || null);
+  return offered.ok ? { ...offered, fromOffer: true } : offered;
+}
+
 /**
  * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
  * branches there. A valid code is never answered with an empty branch list: the member is told instead.
@@ -148,12 +169,19 @@ export async function discountData(
   const wait = input.guard.claim();
   if (wait !== null)
     return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  let terms = await tools.terms.byDigest(tools.codeDigest(code));
   if (!terms) return failure(ct(lang, "brandCodeWrong"));
   input.guard.forgive();
   if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
+  const offered = await termsOfOffer(context, lang, terms, input);
+  if (!offered.ok) return failure(offered.message);
+  terms = offered.terms;
   const { cityId } = input;
   if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
-    return failure(ct(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
+    return failure(
+      offered.fromOffer
+        ? om(lang, "offerNoBranchInCity")
+        : ct(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"),
+    );
   return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }

@@ -17,6 +17,7 @@ const shortText = { type: "string", maxLength: 40 } as const;
 const JSON_TYPE = "application/json; charset=utf-8";
 
 interface DiscountDataBody {
+  offer_id?: string;
   switchable_id?: string;
   userid?: string;
   sessionId?: string;
@@ -82,6 +83,8 @@ export const redemptionRoutes: ServicePlugin = async (app, context) => {
         code: body.enquiry_password,
         cityId: Number(body.city_id ?? "0"),
         scope,
+        offerId: body.offer_id,
+        switchableId: body.switchable_id,
       });
       return "json" in answer ? reply.type(JSON_TYPE).send(answer.json) : answer;
     },

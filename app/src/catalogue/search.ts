@@ -1,0 +1,156 @@
+import type { AppContext } from "../context";
+import { getOffer } from "../offers/getOffers";
+import { cachedCall } from "../server/cache";
+import { sanitizeWith } from "../ui/sanitize";
+import { customSearchbar } from "../ui/widgets";
+import { openBrand } from "./brand";
+import { languageId } from "./fields";
+import { type SearchEntry, searchLists } from "./searchMatch";
+import { readSearchReply, renderSearchView, SEARCH_ATTRIBUTES } from "./searchView";
+
+/** Reply-cache key of the search list; it does not hold the member id. */
+export function searchKey(languageId: number): string {
+  return `search_${languageId}`;
+}
+
+/**
+ * Fetches the list of every brand and offer (through the reply cache), renders the search view once and
+ * keeps it in the store. A refusal or a failed request keeps the view stored before.
+ */
+export async function brandsSearch(app: AppContext): Promise<void> {
+  const fields: Array<readonly [string, string]> = [["languageId", languageId(app)]];
+  const userId = app.store.get("userid");
+  if (userId !== null) fields.push(["userId", userId]);
+  const result = await cachedCall(app, searchKey(app.texts.langId()), "brands", fields);
+  if (result.kind !== "reply") return;
+  app.store.set("searchview", renderSearchView(readSearchReply(result.envelope)));
+}
+
+/** The member searched: both analytics services hear of every change of the query; their failures never show. */
+function recordSearch(app: AppContext, query: string): void {
+  const guard = (call: () => Promise<void>) => {
+    try {
+      call().catch(() => {});
+    } catch {
+      // optional service: ignored on purpose
+    }
+  };
+  guard(() => app.platform.analytics.event("Search", { Query: query }));
+  guard(() => app.platform.adEvents.logEvent("Search", { string: query }));
+}
+
+/** The items of the view put into a screen, with the texts they are found by, read once per fill. */
+export interface SearchIndex {
+  items: HTMLElement[][];
+  entries: SearchEntry[][];
+  /** Whether each item shows and leads, as last set, so a keystroke touches only what changes. */
+  shown: boolean[][];
+  leading: boolean[][];
+}
+
+const HIDDEN = "hidden-by-searchbar";
+
+/** Puts the stored view into a screen's search list, cleaned again, and reads its index. */
+export function fillSearchList(container: HTMLElement, view: string): SearchIndex {
+  container.innerHTML = sanitizeWith(view, SEARCH_ATTRIBUTES);
+  const lists = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
+    ...container.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
+  ]);
+  return {
+    items: lists,
+    entries: lists.map((items) =>
+      items.map((item) => ({ name: item.dataset.name ?? "", text: item.dataset.search ?? "" })),
+    ),
+    shown: lists.map((items) => items.map(() => true)),
+    leading: lists.map((items) => items.map(() => false)),
+  };
+}
+
+/**
+ * Shows the items that match the query, those whose name starts with it first (by their place in the
+ * grid's order), and tells whether anything matched.
+ */
+export function applySearch(index: SearchIndex, query: string): boolean {
+  const result = searchLists(index.entries, query);
+  let any = false;
+  result.lists.forEach((matched, list) => {
+    const items = index.items[list] ?? [];
+    const shown = index.shown[list] ?? [];
+    const leading = index.leading[list] ?? [];
+    const now = new Uint8Array(items.length);
+    for (const position of matched) now[position] = 1;
+    if (matched.length > 0) any = true;
+    const leadCount = result.leading[list] ?? 0;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as HTMLElement;
+      const show = now[i] === 1;
+      if (show !== shown[i]) {
+        item.classList.toggle(HIDDEN, !show);
+        shown[i] = show;
+      }
+    }
+    for (let p = 0; p < matched.length; p++) {
+      const position = matched[p] as number;
+      const lead = p < leadCount;
+      if (lead !== leading[position]) {
+        (items[position] as HTMLElement).style.order = lead ? "-1" : "";
+        leading[position] = lead;
+      }
+    }
+  });
+  return any;
+}
+
+/** Opens a tapped item of the search list: a brand in search mode, an offer's details. */
+function onListTap(app: AppContext, event: Event): void {
+  const target =
+    event.target instanceof Element ? event.target.closest<HTMLElement>(".zf-search-item") : null;
+  if (!target) return;
+  const { brandId, offerId } = target.dataset;
+  if (brandId !== undefined) void openBrand(app, brandId);
+  else if (offerId !== undefined) void getOffer(app, true, offerId);
+}
+
+/**
+ * Turns a catalogue screen's search field into the brand search: the stored view fills the screen's list
+ * at each focus, the screen's own content gives way to it while the query is not empty, and every change
+ * of the query filters it and is reported. Returns what undoes it; nothing when the screen has no field.
+ */
+export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => void) | undefined {
+  const bar = page.querySelector<HTMLElement>(".zf-search");
+  const input = bar?.querySelector<HTMLInputElement>("input");
+  const list = page.querySelector<HTMLElement>(".zf-search-list");
+  const notFound = page.querySelector<HTMLElement>(".zf-no-result");
+  const content = page.querySelector<HTMLElement>(".zf-content") ?? undefined;
+  if (!bar || !input || !list || !notFound) return undefined;
+  let index: SearchIndex | null = null;
+  let query = "";
+  const show = () => {
+    const searching = query !== "";
+    list.hidden = !searching;
+    const found = index !== null && applySearch(index, query);
+    notFound.style.display = searching && !found ? "block" : "none";
+  };
+  const onFocus = () => {
+    index = fillSearchList(list, app.store.get("searchview") ?? "");
+    if (query !== "") show();
+  };
+  const onTap = (event: Event) => onListTap(app, event);
+  list.hidden = true;
+  notFound.style.display = "none";
+  input.addEventListener("focus", onFocus);
+  list.addEventListener("click", onTap);
+  const undoBar = customSearchbar(bar, {
+    hideOnSearch: content,
+    onSearch(next) {
+      query = next;
+      show();
+      recordSearch(app, next);
+    },
+  });
+  return () => {
+    undoBar();
+    input.removeEventListener("focus", onFocus);
+    list.removeEventListener("click", onTap);
+  };
+}
