@@ -1,6 +1,6 @@
 // Draws every icon and splash picture of the web app and of the phone projects from the logo:
 // `node scripts/icons.mjs` after a change of the logo. The pictures are kept in the repository.
-import { readdir, readFile, writeFile, mkdir } from "node:fs/promises";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
@@ -52,7 +52,8 @@ async function png(svg, file) {
 for (const size of [48, 72, 96, 128, 144, 152, 192, 256, 384, 512]) {
   await png(markSvg(size, 0.72, BRAND), join(app, `public/icons/icon-${size}.png`));
 }
-for (const size of [192, 512]) await png(markSvg(size, 0.56, BRAND), join(app, `public/icons/maskable-${size}.png`));
+for (const size of [192, 512])
+  await png(markSvg(size, 0.56, BRAND), join(app, `public/icons/maskable-${size}.png`));
 await png(markSvg(180, 0.7, BRAND), join(app, "public/icons/apple-touch-icon.png"));
 
 // Android: legacy square and round launcher icons, and the adaptive icon's foreground (safe zone 66/108).
@@ -70,7 +71,9 @@ await writeFile(
 for (const dir of await readdir(res)) {
   if (!dir.startsWith("drawable")) continue;
   const file = join(res, dir, "splash.png");
-  const meta = await sharp(file).metadata().catch(() => null);
+  const meta = await sharp(file)
+    .metadata()
+    .catch(() => null);
   if (meta?.width && meta.height) await png(splashSvg(meta.width, meta.height), file);
 }
 
@@ -78,7 +81,10 @@ for (const dir of await readdir(res)) {
 const assets = join(app, "ios/App/App/Assets.xcassets");
 await writeFile(
   join(assets, "AppIcon.appiconset/AppIcon-512@2x.png"),
-  await sharp(markSvg(1024, 0.7, BRAND)).flatten({ background: BRAND }).png().toBuffer(),
+  await sharp(markSvg(1024, 0.7, BRAND))
+    .flatten({ background: BRAND })
+    .png()
+    .toBuffer(),
 );
 for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
   await png(splashSvg(2732, 2732), join(assets, "Splash.imageset", name));

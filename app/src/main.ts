@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = createWebPlatform(config);
   startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
+  // A new version of the installed app is taken here, before anything has started, and nowhere else.
+  if (await platform.updates.takeWaitingVersion()) return;
   const store = await Store.open(platform.storeBackend);
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");

@@ -18,6 +18,7 @@ import { FakeScanner } from "./scanner/fake";
 import { FakeShare } from "./share/fake";
 import { FakeStatusBar } from "./statusbar/fake";
 import { FakeKeyValueBackend } from "./store/fake";
+import { FakeAppUpdates } from "./worker/fake";
 
 /** A `Platform` of fakes, typed as the fakes so that tests can script and inspect each one. */
 export interface FakePlatform extends Platform {
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   dynamicLinks: FakeDynamicLinks;
   clock: FakeClock;
   device: FakeDevice;
+  updates: FakeAppUpdates;
 }
 
 export function createFakePlatform(
@@ -69,5 +71,6 @@ export function createFakePlatform(
     dynamicLinks: new FakeDynamicLinks(),
     clock: new FakeClock(options.now),
     device: new FakeDevice(),
+    updates: new FakeAppUpdates(),
   };
 }

@@ -17,6 +17,7 @@ import type { Scanner } from "./scanner/types";
 import type { Share } from "./share/types";
 import type { StatusBar } from "./statusbar/types";
 import type { KeyValueBackend } from "./store/types";
+import type { AppUpdates } from "./worker/types";
 
 /** Every platform capability the app uses, each behind its own port. */
 export interface Platform {
@@ -41,4 +42,5 @@ export interface Platform {
   dynamicLinks: DynamicLinks;
   clock: Clock;
   device: Device;
+  updates: AppUpdates;
 }

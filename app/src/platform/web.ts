@@ -19,6 +19,7 @@ import { WebScanner } from "./scanner/web";
 import { WebShare } from "./share/web";
 import { WebStatusBar } from "./statusbar/web";
 import { LocalStorageBackend } from "./store/web";
+import { browserWorkerHost, WebAppUpdates } from "./worker/web";
 
 /** The platform of a browser page. */
 export function createWebPlatform(config: AppConfig, win: Window = window): Platform {
@@ -46,5 +47,6 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     dynamicLinks: new WebDynamicLinks(win.location.search),
     clock: new SystemClock(),
     device,
+    updates: new WebAppUpdates(browserWorkerHost(win)),
   };
 }

@@ -1,10 +1,10 @@
 import type { Http } from "../http/types";
 import { webStorage } from "../webStorage";
+import { appWorker } from "../worker/web";
 import { ChannelPush, messageFields, type SystemNotifications } from "./channel";
 
 /** The address parameter a tray tap opens the app with when no window of it was left. */
 export const TAP_PARAM = "zf-push-tap";
-const WORKER = "./push-sw.js";
 
 export type BrowserWindow = Window & typeof globalThis;
 
@@ -14,10 +14,7 @@ function workerTray(
 ): { tray: SystemNotifications; ready: Promise<ServiceWorkerRegistration | null> } | null {
   const { navigator } = win;
   if (!("serviceWorker" in navigator) || typeof win.Notification !== "function") return null;
-  const ready = navigator.serviceWorker.register(WORKER).then(
-    () => navigator.serviceWorker.ready,
-    () => null,
-  );
+  const ready = appWorker(navigator.serviceWorker);
   let registration: ServiceWorkerRegistration | null = null;
   void ready.then((r) => {
     registration = r;
