@@ -1,4 +1,6 @@
+import { activateAccScreen } from "./account/screens/activateAcc";
 import { loginScreen } from "./account/screens/login";
+import { registrationScreen } from "./account/screens/registration";
 import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens/brandDetails";
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
@@ -38,8 +40,13 @@ export const screens: ScreenRegistry = {
   offers: offersScreen,
   offerDetails: offerDetailsScreen,
   login: loginScreen,
+  registration: registrationScreen,
+  activateAcc: activateAccScreen,
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
   notify: notifyScreen,
+  // Reached from the side menu only: loaded when first opened.
+  contact: () => import("./support/screens/contact").then((m) => m.contactScreen),
+  share: () => import("./support/screens/share").then((m) => m.shareScreen),
 };

@@ -16,12 +16,14 @@ import type { ServiceContext } from "./context.js";
 import { type Db, openDatabase } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { seedIfFresh } from "./db/seed/index.js";
+import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
 import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
 import { loadSecrets, type Secrets } from "./secrets.js";
+import { outboxRoutes } from "./shop/outbox.js";
 import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
@@ -32,6 +34,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Where the log goes (tests capture it); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Where messages to members go; built from the settings otherwise. */
+  delivery?: Delivery;
 }
 
 const API_PREFIX = "/api/api/";
@@ -177,7 +181,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress);
-  const context: ServiceContext = { config, db, secrets, now };
+  const delivery = options.delivery ?? createDelivery(config, db, now);
+  const context: ServiceContext = { config, db, secrets, now, delivery };
 
   await app.register(formbody);
   // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the
@@ -222,6 +227,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await pages.register(helmet, HELMET_OPTIONS);
     await pages.register(shopRoutes, context);
     await pages.register(partnerRoutes, context);
+    await pages.register(outboxRoutes, context);
     if (existsSync(join(config.appDist, "index.html"))) {
       await pages.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
     } else {

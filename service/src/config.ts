@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ConfigError } from "./configError.js";
 import { isTrivialSecret } from "./secrets.js";
+import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
 /** The repository root: two levels above this file (service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -37,6 +39,21 @@ export interface ServiceConfig {
    * config with a lower value.
    */
   passwordCostLog2: number;
+  support: SupportConfig;
+  /** New accounts wait for a code before they are active ("Blocked"); off: active at once. */
+  verifyNewMembers: boolean;
+  /** Shortest wait between two verification codes of one account, in seconds. */
+  codeResendSeconds: number;
+  /** Most verification codes one account may be sent in an hour. */
+  codeSendsPerHour: number;
+  /** smtp(s)://user:password@host:port for e-mail; undefined: e-mails go to the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of the service's e-mails. */
+  mailFrom: string;
+  /** The SMS gateway's address (a JSON POST); undefined: text messages go to the outbox. */
+  smsGatewayUrl: string | undefined;
+  /** Bearer token sent to the SMS gateway. */
+  smsGatewayToken: string | undefined;
   /**
    * Whether the client address is read from X-Forwarded-For: false (the socket's address), true (any
    * proxy), or the proxies' addresses / ranges, comma-separated. Back-offs count per client address.
@@ -66,12 +83,7 @@ export interface PushSettings {
   fcmEndpoint: string;
 }
 
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ConfigError";
-  }
-}
+export { ConfigError } from "./configError.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -180,6 +192,29 @@ function pushSettings(env: Env): PushSettings {
   };
 }
 
+function address(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address, got a value that is not one`);
+  }
+  // The value may carry a password: it is never repeated in the message.
+  if (!schemes.includes(url.protocol))
+    throw new ConfigError(`${name} must start with ${schemes.join(" or ")}//`);
+  return raw;
+}
+
+function mailbox(env: Env): string {
+  const raw = text(env, "MAIL_FROM") ?? "Zafrel Cards <no-reply@zafrel.example>";
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(raw)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address, optionally with a name, got "${raw}"`);
+  }
+  return raw;
+}
+
 function trustProxy(env: Env): boolean | string {
   const raw = text(env, "TRUST_PROXY");
   if (raw === undefined) return false;
@@ -216,6 +251,14 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     serviceSecret: secret(env),
     passwordCostLog2: 17,
     push: pushSettings(env),
+    support: loadSupportConfig(env),
+    verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
+    codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),
+    codeSendsPerHour: wholeNumber(env, "CODE_SENDS_PER_HOUR", 5, 1, 100),
+    smtpUrl: address(env, "SMTP_URL", ["smtp:", "smtps:"]),
+    mailFrom: mailbox(env),
+    smsGatewayUrl: address(env, "SMS_GATEWAY_URL", ["http:", "https:"]),
+    smsGatewayToken: text(env, "SMS_GATEWAY_TOKEN"),
     trustProxy: trustProxy(env),
     sessionIdleDays: wholeNumber(env, "SESSION_IDLE_DAYS", 90, 1, 3650),
     brandCodesPage: flag(env, "BRAND_CODES_PAGE", false) || argv.includes("--brand-codes"),

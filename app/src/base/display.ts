@@ -49,6 +49,7 @@ export const SIGN_OUT_KEYS = [
   "without_card",
   "usermobile",
   "isPendingActivation",
+  "pending_token",
   "switchable_id",
   "switchablelogo",
   "switchable_width",

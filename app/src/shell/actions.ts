@@ -1,3 +1,4 @@
+import { askToActivate } from "../account/activation";
 import { member } from "../base/member";
 import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
@@ -25,19 +26,18 @@ export const actions: Actions = {
   },
   notifications: (app: AppContext): Promise<void> => readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
-  // The invite-friends screen is not built yet.
-  invite: async (_app: AppContext): Promise<void> => {},
+  // The two support screens and their operations are loaded when first opened.
+  invite: async (app: AppContext): Promise<void> => (await import("../support/refeerApp")).refeerApp(app),
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
-  // The contact screen is not built yet.
-  contact: async (_app: AppContext): Promise<void> => {},
+  contact: async (app: AppContext): Promise<void> => (await import("../support/contact")).getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
   // The language screens are not built yet.
   language: async (_app: AppContext): Promise<void> => {},
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
-  /** The verification question for a pending account; not built yet. */
-  askToActivate: async (_app: AppContext): Promise<void> => {},
+  /** The verification question for a pending account. */
+  askToActivate: (app: AppContext): Promise<void> => askToActivate(app),
   /** Fetches the brand search list and stores its view. */
   brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
 };

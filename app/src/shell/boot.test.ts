@@ -122,7 +122,8 @@ describe("first screen", () => {
     },
   ])("$row", async ({ keys, loads, check, search, askToActivate }) => {
     const searchSpy = vi.spyOn(actions, "brandsSearch");
-    const activateSpy = vi.spyOn(actions, "askToActivate");
+    // Only whether the question is asked: its own flow is tested with the verification.
+    const activateSpy = vi.spyOn(actions, "askToActivate").mockResolvedValue(undefined);
     const { app, ui, platform } = boot(keys);
     await onDeviceReady(app);
     expect(ui.loads().map((l) => l.name)).toEqual(loads);

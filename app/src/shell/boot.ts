@@ -1,4 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { handleDeepLinks } from "../analytics/deepLinks";
+import { handleAdjustEvents } from "../analytics/screens";
 import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member } from "../base/member";
@@ -79,12 +81,12 @@ export function loadShell(deps: BootDeps): AppContext {
 
 /** The platform is ready: optional services, the first screen, push topics and the push token. */
 export async function onDeviceReady(app: AppContext): Promise<void> {
-  const { platform, config } = app;
+  const { platform } = app;
   await guarded(() => platform.adEvents.activateApp());
   await guarded(() => platform.permissions.request("camera"));
   await guarded(() => platform.permissions.request("storage"));
-  await guarded(() => platform.attribution.start(config.analytics.adjustAppToken));
-  await guarded(() => platform.dynamicLinks.onLink(() => {}));
+  await guarded(() => handleAdjustEvents(app));
+  await guarded(() => handleDeepLinks(app));
   await updateStatusBar(app);
   await guarded(() => {
     if (platform.opener.hasInAppBrowser()) platform.opener.useInAppBrowser();

@@ -72,6 +72,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   const queue = createSerialQueue();
   let nextSeq = 0;
   let shownOnce = false;
+  /** The screen that came into view last: the one a change leaves. */
+  let lastShown: ShownScreen | null = null;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
   /** Changes waiting on a page that could not be built, by history position. */
   const buildFailures = new Map<number, () => void>();
@@ -91,9 +93,16 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     const seq = nextSeq;
     nextSeq += 1;
     const tab = screen.tabBar?.(ctx);
+    const shown: ShownScreen = {
+      name,
+      pageName: screen.pageName,
+      noSwipeBack: screen.noSwipeBack?.(ctx) ?? false,
+    };
+    const categoryId = screen.categoryId?.(ctx);
+    if (categoryId !== undefined) shown.categoryId = categoryId;
     return {
       seq,
-      shown: { name, pageName: screen.pageName, noSwipeBack: screen.noSwipeBack?.(ctx) ?? false },
+      shown,
       tab: tab === undefined || tab === false ? false : tab === "none" ? null : tab,
       notice,
       render: () => screen.render(ctx, getApp()),
@@ -177,7 +186,10 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       },
       pageAfterIn(page: PageData) {
         const entry = pageEntries.get(page.el);
-        if (entry) hooks.afterAnimation(page.el, entry.shown);
+        if (entry) {
+          hooks.afterAnimation(page.el, entry.shown, { from: lastShown, swipeBack: page.swipeBack === true });
+          lastShown = entry.shown;
+        }
         syncHistory();
         for (const waiter of afterInWaiters.splice(0)) waiter(page.el);
       },
@@ -240,9 +252,15 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    * The view is created by the first queued change, once the shell has its `Ui`: building the first page
    * already runs the page hooks. It starts with the shell's own screen, the language choice.
    */
+  /** The module of a screen, loading it first when the registry holds a loader. */
+  async function screenModule<N extends ScreenName>(name: N): Promise<Screen<N> | undefined> {
+    const listed: Screen<N> | (() => Promise<Screen<N>>) | undefined = screens[name];
+    return typeof listed === "function" ? listed() : listed;
+  }
+
   async function started(): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = screens.index;
+    const screen = await screenModule("index");
     if (!screen) throw new Error('No screen module for "index"');
     const entry = makeEntry("index", screen, {});
     entries.set(entry.seq, entry);
@@ -259,7 +277,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     notice?: string,
   ): Promise<void> {
     return queue.run(async () => {
-      const screen = screens[name];
+      const screen = await screenModule(name);
       if (!screen) throw new Error(`No screen module for "${name}"`);
       const r = await started();
       await whenIdle(r);

@@ -25,6 +25,8 @@ export interface Screen<N extends ScreenName = ScreenName> {
   pageName: string;
   /** Whether swipe back and the back key may leave this screen. */
   noSwipeBack?: (ctx: ScreenContexts[N]) => boolean;
+  /** The category a brand list shows, for the screen-visit events that tell categories apart. */
+  categoryId?: (ctx: ScreenContexts[N]) => string;
   /** Whether the screen ends with the tab bar, and which button is drawn as active. */
   tabBar?: (ctx: ScreenContexts[N]) => TabName | "none" | false;
   render(ctx: ScreenContexts[N], app: AppContext): TemplateResult;
@@ -102,6 +104,16 @@ export interface ShownScreen {
   name: ScreenName;
   pageName: string;
   noSwipeBack: boolean;
+  /** The category id in the screen's context, where the screen has one. */
+  categoryId?: string;
+}
+
+/** How the screen now in view was reached. */
+export interface ScreenChange {
+  /** The screen left; null for the first screen of the run. */
+  from: ShownScreen | null;
+  /** The member swiped back to it. */
+  swipeBack: boolean;
 }
 
 export interface LoadOptions {
@@ -168,8 +180,11 @@ export interface PageHooks {
   init(page: HTMLElement, screen: ShownScreen): void;
   /** `fromAnotherScreen`: the screen was reached from another screen (not the first screen of the view). */
   beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean): void;
-  afterAnimation(page: HTMLElement, screen: ShownScreen): void;
+  afterAnimation(page: HTMLElement, screen: ShownScreen, change: ScreenChange): void;
 }
 
-/** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
-export type ScreenRegistry = { [N in ScreenName]?: Screen<N> };
+/**
+ * Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here, either
+ * as the module or as a loader, for screens few members open, whose code then stays out of the first load.
+ */
+export type ScreenRegistry = { [N in ScreenName]?: Screen<N> | (() => Promise<Screen<N>>) };

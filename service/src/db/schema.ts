@@ -4,6 +4,8 @@ import type { ContentTables } from "./tables/content.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
 import type { RedemptionTables } from "./tables/redemption.js";
+import type { RegistrationTables } from "./tables/registration.js";
+import type { SupportTables } from "./tables/support.js";
 
 /** The whole database: one table file per subsystem, joined here. */
 export interface Database
@@ -12,4 +14,6 @@ export interface Database
     CatalogueTables,
     RedemptionTables,
     OfferTables,
-    NotificationTables {}
+    NotificationTables,
+    SupportTables,
+    RegistrationTables {}

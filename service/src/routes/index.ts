@@ -1,5 +1,7 @@
 import type { ServicePlugin } from "../context.js";
 import { offerRoutes } from "../offers/index.js";
+import { registrationRoutes } from "../registration/routes.js";
+import { supportRoutes } from "../support/routes.js";
 import { accountRoutes } from "./accounts/index.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
@@ -11,6 +13,7 @@ import { subscriptionRoutes } from "./subscriptions/index.js";
 /** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
 export const routePlugins: ServicePlugin[] = [
   accountRoutes,
+  registrationRoutes,
   subscriptionRoutes,
   contentRoutes,
   catalogueRoutes,
@@ -18,4 +21,5 @@ export const routePlugins: ServicePlugin[] = [
   historyRoutes,
   notificationRoutes,
   offerRoutes,
+  supportRoutes,
 ];

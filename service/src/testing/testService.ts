@@ -3,6 +3,7 @@ import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { loadConfig, type ServiceConfig } from "../config.js";
 import { type Db, openDatabase } from "../db/connection.js";
+import type { Delivery } from "../delivery/index.js";
 
 /** A config for tests: in-memory database, silent log, a fixed secret and a cheap password hash. */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
@@ -45,7 +46,7 @@ export interface TestService {
 /** The whole service on a fresh in-memory database seeded with the demo data. */
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
-  options: { logStream?: DestinationStream } = {},
+  options: { logStream?: DestinationStream; delivery?: Delivery } = {},
 ): Promise<TestService> {
   const config = testConfig(overrides);
   const clock = testClock();
@@ -55,6 +56,7 @@ export async function startTestService(
     db,
     now: clock.now,
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.delivery ? { delivery: options.delivery } : {}),
   });
   app.addHook("onClose", async () => db.destroy());
   await app.ready();

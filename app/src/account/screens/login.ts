@@ -8,6 +8,7 @@ import { icon } from "../../ui/icons";
 import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
 import type { BaseContext, Screen, ScreenName } from "../../ui/types";
 import { handelLogin } from "../login";
+import { fieldText, submittedForm } from "./formFields";
 import "./login.css";
 
 declare module "../../ui/types" {
@@ -39,14 +40,12 @@ const TEXTS = {
 } as const;
 
 function submit(app: AppContext, event: Event): void {
-  event.preventDefault();
-  const form = event.currentTarget;
-  if (!(form instanceof HTMLFormElement)) return;
-  const value = (name: string): string => {
-    const field = form.elements.namedItem(name);
-    return field instanceof HTMLInputElement ? field.value : "";
-  };
-  void handelLogin(app, "", "", { username: value("username"), password: value("password") });
+  const form = submittedForm(event);
+  if (form === null) return;
+  void handelLogin(app, "", "", {
+    username: fieldText(form, "username"),
+    password: fieldText(form, "password"),
+  });
 }
 
 export const loginScreen: Screen<"login"> = {

@@ -35,6 +35,12 @@ export interface MembersTable {
   is_pending_activation: number;
   trial_ends_at: number;
   created_at: number;
+  /** "en" or "ar": the language the member registered in. */
+  lang: Generated<string>;
+  /** The inviting member's code given at registration; empty when none. */
+  referred_by_code: Generated<string>;
+  /** SHA-256 of the pending-account token; null once verified. */
+  pending_token_hash: Generated<string | null>;
 }
 
 /** Co-brand partners: their members see the partner's logo, brands and push topics. */
