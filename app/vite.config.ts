@@ -17,7 +17,9 @@ const icons = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512].map((size) => ({
 export default defineConfig({
   base: "./",
   resolve: {
-    alias: { "firebase/messaging": fileURLToPath(new URL("src/platform/push/firebaseWebStub.ts", import.meta.url)) },
+    alias: {
+      "firebase/messaging": fileURLToPath(new URL("src/platform/push/firebaseWebStub.ts", import.meta.url)),
+    },
   },
   server: {
     proxy: Object.fromEntries(servicePaths.map((path) => [path, { target, changeOrigin: true }])),

@@ -69,7 +69,7 @@ console.log(`${APPS} apps connected in ${Math.round(performance.now() - connecti
 
 async function send(text) {
   const sentAt = performance.timeOrigin + performance.now();
-  const answer = await fetch(`${base}/operator/notify`, {
+  const answer = await fetch(`${base}/api/api/operator_notify`, {
     method: "POST",
     headers: { authorization: `Bearer ${OPERATOR}`, "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ topic: TOPIC, type: "Notify", title: "Bench", message: text }),

@@ -54,7 +54,7 @@ class App {
       const query = new URLSearchParams({ token: this.token });
       if (last !== undefined) query.set("last", String(last));
       const request = http.get(
-        { host: target.hostname, port: target.port, path: `/push/stream?${query}`, agent: false },
+        { host: target.hostname, port: target.port, path: `/api/api/push_stream?${query}`, agent: false },
         (response) => {
           let buffer = "";
           response.setEncoding("utf8");

@@ -70,7 +70,7 @@ export const pushUnsubscribe = contract(
 
 /** The operator's send: one message to one topic. Guarded by the operator token (a header, not a field). */
 export const operatorNotify = contract(
-  "notify",
+  "operator_notify",
   {
     topic,
     type: required(40, { minLength: 1 }),

@@ -67,23 +67,6 @@ export const offer = contract(
   },
 );
 
-/**
- * The search use of `brands`: no category, every brand of the member's set in every city with its tags,
- * and beside `data` the running offers. The listing use of the same endpoint belongs to the catalogue.
- */
-export const brandsSearch = contract(
-  "brands",
-  { languageId: common.language, userId: storedId },
-  {
-    data: r.object({
-      records: r.array(
-        r.object({ brandid: r.number, brandname: r.text, brandlogo: r.text, brand_tags: r.text }),
-      ),
-    }),
-    offers: r.object({ records: r.array(offerCard) }),
-  },
-);
-
 /** The offer values a redemption started from an offer carries, in the order the app hands them on. */
 export const OFFER_VALUE_NAMES = [
   "offer_discount_type",

@@ -1,3 +1,4 @@
+import { branchesInCity, brand, formFields } from "@zafrel/contracts";
 import { AppCity, cityList } from "../base/cities";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
@@ -61,12 +62,8 @@ export async function getBrand(
   const result = await cachedCall(
     app,
     brandKey(app.texts.langId(), brandId),
-    "brand",
-    [
-      ["languageId", languageId(app)],
-      ["brandId", brandId],
-      ["switchable_id", partnerId(app)],
-    ],
+    brand.name,
+    formFields(brand, { languageId: languageId(app), brandId, switchable_id: partnerId(app) }),
     { offlineCopy: true },
   );
   const startCity = app.store.get("startCity");
@@ -100,13 +97,13 @@ export async function getBranches(
   const result = await cachedCall(
     app,
     branchesKey(app.texts.langId(), brandId, city),
-    "branchesInCity",
-    [
-      ["languageId", languageId(app)],
-      ["brandId", brandId],
-      ["cityId", city],
-      ["switchable_id", partnerId(app)],
-    ],
+    branchesInCity.name,
+    formFields(branchesInCity, {
+      languageId: languageId(app),
+      brandId,
+      cityId: city,
+      switchable_id: partnerId(app),
+    }),
     { offlineCopy: true },
   );
   if (result.kind !== "reply") return;

@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
@@ -68,13 +69,13 @@ export async function brandsInCat(
   const result = await cachedCall(
     app,
     brandsKey(app.texts.langId(), catId, cityId),
-    "brands",
-    [
-      ["languageId", languageId(app)],
-      ["categoryId", catId],
-      ["cityId", cityId],
-      ["switchable_id", partnerId(app)],
-    ],
+    brands.name,
+    formFields(brands, {
+      languageId: languageId(app),
+      categoryId: catId,
+      cityId,
+      switchable_id: partnerId(app),
+    }),
     { alertOnError: false, offlineCopy: true },
   );
   if (result.kind === "failed") return;

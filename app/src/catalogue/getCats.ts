@@ -1,3 +1,4 @@
+import { categories, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
@@ -22,11 +23,8 @@ export async function getCats(app: AppContext, isAnimated: boolean): Promise<voi
   const result = await cachedCall(
     app,
     categoriesKey(app.texts.langId(), cityId),
-    "categories",
-    [
-      ["languageId", lang],
-      ["cityId", cityId],
-    ],
+    categories.name,
+    formFields(categories, { languageId: lang, cityId }),
     { offlineCopy: true },
   );
   if (result.kind !== "reply") return;

@@ -21,6 +21,9 @@ export async function brandsSearch(app: AppContext): Promise<void> {
   const fields: Array<readonly [string, string]> = [["languageId", languageId(app)]];
   const userId = app.store.get("userid");
   if (userId !== null) fields.push(["userId", userId]);
+  // The service gives a partner's set only to the member's own session.
+  const sessionId = app.store.get("session_id");
+  if (userId !== null && sessionId !== null) fields.push(["sessionId", sessionId]);
   const result = await cachedCall(app, searchKey(app.texts.langId()), "brands", fields);
   if (result.kind !== "reply") return;
   app.store.set("searchview", renderSearchView(readSearchReply(result.envelope)));

@@ -1,8 +1,8 @@
 import { sql } from "kysely";
 import type { Member } from "../auth/session.js";
+import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceConfig } from "../config.js";
 import type { Db } from "../db/connection.js";
-import { pictureUrl } from "../routes/catalogue/pictureUrl.js";
 import type { MemberState } from "../subscriptions/state.js";
 import { memberTopics, type PartnerName } from "./topics.js";
 

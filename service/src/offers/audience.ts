@@ -1,8 +1,8 @@
 import type { ExpressionBuilder } from "kysely";
+import { wholeNumber } from "../catalogue/fields.js";
+import { type BrandScope, scopeForPartner } from "../catalogue/partnerScope.js";
 import type { Db } from "../db/connection.js";
 import type { Database } from "../db/schema.js";
-import { wholeNumber } from "../routes/catalogue/fields.js";
-import { type BrandScope, scopeForPartner } from "../routes/catalogue/partnerScope.js";
 
 /** Who is asking: the brand set they see, and their partner for the offers a partner keeps to its members. */
 export interface Audience {

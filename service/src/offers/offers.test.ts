@@ -6,7 +6,7 @@ import {
   type Fields,
   record,
   records,
-} from "../routes/catalogue/testing.js";
+} from "../testing/catalogueService.js";
 
 let service: CatalogueService;
 beforeEach(async () => {

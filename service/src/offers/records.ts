@@ -1,9 +1,9 @@
 import type { Selectable } from "kysely";
+import { flagValue } from "../catalogue/flags.js";
+import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceContext } from "../context.js";
 import type { OffersTable } from "../db/tables/offers.js";
 import type { Lang } from "../messages.js";
-import { flagValue } from "../routes/catalogue/flags.js";
-import { pictureUrl } from "../routes/catalogue/pictureUrl.js";
 import { riyadhDate } from "../time.js";
 import { type Audience, forAudience } from "./audience.js";
 import { om } from "./messages.js";

@@ -1,8 +1,8 @@
+import { wholeNumber } from "../catalogue/fields.js";
+import type { BrandScope } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
 import type { Lang } from "../messages.js";
-import { wholeNumber } from "../routes/catalogue/fields.js";
-import type { BrandScope } from "../routes/catalogue/partnerScope.js";
-import type { DiscountTerms } from "../routes/redemption/discountTerms.js";
+import type { DiscountTerms } from "../redemption/discountTerms.js";
 import type { Audience } from "./audience.js";
 import { om } from "./messages.js";
 import { offerBranchIds, visibleOffer } from "./records.js";

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServicePlugin } from "../context.js";
 import { createDelivery } from "../delivery/index.js";
 import { requestLang } from "../envelope.js";
-import { isTrueField } from "../routes/body.js";
+import { isTrue } from "../form.js";
 import { createRegister } from "./register.js";
 import { createVerification } from "./verification.js";
 
@@ -40,7 +40,7 @@ export const registrationRoutes: ServicePlugin = async (app, context) => {
       gender: body.memberGender ?? "",
       cityId: body.cityId ?? "",
       referalCode: body.referalCode ?? "",
-      acceptsTerms: isTrueField(body, "terms"),
+      acceptsTerms: isTrue(typeof body.terms === "string" ? body.terms : undefined),
     }),
   );
 

@@ -39,6 +39,25 @@ function remove(app: AppContext, event: Event, id: string): void {
   });
 }
 
+/** A block that opens the card's brand or offer; its text is the message, or the kind when there is none. */
+function openingBlock(
+  app: AppContext,
+  kind: "brand" | "offer",
+  id: string,
+  mark: "info" | "clock",
+  text: string,
+) {
+  return html`<button
+    type="button"
+    class="zf-notify-block zf-notify-${kind}-block"
+    @click=${() => tap(() => openFromCard(app, kind, id))}
+  >
+    ${icon(mark, "zf-notify-block-icon")}
+    <span dir="auto">${text}</span>
+    ${icon("chevronForward", "zf-notify-go")}
+  </button>`;
+}
+
 function card(app: AppContext, record: NotifyCard, index: number) {
   const t = app.texts.pick(TEXTS);
   const logo = picture(record.logo);
@@ -69,28 +88,18 @@ function card(app: AppContext, record: NotifyCard, index: number) {
     ${
       record.brandId === null
         ? nothing
-        : html`<button
-          type="button"
-          class="zf-notify-block zf-notify-brand-block"
-          @click=${() => tap(() => openFromCard(app, "brand", record.brandId ?? ""))}
-        >
-          ${icon(hasMessage ? "info" : "clock", "zf-notify-block-icon")}
-          <span dir="auto">${hasMessage ? record.message : t.newBrand}</span>
-          ${icon("chevronForward", "zf-notify-go")}
-        </button>`
+        : openingBlock(
+            app,
+            "brand",
+            record.brandId,
+            hasMessage ? "info" : "clock",
+            record.message || t.newBrand,
+          )
     }
     ${
       record.offerId === null
         ? nothing
-        : html`<button
-          type="button"
-          class="zf-notify-block zf-notify-offer-block"
-          @click=${() => tap(() => openFromCard(app, "offer", record.offerId ?? ""))}
-        >
-          ${icon("info", "zf-notify-block-icon")}
-          <span dir="auto">${hasMessage ? record.message : t.newOffer}</span>
-          ${icon("chevronForward", "zf-notify-go")}
-        </button>`
+        : openingBlock(app, "offer", record.offerId, "info", record.message || t.newOffer)
     }
     ${
       record.isNotify

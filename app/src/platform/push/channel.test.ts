@@ -98,7 +98,9 @@ describe("the service's push channel", () => {
     expect([a, b]).toEqual(["channel-1", "channel-1"]);
     expect(t.http.requests.map((r) => r.url)).toEqual(["http://service.test/api/api/push_register"]);
     expect(t.storage.getItem(TOKEN_KEY)).toBe("channel-1");
-    expect(t.streams.map((s) => s.url)).toEqual(["http://service.test/push/stream?token=channel-1&last=0"]);
+    expect(t.streams.map((s) => s.url)).toEqual([
+      "http://service.test/api/api/push_stream?token=channel-1&last=0",
+    ]);
   });
 
   test("a later start keeps its channel and resumes after the last message it had", async () => {
@@ -106,7 +108,7 @@ describe("the service's push channel", () => {
     expect(await t.push.getToken()).toBe("kept");
     await settle();
     expect(t.http.requests).toEqual([]);
-    expect(t.streams[0]?.url).toBe("http://service.test/push/stream?token=kept&last=41");
+    expect(t.streams[0]?.url).toBe("http://service.test/api/api/push_stream?token=kept&last=41");
   });
 
   test("topics go to the service with the token first; one already followed or left in this run is not asked again", async () => {
@@ -218,7 +220,7 @@ describe("the service's push channel", () => {
       ["token", "channel-1"],
       ["topic", "zafrelTopic"],
     ]);
-    expect(t.streams.at(-1)?.url).toBe("http://service.test/push/stream?token=channel-1&last=0");
+    expect(t.streams.at(-1)?.url).toBe("http://service.test/api/api/push_stream?token=channel-1&last=0");
     expect(await t.push.getToken()).toBe("channel-1");
   });
 

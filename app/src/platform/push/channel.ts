@@ -196,7 +196,7 @@ export class ChannelPush implements Push {
     const query = new URLSearchParams({ token });
     const last = this.#env.storage?.getItem(LAST_KEY);
     if (last) query.set("last", last);
-    const stream = this.#env.openStream(`${this.#env.serviceBase}push/stream?${query}`);
+    const stream = this.#env.openStream(`${this.#env.serviceBase}api/api/push_stream?${query}`);
     this.#stream = stream;
     stream.onopen = () => {
       this.#attempt = 0;

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { operatorSend } from "../../routes/notifications/testing.js";
+import { operatorSend } from "../../notifications/testing.js";
 import { startTestService, type TestService } from "../../testing/testService.js";
 
 const OPERATOR = "operator-token-for-tests-0123";
