@@ -114,19 +114,5 @@ const messages = {
 
 export type MessageKey = keyof typeof messages;
 
-/** A subsystem's texts as a lookup: a key's text in a language, with its {name} placeholders filled in. */
-export function textTable<K extends string>(table: Readonly<Record<K, Readonly<Record<Lang, string>>>>) {
-  return (lang: Lang, key: K, values: Readonly<Record<string, string | number>> = {}): string =>
-    fill(table[key][lang], values);
-}
-
 /** A service message in a language, with {name} placeholders filled in. */
 export const t = messageTable(messages);
-
-/** A text with its {name} placeholders filled in; unknown names stay as they are. */
-export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    return value === undefined ? whole : String(value);
-  });
-}

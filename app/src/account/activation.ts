@@ -1,4 +1,4 @@
-import type { activatemember, FieldName, resendActivationCode } from "@zafrel/contracts";
+import { activatemember, type FieldName, formFields, resendActivationCode } from "@zafrel/contracts";
 import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
@@ -20,7 +20,6 @@ export interface ActivationContext {
 }
 
 type ResendField = FieldName<typeof resendActivationCode>;
-type ActivateField = FieldName<typeof activatemember>;
 
 function fields<N extends string>(pairs: ReadonlyArray<readonly [N, string]>): FormFields {
   return pairs;
@@ -32,11 +31,11 @@ function pendingToken(app: AppContext): string {
 
 /** The first send, from the question or a blocked registration: the stored number, no language. */
 export function firstSendFields(app: AppContext): FormFields {
-  return fields<ResendField>([
-    ["mobile", app.store.get("usermobile") ?? ""],
-    ["originalEmail", app.store.get("memberemail") ?? ""],
-    ["pendingToken", pendingToken(app)],
-  ]);
+  return formFields(resendActivationCode, {
+    mobile: app.store.get("usermobile") ?? "",
+    originalEmail: app.store.get("memberemail") ?? "",
+    pendingToken: pendingToken(app),
+  });
 }
 
 /** A send from the screen, in the order of its method. */
@@ -63,12 +62,12 @@ export function screenSendFields(app: AppContext, method: Method, destination: s
 }
 
 export function activateFields(app: AppContext, code: string): FormFields {
-  return fields<ActivateField>([
-    ["memberEmail", app.store.get("memberemail") ?? ""],
-    ["verificationCode", code],
-    ["languageId", app.store.get("lang") ?? ""],
-    ["pendingToken", pendingToken(app)],
-  ]);
+  return formFields(activatemember, {
+    memberEmail: app.store.get("memberemail") ?? "",
+    verificationCode: code,
+    languageId: app.store.get("lang") ?? "",
+    pendingToken: pendingToken(app),
+  });
 }
 
 function isActivationScreen(app: AppContext): boolean {
@@ -82,7 +81,7 @@ function isActivationScreen(app: AppContext): boolean {
 export async function sendFirstCode(app: AppContext, opts: { animate: boolean }): Promise<void> {
   const view = new ActivationView();
   view.timer(app.platform.clock, COUNTDOWN_SECONDS);
-  const reply = callService(app, "resendActivationCode", firstSendFields(app), {
+  const reply = callService(app, resendActivationCode.name, firstSendFields(app), {
     busy: "none",
     alertOnError: false,
   });
@@ -129,7 +128,7 @@ export async function activateAccount(app: AppContext, view: ActivationView): Pr
     await ui.alert(texts.__("PleaseFillAll"), texts.__("Register"));
     return;
   }
-  const result = await callService(app, "activatemember", activateFields(app, code));
+  const result = await callService(app, activatemember.name, activateFields(app, code));
   if (result.kind !== "reply") return;
   store.remove("isPendingActivation");
   store.remove("pending_token");
@@ -192,9 +191,14 @@ export async function sendCode(app: AppContext, view: ActivationView): Promise<v
   // Asked before the busy indicator comes up, so the indicator never covers the question.
   if (isNew && !(await changeAgreed(app, method === "sms" ? "change_mobile_number" : "change_email"))) return;
 
-  const result = await callService(app, "resendActivationCode", screenSendFields(app, method, destination), {
-    alertOnError: false,
-  });
+  const result = await callService(
+    app,
+    resendActivationCode.name,
+    screenSendFields(app, method, destination),
+    {
+      alertOnError: false,
+    },
+  );
   if (result.kind === "refused") {
     await ui.alert(refusalText(app, result.envelope.statusMessage), texts.__("Error"));
     return;

@@ -1,4 +1,4 @@
-import { type FieldName, fieldOrder, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { formFields, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { memberMarks } from "../base/member";
 import type { AppContext } from "../context";
@@ -27,7 +27,7 @@ const DOB = "2000-01-01";
 
 /** The `register` request in the contract's order; the screen asks for no gender and no city. */
 export function registerFields(form: RegistrationForm, languageId: 1 | 2, referalCode = ""): FormFields {
-  const values: Partial<Record<FieldName<typeof register>, string>> = {
+  return formFields(register, {
     languageId: String(languageId),
     memberName: form.name,
     memberEmail: form.email,
@@ -39,10 +39,6 @@ export function registerFields(form: RegistrationForm, languageId: 1 | 2, refera
     // them get their free days when the friend is verified.
     referalCode,
     terms: "true",
-  };
-  return fieldOrder(register).flatMap((name) => {
-    const value = values[name];
-    return value === undefined ? [] : [[name, value] as const];
   });
 }
 
@@ -73,7 +69,7 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
 
   const result = await callService(
     app,
-    "register",
+    register.name,
     registerFields(form, texts.langId(), referalCodeForRegistration(app)),
   );
   if (result.kind !== "reply") return;

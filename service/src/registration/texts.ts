@@ -1,4 +1,4 @@
-import { type Lang, textTable } from "../messages.js";
+import { type Lang, messageTable } from "../messages.js";
 
 /** What registration and verification say to a member, in both languages. */
 const texts = {
@@ -94,4 +94,4 @@ const texts = {
 
 export type RegistrationText = keyof typeof texts;
 
-export const say = textTable<RegistrationText>(texts);
+export const say = messageTable(texts);

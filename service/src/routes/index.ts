@@ -6,17 +6,18 @@ import { offerRoutes } from "../offers/index.js";
 import { partnerRoutes } from "../partners/routes.js";
 import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";
-import { registrationRoutes } from "../registration/routes.js";
 import { outboxRoutes } from "../shop/outbox.js";
 import { shopRoutes } from "../shop/routes.js";
-import { supportRoutes } from "../support/routes.js";
+import { supportPictureRoutes } from "../support/pictureRoute.js";
 import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
 import { notificationRoutes } from "./notifications.js";
 import { redemptionRoutes } from "./redemption.js";
+import { registrationRoutes } from "./registration.js";
 import { subscriptionRoutes } from "./subscriptions.js";
+import { supportRoutes } from "./support.js";
 
 /** Where every endpoint of the API lives: POST /api/api/<contract name>. */
 export const API_PREFIX = "/api/api/";
@@ -36,7 +37,7 @@ const apiRoutes: ServicePlugin[] = [
 ];
 
 /** The pictures and the brand-code page, which set their own headers. */
-const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage];
+const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage, supportPictureRoutes];
 
 /** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
 export const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes, outboxRoutes];

@@ -25,6 +25,9 @@ const SAMPLES: Readonly<Record<string, string>> = {
   "^[A-Za-z0-9_-]{16,100}$": "AAAAAAAAAAAAAAAAAAAAAAAA",
   "^[\\p{L}\\p{N}_.~%-]{1,100}$": "zafrelTopic",
   "^(en|ar)?$": "en",
+  "^(Enquiry|Complain|Suggestion|Refund Request)$": "Enquiry",
+  "^$|^[0-9a-f]{32}\\.(jpg|png|webp)$": "",
+  "^contact$": "contact",
 };
 
 function sample(field: api.Field): string {

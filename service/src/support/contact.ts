@@ -1,9 +1,13 @@
 import { accountRules, CONTACT_LIMITS, CONTACT_SUBJECTS } from "@zafrel/contracts";
+import type { FastifyRequest } from "fastify";
 import type { ServiceConfig } from "../config.js";
+import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
 import { MINUTE } from "../time.js";
-import type { SupportText } from "./messages.js";
+import { type SupportText, supportText } from "./messages.js";
+import { senderKey } from "./sender.js";
 
 /** A message as it leaves for the support desk (the shape of the service's delivery port). */
 export interface SupportMail {
@@ -101,4 +105,77 @@ export async function sentInLastHour(
     .where("created_at", ">", now - 60 * MINUTE)
     .executeTakeFirst();
   return Number(row?.count ?? 0);
+}
+
+/** The fields of a `contact_us` body, as the contract types them. */
+export interface ContactBody {
+  fname?: string;
+  email?: string;
+  address?: string;
+  message?: string;
+  image?: string;
+  switchable?: string;
+}
+
+/** `contact_us`: checked, limited per sender, stored, then mailed to the support desk. */
+export async function sendContact(
+  context: ServiceContext,
+  sendMail: SendMail,
+  request: FastifyRequest,
+  body: ContactBody,
+  lang: Lang,
+) {
+  const { db, config, now } = context;
+  const support = config.support;
+
+  const form = {
+    name: body.fname ?? "",
+    email: (body.email ?? "").trim(),
+    subject: body.address ?? "",
+    message: body.message ?? "",
+    image: body.image ?? "",
+    partner: body.switchable ?? "",
+  };
+  const refusal = contactRefusal(form);
+  if (refusal) return failure(supportText(lang, refusal.key, refusal.values));
+  const sender = senderKey(context, request);
+  const at = now();
+  if ((await sentInLastHour(db, "contact_messages", sender, at)) >= support.contactPerHour) {
+    return failure(supportText(lang, "tooManyMessages"));
+  }
+  if (form.image !== "") {
+    const upload = await db
+      .selectFrom("contact_uploads")
+      .select("file_name")
+      .where("file_name", "=", form.image)
+      .executeTakeFirst();
+    if (!upload) return failure(supportText(lang, "pictureMissing"));
+  }
+  const stored = await db
+    .insertInto("contact_messages")
+    .values({
+      name: form.name.trim(),
+      email: form.email,
+      subject: form.subject,
+      message: form.message,
+      image: form.image === "" ? null : form.image,
+      lang,
+      partner_id: /^[0-9]{1,10}$/.test(form.partner) ? Number(form.partner) : null,
+      sender_key: sender,
+      mailed_at: null,
+      created_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const picture = form.image === "" ? null : `${config.publicBaseUrl}support/pictures/${form.image}`;
+  try {
+    await sendMail(contactMail(config, form, lang, picture));
+  } catch (error) {
+    // Nobody will read a message that did not go: it is dropped, and the member may send it again.
+    request.log.error({ err: error, messageId: stored.id }, "contact message not delivered");
+    await db.deleteFrom("contact_messages").where("id", "=", stored.id).execute();
+    return failure(supportText(lang, "notSent"));
+  }
+  await db.updateTable("contact_messages").set({ mailed_at: now() }).where("id", "=", stored.id).execute();
+  return success(supportText(lang, "messageReceived"));
 }

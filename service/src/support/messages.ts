@@ -1,4 +1,4 @@
-import { type Lang, textTable } from "../messages.js";
+import { type Lang, messageTable } from "../messages.js";
 
 /** What the support endpoints say to a member, in both languages. */
 const texts = {
@@ -44,4 +44,4 @@ const texts = {
 
 export type SupportText = keyof typeof texts;
 
-export const supportText = textTable<SupportText>(texts);
+export const supportText = messageTable(texts);

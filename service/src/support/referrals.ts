@@ -1,4 +1,8 @@
+import { memberForSession } from "../auth/session.js";
+import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { failure, success } from "../envelope.js";
+import { type Lang, t } from "../messages.js";
 import { loadMemberState } from "../subscriptions/state.js";
 import { DAY } from "../time.js";
 
@@ -91,4 +95,15 @@ export async function creditOnVerification(
 ): Promise<boolean> {
   if (!(await recordReferral(db, member.id, member.referred_by_code, now))) return false;
   return creditReferral(db, member.id, days, now);
+}
+
+/** `check_referals`: the count for the member's current session only. */
+export async function referralCountReply(
+  context: ServiceContext,
+  body: { memberId?: string; sessionId?: string },
+  lang: Lang,
+) {
+  const member = await memberForSession(context.db, body.memberId, body.sessionId, context);
+  if (!member) return failure(t(lang, "sessionEnded"));
+  return success("", {}, { count: await verifiedReferrals(context.db, member.id) });
 }

@@ -4,9 +4,9 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as offers from "./005_offers.js";
-import * as registration from "./005_registration.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as notifications from "./006_notifications.js";
+import * as registration from "./006_registration.js";
 import * as support from "./040_support.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
@@ -16,8 +16,8 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "005_offers": offers,
-  "040_support": support,
-  "005_registration": registration,
   "005_sessions_and_messages": sessionsAndMessages,
   "006_notifications": notifications,
+  "006_registration": registration,
+  "040_support": support,
 };
