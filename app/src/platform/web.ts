@@ -9,7 +9,7 @@ import { WebDevice } from "./device/web";
 import { WebDynamicLinks } from "./dynamiclinks/web";
 import { FetchHttp } from "./http/web";
 import { WebKeyboard } from "./keyboard/web";
-import { IndexedDbLastSeen } from "./lastseen/web";
+import { LazyLastSeen } from "./lastseen/lazy";
 import { WebLifecycle } from "./lifecycle/web";
 import { WebOpener } from "./opener/web";
 import { WebPermissions } from "./permissions/web";
@@ -29,7 +29,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     storeBackend: new LocalStorageBackend(),
     credentials: createWebCredentials(),
     runStore: new SessionRunStore(),
-    lastSeen: new IndexedDbLastSeen(),
+    lastSeen: new LazyLastSeen(async () => new (await import("./lastseen/web")).IndexedDbLastSeen()),
     http,
     lifecycle: new WebLifecycle(win),
     permissions: new WebPermissions(win.navigator),
