@@ -15,7 +15,6 @@ import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { PASSWORD_KEY } from "../base/storeKeys";
 import type { AppConfig } from "../config";
 import type { Platform } from ".";
-import { WebAdEvents, WebAnalytics, WebAttribution } from "./analytics/web";
 import { CapacitorCamera } from "./camera/native";
 import { CapacitorClipboard } from "./clipboard/native";
 import { SystemClock } from "./clock/web";
@@ -35,6 +34,7 @@ import { MlKitScanner } from "./scanner/native";
 import { CapacitorShare } from "./share/native";
 import { CapacitorStatusBar } from "./statusbar/native";
 import { PreferencesBackend } from "./store/native";
+import { outsideServices } from "./web";
 import { quietRemove, webStorage } from "./webStorage";
 
 /**
@@ -77,13 +77,7 @@ export async function createNativePlatform(config: AppConfig, win: Window = wind
     share: new CapacitorShare(Share),
     push: new FirebasePush(FirebaseMessaging),
     // The services' web SDKs run in the web view as they do in a browser.
-    analytics: new WebAnalytics({
-      cleverTapAccountId: config.analytics.cleverTapAccountId,
-      cleverTapRegion: config.analytics.cleverTapRegion,
-      cleverTapToken: config.analytics.cleverTapToken,
-    }),
-    attribution: new WebAttribution(config.analytics.adjustAppToken),
-    adEvents: new WebAdEvents(),
+    ...outsideServices(config),
     dynamicLinks: new CapacitorAppLinks(),
     clock: new SystemClock(),
     device,

@@ -21,6 +21,19 @@ import { WebStatusBar } from "./statusbar/web";
 import { LocalStorageBackend } from "./store/web";
 import { browserWorkerHost, WebAppUpdates } from "./worker/web";
 
+/** The analytics, attribution and advertising services through their web SDKs, in a browser and in the phone app's web view. */
+export function outsideServices(config: AppConfig): Pick<Platform, "analytics" | "attribution" | "adEvents"> {
+  return {
+    analytics: new WebAnalytics({
+      cleverTapAccountId: config.analytics.cleverTapAccountId,
+      cleverTapRegion: config.analytics.cleverTapRegion,
+      cleverTapToken: config.analytics.cleverTapToken,
+    }),
+    attribution: new WebAttribution(config.analytics.adjustAppToken),
+    adEvents: new WebAdEvents(),
+  };
+}
+
 /** The platform of a browser page. */
 export function createWebPlatform(config: AppConfig, win: Window = window): Platform {
   const device = new WebDevice();
@@ -41,13 +54,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     clipboard: new WebClipboard(win.document),
     share: new WebShare(win.navigator),
     push: createWebPush(win, http, config.serviceBase),
-    analytics: new WebAnalytics({
-      cleverTapAccountId: config.analytics.cleverTapAccountId,
-      cleverTapRegion: config.analytics.cleverTapRegion,
-      cleverTapToken: config.analytics.cleverTapToken,
-    }),
-    attribution: new WebAttribution(config.analytics.adjustAppToken),
-    adEvents: new WebAdEvents(),
+    ...outsideServices(config),
     dynamicLinks: new WebDynamicLinks(win.location.href),
     clock: new SystemClock(),
     device,
