@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServicePlugin } from "../context.js";
 import { failure, requestLang } from "../envelope.js";
 import { t } from "../messages.js";
-import { offerRoutes } from "../offers/index.js";
 import { partnerRoutes } from "../partners/routes.js";
 import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";
@@ -12,6 +11,7 @@ import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
 import { notificationRoutes } from "./notifications.js";
+import { offerRoutes } from "./offers.js";
 import { redemptionRoutes } from "./redemption.js";
 import { subscriptionRoutes } from "./subscriptions.js";
 
