@@ -1,6 +1,6 @@
-import { common, contract, pattern, r, text } from "./define.js";
+import { common, contract, r, text } from "./define.js";
 
-/** A stored member id or partner id as the app sends it: empty when nothing is stored. */
+/** A stored member id as the app sends it: empty when nothing is stored. */
 const storedId = text(40);
 
 /** The brand of an offer as the list and the details read it. */
@@ -19,10 +19,14 @@ export const offerCard = r.object({
   offerdescription: r.text,
 });
 
-/** The offers that run today for the member's brand set; `records` is left out when there are none. */
+/**
+ * The offers that run today for the brand set of the partner named (`switchable_id`), or the public set;
+ * `records` is left out when there are none. `userId` is sent but names no partner: a bare member id would
+ * tell anyone whose partner a member is.
+ */
 export const offers = contract(
   "offers",
-  { languageId: common.language, userId: storedId, switchable_id: storedId },
+  { languageId: common.language, userId: storedId, switchable_id: common.partner },
   { data: r.object({ records: r.optional(r.array(offerCard)) }) },
 );
 
@@ -31,8 +35,8 @@ export const offer = contract(
   "offer",
   {
     languageId: common.language,
-    offerId: pattern("^[0-9]{1,9}$", true, 9),
-    switchable_id: storedId,
+    offerId: common.idRequired,
+    switchable_id: common.partner,
   },
   {
     data: r.object({

@@ -33,10 +33,11 @@ describe("fetching the search list", () => {
     for (const [store, fields] of [
       [{}, [["languageId", "1"]]],
       [
-        { userid: "12" },
+        { userid: "12", session_id: "s-9" },
         [
           ["languageId", "1"],
           ["userId", "12"],
+          ["sessionId", "s-9"],
         ],
       ],
     ] as const) {
@@ -145,11 +146,11 @@ describe("searching on a catalogue screen", () => {
 
   test("the focus fills the list; a query shows what matches in place of the screen's content", () => {
     const s = categories(VIEW);
-    expect(s.list.hidden).toBe(true);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(true);
     s.input.dispatchEvent(new Event("focus"));
     expect(s.page.querySelectorAll(".zf-search-list .zf-search-item")).toHaveLength(4);
     s.type("kabsa");
-    expect(s.list.hidden).toBe(false);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(false);
     expect(s.content.classList.contains("hidden-by-searchbar")).toBe(true);
     expect(s.shown(".zf-brand-tile")).toEqual(["1"]);
     expect(s.shown(".zf-search-offer")).toEqual([]);
@@ -185,10 +186,28 @@ describe("searching on a catalogue screen", () => {
     s.type("sushi");
     expect(s.noResult.style.display).toBe("block");
     s.type("");
-    expect(s.list.hidden).toBe(true);
+    expect(s.list.classList.contains("zf-search-idle")).toBe(true);
     expect(s.noResult.style.display).toBe("none");
     expect(s.content.classList.contains("hidden-by-searchbar")).toBe(false);
     expect(s.content.innerHTML).toBe(before);
+  });
+
+  test("a view stored meanwhile shows at the next focus; the same view keeps what the list holds", () => {
+    const s = categories(VIEW);
+    s.input.dispatchEvent(new Event("focus"));
+    const first = s.page.querySelector('[data-brand-id="1"]');
+    s.input.dispatchEvent(new Event("focus"));
+    expect(s.page.querySelector('[data-brand-id="1"]')).toBe(first);
+    s.app.store.set(
+      "searchview",
+      renderSearchView({
+        brands: [{ brandid: "7", brandname: "Fresh", brandlogo: "", brand_tags: "" }],
+        offers: [],
+      }),
+    );
+    s.input.dispatchEvent(new Event("focus"));
+    s.type("fresh");
+    expect(s.shown(".zf-brand-tile")).toEqual(["7"]);
   });
 
   test("without a stored view every query shows the no-result block", () => {

@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { getOffer } from "../offers/getOffers";
 import { cachedCall } from "../server/cache";
@@ -18,13 +19,14 @@ export function searchKey(languageId: number): string {
  * keeps it in the store. A refusal or a failed request keeps the view stored before.
  */
 export async function brandsSearch(app: AppContext): Promise<void> {
-  const fields: Array<readonly [string, string]> = [["languageId", languageId(app)]];
-  const userId = app.store.get("userid");
-  if (userId !== null) fields.push(["userId", userId]);
-  // The service gives a partner's set only to the member's own session.
-  const sessionId = app.store.get("session_id");
-  if (userId !== null && sessionId !== null) fields.push(["sessionId", sessionId]);
-  const result = await cachedCall(app, searchKey(app.texts.langId()), "brands", fields);
+  // The member's id only with the session it belongs to: the service shows a partner's set to no one else.
+  const userId = app.store.get("userid") ?? undefined;
+  const fields = formFields(brands, {
+    languageId: languageId(app),
+    userId,
+    sessionId: userId === undefined ? undefined : (app.store.get("session_id") ?? ""),
+  });
+  const result = await cachedCall(app, searchKey(app.texts.langId()), brands.name, fields);
   if (result.kind !== "reply") return;
   app.store.set("searchview", renderSearchView(readSearchReply(result.envelope)));
 }
@@ -53,9 +55,31 @@ export interface SearchIndex {
 
 const HIDDEN = "hidden-by-searchbar";
 
+/**
+ * The search list while no query is typed: out of sight and taking no room, but still laid out, so the
+ * first keystroke after the focus does not have to lay thousands of entries out from nothing.
+ */
+export const IDLE = "zf-search-idle";
+
+declare module "../context" {
+  interface RunVars {
+    /** The stored search view as last cleaned: a screen filled with the same text is not cleaned again. */
+    cleanSearchView?: { view: string; clean: string };
+  }
+}
+
+/** The stored view cleaned for a screen; the cleaning of the same text is done once per run. */
+function cleanView(app: AppContext, view: string): string {
+  const cached = app.vars.cleanSearchView;
+  if (cached !== undefined && cached.view === view) return cached.clean;
+  const clean = sanitizeWith(view, SEARCH_ATTRIBUTES);
+  app.vars.cleanSearchView = { view, clean };
+  return clean;
+}
+
 /** Puts the stored view into a screen's search list, cleaned again, and reads its index. */
-export function fillSearchList(container: HTMLElement, view: string): SearchIndex {
-  container.innerHTML = sanitizeWith(view, SEARCH_ATTRIBUTES);
+export function fillSearchList(container: HTMLElement, clean: string): SearchIndex {
+  container.innerHTML = clean;
   const lists = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
     ...container.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
   ]);
@@ -130,16 +154,23 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
   let query = "";
   const show = () => {
     const searching = query !== "";
-    list.hidden = !searching;
+    list.classList.toggle(IDLE, !searching);
     const found = index !== null && applySearch(index, query);
     notFound.style.display = searching && !found ? "block" : "none";
   };
+  // What the list holds now: a focus with the same stored view has nothing new to put in.
+  let filledWith: string | null = null;
   const onFocus = () => {
-    index = fillSearchList(list, app.store.get("searchview") ?? "");
+    const clean = cleanView(app, app.store.get("searchview") ?? "");
+    if (clean !== filledWith || index === null || list.firstElementChild === null) {
+      index = fillSearchList(list, clean);
+      filledWith = clean;
+    }
     if (query !== "") show();
   };
   const onTap = (event: Event) => onListTap(app, event);
-  list.hidden = true;
+  list.hidden = false;
+  list.classList.add(IDLE);
   notFound.style.display = "none";
   input.addEventListener("focus", onFocus);
   list.addEventListener("click", onTap);

@@ -110,7 +110,8 @@ function offerCard(offer: SearchOffer): string {
     `<b dir="auto">${e(offer.brandname)}</b></div>` +
     `<p class="zf-search-offer-dates"><i class="f7-icons" aria-hidden="true">clock</i>` +
     // These Arabic words stand in both languages.
-    `<span dir="rtl">من: <bdi>${e(offer.startdate)}</bdi> الى: <bdi>${e(offer.enddate)}</bdi></span></p>` +
+    // Each piece isolated, so they follow the screen's direction in order whatever their own script.
+    `<span><bdi>من:</bdi> <bdi>${e(offer.startdate)}</bdi> <bdi>الى:</bdi> <bdi>${e(offer.enddate)}</bdi></span></p>` +
     `<p class="zf-search-offer-text"><i class="f7-icons" aria-hidden="true">info_circle</i>` +
     `<span dir="auto">${e(text)}</span></p>` +
     "</div>"
@@ -124,7 +125,22 @@ function offerCard(offer: SearchOffer): string {
  */
 export function renderSearchView(lists: SearchLists): string {
   return (
-    `<div class="zf-brand-grid zf-search-brands">${lists.brands.map(brandTile).join("")}</div>` +
-    `<div class="zf-search-offers">${lists.offers.map(offerCard).join("")}</div>`
+    `<div class="zf-brand-grid zf-search-brands">${chunks(lists.brands.map(brandTile))}</div>` +
+    `<div class="zf-search-offers">${chunks(lists.offers.map(offerCard))}</div>`
   );
+}
+
+/** Entries per group of the view. */
+export const CHUNK = 50;
+
+/**
+ * The entries in groups that take no box of their own. The screen framework's stylesheet has rules of the
+ * form ".navbar ~ *", which make the style of each element look back over all its earlier siblings: with
+ * thousands of siblings in one list that grows with the square of the list (seconds for one keystroke).
+ */
+function chunks(items: readonly string[]): string {
+  let out = "";
+  for (let i = 0; i < items.length; i += CHUNK)
+    out += `<div class="zf-search-chunk">${items.slice(i, i + CHUNK).join("")}</div>`;
+  return out;
 }

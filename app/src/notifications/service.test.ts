@@ -84,7 +84,7 @@ describe("the notifications list and its deletions", () => {
       "Weekend hours",
       "تحديث التطبيق",
     ]);
-    expect(cards[1]).toMatchObject({ brandId: "1", offerId: "1", isNotify: false });
+    expect(cards[1]).toMatchObject({ brandId: null, offerId: "1", isNotify: false });
     expect(cards[5]).toMatchObject({ isNotify: true, brandId: null, offerId: null, logo: "" });
     expect(t.ui.busyDialogOn).toBe(false);
     expect(t.ui.events).toContainEqual({ kind: "busyDialog", on: true, text: "Connecting" });

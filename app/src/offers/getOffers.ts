@@ -1,14 +1,8 @@
-import {
-  type Contract,
-  fieldOrder,
-  offer as offerContract,
-  offers as offersContract,
-} from "@zafrel/contracts";
+import { formFields, offer as offerContract, offers as offersContract } from "@zafrel/contracts";
 import { member } from "../base/member";
 import { loadNext } from "../base/navigation";
 import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
-import type { FormFields } from "../platform/http/types";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";
 import type { BaseContext } from "../ui/types";
@@ -34,11 +28,6 @@ declare module "../ui/types" {
   }
 }
 
-/** The fields of a contract in its send order. */
-function ordered<C extends Contract>(c: C, values: Record<keyof C["fields"] & string, string>): FormFields {
-  return fieldOrder(c).map((name) => [name, values[name]] as const);
-}
-
 /**
  * The offers screen. A guest is sent to login without a request; after the reply the member's state
  * decides: signed out meanwhile → login; a pending verification → nothing; a subscriber or a member in
@@ -46,26 +35,28 @@ function ordered<C extends Contract>(c: C, values: Record<keyof C["fields"] & st
  */
 export async function getOffers(app: AppContext, isAnimated: boolean): Promise<void> {
   const { store, texts } = app;
-  if (!store.has("memberemail")) {
+  const who = member(store);
+  if (!who.signedIn) {
     await loadNext(app, true, "login");
     return;
   }
   const result = await callService(
     app,
     offersContract.name,
-    ordered(offersContract, {
+    formFields(offersContract, {
       languageId: String(texts.langId()),
       userId: store.get("userid") ?? "",
       switchable_id: partnerId(app),
     }),
   );
   if (result.kind !== "reply") return;
-  if (!store.has("memberemail")) {
+  // The member's state is read again: it may have changed while the request ran.
+  if (!who.signedIn) {
     await loadNext(app, true, "login");
     return;
   }
-  if (store.get("isPendingActivation") === "true") return;
-  if (!member(store).mayRedeem) {
+  if (who.pendingVerification) return;
+  if (!who.mayRedeem) {
     await loadNext(app, true, "getCard");
     return;
   }
@@ -73,7 +64,7 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
   if (offers === null) await app.ui.alert(texts.__("noOffers"), texts.__("zafrelcards"));
   await app.ui.load(
     "offers",
-    { isNoSwipeBack: false, is_login: store.has("userid"), offers: offers ?? [] },
+    { isNoSwipeBack: false, is_login: who.known, offers: offers ?? [] },
     { animate: isAnimated },
   );
 }
@@ -96,7 +87,7 @@ export async function getOffer(app: AppContext, isAnimated: boolean, offerId: st
   const result = await callService(
     app,
     offerContract.name,
-    ordered(offerContract, {
+    formFields(offerContract, {
       languageId: String(app.texts.langId()),
       offerId,
       switchable_id: partnerId(app),
@@ -109,7 +100,7 @@ export async function getOffer(app: AppContext, isAnimated: boolean, offerId: st
     "offerDetails",
     {
       isNoSwipeBack: false,
-      is_login: app.store.has("userid"),
+      is_login: member(app.store).known,
       offer,
       image: offer.offer_images[0] ?? "",
       values: offerValuesOf(offer),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { handelLogin } from "../account/login";
 import type { HistoryContext } from "../history/history";
 import { historyClick } from "../history/history";
 import { brandCodeDialog, CODE } from "../redemption/brandCode";
@@ -8,7 +7,7 @@ import { getDiscountData } from "../redemption/getDiscountData";
 import { QUANTITY } from "../redemption/offerForms";
 import { answer } from "../redemption/testFixtures";
 import { startTestService, type TestService } from "../testing/serviceHttp";
-import { makeTestApp } from "../testing/testApp";
+import { signedInAt } from "../testing/signedIn";
 import { getOffer, getOffers, type OfferDetailsContext, type OffersContext } from "./getOffers";
 
 /** Offers taken at the till against the real service in-process, each test on a fresh demo database. */
@@ -20,13 +19,7 @@ afterEach(async () => {
   await service.close();
 });
 
-async function signedIn(email: string, lang: "en" | "ar" = "en") {
-  const t = makeTestApp({ store: { lang, token: "", startCity: "1" }, http: service.http });
-  await handelLogin(t.app, email, "demo1234");
-  expect(t.app.store.has("userid")).toBe(true);
-  t.ui.events.length = 0;
-  return t;
-}
+const signedIn = (email: string, lang: "en" | "ar" = "en") => signedInAt(service, email, lang);
 
 type Test = Awaited<ReturnType<typeof signedIn>>;
 

@@ -58,6 +58,8 @@ function purifyOptions(extraAttributes: readonly string[]) {
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ADD_ATTR: [...extraAttributes],
+    // Plain values, never addresses: not held to the link schemes.
+    ADD_URI_SAFE_ATTR: [...extraAttributes],
     ALLOWED_URI_REGEXP: LINK_SCHEMES,
     ALLOW_DATA_ATTR: false,
   };

@@ -4,7 +4,6 @@ import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
-import { audienceOf } from "../offers/audience.js";
 import { runningOffers } from "../offers/records.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
@@ -28,11 +27,10 @@ export function createCatalogue(context: ServiceContext) {
       // The partner's set only for the member's own session: a bare member id would tell anyone whose
       // partner a member is.
       const member = await memberForSession(db, body.userId, body.sessionId, context);
-      const partnerId = member?.partner_id?.toString();
-      const scope = await scopeForPartner(db, partnerId);
+      const scope = await scopeForPartner(db, member?.partner_id?.toString());
       const [records, offers] = await Promise.all([
         brandTiles(context, lang, { scope, cityId: 0 }),
-        audienceOf(db, partnerId, undefined).then((audience) => runningOffers(context, lang, audience)),
+        runningOffers(context, lang, { scope, partnerId: member?.partner_id ?? null }),
       ]);
       return success("", { records }, { offers: { records: offers } });
     }

@@ -74,7 +74,9 @@ export async function sentTo(
       brand_logo: row.logo ? pictureUrl(config, row.logo) : "",
       // A plain announcement has no brand: its header names what the title says.
       brand_name: row.brand_name !== "" ? row.brand_name : row.title,
-      ...(row.brand_id === null ? {} : { brand_id: row.brand_id }),
+      // An offer's card opens the offer (whose details name the brand): a brand block beside it would
+      // repeat the same message under a second block.
+      ...(row.brand_id === null || row.offer_id !== null ? {} : { brand_id: row.brand_id }),
       ...(row.offer_id === null ? {} : { offer_id: row.offer_id }),
     },
     sent_at: row.sent_at,

@@ -56,7 +56,9 @@ describe("sent_notifications", () => {
       [NOTIFICATION_TYPES.notify, "Weekend hours"],
       [NOTIFICATION_TYPES.notify, "تحديث التطبيق"],
     ]);
-    expect(messages[1]?.content).toMatchObject({ offer_id: 1, brand_id: 1 });
+    expect(messages[1]?.content).toMatchObject({ offer_id: 1, brand_name: "Najd Grill House" });
+    expect(messages[1]?.content).not.toHaveProperty("brand_id");
+    expect(messages[1]?.content.brand_logo).toMatch(/\/pictures\/logo-1\.svg$/);
     expect(messages.map((m) => m.sent_at)).toEqual([...messages.map((m) => m.sent_at)].sort((a, b) => b - a));
     expect(messages[0]?.content).toMatchObject({
       brand_id: expect.any(Number),

@@ -48,15 +48,27 @@ describe("the offers list", () => {
     expect(String(arabic[0]?.offerdescription)).toContain("مطعم بيت نجد");
   });
 
-  test.each([
-    ["the partner named by the request", [["switchable_id", "7"]]],
-    ["the partner of the member named by id", [["userId", "5"]]],
-  ] as const)("%s sees its own offer and only offers of its brand set", async (_who, fields) => {
-    const ids = (await offersOf([["languageId", "1"], ...fields])).map((entry) => entry.offerid);
+  test("the partner named by the request sees its own offer and only offers of its brand set", async () => {
+    const ids = (
+      await offersOf([
+        ["languageId", "1"],
+        ["switchable_id", "7"],
+      ])
+    ).map((entry) => entry.offerid);
     expect(ids).toContain(23);
     // Saffron Table (offer 6) is not in the Gold Club's set; Najd Grill House (offer 1) is.
     expect(ids).toContain(1);
     expect(ids).not.toContain(6);
+  });
+
+  test("a member id alone names no partner: the partner's member is not told apart", async () => {
+    const ids = (
+      await offersOf([
+        ["languageId", "1"],
+        ["userId", "5"],
+      ])
+    ).map((entry) => entry.offerid);
+    expect(ids).toEqual(Array.from({ length: 22 }, (_v, i) => i + 1));
   });
 
   test("the list is left out when nothing runs, and an offer's last day still lists it", async () => {

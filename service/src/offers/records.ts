@@ -1,11 +1,12 @@
 import type { Selectable } from "kysely";
 import { flagValue } from "../catalogue/flags.js";
+import { inScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceContext } from "../context.js";
 import type { OffersTable } from "../db/tables/offers.js";
 import type { Lang } from "../messages.js";
 import { riyadhDate } from "../time.js";
-import { type Audience, forAudience } from "./audience.js";
+import { type Audience, forPartnerOf } from "./audience.js";
 import { om } from "./messages.js";
 import { shownDay } from "./running.js";
 
@@ -26,8 +27,10 @@ export async function runningOffers(
   const today = riyadhDate(context.now());
   const ar = lang === "ar";
   const rows = await context.db
-    .selectFrom("offers")
-    .innerJoin("brands", "brands.id", "offers.brand_id")
+    .selectFrom("brands")
+    .where(inScope(audience.scope))
+    .innerJoin("offers", "offers.brand_id", "brands.id")
+    .where(forPartnerOf(audience))
     .select([
       "offers.id",
       "offers.start_day",
@@ -39,7 +42,6 @@ export async function runningOffers(
       "brands.name_ar",
       "brands.logo",
     ])
-    .where(forAudience(audience))
     .where("offers.start_day", "<=", today)
     .where("offers.end_day", ">=", today)
     .orderBy("offers.position")
@@ -64,11 +66,12 @@ export async function visibleOffer(
   audience: Audience,
 ): Promise<Selectable<OffersTable> | undefined> {
   return context.db
-    .selectFrom("offers")
-    .innerJoin("brands", "brands.id", "offers.brand_id")
+    .selectFrom("brands")
+    .where(inScope(audience.scope))
+    .innerJoin("offers", "offers.brand_id", "brands.id")
+    .where(forPartnerOf(audience))
     .selectAll("offers")
     .where("offers.id", "=", offerId)
-    .where(forAudience(audience))
     .executeTakeFirst();
 }
 

@@ -35,9 +35,9 @@ export interface DiscountDataInput {
   cityId: number;
   scope: BrandScope;
   /** The offer the redemption started from; none when absent, empty or 0. */
-  offerId?: string | undefined;
+  offerId?: string;
   /** The partner named by the request, for the offers a partner keeps to its members. */
-  switchableId?: string | undefined;
+  switchableId?: string;
 }
 
 /** The terms an offer the redemption started from gives instead of the brand's own. */

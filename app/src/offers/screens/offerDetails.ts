@@ -5,6 +5,7 @@ import { richText } from "../../catalogue/screens/brandDetails";
 import { picture } from "../../catalogue/screens/parts";
 import { brandCodeDialog } from "../../redemption/brandCode";
 import { ReadBarCode } from "../../redemption/readBarCode";
+import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { boldLine, headerFigure } from "../offerRules";
 import { datesLine, labelled, offersNavbar } from "./parts";
@@ -16,7 +17,7 @@ export const offerDetailsScreen: Screen<"offerDetails"> = {
   tabBar: () => "offers",
   render(ctx, app) {
     const lang = app.texts.lang();
-    const t = OFFER_TEXTS[lang];
+    const t = app.texts.pick(OFFER_TEXTS);
     const { offer, values } = ctx;
     const figure = headerFigure(offer);
     const bold = boldLine(offer, lang);
@@ -24,7 +25,9 @@ export const offerDetailsScreen: Screen<"offerDetails"> = {
     const image = picture(ctx.image);
     return html`
       ${offersNavbar(app)}
-      <div class="page-content zf-offers">
+      ${pageContent(
+        "zf-offers",
+        html`
         <article class="zf-offer-details">
           <header class="zf-offer-head">
             <span class="zf-offer-card-logo">${logo === "" ? nothing : html`<img src=${logo} alt="" />`}</span>
@@ -51,14 +54,17 @@ export const offerDetailsScreen: Screen<"offerDetails"> = {
           ${image === "" ? nothing : html`<img class="zf-offer-picture" src=${image} alt="" />`}
         </article>
         <div class="zf-offer-buttons">
-          <button type="button" class="button button-large button-fill zf-offer-scan" @click=${() => void ReadBarCode(app, values)}>
-            <i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i><span>${t.scan}</span>
-          </button>
-          <button type="button" class="button button-large button-outline zf-offer-code" @click=${() => void brandCodeDialog(app, values)}>
-            <i class="f7-icons" aria-hidden="true">keyboard</i><span>${t.code}</span>
-          </button>
+          ${button(
+            { look: "fill", cssClass: "zf-offer-scan", onClick: () => void ReadBarCode(app, values) },
+            html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i><span>${t.scan}</span>`,
+          )}
+          ${button(
+            { look: "outline", cssClass: "zf-offer-code", onClick: () => void brandCodeDialog(app, values) },
+            html`<i class="f7-icons" aria-hidden="true">keyboard</i><span>${t.code}</span>`,
+          )}
         </div>
-      </div>
+      `,
+      )}
     `;
   },
 };

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { entryStyle, picture } from "../../catalogue/screens/parts";
+import { pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { getOffer } from "../getOffers";
 import { datesLine, offersNavbar } from "./parts";
@@ -10,10 +11,12 @@ export const offersScreen: Screen<"offers"> = {
   pageName: "offers",
   tabBar: () => "offers",
   render(ctx, app) {
-    const t = OFFER_TEXTS[app.texts.lang()];
+    const t = app.texts.pick(OFFER_TEXTS);
     return html`
       ${offersNavbar(app)}
-      <div class="page-content zf-offers">
+      ${pageContent(
+        "zf-offers",
+        html`
         ${ctx.offers.length === 0 ? html`<p class="zf-offers-empty">${t.empty}</p>` : ""}
         <div class="zf-offer-cards">
           ${ctx.offers.map(
@@ -41,7 +44,8 @@ export const offersScreen: Screen<"offers"> = {
             `,
           )}
         </div>
-      </div>
+      `,
+      )}
     `;
   },
 };

@@ -3,9 +3,9 @@ import * as accounts from "./001_accounts.js";
 import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
-import * as offers from "./005_offers.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as notifications from "./006_notifications.js";
+import * as offers from "./006_offers.js";
 import * as registration from "./006_registration.js";
 import * as support from "./040_support.js";
 
@@ -15,9 +15,9 @@ export const migrations: Record<string, Migration> = {
   "002_catalogue": catalogue,
   "003_redemption": redemption,
   "004_content": content,
-  "005_offers": offers,
   "005_sessions_and_messages": sessionsAndMessages,
   "006_notifications": notifications,
+  "006_offers": offers,
   "006_registration": registration,
   "040_support": support,
 };

@@ -1,30 +1,14 @@
 import { offerPictureSvg } from "../../pictures/offer.js";
 import { DAY, riyadhDate } from "../../time.js";
+import { offerData } from "./catalogue.js";
 import { demoCatalogue } from "./catalogueData.js";
 import type { Seed } from "./index.js";
 import { DEMO_OFFERS, type DemoOffer, type DemoOfferTerms } from "./offersData.js";
 
-/** The free-items and free-meals values under the names the app reads, as texts like a form editor keeps them. */
-function offerData(terms: DemoOfferTerms): string | null {
-  if (terms.type === 4)
-    return JSON.stringify({
-      min_offer_4: String(terms.min),
-      max_offer_4: String(terms.max),
-      user_get_4: String(terms.free),
-      before_price_4: String(terms.beforePrice),
-      after_price_4: String(terms.afterPrice),
-      text_en_4: terms.textEn,
-      text_ar_4: terms.textAr,
-    });
-  if (terms.type === 5)
-    return JSON.stringify({
-      min_num_meals_5: String(terms.min),
-      max_num_meals_5: String(terms.max),
-      user_get_5: String(terms.free),
-      price_per_meal_5: String(terms.pricePerMeal),
-      text_en_5: terms.textEn,
-      text_ar_5: terms.textAr,
-    });
+/** An offer's free-items or free-meals values, stored as a brand's are. */
+function offerValues(terms: DemoOfferTerms): string | null {
+  if (terms.type === 4) return offerData({ ...terms, kind: "freeItems" });
+  if (terms.type === 5) return offerData({ ...terms, kind: "freeMeals" });
   return null;
 }
 
@@ -39,7 +23,7 @@ function offerRow(offer: DemoOffer, position: number, now: number) {
     fixed_price: 0,
     before_price: terms.type === 3 ? terms.beforePrice : null,
     after_price: terms.type === 3 ? terms.afterPrice : null,
-    offer_data: offerData(terms),
+    offer_data: offerValues(terms),
     one_extra_for_free_en: terms.type === 2 ? terms.textEn : "",
     one_extra_for_free_ar: terms.type === 2 ? terms.textAr : "",
     description_en: offer.descriptionEn,

@@ -1,23 +1,19 @@
+import type { BrandOffer } from "./catalogueData.js";
+
 /**
  * The demo offers: every type in both languages, most of them running for weeks around the seed, one that
  * ended before it (never listed), one that starts after it, one for the Gold Club's members only and a few
  * with daily hours. Days are counted from the seed, so a reset makes them fresh again.
  */
+type FreeItems = Omit<Extract<BrandOffer, { kind: "freeItems" }>, "kind">;
+type FreeMeals = Omit<Extract<BrandOffer, { kind: "freeMeals" }>, "kind">;
+
 export type DemoOfferTerms =
   | { type: 1; percentage: number }
   | { type: 2; percentage: number; textEn: string; textAr: string }
   | { type: 3; beforePrice: number; afterPrice: number }
-  | {
-      type: 4;
-      min: number;
-      max: number;
-      free: number;
-      beforePrice: number;
-      afterPrice: number;
-      textEn: string;
-      textAr: string;
-    }
-  | { type: 5; min: number; max: number; free: number; pricePerMeal: number; textEn: string; textAr: string };
+  | ({ type: 4 } & FreeItems)
+  | ({ type: 5 } & FreeMeals);
 
 export interface DemoOffer {
   id: number;

@@ -1,8 +1,9 @@
-import { offer as offerContract, offers as offersContract } from "@zafrel/contracts";
+import type { offer as offerContract, offers as offersContract } from "@zafrel/contracts";
+import type { Body } from "@zafrel/contracts/schema";
 import { wholeNumber } from "../catalogue/fields.js";
-import type { ServicePlugin } from "../context.js";
+import type { ServiceContext } from "../context.js";
 import { type Envelope, reply, success } from "../envelope.js";
-import { endpoint } from "../routes/endpoint.js";
+import type { Lang } from "../messages.js";
 import { audienceOf } from "./audience.js";
 import { om } from "./messages.js";
 import { offerDetails, runningOffers, visibleOffer } from "./records.js";
@@ -14,20 +15,22 @@ function refusal(message: string): Envelope {
 }
 
 /** The offers list and one offer's details. */
-export const offerRoutes: ServicePlugin = async (app, context) => {
-  endpoint(app, offersContract, async ({ body, lang }) => {
-    const audience = await audienceOf(context.db, body.switchable_id, body.userId);
+export function createOffers(context: ServiceContext) {
+  async function offers(lang: Lang, body: Body<typeof offersContract>): Promise<Envelope> {
+    const audience = await audienceOf(context.db, body.switchable_id);
     const records = await runningOffers(context, lang, audience);
     // No running offer is told by leaving the list out.
     return success("", records.length === 0 ? {} : { records });
-  });
+  }
 
-  endpoint(app, offerContract, async ({ body, lang }) => {
-    const audience = await audienceOf(context.db, body.switchable_id, undefined);
+  async function offer(lang: Lang, body: Body<typeof offerContract>): Promise<Envelope> {
+    const audience = await audienceOf(context.db, body.switchable_id);
     const found = await visibleOffer(context, wholeNumber(body.offerId) ?? 0, audience);
     if (!found) return refusal(om(lang, "offerNotFound"));
     const state = runState(found, context.now());
     if (state !== "running") return refusal(om(lang, state === "ended" ? "offerEnded" : "offerNotStarted"));
     return success("", await offerDetails(context, lang, found));
-  });
-};
+  }
+
+  return { offers, offer };
+}
