@@ -2,7 +2,6 @@
 // a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
 // answering a fixed envelope, all on loopback in one run. Prints figures.
 // Run: node bench/service.mjs [--seconds 5] [--rounds 3]
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +9,7 @@ import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import Fastify from "fastify";
 import { tsImport } from "tsx/esm/api";
+import { startBenchService } from "./lib/service.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const secondsArg = process.argv.indexOf("--seconds");
@@ -123,23 +123,9 @@ trivial.post("/api/api/get_discount_data", async () => fixed);
 const trivialUrl = `${await trivial.listen({ port: 0, host: "127.0.0.1" })}/api/api/get_discount_data`;
 
 // The service, in-process on a fresh temporary database file.
-mkdirSync(join(here, ".tmp"), { recursive: true });
-const folder = mkdtempSync(join(here, ".tmp", "service-"));
-const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
-const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
+const service = await startBenchService("service");
+const { db, address } = service;
 const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
-const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
-const config = {
-  ...loadConfig({
-    LOG_LEVEL: "silent",
-    DATABASE_PATH: join(folder, "bench.db"),
-    APP_DIST: join(folder, "no-app"),
-  }),
-  serviceSecret: "bench-secret-bench-secret-bench-secret-0001",
-};
-const db = openDatabase(config.databasePath);
-const app = await buildApp({ config, db });
-const address = await app.listen({ port: 0, host: "127.0.0.1" });
 
 const member = await db
   .selectFrom("members")
@@ -238,11 +224,9 @@ try {
   const saves = results[3];
   saves.stored = Number(after.n) - Number(before.n);
 } finally {
-  await app.close();
-  await db.destroy();
+  await service.stop();
   await trivial.close();
   await new Promise((resolve) => bare.close(resolve));
-  rmSync(folder, { recursive: true, force: true });
 }
 
 const [bareResult, trivialResult, discount, save] = results;

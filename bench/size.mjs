@@ -62,3 +62,31 @@ if (ltr) console.log(`  ${ltr.file} (linked at start, English)  ${kb(gzip(ltr.fi
 if (rtl) console.log(`  ${rtl.file} (linked at start, Arabic)  ${kb(gzip(rtl.file))}`);
 const withFramework = css + Math.max(ltr ? gzip(ltr.file) : 0, rtl ? gzip(rtl.file) : 0);
 console.log(`  total ${kb(withFramework)} with the framework stylesheet   (goal <= 45 KB)`);
+
+// The phone app's plugins come in the native chunk only: none of their names may reach the first load.
+const PLUGIN_MARKERS = [
+  "registerPlugin",
+  "SecureStorage",
+  "FirebaseMessaging",
+  "BarcodeScanner",
+  "InAppReview",
+  "AppLauncher",
+  "CapacitorCookies",
+];
+const found = [...jsFiles].flatMap((file) => {
+  const text = readFileSync(join(dist, file), "utf8");
+  return PLUGIN_MARKERS.filter((marker) => text.includes(marker)).map((marker) => `${marker} in ${file}`);
+});
+console.log(
+  found.length === 0
+    ? "Native plugin code in the first load: none"
+    : `Native plugin code in the first load: ${found.join(", ")}`,
+);
+const nativeChunks = Object.values(manifest).filter(
+  (chunk) => typeof chunk.file === "string" && chunk.file.includes("native") && chunk.file.endsWith(".js"),
+);
+for (const chunk of nativeChunks)
+  console.log(`  loaded inside the phone app only: ${chunk.file}  ${kb(gzip(chunk.file))}`);
+const worker = join(dist, "sw.js");
+if (existsSync(worker))
+  console.log(`Service worker sw.js (gzip): ${kb(gzipSync(readFileSync(worker), { level: 9 }).length)}`);

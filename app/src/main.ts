@@ -1,17 +1,29 @@
 import "./shell/animate.css";
 import { Store } from "./base/store";
 import { loadConfig } from "./config";
+import type { Platform } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
 import { loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
 import { createFramework7Ui } from "./ui/framework7";
 
+/** Inside the Android or iOS app the device's adapters, fetched only there; a browser's otherwise. */
+async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Platform> {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
+    return (await import("./platform/native")).createNativePlatform(config);
+  }
+  return createWebPlatform(config);
+}
+
 /** Composition root: configuration and platform adapters in, the shell started. */
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
-  const platform = createWebPlatform(config);
+  const platform = await choosePlatform(config);
   startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
+  // A new version of the installed app is taken here, before anything has started, and nowhere else.
+  if (await platform.updates.takeWaitingVersion()) return;
   const store = await Store.open(platform.storeBackend);
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");

@@ -70,6 +70,17 @@ export interface ServiceConfig {
   headersTimeoutMs: number;
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** Push messages: the operator's send endpoint and the FCM adapter. */
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** Bearer token of the operator's send endpoint; undefined turns the endpoint off. */
+  operatorToken: string | undefined;
+  /** Google service-account JSON file; undefined leaves the FCM adapter off. */
+  fcmServiceAccountFile: string | undefined;
+  /** Base address of the FCM HTTP v1 API (a local stand-in in tests). */
+  fcmEndpoint: string;
 }
 
 export { ConfigError } from "./configError.js";
@@ -150,6 +161,37 @@ function secret(env: Env): string | undefined {
   return raw;
 }
 
+function operatorToken(env: Env): string | undefined {
+  const raw = text(env, "OPERATOR_TOKEN");
+  if (raw !== undefined && raw.length < 16) {
+    throw new ConfigError("OPERATOR_TOKEN must be at least 16 characters long");
+  }
+  return raw;
+}
+
+function httpAddress(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError(`${name} must start with http:// or https://, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, "");
+}
+
+function pushSettings(env: Env): PushSettings {
+  const account = text(env, "FCM_SERVICE_ACCOUNT");
+  return {
+    operatorToken: operatorToken(env),
+    fcmServiceAccountFile: account === undefined ? undefined : filePath(account),
+    fcmEndpoint: httpAddress(env, "FCM_ENDPOINT", "https://fcm.googleapis.com"),
+  };
+}
+
 function address(env: Env, name: string, schemes: readonly string[]): string | undefined {
   const raw = text(env, name);
   if (raw === undefined) return undefined;
@@ -208,6 +250,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,
+    push: pushSettings(env),
     support: loadSupportConfig(env),
     verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
     codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),

@@ -9,6 +9,7 @@ import type { Store } from "../base/store";
 import { createTexts } from "../base/texts";
 import type { AppConfig } from "../config";
 import { type AppContext, emptyGlobals, type RunVars } from "../context";
+import { onNotification } from "../notifications/handler";
 import { topicSwitch } from "../notifications/topics";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
@@ -144,8 +145,7 @@ async function registerPush(app: AppContext): Promise<void> {
       app.store.set("token", token);
     }),
   );
-  // The handler for incoming messages comes with the notifications screens.
-  await guarded(() => push.onMessage(() => {}));
+  await guarded(() => push.onMessage((message) => runAction(() => onNotification(app, message))));
 }
 
 /** The hardware back key: closes a menu, then a dialog, then goes back, and never leaves the app. */

@@ -119,7 +119,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
 
   return {
-    load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true),
+    load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true, opts?.notice),
     back: () => stack.back(),
     current: () => stack.current(),
     settledPage: () => stack.settledPage(),

@@ -5,11 +5,13 @@ import chart from "framework7-icons/svg/chart_bar_alt_fill.svg?url";
 import shield from "framework7-icons/svg/checkmark_shield_fill.svg?url";
 import chevronLeft from "framework7-icons/svg/chevron_left.svg?url";
 import chevronRight from "framework7-icons/svg/chevron_right.svg?url";
+import clock from "framework7-icons/svg/clock_fill.svg?url";
 import doc from "framework7-icons/svg/doc_text_fill.svg?url";
 import envelope from "framework7-icons/svg/envelope_fill.svg?url";
 import gear from "framework7-icons/svg/gear_alt_fill.svg?url";
 import globe from "framework7-icons/svg/globe.svg?url";
 import house from "framework7-icons/svg/house_fill.svg?url";
+import info from "framework7-icons/svg/info_circle_fill.svg?url";
 import menu from "framework7-icons/svg/line_horizontal_3.svg?url";
 import lock from "framework7-icons/svg/lock_fill.svg?url";
 import share from "framework7-icons/svg/person_2_fill.svg?url";
@@ -19,6 +21,7 @@ import scan from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import question from "framework7-icons/svg/question_circle_fill.svg?url";
 import tag from "framework7-icons/svg/tag_fill.svg?url";
 import timer from "framework7-icons/svg/timer.svg?url";
+import trash from "framework7-icons/svg/trash_fill.svg?url";
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 
@@ -36,6 +39,9 @@ const ICONS = {
   contact: envelope,
   signIn: person,
   language: globe,
+  trash,
+  clock,
+  info,
   // Form fields
   lock,
   phone,

@@ -24,6 +24,7 @@ interface Entry {
   seq: number;
   shown: ShownScreen;
   tab: TabName | null | false;
+  notice: string | undefined;
   render(): TemplateResult;
   init(page: HTMLElement): (() => void) | undefined;
 }
@@ -36,7 +37,12 @@ interface StackOptions {
 }
 
 export interface ScreenStack {
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void>;
+  load<N extends ScreenName>(
+    name: N,
+    ctx: ScreenContexts[N],
+    animate: boolean,
+    notice?: string,
+  ): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
   /** The current page once every change asked for so far is over and no swipe is under way. */
@@ -78,7 +84,12 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     fail?.();
   }
 
-  function makeEntry<N extends ScreenName>(name: N, screen: Screen<N>, ctx: ScreenContexts[N]): Entry {
+  function makeEntry<N extends ScreenName>(
+    name: N,
+    screen: Screen<N>,
+    ctx: ScreenContexts[N],
+    notice?: string,
+  ): Entry {
     const seq = nextSeq;
     nextSeq += 1;
     const tab = screen.tabBar?.(ctx);
@@ -93,6 +104,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       seq,
       shown,
       tab: tab === undefined || tab === false ? false : tab === "none" ? null : tab,
+      notice,
       render: () => screen.render(ctx, getApp()),
       init: (page) => screen.init?.(page, ctx, getApp()),
     };
@@ -105,6 +117,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     page.dataset.screen = entry.shown.name;
     // The bar comes first: the framework pads the content after it.
     render(html`${entry.tab === false ? nothing : tabBar(getApp(), entry.tab)}${entry.render()}`, page);
+    if (entry.notice !== undefined) showNotice(page, entry.notice);
     pageEntries.set(page, entry);
     waitingInit.add(page);
     return page;
@@ -257,13 +270,18 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     return view.router;
   }
 
-  function show<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void> {
+  function show<N extends ScreenName>(
+    name: N,
+    ctx: ScreenContexts[N],
+    animate: boolean,
+    notice?: string,
+  ): Promise<void> {
     return queue.run(async () => {
       const screen = await screenModule(name);
       if (!screen) throw new Error(`No screen module for "${name}"`);
       const r = await started();
       await whenIdle(r);
-      const entry = makeEntry(name, screen, ctx);
+      const entry = makeEntry(name, screen, ctx, notice);
       entries.set(entry.seq, entry);
       const shown = await change(entry.seq, () => r.navigate(urlOf(entry.seq), { animate }));
       if (!shown) entries.delete(entry.seq);
@@ -296,4 +314,15 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       return entries.get(seq)?.shown ?? null;
     },
   };
+}
+
+/** The first thing in the page's scrolling content, read out when it appears. */
+function showNotice(page: HTMLElement, text: string): void {
+  const line = page.ownerDocument.createElement("p");
+  line.className = "zf-offline-line";
+  line.setAttribute("role", "status");
+  line.textContent = text;
+  const content = page.querySelector(".page-content");
+  if (content) content.prepend(line);
+  else page.append(line);
 }

@@ -69,6 +69,7 @@ export interface DialogButton {
 }
 
 export interface DialogModel {
+  /** The dialog's title; the app's default title when absent, none when empty. */
   title?: string;
   /** Show the app's logo as the title (instead of a text). */
   titleLogo?: boolean;
@@ -115,6 +116,12 @@ export interface ScreenChange {
   swipeBack: boolean;
 }
 
+export interface LoadOptions {
+  animate?: boolean;
+  /** A line shown above the screen's content: the screen was built from a reply kept on the device. */
+  notice?: string;
+}
+
 /**
  * Everything the operations may ask of the screens. The only implementation that touches the screen
  * framework is the Framework7 adapter; tests use the fake.
@@ -124,7 +131,7 @@ export interface Ui {
    * Starts loading a screen built afresh from its context; resolves once the new screen is shown, or, when
    * its template throws, once that is logged and the screen on display has stayed.
    */
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: LoadOptions): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
   /**

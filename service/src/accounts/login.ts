@@ -7,6 +7,7 @@ import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, failure, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
+import { tieChannel } from "../notifications/channels.js";
 import { issuePendingToken } from "../registration/pendingToken.js";
 import { memberShopLink } from "../shop/link.js";
 import { loadMemberState } from "../subscriptions/state.js";
@@ -118,6 +119,7 @@ export function createLogin(context: ServiceContext) {
     const at = now();
     if (input.token !== "") {
       await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
+      await tieChannel(db, input.token, member.id);
     }
     const sessionId = await startSession(db, member.id, at);
     const state = await loadMemberState(db, member, at);

@@ -1,6 +1,7 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
@@ -13,5 +14,6 @@ export interface Database
     CatalogueTables,
     RedemptionTables,
     OfferTables,
+    NotificationTables,
     RegistrationTables,
     SupportTables {}

@@ -12,6 +12,7 @@ import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
+import { notificationRoutes } from "./notifications.js";
 import { offerRoutes } from "./offers.js";
 import { redemptionRoutes } from "./redemption.js";
 import { registrationRoutes } from "./registration.js";
@@ -30,8 +31,9 @@ const apiRoutes: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
-  supportRoutes,
   offerRoutes,
+  notificationRoutes,
+  supportRoutes,
 ];
 
 /** The pictures and the brand-code page, which set their own headers. */

@@ -4,6 +4,7 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
+import * as notifications from "./006_notifications.js";
 import * as offers from "./006_offers.js";
 import * as registration from "./007_registration.js";
 import * as support from "./040_support.js";
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "005_sessions_and_messages": sessionsAndMessages,
+  "006_notifications": notifications,
   "006_offers": offers,
   "007_registration": registration,
   "040_support": support,

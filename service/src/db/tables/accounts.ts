@@ -119,13 +119,6 @@ export interface SettingsTable {
   value: string;
 }
 
-/** Messages sent to one member, or to every member when member_id is null. */
-export interface NotificationsTable {
-  id: number;
-  member_id: number | null;
-  sent_at: number;
-}
-
 /** Notifications a member removed from the list on a device (reported by the session check). */
 export interface DeletedNotificationsTable {
   member_id: number;
@@ -143,5 +136,4 @@ export interface AccountTables {
   auth_failures: AuthFailuresTable;
   settings: SettingsTable;
   deleted_notifications: DeletedNotificationsTable;
-  notifications: NotificationsTable;
 }
