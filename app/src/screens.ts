@@ -5,7 +5,6 @@ import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
 import { startScreen } from "./catalogue/screens/start";
 import { historyScreen } from "./history/screens/history";
-import { notifyScreen } from "./notifications/screens/notify";
 import { offerDetailsScreen } from "./offers/screens/offerDetails";
 import { offersScreen } from "./offers/screens/offers";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
@@ -41,5 +40,6 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
-  notify: notifyScreen,
+  // Fetched when first opened: no first view needs it.
+  notify: () => import("./notifications/screens/notify").then((module) => module.notifyScreen),
 };

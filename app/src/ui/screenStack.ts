@@ -5,6 +5,7 @@ import type { AppContext } from "../context";
 import { createSerialQueue } from "./queue";
 import type {
   Chrome,
+  LazyScreen,
   PageHooks,
   Screen,
   ScreenContexts,
@@ -229,8 +230,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    */
   async function started(): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = screens.index;
-    if (!screen) throw new Error('No screen module for "index"');
+    const screen = await screenModule("index");
     const entry = makeEntry("index", screen, {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
@@ -239,10 +239,15 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     return view.router;
   }
 
+  async function screenModule<N extends ScreenName>(name: N): Promise<Screen<N>> {
+    const found: Screen<N> | LazyScreen<N> | undefined = screens[name];
+    if (!found) throw new Error(`No screen module for "${name}"`);
+    return typeof found === "function" ? found() : found;
+  }
+
   function show<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void> {
     return queue.run(async () => {
-      const screen = screens[name];
-      if (!screen) throw new Error(`No screen module for "${name}"`);
+      const screen = await screenModule(name);
       const r = await started();
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx);

@@ -166,4 +166,7 @@ export interface PageHooks {
 }
 
 /** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
-export type ScreenRegistry = { [N in ScreenName]?: Screen<N> };
+export type ScreenRegistry = { [N in ScreenName]?: Screen<N> | LazyScreen<N> };
+
+/** A screen whose module is fetched the first time it is shown (screens no first view needs). */
+export type LazyScreen<N extends ScreenName> = () => Promise<Screen<N>>;
