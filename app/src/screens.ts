@@ -7,7 +7,6 @@ import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
 import { startScreen } from "./catalogue/screens/start";
 import { historyScreen } from "./history/screens/history";
-import { notifyScreen } from "./notifications/screens/notify";
 import { offerDetailsScreen } from "./offers/screens/offerDetails";
 import { offersScreen } from "./offers/screens/offers";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
@@ -45,7 +44,8 @@ export const screens: ScreenRegistry = {
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,
-  notify: notifyScreen,
+  // Fetched when first opened: no first view needs it.
+  notify: () => import("./notifications/screens/notify").then((module) => module.notifyScreen),
   // Reached from the side menu only: loaded when first opened.
   contact: () => import("./support/screens/contact").then((m) => m.contactScreen),
   share: () => import("./support/screens/share").then((m) => m.shareScreen),

@@ -3,7 +3,6 @@ import { member } from "../base/member";
 import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
-import { readNotify } from "../notifications/readNotify";
 import { getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
@@ -24,7 +23,9 @@ export const actions: Actions = {
     // The settings screen is not built yet; a guest still goes to login.
     if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
   },
-  notifications: (app: AppContext): Promise<void> => readNotify(app),
+  // The list and its screen are fetched when first opened.
+  notifications: async (app: AppContext): Promise<void> =>
+    (await import("../notifications/readNotify")).readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
   // The two support screens and their operations are loaded when first opened.
   invite: async (app: AppContext): Promise<void> => (await import("../support/refeerApp")).refeerApp(app),

@@ -5,6 +5,7 @@ import type { AppContext } from "../context";
 import { createSerialQueue } from "./queue";
 import type {
   Chrome,
+  LazyScreen,
   PageHooks,
   Screen,
   ScreenContexts,
