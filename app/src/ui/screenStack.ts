@@ -5,7 +5,6 @@ import type { AppContext } from "../context";
 import { createSerialQueue } from "./queue";
 import type {
   Chrome,
-  LazyScreen,
   PageHooks,
   Screen,
   ScreenContexts,
