@@ -22,6 +22,7 @@ import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
 import { loadSecrets } from "./secrets.js";
 import { outboxRoutes } from "./shop/outbox.js";
+import { resetPasswordRoutes } from "./shop/resetPassword.js";
 import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
@@ -112,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
 
   await app.register(shopRoutes, context);
+  await app.register(resetPasswordRoutes, context);
   await app.register(partnerRoutes, context);
   await app.register(outboxRoutes, context);
 

@@ -1,4 +1,5 @@
 import { askToActivate } from "../account/activation";
+import { openLanguage, openSettings } from "../account/settings";
 import type { AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
@@ -16,10 +17,7 @@ export const actions = {
   offers: async (_app: AppContext): Promise<void> => {},
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
-  settings: async (app: AppContext): Promise<void> => {
-    // The settings screen is not built yet; a guest still goes to login.
-    if (!app.store.has("memberemail")) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
-  },
+  settings: (app: AppContext): Promise<void> => openSettings(app),
   // The notifications list is not built yet.
   notifications: async (_app: AppContext): Promise<void> => {},
   faq: (app: AppContext): Promise<void> => getFAQS(app),
@@ -31,8 +29,7 @@ export const actions = {
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
   },
-  // The language screens are not built yet.
-  language: async (_app: AppContext): Promise<void> => {},
+  language: (app: AppContext): Promise<void> => openLanguage(app),
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account. */
   askToActivate: (app: AppContext): Promise<void> => askToActivate(app),

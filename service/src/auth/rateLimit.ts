@@ -1,7 +1,7 @@
 import type { Db } from "../db/connection.js";
 import { MINUTE } from "../time.js";
 
-export type GuardedAction = "login" | "code";
+export type GuardedAction = "login" | "code" | "reset";
 
 export const FAILURE_WINDOW_MS = 15 * MINUTE;
 /** Failures allowed per window: an account is guessed at slowly, an address may serve a few members. */

@@ -1,6 +1,7 @@
 import type { ServicePlugin } from "../context.js";
 import { registrationRoutes } from "../registration/routes.js";
 import { accountRoutes } from "./accounts/index.js";
+import { accountsProfileRoutes } from "./accountsProfile.js";
 import { catalogueRoutes } from "./catalogue/index.js";
 import { contentRoutes } from "./content/index.js";
 import { historyRoutes } from "./history/index.js";
@@ -11,6 +12,7 @@ import { subscriptionRoutes } from "./subscriptions/index.js";
 export const routePlugins: ServicePlugin[] = [
   accountRoutes,
   registrationRoutes,
+  accountsProfileRoutes,
   subscriptionRoutes,
   contentRoutes,
   catalogueRoutes,

@@ -1,7 +1,7 @@
-/** The text of a named field of a submitted form; "" when it has none. */
+/** The text of a named field (an input or a chooser) of a submitted form; "" when it has none. */
 export function fieldText(form: HTMLFormElement, name: string): string {
   const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
+  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : "";
 }
 
 /** Whether a named check box of a form is ticked. */

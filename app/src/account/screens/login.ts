@@ -5,7 +5,7 @@ import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { loadNext, loadRegister, openLang } from "../../shell/navigation";
 import { icon } from "../../ui/icons";
-import type { BaseContext, Screen, ScreenName } from "../../ui/types";
+import type { BaseContext, Screen } from "../../ui/types";
 import { handelLogin } from "../login";
 import { fieldText, submittedForm } from "./formFields";
 import "./login.css";
@@ -15,9 +15,6 @@ declare module "../../ui/types" {
     login: BaseContext;
   }
 }
-
-// The password recovery screen is registered by its own feature.
-const FORGET_PASSWORD = "forget-password" as ScreenName;
 
 const TEXTS = {
   en: {
@@ -95,7 +92,7 @@ export const loginScreen: Screen<"login"> = {
             <a class="link login-register" @click=${() => void loadRegister(app, true, "registration")}
               >${t.newAccount}</a
             >
-            <a class="link login-forgot" @click=${() => void loadNext(app, true, FORGET_PASSWORD)}
+            <a class="link login-forgot" @click=${() => void loadNext(app, true, "forget-password")}
               >${t.forgot}</a
             >
           </div>

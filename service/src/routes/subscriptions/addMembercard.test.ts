@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_MEMBERS } from "../../db/seed/accountsData.js";
 import { call, dataOf, signIn, startTestService, type TestService } from "../../testing/testService.js";
 import { DAY } from "../../time.js";
 
@@ -186,6 +187,6 @@ describe("add_membercard", () => {
       .select("id")
       .where("used_at", "is not", null)
       .execute();
-    expect(used).toHaveLength(4); // the demo members' own cards
+    expect(used).toHaveLength(DEMO_MEMBERS.filter((demo) => demo.subscription).length); // their own cards
   });
 });
