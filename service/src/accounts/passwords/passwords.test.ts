@@ -257,7 +257,12 @@ describe("the reset page", () => {
     expect((await login(s, "active@example.com", DEMO_PASSWORD_FOR_TESTS)).status).not.toBe("error");
   });
 
-  test.each([
+  test.each<{
+    name: string;
+    fields: { password: string; confirm?: string; csrf?: string };
+    headers: Record<string, string>;
+    status: number;
+  }>([
     { name: "no form token", fields: { password: "new-secret-77", csrf: "" }, headers: {}, status: 403 },
     {
       name: "a post from another site",
