@@ -34,11 +34,15 @@ function formTokenValid(secrets: Secrets, token: string, given: string): boolean
   return sent.length === expected.length && timingSafeEqual(sent, expected);
 }
 
-/** A post the browser says came from another site, or whose origin is not this service's. */
+/**
+ * A post the browser says came from another site, or whose origin is not this service's. The page sends no
+ * referrer, so a browser names the origin of its own form "null"; the form token decides then.
+ */
 function crossSite(request: FastifyRequest): boolean {
-  if (request.headers["sec-fetch-site"] === "cross-site") return true;
+  const site = request.headers["sec-fetch-site"];
+  if (site === "cross-site" || site === "same-site") return true;
   const origin = request.headers.origin;
-  if (origin === undefined || origin === "null") return origin === "null";
+  if (origin === undefined || origin === "null") return false;
   try {
     return new URL(origin).host !== request.headers.host;
   } catch {
