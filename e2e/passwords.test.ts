@@ -135,8 +135,9 @@ describe.each(LANGS)("forgot password (%s)", (lang) => {
       await tapDialog(page, t.ok);
       const picker = page.locator(`${CURRENT} select[name=account]`);
       expect(await picker.locator("option").allTextContents()).toEqual(["h•••@example.com", "m•••@example.com"]);
-      expect(await page.inputValue(`${CURRENT} input[name=email]`)).toMatch(/^acct\./);
+      expect(await page.inputValue(`${CURRENT} input[name=email]`)).toBe("h•••@example.com");
       await picker.selectOption({ index: 1 });
+      expect(await page.inputValue(`${CURRENT} input[name=email]`)).toBe("m•••@example.com");
       await phone.shot("forget-password-accounts");
       await page.click(`${CURRENT} .zf-forget-confirm`);
       expect(await shownDialog(page)).toEqual({ title: "Zafrel", text: t.sent });

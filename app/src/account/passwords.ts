@@ -30,6 +30,8 @@ export class ForgetView {
   readonly smsOffered: boolean;
   /** Null until the service listed several accounts. */
   accounts: AccountChoice[] | null = null;
+  /** The account whose value the e-mail field holds; the field shows its label, not the opaque value. */
+  picked: AccountChoice | null = null;
   #listeners = new Set<() => void>();
 
   constructor(validateMobile: unknown) {
@@ -56,7 +58,14 @@ export class ForgetView {
 /** Copies the picked account's value into the e-mail field. */
 export function choose_Email(view: ForgetView, value: string): void {
   view.email = value;
+  view.picked = view.accounts?.find((account) => account.value === value) ?? null;
   view.changed();
+}
+
+/** What the member types into the e-mail field replaces any account picked. */
+export function typeEmail(view: ForgetView, text: string): void {
+  view.email = text;
+  view.picked = null;
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
@@ -92,8 +101,7 @@ export async function handelforgetPass(app: AppContext, view: ForgetView): Promi
       key: asText(record.key),
       value: asText(record.value),
     }));
-    view.email = view.accounts[0]?.value ?? "";
-    view.changed();
+    choose_Email(view, view.accounts[0]?.value ?? "");
     await ui.alert(envelope.statusMessage, texts.__("zafrelcards"));
   } else if (envelope.status === "success") {
     await ui.alert(envelope.statusMessage, "Zafrel");

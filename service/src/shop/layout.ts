@@ -32,6 +32,7 @@ ol li { margin-block-end: 8px; }
 .message { padding: 12px 14px; border-radius: 10px; margin-block-end: 12px; font-weight: 600; }
 .message.ok { background: #e5f6ec; color: var(--ok); }
 .message.bad { background: #fdecea; color: var(--bad); }
+.message.notice { margin-block-end: 0; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 14px; margin: 12px 0 0; }
 dt { color: var(--muted); }
 dd { margin: 0; font-weight: 700; direction: ltr; text-align: start; }
@@ -73,7 +74,7 @@ export function page(
 <nav><a href="${otherLanguageHref}">${shopText(lang, "otherLanguage")}</a></nav>
 <span class="mark">ZAFREL</span>
 <h1>${title}</h1>
-<p>${frame.intro}</p>
+${frame.intro === "" ? "" : html`<p>${frame.intro}</p>`}
 </header>
 <main>${body}</main>
 <footer>${frame.footer}</footer>

@@ -79,7 +79,7 @@ function otherLanguage(token: string, lang: Lang): string {
 
 function formPage(lang: Lang, token: string, csrf: string, error?: string): string {
   const body = html`<form class="card reset-form" method="post" action="/${RESET_PATH}/${token}">
-${error ? html`<p class="message bad" role="alert">${error}</p>` : ""}
+${error ? html`<div class="message bad" role="alert">${error}</div>` : ""}
 <input type="hidden" name="csrf" value="${csrf}">
 <input type="hidden" name="lang" value="${lang}">
 <label class="field"><span>${say(lang, "newPassword")}</span><input type="password" name="password" autocomplete="new-password" required></label>
@@ -91,7 +91,7 @@ ${error ? html`<p class="message bad" role="alert">${error}</p>` : ""}
 
 function noticePage(lang: Lang, token: string, kind: "done" | "invalid"): string {
   const title = say(lang, kind === "done" ? "doneTitle" : "linkInvalidTitle");
-  const body = html`<div class="card"><p class="message ${kind === "done" ? "ok" : "bad"}" role="status">${say(lang, kind === "done" ? "done" : "linkInvalid")}</p></div>`;
+  const body = html`<div class="card"><div class="message ${kind === "done" ? "ok" : "bad"} notice" role="status">${say(lang, kind === "done" ? "done" : "linkInvalid")}</div></div>`;
   return page(lang, title, otherLanguage(token, lang), body, { intro: "", footer: "Zafrel Cards" });
 }
 

@@ -5,7 +5,7 @@ import type { AppContext } from "../../context";
 import { loadNext } from "../../shell/navigation";
 import { icon } from "../../ui/icons";
 import type { BaseContext, Screen } from "../../ui/types";
-import { choose_Email, ForgetView, handelforgetPass, type ResetMethod } from "../passwords";
+import { choose_Email, ForgetView, handelforgetPass, type ResetMethod, typeEmail } from "../passwords";
 import "./login.css";
 import "./account.css";
 
@@ -78,10 +78,8 @@ function body(view: ForgetView, app: AppContext) {
         spellcheck="false"
         dir="auto"
         placeholder=${t.email}
-        .value=${live(view.email)}
-        @input=${(e: Event) => {
-          view.email = inputValue(e);
-        }}
+        .value=${live(view.picked?.key ?? view.email)}
+        @input=${(e: Event) => typeEmail(view, inputValue(e))}
       />
     </label>
     ${

@@ -220,10 +220,14 @@ describe("forgot-password screen", () => {
     await settled();
     const picker = select(page, "account");
     expect([...picker.options].map((o) => o.textContent)).toEqual(["h•••@example.com", "m•••@example.com"]);
-    expect(field.value).toBe("acct.1");
+    // The field names the account by its label; the opaque value is what is sent.
+    expect(field.value).toBe("h•••@example.com");
     picker.value = "acct.2";
     picker.dispatchEvent(new Event("change"));
-    expect(field.value).toBe("acct.2");
+    expect(field.value).toBe("m•••@example.com");
+    page.querySelector("form")?.dispatchEvent(new Event("submit", { cancelable: true }));
+    await settled();
+    expect(platform.http.requests.at(-1)?.fields[0]).toEqual(["memberEmail", "acct.2"]);
   });
 });
 
