@@ -49,6 +49,17 @@ async function resume(page: Page): Promise<void> {
 
 const returning = { isFirstStart: "no" };
 
+/** The border of a field, when all four sides are alike ("mixed" otherwise). */
+function borderOf(page: Page, selector: string): Promise<string> {
+  return page.$eval(selector, (el) => {
+    const style = getComputedStyle(el);
+    const sides = ["top", "right", "bottom", "left"].map((side) =>
+      ["width", "style", "color"].map((part) => style.getPropertyValue(`border-${side}-${part}`)).join(" "),
+    );
+    return sides.every((side) => side === sides[0]) ? (sides[0] ?? "") : "mixed";
+  });
+}
+
 describe("login", () => {
   test("a wrong password shows Error ! with the service's message; a good one lands on Home", async () => {
     const phone = await openPhone(stack.baseUrl, { lang: "en", store: returning });
@@ -143,6 +154,62 @@ describe("one device at a time", () => {
   });
 });
 
+/** A member signed in by the service directly: what a store written before his partner joined holds. */
+async function storedMemberOf(email: string): Promise<Record<string, string>> {
+  const reply = await fetch(`${stack.baseUrl}api/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ email, password: PASSWORD, languageId: "1", token: "" }),
+  });
+  const { data } = ((await reply.json()) as { response: { data: Record<string, unknown> } }).response;
+  return {
+    userid: String(data.memberid),
+    memberemail: String(data.memberemail),
+    session_id: String(data.session_id),
+    without_card: String(data.without_card),
+    trial: "false",
+    terms: String(data.terms),
+    startCity: "1",
+  };
+}
+
+describe.each(["en", "ar"] as const)("a partner named by the session check, in %s", (lang) => {
+  test("brands the Home screen that slid in, while the reply came during the slide", async () => {
+    const member = await storedMemberOf("partner@example.com");
+    const phone = await openPhone(stack.baseUrl, { lang, store: { ...returning, ...member } });
+    const { page } = phone;
+    try {
+      await waitForScreen(page, "start");
+      await page.waitForSelector("#splash", { state: "hidden" });
+      // The service's own reply, handed over while the new Home screen is still sliding in.
+      let heldDuringSlide = false;
+      await page.route("**/api/api/check_login_status", async (route) => {
+        const reply = await route.fetch();
+        heldDuringSlide = await page
+          .waitForFunction(() => document.querySelector(".view-main.router-transition") !== null, null, {
+            timeout: 2000,
+          })
+          .then(() => true)
+          .catch(() => false);
+        await route.fulfill({ response: reply });
+      });
+      const home = page.locator(`${CURRENT} .zf-tab-home`);
+      await home.click();
+      await page.waitForSelector("html.theme-partner");
+      await waitForScreen(page, "start");
+      expect(heldDuringSlide).toBe(true);
+      const logo = page.locator(`${CURRENT} img.main-logo`);
+      await expect
+        .poll(() => logo.getAttribute("src"), { timeout: 3000 })
+        .toBe(`${stack.baseUrl}partners/7/logo.svg`);
+      await phone.shot("home-partner-from-check");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe("subscriptions", () => {
   test("an expired member sees card_error, then the code dialog, whose Cancel signs out", async () => {
     const phone = await openPhone(stack.baseUrl, { lang: "en", store: returning });
@@ -216,6 +283,12 @@ describe("subscriptions", () => {
       expect(await empCode.getAttribute("placeholder")).not.toBe("");
       expect(await page.inputValue(`${DIALOG} input[name=cardNumber]`)).toBe("GC-7001-K3PZ-8WQM");
       await phone.shot("code-dialog-employee");
+      expect(await borderOf(page, `${DIALOG} input[name=empCode]`)).not.toBe("1px solid rgb(255, 0, 0)");
+      // Sent without the employee code: asked again, and this time the field has its red border.
+      await tapDialog(page, "Activate Code");
+      await shownDialog(page);
+      expect(await borderOf(page, `${DIALOG} input[name=empCode]`)).toBe("1px solid rgb(255, 0, 0)");
+      await phone.shot("code-dialog-employee-again");
       await empCode.fill("GC-EMP-4471");
       await tapDialog(page, "Activate Code");
       expect(await shownDialog(page)).toEqual({ title: "Success !", text: "Card Activated Successfully" });
@@ -244,15 +317,17 @@ describe("subscriptions", () => {
       await phone.shot("getcard");
       const memberId = await stored(page, "userid");
       const sessionId = await stored(page, "session_id");
-      expect(await page.getAttribute(`${CURRENT} .getcard-subscribe`, "data-link")).toBe(
-        `${stack.baseUrl}url/${memberId}/${sessionId}`,
-      );
+      // The link carries a shop token of its own, never the session id.
+      const link = String(await page.getAttribute(`${CURRENT} .getcard-subscribe`, "data-link"));
+      expect(link.startsWith(`${stack.baseUrl}url/${memberId}/`)).toBe(true);
+      expect(link).toMatch(/\/[0-9a-z]+\.[A-Za-z0-9_-]{32}$/);
+      expect(link).not.toContain(String(sessionId));
       const [shop] = await Promise.all([
         context.waitForEvent("page"),
         page.click(`${CURRENT} .getcard-subscribe`),
       ]);
       await shop.waitForLoadState();
-      expect(shop.url()).toBe(`${stack.baseUrl}url/${memberId}/${sessionId}`);
+      expect(shop.url()).toBe(link);
       await shop.click("button[type=submit]");
       await shop.waitForLoadState();
       await shop.close();

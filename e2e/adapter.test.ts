@@ -9,11 +9,12 @@ interface HarnessUi {
   load(name: string, context: object, options: { animate: boolean }): Promise<void>;
   back(): Promise<void>;
   current(): { name: string; noSwipeBack: boolean } | null;
+  settledPage(): Promise<HTMLElement | null>;
   alert(text: string, title?: string): Promise<void>;
   confirm(text: string, title?: string): Promise<boolean>;
   closeDialog(): void;
   isDialogOpen(): boolean;
-  dialog(spec: object): Promise<{ button: string; values: Record<string, string> }>;
+  dialog(model: object): Promise<{ button: string; values: Record<string, string> }>;
 }
 declare global {
   interface Window {
@@ -114,6 +115,27 @@ describe("screen changes", () => {
       expect(log).toContain("cleanup guide2");
       expect(await history(page)).toContain("index");
       expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("the settled page asked for while a screen slides in is that screen's, not the one leaving", async () => {
+    const phone = await openHarness();
+    try {
+      const seen = await phone.page.evaluate(async () => {
+        const ui = window.harness?.ui;
+        if (!ui) throw new Error("no harness");
+        const loading = ui.load("guide", {}, { animate: true });
+        const sliding = () => document.querySelector(".view-main.router-transition") !== null;
+        for (let frame = 0; frame < 60 && !sliding(); frame++)
+          await new Promise((done) => requestAnimationFrame(done));
+        const midway = sliding();
+        const settled = await ui.settledPage();
+        await loading;
+        return { midway, settled: settled?.dataset.name, current: ui.current()?.name };
+      });
+      expect(seen).toEqual({ midway: true, settled: "guide", current: "guide" });
     } finally {
       await phone.close();
     }

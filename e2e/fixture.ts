@@ -124,8 +124,8 @@ export interface Phone {
   page: Page;
   /** Errors the page reported: uncaught exceptions, console errors and failed loads with their address. */
   errors: string[];
-  /** Saves e2e/screenshots/<lang>-<name>.png, of the app's page or of another page of this phone. */
-  shot(name: string, of?: Page): Promise<string>;
+  /** Saves e2e/screenshots/<lang>-<name>.png, of the phone's first tab unless another is given. */
+  shot(name: string, tab?: Page): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -181,9 +181,9 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     context,
     page,
     errors,
-    async shot(name: string, of?: Page) {
+    async shot(name: string, tab: Page = page) {
       const path = join(screenshotDir, `${opts.shotLang ?? lang}-${name}.png`);
-      await (of ?? page).screenshot({ path });
+      await tab.screenshot({ path });
       return path;
     },
     async close() {
@@ -191,4 +191,23 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
       await browser.close();
     },
   };
+}
+
+/** The screen on display: the current page of the main view. */
+export const CURRENT = ".view-main > .page-current";
+
+/** Waits until the screen with this page name is on display and no screen is moving any more. */
+export async function onDisplay(page: Page, pageName: string): Promise<void> {
+  await page.waitForSelector(`${CURRENT}[data-name="${pageName}"]`, { state: "visible" });
+  await page.waitForFunction(
+    () => !document.querySelector(".view-main.router-transition, .view-main > .page-next"),
+  );
+}
+
+/** Signs a demo member in through the login screen on display (every demo member's password). */
+export async function signInAs(page: Page, username: string): Promise<void> {
+  await onDisplay(page, "login");
+  await page.fill(`${CURRENT} input[name=username]`, username);
+  await page.fill(`${CURRENT} input[name=password]`, "demo1234");
+  await page.click(`${CURRENT} .login-button`);
 }

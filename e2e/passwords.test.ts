@@ -46,7 +46,8 @@ async function linkFromOutbox(phone: Phone, lang: Lang, destination: string, sho
   const outbox = await phone.context.newPage();
   try {
     await outbox.goto(`${stack.baseUrl}outbox?lang=${lang}`);
-    const body = (await outbox.locator(`.message[data-to="${destination}"] .body`).first().textContent()) ?? "";
+    const body =
+      (await outbox.locator(`.message[data-to="${destination}"] .body`).first().textContent()) ?? "";
     if (shot) await phone.shot(shot, outbox);
     const link = /https?:\/\/\S+\/reset-password\/[A-Za-z0-9_-]+\?lang=(?:en|ar)/.exec(body)?.[0];
     if (!link) throw new Error(`no reset link for ${destination} on the outbox page`);
@@ -134,7 +135,10 @@ describe.each(LANGS)("forgot password (%s)", (lang) => {
       expect(many.title).toBe(t.appName);
       await tapDialog(page, t.ok);
       const picker = page.locator(`${CURRENT} select[name=account]`);
-      expect(await picker.locator("option").allTextContents()).toEqual(["h•••@example.com", "m•••@example.com"]);
+      expect(await picker.locator("option").allTextContents()).toEqual([
+        "h•••@example.com",
+        "m•••@example.com",
+      ]);
       expect(await page.inputValue(`${CURRENT} input[name=email]`)).toBe("h•••@example.com");
       await picker.selectOption({ index: 1 });
       expect(await page.inputValue(`${CURRENT} input[name=email]`)).toBe("m•••@example.com");
@@ -193,7 +197,9 @@ describe.each(LANGS)("change password (%s)", (lang) => {
       await page.click(`${CURRENT} .zf-settings-button`);
       const mismatch = await shownDialog(page);
       expect(mismatch.text).toBe(
-        lang === "en" ? "Your Password and confirmation Password do not Match" : "كلمة المرور و تأكيد كلمة المرور غير متطابقة !",
+        lang === "en"
+          ? "Your Password and confirmation Password do not Match"
+          : "كلمة المرور و تأكيد كلمة المرور غير متطابقة !",
       );
       await tapDialog(page, t.ok);
       await page.fill(`${CURRENT} input[name=confirm]`, "changed-pass-62");

@@ -236,3 +236,25 @@ describe.each(["en", "ar"] as const)("back key in %s", (lang) => {
     }
   });
 });
+
+describe.each(["en", "ar"] as const)("a start with nobody signed in, in %s", (lang) => {
+  test("shows one login screen, which keeps what the member types at once", async () => {
+    const phone = await openPhone(stack.baseUrl, { lang, store: { isFirstStart: "no" } });
+    const { page } = phone;
+    try {
+      // The member starts typing as soon as the login screen shows.
+      await page.waitForSelector(`${CURRENT}[data-name="login"] input[name=username]`, { state: "visible" });
+      await page.fill(`${CURRENT} input[name=username]`, "active@example.com");
+      await page.fill(`${CURRENT} input[name=password]`, "demo1234");
+      await page.waitForSelector("#splash", { state: "hidden" });
+      await page.waitForTimeout(1200);
+      expect(await page.locator('.view-main > .page[data-name="login"]').count()).toBe(1);
+      expect(await page.inputValue(`${CURRENT} input[name=username]`)).toBe("active@example.com");
+      await page.click(`${CURRENT} .login-button`);
+      await waitForScreen(page, "start");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

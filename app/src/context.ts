@@ -1,7 +1,7 @@
+import type { Store } from "./base/store";
+import type { Texts } from "./base/texts";
 import type { AppConfig } from "./config";
 import type { Platform } from "./platform";
-import type { Store } from "./shell/store";
-import type { Texts } from "./shell/texts";
 import type { Ui } from "./ui/types";
 
 /** Run-wide variables of the shell. Feature modules add their own (declaration merging, optional). */
@@ -54,6 +54,37 @@ export function emptyGlobals(): TemplateGlobals {
   };
 }
 
+/** A step that hands the member on: a side-menu entry, a tab-bar button, or one feature leading to another. */
+export type Action = (app: AppContext) => Promise<void> | void;
+
+/**
+ * What the side-menu entries and the tab-bar buttons do. The shell fills it in; a feature that hands
+ * the member on to another feature asks it here rather than importing that feature.
+ */
+export interface Actions {
+  home: Action;
+  /** The home screen without a new session check (the member just answered one). */
+  homeWithoutCheck: Action;
+  offers: Action;
+  getDiscount: Action;
+  history: Action;
+  settings: Action;
+  notifications: Action;
+  faq: Action;
+  invite: Action;
+  terms: Action;
+  contact: Action;
+  signIn: Action;
+  language: Action;
+  menu: Action;
+  /** The verification question for a pending account. */
+  askToActivate: Action;
+  /** Fetches the brand search list. */
+  brandsSearch: Action;
+}
+
+export type ActionName = keyof Actions;
+
 /** Everything one running app holds. Tests build a fresh one each. */
 export interface AppContext {
   config: AppConfig;
@@ -63,4 +94,5 @@ export interface AppContext {
   ui: Ui;
   vars: RunVars;
   globals: TemplateGlobals;
+  actions: Actions;
 }

@@ -1,10 +1,10 @@
 import "./shell/animate.css";
+import { Store } from "./base/store";
 import { loadConfig } from "./config";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
 import { loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
-import { Store } from "./shell/store";
 import { createFramework7Ui } from "./ui/framework7";
 
 /** Composition root: configuration and platform adapters in, the shell started. */

@@ -1,10 +1,9 @@
 import type { activatemember, FieldName, resendActivationCode } from "@zafrel/contracts";
+import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { callService } from "../server/request";
-import { actions } from "../shell/actions";
-import { guestDisplay, updateGlobalCons, userDisplay } from "../shell/display";
 import { ActivationView, COUNTDOWN_SECONDS, type Method } from "./activationView";
 import { passes } from "./checks";
 import { recordCompleteRegistration } from "./events";
@@ -104,7 +103,7 @@ export async function askToActivate(app: AppContext): Promise<void> {
   const ok = await app.ui.confirm(texts.__("activateBySms"), texts.__("zafrelcards"));
   if (!ok) {
     app.store.remove("isPendingActivation");
-    void actions.brandsSearch(app);
+    void app.actions.brandsSearch(app);
     await guestDisplay(app);
     return;
   }

@@ -1,15 +1,9 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 import { isFalse, isTrue } from "../server/envelope";
 
 // Outside analytics services are optional: a missing or failing one never stops a flow.
-async function guarded(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // ignored on purpose
-  }
-}
 
 /** The "Login" event's `Type`: an active subscription, the free trial, or neither. */
 export function loginType(withoutCard: unknown, trial: unknown): "Activation" | "Trial" | "" {

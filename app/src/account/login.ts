@@ -1,14 +1,15 @@
+import { updateGlobalCons, userDisplay } from "../base/display";
+import { guarded } from "../base/guarded";
+import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { actions } from "../shell/actions";
-import { updateGlobalCons, userDisplay } from "../shell/display";
 import { keepPassword, storedPassword } from "./credentials";
 import { loginType, recordLogin, recordProfile } from "./events";
 import { loginProfile, storeLoginRecord } from "./loginRecord";
-import { askToAcceptTerms } from "./terms";
+import { isTicked, loadTerms, termsDialog } from "./terms";
 
 /** What the member typed on the login screen. */
 export interface LoginForm {
@@ -35,11 +36,8 @@ export function loginFields(
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
-  try {
-    await app.platform.keyboard.hide();
-  } catch {
-    // the keyboard may already be gone
-  }
+  // The keyboard may already be gone.
+  await guarded(() => app.platform.keyboard.hide(), "hiding the keyboard");
 }
 
 /**
@@ -88,16 +86,16 @@ export async function handelLogin(
   if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
 
   if (isTrue(response.isPendingActivation)) {
-    // Start-up treats the mere presence of the key as pending; the get-discount gate asks only for "true".
-    store.set("isPendingActivation", "false");
+    // Start-up asks again while the marker is kept; the get-discount gate asks only while it is pending.
+    memberMarks.verificationAsked(store);
     // This device may now have codes sent and verify the account.
     const token = asText(data.pending_token);
     if (token !== "") store.set("pending_token", token);
-    await actions.askToActivate(app);
+    await app.actions.askToActivate(app);
     return;
   }
 
-  if (envelope.status !== "trialAlert" && isTrue(data.without_card) && store.get("trial") !== "true") {
+  if (envelope.status !== "trialAlert" && isTrue(data.without_card) && !member(store).inTrial) {
     await ui.alert(texts.__("activateCardPlease"), "Zafrel");
   }
 
@@ -110,4 +108,26 @@ export async function handelLogin(
 /** Signs in again with the stored e-mail (or the one given) and the stored password. */
 export async function reLogin(app: AppContext, username?: string): Promise<void> {
   await handelLogin(app, username ?? app.store.get("memberemail") ?? "", await storedPassword(app));
+}
+
+/**
+ * Asks the member to accept changed terms. The question comes back until the box is ticked and confirmed;
+ * only the link to the terms leaves it. A confirmed acceptance signs in again with `username`.
+ */
+export async function askToAcceptTerms(app: AppContext, username: string): Promise<void> {
+  for (;;) {
+    const { button, values } = await app.ui.dialog(termsDialog(app));
+    if (button === "showTerms") {
+      await loadTerms(app);
+      return;
+    }
+    if (button === "accept") {
+      if (isTicked(values.acceptTerms)) {
+        app.vars.terms = true;
+        await handelLogin(app, username, await storedPassword(app));
+        return;
+      }
+      await app.ui.alert(app.texts.__("PleaseReadTerms"), app.texts.__("Register"));
+    }
+  }
 }

@@ -1,8 +1,8 @@
+import { PLACEHOLDER } from "../base/store";
+import type { StoreKey } from "../base/storeKeys";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 import { asText, type Envelope } from "../server/envelope";
-import { PLACEHOLDER } from "../shell/store";
-import type { StoreKey } from "../shell/storeKeys";
 
 /** Reply members of `response.data` copied as they are, in the order the record is written. */
 export const DATA_FIELDS: ReadonlyArray<readonly [member: string, keys: readonly StoreKey[]]> = [

@@ -1,9 +1,9 @@
 import { changepassword, forgotpassword } from "@zafrel/contracts";
+import { guestDisplay } from "../base/display";
+import { loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
 import { asRecords, asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { guestDisplay } from "../shell/display";
-import { loadNext } from "../shell/navigation";
 import { contractFields } from "./contractFields";
 
 export type ResetMethod = "Email" | "Sms";

@@ -1,9 +1,9 @@
 import { updateprofile } from "@zafrel/contracts";
+import { AppCity2, cityList } from "../base/cities";
+import { baseContext } from "../base/navigation";
+import type { Store } from "../base/store";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
-import { AppCity2, cityList } from "../shell/cities";
-import { baseContext } from "../shell/navigation";
-import type { Store } from "../shell/store";
 import type { BaseContext } from "../ui/types";
 import { passes } from "./checks";
 import { contractFields } from "./contractFields";

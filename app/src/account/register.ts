@@ -1,11 +1,11 @@
 import { type FieldName, fieldOrder, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { updateGlobalCons, userDisplay } from "../base/display";
+import { memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { updateGlobalCons, userDisplay } from "../shell/display";
-import { appStart } from "../shell/start";
 import { sendFirstCode } from "./activation";
 import { type CheckName, passes } from "./checks";
 import { keepPassword } from "./credentials";
@@ -82,7 +82,7 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
   // Not awaited: a blocked account's verification screen opens beneath the alert, before the code is sent.
   const shown = ui.alert(texts.__("registeredSuccessful"), texts.__("Success"));
   if (asText(data.memberstatus) === "Blocked") {
-    store.set("isPendingActivation", "true");
+    memberMarks.verificationPending(store);
     const token = asText(data.pending_token);
     if (token !== "") store.set("pending_token", token);
     await sendFirstCode(app, { animate: false });
@@ -96,7 +96,7 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
     if (session !== "") store.set("session_id", session);
     userDisplay(app);
     updateGlobalCons(app);
-    await appStart(app, true, false);
+    await app.actions.homeWithoutCheck(app);
   }
   await shown;
 }

@@ -209,8 +209,8 @@ describe("card holder branch (check_login_status)", () => {
       cms: envelope({ status: "success", data: { pagetitle: "Terms", pagecontent: "<p>t</p>" } }),
     });
     // The terms question takes the link; the code dialog that opens after the card_error alert stays open.
-    t.ui.dialogAnswers.push((spec) =>
-      spec.cssClass === "terms-dialog"
+    t.ui.dialogAnswers.push((model) =>
+      model.cssClass === "terms-dialog"
         ? { button: "showTerms", values: {} }
         : { button: "unexpected", values: {} },
     );

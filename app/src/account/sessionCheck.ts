@@ -1,18 +1,17 @@
+import { showBrandingNow } from "../base/branding";
+import { guestDisplay } from "../base/display";
+import { member, memberMarks } from "../base/member";
+import { loadNext } from "../base/navigation";
+import { updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
 import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { showBrandingNow } from "../shell/branding";
-import { guestDisplay } from "../shell/display";
-import { loadNext } from "../shell/navigation";
-import { appStart } from "../shell/start";
-import { updateStatusBar } from "../shell/statusBar";
 import { activateCard } from "../subscription/activateCard";
-import { reLogin } from "./login";
+import { askToAcceptTerms, reLogin } from "./login";
 import { setJsonFromReply } from "./loginRecord";
 import { checkLoginStatusFields, updateLoginStatusFields } from "./sessionFields";
-import { askToAcceptTerms } from "./terms";
 
 // The check is silent: no busy indicator, and an unreachable service changes nothing.
 const SILENT = { busy: "none", onFailure: "silent", alertOnError: false } as const;
@@ -25,7 +24,7 @@ const SILENT = { busy: "none", onFailure: "silent", alertOnError: false } as con
 export async function appReturnedFromBackground(app: AppContext, _event?: unknown): Promise<void> {
   updateCacheInterval(app);
   await updateStatusBar(app);
-  if (app.store.get("without_card") === "false") {
+  if (member(app.store).subscriber) {
     if (!app.store.has("session_id")) return;
     await checkCardHolder(app);
     return;
@@ -37,12 +36,12 @@ export async function appReturnedFromBackground(app: AppContext, _event?: unknow
 export async function askToAddCard(app: AppContext, message: string): Promise<void> {
   const ok = await app.ui.confirm(message, app.texts.__("zafrelcards"));
   if (ok) await loadNext(app, true, "getCard");
-  else await appStart(app, true, false);
+  else await app.actions.homeWithoutCheck(app);
 }
 
 /** The session belongs to another device: the login screen at once, the sign-out once the alert is closed. */
 async function forceSignOut(app: AppContext): Promise<void> {
-  await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") }, { animate: true });
+  await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known }, { animate: true });
   await app.ui.alert(app.texts.__("logoutforce"), app.texts.__("SignOut"));
   await guestDisplay(app);
 }
@@ -89,7 +88,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
   if (status === "error") {
     dialogs = forceSignOut(app);
   } else if (status === "card_error" && !isTrue(response.trial)) {
-    store.set("without_card", "true");
+    memberMarks.subscriber(store, false);
     store.remove("card_number");
     store.remove("card_expire_date");
     dialogs = (async () => {
@@ -103,7 +102,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
   // The partner's look at once, on the screen in view; the next login stores the partner.
   const partnerLogo = asText(data.switchablelogo);
   if (asText(data.switchable_id) !== "") {
-    showBrandingNow(app.ui, {
+    await showBrandingNow(app.ui, {
       partner: true,
       logo: partnerLogo === "" ? null : partnerLogo,
       width: null,
@@ -129,11 +128,11 @@ async function checkOthers(app: AppContext): Promise<void> {
   if (status === "error") {
     dialogs = forceSignOut(app);
   } else if (status === "alert") {
-    store.set("trial", "false");
-    if (store.get("expire_alert") !== "yes") {
+    memberMarks.trial(store, false);
+    if (!member(store).trialEndingAlerted) {
       dialogs = (async () => {
         await app.ui.alert(envelope.statusMessage, texts.__("zafrelcards"));
-        store.set("expire_alert", "yes");
+        memberMarks.trialEndingAlerted(store);
       })();
     }
   }
@@ -146,9 +145,9 @@ async function checkOthers(app: AppContext): Promise<void> {
     status !== "error" &&
     hasData(envelope) &&
     isFalse(data.without_card) &&
-    store.get("without_card") === "true"
+    member(store).withoutSubscription
   ) {
-    store.set("without_card", "false");
+    memberMarks.subscriber(store, true);
     await reLogin(app);
   }
   await dialogs;

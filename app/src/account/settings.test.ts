@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { Store } from "../base/store";
 import { loadConfig } from "../config";
 import { createFakePlatform } from "../platform/fake";
 import { actions } from "../shell/actions";
 import { loadShell, onDeviceReady } from "../shell/boot";
-import { Store } from "../shell/store";
 import { makeTestApp } from "../testing/testApp";
 import { FakeUi } from "../ui/fake";
 import { changeLanguage, evaluateApp, LANGUAGE_RELOAD_MS, openSettings, signOut } from "./settings";

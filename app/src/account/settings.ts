@@ -1,7 +1,8 @@
+import { guestDisplay } from "../base/display";
+import { member } from "../base/member";
+import { baseContext } from "../base/navigation";
+import type { Lang } from "../base/texts";
 import type { AppContext } from "../context";
-import { guestDisplay } from "../shell/display";
-import { baseContext } from "../shell/navigation";
-import type { Lang } from "../shell/texts";
 import type { BaseContext } from "../ui/types";
 
 declare module "../ui/types" {
@@ -13,7 +14,7 @@ declare module "../ui/types" {
 
 /** The side menu's Settings entry: the settings screen for a member, the login screen for a guest. */
 export async function openSettings(app: AppContext): Promise<void> {
-  if (app.store.has("memberemail")) await app.ui.load("setting", baseContext(app), { animate: true });
+  if (member(app.store).signedIn) await app.ui.load("setting", baseContext(app), { animate: true });
   else await app.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: true });
 }
 

@@ -1,8 +1,6 @@
 import type { AppContext } from "../context";
 import { loadCMS } from "../support/cms";
-import type { DialogSpec } from "../ui/types";
-import { storedPassword } from "./credentials";
-import { handelLogin } from "./login";
+import type { DialogModel } from "../ui/types";
 
 /** The greeting of the terms question, with the member's name as plain text. */
 export function termsGreeting(langId: 1 | 2, name: string): string {
@@ -16,7 +14,7 @@ export function isTicked(value: string | undefined): boolean {
   return value === "true" || value === "on" || value === "1";
 }
 
-export function termsDialog(app: AppContext): DialogSpec {
+export function termsDialog(app: AppContext): DialogModel {
   const { __ } = app.texts;
   return {
     titleLogo: true,
@@ -31,28 +29,6 @@ export function termsDialog(app: AppContext): DialogSpec {
     ],
     cssClass: "terms-dialog",
   };
-}
-
-/**
- * Asks the member to accept changed terms. The question comes back until the box is ticked and confirmed;
- * only the link to the terms leaves it. A confirmed acceptance signs in again with `username`.
- */
-export async function askToAcceptTerms(app: AppContext, username: string): Promise<void> {
-  for (;;) {
-    const { button, values } = await app.ui.dialog(termsDialog(app));
-    if (button === "showTerms") {
-      await loadTerms(app);
-      return;
-    }
-    if (button === "accept") {
-      if (isTicked(values.acceptTerms)) {
-        app.vars.terms = true;
-        await handelLogin(app, username, await storedPassword(app));
-        return;
-      }
-      await app.ui.alert(app.texts.__("PleaseReadTerms"), app.texts.__("Register"));
-    }
-  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AppCity, cityList } from "../shell/cities";
+import { AppCity, cityList } from "../base/cities";
 import { makeTestApp } from "../testing/testApp";
 import type { BrandDetailsContext, CitiesContext } from "./brand";
 import { brandLnk, getBranches, getBrand, openBrand } from "./brand";

@@ -1,6 +1,6 @@
+import { AppCity, cityList } from "../base/cities";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
-import { AppCity, cityList } from "../shell/cities";
 import { branchesKey, brandKey } from "./cacheKeys";
 import { type CityEntry, chosenCityId, selectedCities } from "./cities";
 import { recordBrandView } from "./events";

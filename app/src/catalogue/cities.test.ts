@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AppCity, cityList } from "../shell/cities";
+import { AppCity, cityList } from "../base/cities";
 import { chosenCityId, readCityId, selectedCities } from "./cities";
 
 const en = cityList(AppCity, "en");

@@ -1,7 +1,8 @@
+import { AppCity, cityList } from "../base/cities";
+import { member } from "../base/member";
+import { loadNext } from "../base/navigation";
+import type { Store } from "../base/store";
 import type { AppContext } from "../context";
-import { AppCity, cityList } from "../shell/cities";
-import { loadNext } from "../shell/navigation";
-import type { Store } from "../shell/store";
 import { activateCard } from "../subscription/activateCard";
 import type { BaseContext } from "../ui/types";
 import { getCats } from "./getCats";
@@ -38,15 +39,13 @@ export function chooseCity(app: AppContext, row: number): void {
 
 /** A member without subscription and trial is asked for a code on each load, until Cancel once. */
 export function subscriptionPromptDue(store: Store): boolean {
-  return (
-    store.get("without_card") === "true" &&
-    store.get("trial") === "false" &&
-    store.get("expire_active") !== "yes"
-  );
+  const who = member(store);
+  return who.withoutSubscription && who.trialOver && !who.declinedCode;
 }
 
 export function showsSubscribeNow(store: Store): boolean {
-  return store.get("without_card") === "true" || store.get("trial") === "true";
+  const who = member(store);
+  return who.withoutSubscription || who.inTrial;
 }
 
 /** Runs each time the home screen is built. */
@@ -56,7 +55,7 @@ export function homeInit(app: AppContext): void {
 
 /** The main button: the catalogue of the chosen city, for a signed-in member. */
 export async function showBrands(app: AppContext): Promise<void> {
-  if (!app.store.has("memberemail")) {
+  if (!member(app.store).signedIn) {
     await loadNext(app, true, "login");
     return;
   }

@@ -1,13 +1,11 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import { type MapPoint, mapLink } from "./links";
 
 /** Hands an address to the system (browser, dialler, maps); a refusal or failure leaves the screen as it is. */
 export async function openOutside(app: AppContext, address: string): Promise<void> {
-  try {
-    await app.platform.opener.open(address);
-  } catch {
-    // the system could not take the address; nothing to tell the member
-  }
+  // The system could not take the address: nothing to tell the member.
+  await guarded(() => app.platform.opener.open(address), "opening an address outside");
 }
 
 /** A branch row: the branch's position in the maps app, or nothing when its coordinates are unusable. */

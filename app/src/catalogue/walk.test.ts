@@ -1,6 +1,6 @@
 // The catalogue walked against the real service in-process, on its demo catalogue.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { AppCity, cityList } from "../shell/cities";
+import { AppCity, cityList } from "../base/cities";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp } from "../testing/testApp";
 import { type BrandDetailsContext, type CitiesContext, getBranches, getBrand } from "./brand";

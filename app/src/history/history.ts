@@ -1,7 +1,7 @@
+import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { baseContext, loadNext } from "../shell/navigation";
 import type { BaseContext } from "../ui/types";
 import { type MonthSection, orderRecords } from "./records";
 

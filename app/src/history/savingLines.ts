@@ -1,4 +1,4 @@
-import type { Lang } from "../shell/texts";
+import type { Lang } from "../base/texts";
 import type { Saving } from "./records";
 
 const LABELS = {

@@ -1,11 +1,8 @@
+import { guarded } from "../base/guarded";
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 
 export const DEFAULT_TOPIC = "zafrelTopic";
-
-/** A partner counts only when its id is stored and is not the placeholder of a missing reply member. */
-export function hasPartner(app: AppContext): boolean {
-  return app.store.has("switchable_id") && !app.store.isPlaceholder("switchable_id");
-}
 
 /** The partner topic: the name without any white space, followed by the id. */
 export function partnerTopic(name: string, id: string): string {
@@ -13,20 +10,12 @@ export function partnerTopic(name: string, id: string): string {
 }
 
 function serverTopicName(app: AppContext, name: string): string {
-  return hasPartner(app) ? `${name}${app.store.get("switchable_id") ?? ""}` : name;
+  const who = member(app.store);
+  return who.partner ? `${name}${who.partnerId}` : name;
 }
 
 function topicList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-}
-
-// Push calls are optional: a missing or failing push layer changes nothing else.
-async function guarded(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // ignored on purpose
-  }
 }
 
 /**
@@ -57,8 +46,9 @@ export async function updateNotifyTopic(app: AppContext, topics: unknown = []): 
 export async function topicSwitch(app: AppContext): Promise<void> {
   const push = app.platform.push;
   if (!push.available()) return;
-  if (hasPartner(app)) {
-    const topic = partnerTopic(app.store.get("switchable_name") ?? "", app.store.get("switchable_id") ?? "");
+  const who = member(app.store);
+  if (who.partner) {
+    const topic = partnerTopic(app.store.get("switchable_name") ?? "", who.partnerId);
     await guarded(() => push.unsubscribe(DEFAULT_TOPIC));
     await guarded(() => push.subscribe(topic));
     return;

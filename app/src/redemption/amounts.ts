@@ -1,5 +1,4 @@
-import { parseAmount, shortestDecimal } from "../shell/money";
-import { round2 } from "./discountContext";
+import { parseAmount, round2, shortestDecimal } from "../base/money";
 import type { FreeOffer } from "./freeOffer";
 
 /**

@@ -1,5 +1,6 @@
+import { round2 } from "../base/money";
 import { asRecords, asText, isRecord } from "../server/envelope";
-import { moneyShown, readDecimal } from "./numbers";
+import { readDecimal } from "./numbers";
 
 /** One entry of a brand's list of alternative discounts. */
 export interface ListDiscount {
@@ -47,12 +48,6 @@ function readListDiscount(entry: Record<string, unknown>): ListDiscount {
     en_name: asText(entry.en_name),
     ar_name: asText(entry.ar_name),
   };
-}
-
-/** A number rounded to two decimals the way amounts are shown, as a number again. */
-export function round2(value: number): number {
-  const text = moneyShown(value);
-  return text === "" ? 0 : Number(text);
 }
 
 /** Builds the context from the `data` of a successful `get_discount_data` reply. */

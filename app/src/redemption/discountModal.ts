@@ -3,7 +3,7 @@ import { type DiscountContext, discountForm } from "./discountContext";
 import { recordQrSuccess } from "./events";
 import { readFreeOffer } from "./freeOffer";
 import { generalForm } from "./generalForm";
-import { handleDiscount } from "./handleDiscount";
+import { type DiscountOutcome, handleDiscount } from "./handleDiscount";
 import { chosenQuantity, freeOfferForm, priceDropForm } from "./offerForms";
 
 const CONFIRM = "confirm";
@@ -17,31 +17,34 @@ export function applyFormRatio(ctx: DiscountContext): void {
 
 /**
  * Opens the discount dialog for the redemption in the form its offer type selects, and hands a
- * confirmation to `handleDiscount`. Resolves when the redemption has ended.
+ * confirmation to `handleDiscount`; an entry the member can correct opens it again, as often as it takes.
+ * Resolves when the redemption has ended.
  */
 export async function discountModal(app: AppContext, ctx: DiscountContext): Promise<void> {
-  const reopen = (): Promise<void> => discountModal(app, ctx);
+  for (;;) {
+    if ((await discountRound(app, ctx)) === "ended") return;
+  }
+}
+
+/** One showing of the dialog and what its confirmation led to; Cancel ends the redemption. */
+async function discountRound(app: AppContext, ctx: DiscountContext): Promise<DiscountOutcome> {
   const form = discountForm(ctx);
   applyFormRatio(ctx);
   if (form === "priceDrop") {
     const result = await app.ui.dialog(priceDropForm(ctx, app.texts));
-    if (result.button === CONFIRM) await handleDiscount(app, ctx, { form }, reopen);
-    return;
+    return result.button === CONFIRM ? handleDiscount(app, ctx, { form }) : "ended";
   }
   if (form === "freeItems" || form === "freeMeals") {
     const offer = readFreeOffer(ctx, form, app.texts.lang());
     const result = await app.ui.dialog(freeOfferForm(ctx, offer, app.texts));
-    if (result.button === CONFIRM) {
-      const quantity = chosenQuantity(offer, result.values);
-      await handleDiscount(app, ctx, { form, offer, quantity }, reopen);
-    }
-    return;
+    if (result.button !== CONFIRM) return "ended";
+    const quantity = chosenQuantity(offer, result.values);
+    return handleDiscount(app, ctx, { form, offer, quantity });
   }
   const general = generalForm(ctx, app.texts, (amount, percentage) =>
     recordQrSuccess(app, amount, percentage),
   );
-  const result = await app.ui.dialog(general.spec);
-  if (result.button === CONFIRM) {
-    await handleDiscount(app, ctx, { form, bill: general.bill(result.values) }, reopen);
-  }
+  const result = await app.ui.dialog(general.model);
+  if (result.button !== CONFIRM) return "ended";
+  return handleDiscount(app, ctx, { form, bill: general.bill(result.values) });
 }

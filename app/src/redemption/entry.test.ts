@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { WebScanner } from "../platform/scanner/web";
 import { makeTestApp } from "../testing/testApp";
 import { brandCodeDialog, CODE } from "./brandCode";
 import { getDiscountClick } from "./getDiscountClick";
@@ -6,6 +7,16 @@ import { ReadBarCode } from "./readBarCode";
 import { discountReply, scriptedService } from "./testFixtures";
 
 const MEMBER = { memberemail: "m@z.test", userid: "12", session_id: "s-1", startCity: "1" };
+
+/** An offer's values as an offer's details screen hands them over. */
+const AN_OFFER = {
+  offer_discount_type: "3",
+  fixed_price: "",
+  discount_by_percentage: "",
+  before_price: "100",
+  after_price: "70.50",
+  offer_id: "44",
+};
 
 describe("the get-discount gate", () => {
   test.each([
@@ -116,7 +127,7 @@ describe("scanning the brand's code", () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  test("a scanned code is sent unchanged with the offer values as 0, the city and the language", async () => {
+  test("a scanned code is sent unchanged with the offer values as 0, the city, the language and the member's session", async () => {
     const { app, ui, platform } = makeTestApp({ store: { ...MEMBER, switchable_id: "3" }, lang: "ar" });
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     platform.scanner.results.push({ kind: "scanned", text: " 1111?x=<b> ", format: "qr_code" });
@@ -137,6 +148,8 @@ describe("scanning the brand's code", () => {
           ["byscan", "true"],
           ["enquiry_password", " 1111?x=<b> "],
           ["language_id", "2"],
+          ["userid", "12"],
+          ["sessionId", "s-1"],
         ],
       ],
     ]);
@@ -148,14 +161,7 @@ describe("scanning the brand's code", () => {
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     platform.scanner.results.push({ kind: "scanned", text: "3333", format: "qr_code" });
     ui.dialogAnswers.push({ button: "cancel", values: {} });
-    await ReadBarCode(app, {
-      offer_discount_type: "3",
-      fixed_price: "",
-      discount_by_percentage: "",
-      before_price: "100",
-      after_price: "70.50",
-      offer_id: "44",
-    });
+    await ReadBarCode(app, AN_OFFER);
     expect(platform.http.lastFields()).toMatchObject({
       offer_discount_type: "3",
       fixed_price: "0",
@@ -166,18 +172,41 @@ describe("scanning the brand's code", () => {
   });
 });
 
+describe("a development build on a browser without any camera facility", () => {
+  test("asks for the set test code's discount as a scan, without the offer's values, and records no scan", async () => {
+    const { app, ui, platform } = makeTestApp({ store: MEMBER });
+    app.platform.scanner = new WebScanner({ win: { navigator: {} } as Window, devScanCode: "1111" });
+    platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
+    ui.dialogAnswers.push({ button: "cancel", values: {} });
+    await ReadBarCode(app, AN_OFFER);
+    expect(platform.http.lastFields()).toMatchObject({
+      offer_discount_type: "0",
+      fixed_price: "0",
+      discount_by_percentage: "0",
+      after_price: "0",
+      before_price: "0",
+      offer_id: "0",
+      byscan: "true",
+      enquiry_password: "1111",
+    });
+    // The discount dialog's own event only: no scan was begun.
+    expect(platform.analytics.eventNames()).toEqual(["Coupon Viewed"]);
+    expect(ui.alerts()).toEqual([]);
+  });
+});
+
 describe("the brand-code dialog", () => {
   test("asks for the code in a hidden field under the service's logo", async () => {
     const { app, ui } = makeTestApp({ store: MEMBER });
     ui.dialogAnswers.push({ button: "cancel", values: { [CODE]: "1111" } });
     await brandCodeDialog(app);
-    const spec = ui.dialogs()[0];
-    expect(spec?.titleLogo).toBe(true);
-    expect(spec?.parts).toEqual([
+    const model = ui.dialogs()[0];
+    expect(model?.titleLogo).toBe(true);
+    expect(model?.parts).toEqual([
       { kind: "text", text: "Inser Code of Brand" },
       { kind: "input", name: CODE, type: "password", placeholder: "Inser Code To Get Discount", value: "" },
     ]);
-    expect(spec?.buttons.map((b) => [b.id, b.text])).toEqual([
+    expect(model?.buttons.map((b) => [b.id, b.text])).toEqual([
       ["confirm", "Confirm"],
       ["cancel", "Cancel"],
     ]);

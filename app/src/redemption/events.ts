@@ -1,21 +1,15 @@
+import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 
 // Outside analytics services are optional: a missing or failing one never stops a redemption.
-function guarded(call: () => Promise<void>): void {
-  try {
-    call().catch(() => {});
-  } catch {
-    // ignored on purpose
-  }
-}
 
 function event(app: AppContext, name: string, props?: EventProps): void {
-  guarded(() => app.platform.analytics.event(name, props));
+  void guarded(() => app.platform.analytics.event(name, props));
 }
 
 export function recordStartTrial(app: AppContext): void {
-  guarded(() => app.platform.adEvents.logEvent("Start Trial", {}, 0));
+  void guarded(() => app.platform.adEvents.logEvent("Start Trial", {}, 0));
 }
 
 export function recordQrInitiated(app: AppContext): void {
@@ -50,5 +44,5 @@ export function recordCouponRedeemed(
 }
 
 export function recordInvoice(app: AppContext, props: EventProps): void {
-  guarded(() => app.platform.adEvents.logEvent("Invoice Data", props));
+  void guarded(() => app.platform.adEvents.logEvent("Invoice Data", props));
 }

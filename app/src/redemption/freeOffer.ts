@@ -1,5 +1,5 @@
+import type { Lang } from "../base/texts";
 import { asText } from "../server/envelope";
-import type { Lang } from "../shell/texts";
 import type { DiscountContext } from "./discountContext";
 import { readWhole } from "./numbers";
 

@@ -8,43 +8,43 @@ function setup(overrides: Parameters<typeof discountContext>[0] = {}, lang: "en"
   const ctx = discountContext(overrides);
   const committed: Array<[number, number]> = [];
   const form = generalForm(ctx, app.texts, (amount, percentage) => committed.push([amount, percentage]));
-  const update = (values: Record<string, string>) => form.spec.onInput?.(values, true) ?? {};
-  const typing = (values: Record<string, string>) => form.spec.onInput?.(values, false) ?? {};
+  const update = (values: Record<string, string>) => form.model.onInput?.(values, true) ?? {};
+  const typing = (values: Record<string, string>) => form.model.onInput?.(values, false) ?? {};
   return { ctx, form, update, typing, committed };
 }
 
-function part(spec: ReturnType<typeof setup>["form"]["spec"], name: string) {
-  return spec.parts.find((p) => "name" in p && p.name === name);
+function part(model: ReturnType<typeof setup>["form"]["model"], name: string) {
+  return model.parts.find((p) => "name" in p && p.name === name);
 }
 
 describe("the general form as it opens", () => {
   test("the ratio line ends with a percent sign and a space; bill and bill after start empty", () => {
     const { form } = setup({ percentage: 20 });
-    expect(part(form.spec, RATIO)).toMatchObject({ kind: "output", value: "Discount Ratio: 20% " });
-    expect(part(form.spec, BILL)).toMatchObject({
+    expect(part(form.model, RATIO)).toMatchObject({ kind: "output", value: "Discount Ratio: 20% " });
+    expect(part(form.model, BILL)).toMatchObject({
       kind: "input",
       type: "number",
       value: "",
       placeholder: "Insert bill amount !",
     });
-    expect(part(form.spec, BILL_AFTER)).toMatchObject({
+    expect(part(form.model, BILL_AFTER)).toMatchObject({
       kind: "output",
       label: "Bill after discount",
       value: "",
     });
-    expect(part(form.spec, LIST)).toBeUndefined();
-    expect(form.spec.buttons.map((b) => b.text)).toEqual(["Confirm", "Cancel"]);
+    expect(part(form.model, LIST)).toBeUndefined();
+    expect(form.model.buttons.map((b) => b.text)).toEqual(["Confirm", "Cancel"]);
   });
 
   test("a fixed-price brand asks for the price before the discount", () => {
     const { form } = setup({ type: "fixed" });
-    expect(part(form.spec, BILL)).toMatchObject({ placeholder: "Before Discount" });
+    expect(part(form.model, BILL)).toMatchObject({ placeholder: "Before Discount" });
   });
 
   test("a brand with a list offers its entries by position, named in the member's language", () => {
     const { form } = setup({ percentage: 0, discounts: ENTRIES }, "ar");
-    expect(part(form.spec, RATIO)).toMatchObject({ value: "نسبة الخصم: 0% " });
-    expect(part(form.spec, LIST)).toMatchObject({
+    expect(part(form.model, RATIO)).toMatchObject({ value: "نسبة الخصم: 0% " });
+    expect(part(form.model, LIST)).toMatchObject({
       kind: "choice",
       options: [
         { value: "0", label: "وجبة عائلية" },

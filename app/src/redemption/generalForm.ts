@@ -1,9 +1,9 @@
-import { money2, parseAmount, shortestDecimal } from "../shell/money";
-import type { Texts } from "../shell/texts";
-import type { DialogPart, DialogSpec } from "../ui/types";
+import { money2, moneyShown, parseAmount, shortestDecimal } from "../base/money";
+import type { Texts } from "../base/texts";
+import type { DialogModel, DialogPart } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";
-import { isGivenPrice, moneyShown, readDecimal } from "./numbers";
+import { isGivenPrice, readDecimal } from "./numbers";
 
 export const BILL = "bill";
 export const BILL_AFTER = "billAfter";
@@ -14,7 +14,7 @@ export const LIST = "discount";
 export type BillCommitted = (amount: number, percentage: number) => void;
 
 export interface GeneralForm {
-  spec: DialogSpec;
+  model: DialogModel;
   /** The bill to save: the one a priced list entry fixed, or the one typed. */
   bill(values: Readonly<Record<string, string>>): string;
 }
@@ -74,14 +74,13 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
     { kind: "output", name: RATIO, value: ratioLine(texts, ctx.percentage, "% ") },
   ];
   if (ctx.discounts.length > 0) {
-    const lang = texts.lang();
     parts.push({ kind: "text", text: texts.__("selectDiscount") });
     parts.push({
       kind: "choice",
       name: LIST,
       options: ctx.discounts.map((entry, index) => ({
         value: String(index),
-        label: lang === "en" ? entry.en_name : entry.ar_name,
+        label: texts.pick({ en: entry.en_name, ar: entry.ar_name }),
       })),
     });
   }
@@ -96,7 +95,7 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
   parts.push({ kind: "output", name: BILL_AFTER, label: texts.__("billafter"), value: "" });
 
   return {
-    spec: {
+    model: {
       // The brand's logo and the ratio line stand where a title would.
       title: "",
       parts,

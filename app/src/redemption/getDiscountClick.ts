@@ -1,28 +1,23 @@
+import { member } from "../base/member";
+import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
-import { actions } from "../shell/actions";
-import { baseContext, loadNext } from "../shell/navigation";
 import { recordStartTrial } from "./events";
-
-/** Who may redeem: an active subscription, or the free trial. */
-export function maySaveDiscount(withoutCard: string | null, trial: string | null): boolean {
-  return withoutCard === "false" || trial === "true";
-}
 
 /**
  * The Get Discount entry of the tab bar. The subscription state is read at each press, so a change of
  * it takes effect at the next one.
  */
 export async function getDiscountClick(app: AppContext): Promise<void> {
-  const { store } = app;
-  if (!store.has("memberemail")) {
+  const who = member(app.store);
+  if (!who.signedIn) {
     await loadNext(app, true, "login");
     return;
   }
-  if (store.get("isPendingActivation") === "true") {
-    await actions.askToActivate(app);
+  if (who.pendingVerification) {
+    await app.actions.askToActivate(app);
     return;
   }
-  if (!maySaveDiscount(store.get("without_card"), store.get("trial"))) {
+  if (!who.mayRedeem) {
     await loadNext(app, true, "getCard");
     return;
   }

@@ -1,3 +1,4 @@
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import { readDiscountReply } from "./discountContext";
@@ -17,13 +18,16 @@ export async function getDiscountData(
   offer: OfferValues = NO_OFFER,
 ): Promise<void> {
   const { store } = app;
+  const userid = store.get("userid");
+  const sessionId = store.get("session_id");
   const fields = discountDataFields({
     byscan,
     code,
     offer,
-    switchableId: store.isPlaceholder("switchable_id") ? "" : (store.get("switchable_id") ?? ""),
+    switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
+    ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
   const result = await callService(app, "get_discount_data", fields);
   if (result.kind !== "reply") return;

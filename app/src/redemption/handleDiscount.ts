@@ -1,12 +1,11 @@
+import { moneyShown, shortestDecimal } from "../base/money";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { shortestDecimal } from "../shell/money";
 import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
 import type { DiscountContext } from "./discountContext";
 import { recordCouponRedeemed, recordInvoice } from "./events";
 import type { FreeOffer } from "./freeOffer";
-import { moneyShown } from "./numbers";
 import { saveFields } from "./saveFields";
 import { successText } from "./successText";
 
@@ -46,15 +45,17 @@ function amountsOf(ctx: DiscountContext, confirmed: Confirmed, quantity: number)
 
 /**
  * Checks what the member confirmed, works out the saving and records it with the service. An entry the
- * member can correct shows its alert and then the dialog again (`reopen`); a saving, accepted or refused,
- * ends the redemption.
+ * member can correct shows its alert and asks for the dialog again ("again"); a saving, accepted or
+ * refused, ends the redemption.
  */
+/** Whether the redemption goes on with the dialog again, or has ended. */
+export type DiscountOutcome = "again" | "ended";
+
 export async function handleDiscount(
   app: AppContext,
   ctx: DiscountContext,
   confirmed: Confirmed,
-  reopen: () => Promise<void>,
-): Promise<void> {
+): Promise<DiscountOutcome> {
   const { __ } = app.texts;
   const bill = billOf(ctx, confirmed);
   const check = billCheck(bill, ctx.percentage);
@@ -62,23 +63,23 @@ export async function handleDiscount(
     await app.ui.alert(__(check), __("Error"));
     // A price drop's bill comes with the offer: there is nothing the member could correct, and its
     // dialog has no Cancel, so opening it again would never end.
-    if (confirmed.form === "priceDrop") return;
+    if (confirmed.form === "priceDrop") return "ended";
     // The list choice is dropped with the empty bill; the member picks again in the fresh dialog.
     if (check === "insertbill" && ctx.discounts.length > 0) ctx.percentage = 0;
-    return reopen();
+    return "again";
   }
   let quantity = 0;
   if (confirmed.form === "freeItems" || confirmed.form === "freeMeals") {
     if (confirmed.quantity === null) {
       await app.ui.alert(__("choose_qunatity"), __("Error"));
-      return reopen();
+      return "again";
     }
     quantity = confirmed.quantity;
   }
   const amounts = amountsOf(ctx, confirmed, quantity);
   if (ctx.brandPass === "") {
     await app.ui.alert(NO_CODE, __("Error"));
-    return;
+    return "ended";
   }
 
   const offer =
@@ -94,7 +95,7 @@ export async function handleDiscount(
     sessionId: app.store.get("session_id") ?? "",
   });
   const result = await callService(app, "save_branch_discount", fields);
-  if (result.kind === "failed") return;
+  if (result.kind === "failed") return "ended";
 
   let shown: Promise<void> = Promise.resolve();
   if (result.kind === "reply") {
@@ -121,4 +122,5 @@ export async function handleDiscount(
     asText(result.envelope.response.discountId),
   );
   await shown;
+  return "ended";
 }

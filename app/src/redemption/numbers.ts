@@ -1,5 +1,3 @@
-import { money2 } from "../shell/money";
-
 /**
  * Amounts and ratios of a discount reply arrive as numbers or numeric texts. An empty text, or anything
  * that is not a number, counts as 0, so a form never shows "NaN".
@@ -25,13 +23,4 @@ export function readWhole(value: unknown): number | null {
 export function isGivenPrice(value: unknown): boolean {
   if (value === undefined || value === null || value === "") return false;
   return readDecimal(value) !== 0;
-}
-
-/**
- * Money as the member reads it: two decimals, exact halves away from zero. Products and differences of
- * decimal amounts carry binary noise (16.90 × 15 / 100 comes out as 2.5349999999999997), which would
- * turn an exact half down; fifteen significant digits hold more than any amount here and drop it.
- */
-export function moneyShown(value: number): string {
-  return Number.isFinite(value) ? money2(Number(value.toPrecision(15))) : "";
 }

@@ -22,9 +22,9 @@ describe("price drop", () => {
       ["ar", "ممتاز! وفرت  29.5 ريال سعودي مع Zafrel ", "موافق"],
     ] as const) {
       const { app } = makeTestApp({ lang });
-      const spec = priceDropForm(discountContext({ difference: 29.5 }), app.texts);
-      expect(spec.parts).toEqual([{ kind: "text", text }]);
-      expect(spec.buttons.map((b) => b.text)).toEqual([ok]);
+      const model = priceDropForm(discountContext({ difference: 29.5 }), app.texts);
+      expect(model.parts).toEqual([{ kind: "text", text }]);
+      expect(model.buttons.map((b) => b.text)).toEqual([ok]);
     }
   });
 });
@@ -36,8 +36,8 @@ describe("free offers", () => {
     const { app } = makeTestApp();
     const ctx = discountContext({ offer_discount_type: "4", offer_data: data });
     const offer = readFreeOffer(ctx, "freeItems", "en");
-    const spec = freeOfferForm(ctx, offer, app.texts);
-    expect(spec.parts.find((p) => p.kind === "choice")).toMatchObject({
+    const model = freeOfferForm(ctx, offer, app.texts);
+    expect(model.parts.find((p) => p.kind === "choice")).toMatchObject({
       name: QUANTITY,
       options: [
         { value: "2", label: "2" },
@@ -45,9 +45,9 @@ describe("free offers", () => {
         { value: "6", label: "6" },
       ],
     });
-    expect(spec.parts).toContainEqual({ kind: "text", text: "Two for one" });
-    expect(spec.parts).toContainEqual({ kind: "text", text: "Choose Qunatity" });
-    expect(spec.buttons.map((b) => b.id)).toEqual(["confirm", "cancel"]);
+    expect(model.parts).toContainEqual({ kind: "text", text: "Two for one" });
+    expect(model.parts).toContainEqual({ kind: "text", text: "Choose Qunatity" });
+    expect(model.buttons.map((b) => b.id)).toEqual(["confirm", "cancel"]);
     expect(chosenQuantity(offer, { [QUANTITY]: "4" })).toBe(4);
     expect(chosenQuantity(offer, { [QUANTITY]: "" })).toBeNull();
     expect(chosenQuantity(offer, { [QUANTITY]: "3" })).toBeNull();
@@ -56,8 +56,8 @@ describe("free offers", () => {
   test.each([["0"], ["-2"], ["many"]])("a minimum of %j offers nothing to confirm", (min) => {
     const { app } = makeTestApp();
     const ctx = discountContext({ offer_discount_type: "4", offer_data: { ...data, min_offer_4: min } });
-    const spec = freeOfferForm(ctx, readFreeOffer(ctx, "freeItems", "en"), app.texts);
-    expect(spec.parts.find((p) => p.kind === "choice")).toMatchObject({ options: [] });
-    expect(spec.buttons.map((b) => b.id)).toEqual(["cancel"]);
+    const model = freeOfferForm(ctx, readFreeOffer(ctx, "freeItems", "en"), app.texts);
+    expect(model.parts.find((p) => p.kind === "choice")).toMatchObject({ options: [] });
+    expect(model.buttons.map((b) => b.id)).toEqual(["cancel"]);
   });
 });

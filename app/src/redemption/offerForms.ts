@@ -1,6 +1,6 @@
-import { money2, shortestDecimal } from "../shell/money";
-import type { Texts } from "../shell/texts";
-import type { DialogPart, DialogSpec } from "../ui/types";
+import { money2, shortestDecimal } from "../base/money";
+import type { Texts } from "../base/texts";
+import type { DialogModel, DialogPart } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
 import type { DiscountContext } from "./discountContext";
 import { type FreeOffer, quantityChoices } from "./freeOffer";
@@ -14,7 +14,7 @@ export function differenceText(difference: number): string {
 }
 
 /** The price drop only tells the member what he saves; its one button confirms. */
-export function priceDropForm(ctx: DiscountContext, texts: Texts): DialogSpec {
+export function priceDropForm(ctx: DiscountContext, texts: Texts): DialogModel {
   const text = [
     texts.__("textForOfferDiscountBefore"),
     differenceText(ctx.difference),
@@ -33,7 +33,7 @@ export function priceDropForm(ctx: DiscountContext, texts: Texts): DialogSpec {
  * Free items or meals: the offer's text and the quantities in multiples of its minimum. With nothing to
  * choose there is nothing to confirm, only Cancel.
  */
-export function freeOfferForm(ctx: DiscountContext, offer: FreeOffer, texts: Texts): DialogSpec {
+export function freeOfferForm(ctx: DiscountContext, offer: FreeOffer, texts: Texts): DialogModel {
   const choices = quantityChoices(offer.min, offer.max);
   const parts: DialogPart[] = [{ kind: "html", html: brandLogoHtml(ctx.brandlogo, 48) }];
   if (offer.text !== "") parts.push({ kind: "text", text: offer.text });

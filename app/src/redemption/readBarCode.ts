@@ -1,6 +1,6 @@
+import type { Texts } from "../base/texts";
 import type { AppContext } from "../context";
 import type { ScanOptions } from "../platform/scanner/types";
-import type { Texts } from "../shell/texts";
 import { recordQrFailed, recordQrInitiated } from "./events";
 import { getDiscountData } from "./getDiscountData";
 import { NO_OFFER, type OfferValues } from "./offerValues";
@@ -27,6 +27,12 @@ export function scanOptions(texts: Texts): ScanOptions {
  * where he was; a scanner that cannot reach the camera says so.
  */
 export async function ReadBarCode(app: AppContext, offer: OfferValues = NO_OFFER): Promise<void> {
+  const testCode = app.platform.scanner.developmentCode();
+  if (testCode !== null) {
+    // A development run: no scan took place, so none is recorded, and the test code is no offer's.
+    await getDiscountData(app, true, testCode, NO_OFFER);
+    return;
+  }
   recordQrInitiated(app);
   const result = await app.platform.scanner.scan(scanOptions(app.texts));
   if (result.kind === "cancelled") return;

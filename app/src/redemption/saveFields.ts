@@ -1,5 +1,5 @@
+import { shortestDecimal } from "../base/money";
 import type { FormFields } from "../platform/http/types";
-import { shortestDecimal } from "../shell/money";
 import type { Amounts } from "./amounts";
 import type { DiscountContext, DiscountForm } from "./discountContext";
 import type { FreeOffer } from "./freeOffer";

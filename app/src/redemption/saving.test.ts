@@ -135,8 +135,8 @@ describe("the general form", () => {
 
 describe("entries the member corrects", () => {
   const ratioLine = (
-    spec: { parts: ReadonlyArray<{ kind: string; name?: string; value?: string }> } | undefined,
-  ) => spec?.parts.find((p) => p.name === "ratio")?.value;
+    model: { parts: ReadonlyArray<{ kind: string; name?: string; value?: string }> } | undefined,
+  ) => model?.parts.find((p) => p.name === "ratio")?.value;
 
   test("an empty bill at ratio 20: insert the bill, then the dialog again with the ratio kept", async () => {
     const t = setup({ discount: 20 }, saved(1));

@@ -61,8 +61,8 @@ describe("redeeming against the service", () => {
   test("2222: the priced entry fixes the bill at 200.00 and shows 150.00 after the discount", async () => {
     const t = await signedIn("active@example.com");
     let shown: Record<string, string> = {};
-    t.ui.dialogAnswers.push((spec) => {
-      shown = spec.onInput?.({ [LIST]: "0", [BILL]: "" }, true) ?? {};
+    t.ui.dialogAnswers.push((model) => {
+      shown = model.onInput?.({ [LIST]: "0", [BILL]: "" }, true) ?? {};
       return { button: "confirm", values: { [LIST]: "0", [BILL]: "200.00" } };
     });
     await getDiscountData(t.app, false, "2222");
@@ -77,11 +77,11 @@ describe("redeeming against the service", () => {
 
   test("2222: a list entry without prices, ratio 10, on a bill of 80 saves 8", async () => {
     const t = await signedIn("active@example.com");
-    t.ui.dialogAnswers.push((spec) => {
-      const list = spec.parts.find((p) => p.kind === "choice");
+    t.ui.dialogAnswers.push((model) => {
+      const list = model.parts.find((p) => p.kind === "choice");
       const index = list?.kind === "choice" ? list.options.findIndex((o) => o.label.startsWith("10%")) : -1;
       expect(index).toBeGreaterThanOrEqual(0);
-      return answer("confirm", { [LIST]: String(index) }, { [BILL]: "80" })(spec);
+      return answer("confirm", { [LIST]: String(index) }, { [BILL]: "80" })(model);
     });
     await getDiscountData(t.app, false, "2222");
     const sent = Object.fromEntries(t.platform.http.requests.at(-1)?.fields ?? []);

@@ -1,8 +1,7 @@
-import { shortestDecimal } from "../shell/money";
-import type { Texts } from "../shell/texts";
+import { moneyShown, shortestDecimal } from "../base/money";
+import type { Texts } from "../base/texts";
 import type { Amounts } from "./amounts";
 import type { DiscountForm } from "./discountContext";
-import { moneyShown } from "./numbers";
 
 /** What the member reads once the saving is recorded; the price drop has said it already (null). */
 export function successText(

@@ -1,7 +1,7 @@
 // Test-only helpers for the redemption flows.
 import type { HttpHandler } from "../platform/http/fake";
 import type { FormFields } from "../platform/http/types";
-import type { DialogResult, DialogSpec } from "../ui/types";
+import type { DialogModel, DialogResult } from "../ui/types";
 import type { DiscountContext } from "./discountContext";
 
 /** A redemption context as a successful reply builds it; each test changes what it is about. */
@@ -83,11 +83,11 @@ export function discountReply(brand: Record<string, unknown>): Record<string, un
 
 /** A dialog answer that first reports the given field values as the member enters them. */
 export function answer(button: string, ...steps: Array<Record<string, string>>) {
-  return (spec: DialogSpec): DialogResult => {
+  return (model: DialogModel): DialogResult => {
     let values: Record<string, string> = {};
     for (const step of steps) {
       values = { ...values, ...step };
-      spec.onInput?.(values, true);
+      model.onInput?.(values, true);
     }
     return { button, values };
   };

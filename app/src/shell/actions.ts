@@ -1,6 +1,7 @@
 import { askToActivate } from "../account/activation";
 import { openLanguage, openSettings } from "../account/settings";
-import type { AppContext } from "../context";
+import { member } from "../base/member";
+import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
@@ -11,8 +12,9 @@ import { appStart } from "./start";
  * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
  * operation; entries whose screens are not built yet do nothing visible.
  */
-export const actions = {
+export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
+  homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
   // The offers list is not built yet.
   offers: async (_app: AppContext): Promise<void> => {},
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
@@ -27,7 +29,7 @@ export const actions = {
   // The contact screen is not built yet.
   contact: async (_app: AppContext): Promise<void> => {},
   signIn: async (app: AppContext): Promise<void> => {
-    await app.ui.load("login", { isNoSwipeBack: true, is_login: app.store.has("userid") });
+    await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
   language: (app: AppContext): Promise<void> => openLanguage(app),
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
@@ -36,5 +38,3 @@ export const actions = {
   /** Fetches the brand search list; not built yet. */
   brandsSearch: async (_app: AppContext): Promise<void> => {},
 };
-
-export type ActionName = keyof typeof actions;

@@ -1,10 +1,12 @@
+import { pageBody } from "../ui/parts";
+
 /**
  * Entry animations: elements marked `zf-animate` (animation name, delay and duration set in the template)
  * play once they first come into view inside the screen's scrolling area. Elements added later are not
  * watched.
  */
 export function readyAnimate(page: HTMLElement): () => void {
-  const content = page.querySelector<HTMLElement>(".page-content") ?? page;
+  const content = pageBody(page);
   const elements = [...page.querySelectorAll<HTMLElement>(".zf-animate")];
   const view = page.ownerDocument.defaultView;
   if (!view || typeof view.IntersectionObserver !== "function") {

@@ -1,11 +1,12 @@
 import { describe, expect, test, vi } from "vitest";
+import { Store } from "../base/store";
 import { loadConfig } from "../config";
 import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
-import { Store } from "./store";
+import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
 
 interface Booted {
   app: AppContext;
@@ -101,14 +102,21 @@ describe("first screen", () => {
     {
       row: "after the guides with nobody signed in: login",
       keys: { isFirstStart: "no" },
-      loads: ["login", "login"],
+      loads: ["login"],
+      check: 0,
+      search: true,
+    },
+    {
+      row: "a member id without the e-mail: the sign-out reset ends on login",
+      keys: { isFirstStart: "no", userid: "12" },
+      loads: ["start", "login"],
       check: 0,
       search: true,
     },
     {
       row: "after a language change with nobody signed in: login",
       keys: { isFirstStart: "no", langChange: "true" },
-      loads: ["login", "login"],
+      loads: ["login"],
       check: 0,
       search: true,
     },
@@ -251,5 +259,46 @@ describe("back key", () => {
     expect(ui.menuOpen).toBe(false);
     platform.lifecycle.fireResume({});
     await vi.waitFor(() => expect(sessionChecks(platform)).toBe(1));
+  });
+});
+
+describe("another tab of the same browser", () => {
+  type Write = [key: string | null, value?: string];
+  test.each<{ row: string; writes: Write[]; reloads: number }>([
+    {
+      row: "signs a member in: the whole record",
+      writes: [
+        ["membername", "Sara"],
+        ["memberemail", "a@example.com"],
+        ["userid", "12"],
+        ["session_id", "s-9"],
+      ],
+      reloads: 1,
+    },
+    {
+      row: "signs the member out",
+      writes: [["expire_alert"], ["memberemail"], ["userid"], ["session_id"]],
+      reloads: 1,
+    },
+    { row: "clears the storage", writes: [[null]], reloads: 1 },
+    { row: "signs in again elsewhere: a new session", writes: [["session_id", "s-10"]], reloads: 1 },
+    {
+      row: "changes only what is not who is signed in",
+      writes: [
+        ["startCity", "3"],
+        ["token", "t-2"],
+        ["cache_interval", "5"],
+      ],
+      reloads: 0,
+    },
+  ])("$row: this tab starts again $reloads time(s), once the writes have rested", ({ writes, reloads }) => {
+    const { platform } = boot({ isFirstStart: "no", userid: "12", memberemail: "a@example.com" });
+    for (const [key, value] of writes) {
+      platform.storeBackend.writeFromOtherTab(key, value);
+      platform.clock.advance(OTHER_TAB_SETTLE_MS / 2);
+    }
+    expect(platform.lifecycle.reloads).toBe(0);
+    platform.clock.advance(OTHER_TAB_SETTLE_MS);
+    expect(platform.lifecycle.reloads).toBe(reloads);
   });
 });

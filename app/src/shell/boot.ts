@@ -1,18 +1,23 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
+import { guarded } from "../base/guarded";
+import { member } from "../base/member";
+import { updateStatusBar } from "../base/statusBar";
+import type { Store } from "../base/store";
+import { createTexts } from "../base/texts";
 import type { AppConfig } from "../config";
 import { type AppContext, emptyGlobals, type RunVars } from "../context";
 import { topicSwitch } from "../notifications/topics";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
-import type { PageHooks, Ui } from "../ui/types";
+import type { Chrome, PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
-import { guestDisplay, updateGlobalCons, userDisplay } from "./display";
 import { createPageHooks } from "./hooks";
+import { sideMenu } from "./menu";
+import { followOtherTabs } from "./otherTabs";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
-import { updateStatusBar } from "./statusBar";
-import type { Store } from "./store";
-import { createTexts } from "./texts";
+import { tabBar } from "./tabbar";
 
 export interface UiFactoryOptions {
   rtl: boolean;
@@ -21,6 +26,7 @@ export interface UiFactoryOptions {
   okText: string;
   cancelText: string;
   hooks: PageHooks;
+  chrome: Chrome;
   getApp: () => AppContext;
 }
 
@@ -29,15 +35,6 @@ export interface BootDeps {
   platform: Platform;
   store: Store;
   createUi(options: UiFactoryOptions): Ui;
-}
-
-// Optional platform and outside services: a failure is swallowed and start-up goes on.
-async function guarded(call: () => Promise<unknown> | unknown): Promise<void> {
-  try {
-    await call();
-  } catch {
-    // ignored on purpose
-  }
 }
 
 /**
@@ -58,12 +55,13 @@ export function loadShell(deps: BootDeps): AppContext {
     curMonth: new Date(platform.clock.now()).getMonth() + 1,
   };
   // `ui` is set just below, before anything can use it: the screen framework needs the app to build screens.
-  const app = { config, platform, store, texts, vars, globals: emptyGlobals() } as AppContext;
+  const app = { config, platform, store, texts, vars, globals: emptyGlobals(), actions } as AppContext;
   updateCacheInterval(app);
 
   platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
   platform.lifecycle.onResume((event) => runAction(() => appReturnedFromBackground(app, event)));
+  followOtherTabs(app);
 
   app.ui = deps.createUi({
     rtl,
@@ -71,6 +69,7 @@ export function loadShell(deps: BootDeps): AppContext {
     okText: texts.__("Ok"),
     cancelText: texts.__("Cancel"),
     hooks: createPageHooks(app),
+    chrome: { menu: sideMenu, tabBar },
     getApp: () => app,
   });
   updateGlobalCons(app);
@@ -104,26 +103,29 @@ export async function onDeviceReady(app: AppContext): Promise<void> {
  */
 export async function firstScreen(app: AppContext): Promise<void> {
   const { store, ui } = app;
-  if (store.has("isPendingActivation")) {
-    await ui.load("start", { isNoSwipeBack: true, is_login: store.has("userid") }, { animate: false });
+  const who = member(store);
+  if (who.verificationAskedAtStart) {
+    await ui.load("start", { isNoSwipeBack: true, is_login: who.known }, { animate: false });
     // Asked, not awaited: the push topics and token must not wait for the member's answer.
-    void guarded(() => actions.askToActivate(app));
+    void guarded(() => app.actions.askToActivate(app));
     return;
   }
-  void guarded(() => actions.brandsSearch(app));
+  void guarded(() => app.actions.brandsSearch(app));
   if (store.has("langChange")) store.remove("langChange");
-  const firstStart = !store.has("isFirstStart") && !store.has("memberemail");
-  if (!store.has("userid")) {
+  const firstStart = !store.has("isFirstStart") && !who.signedIn;
+  if (!who.known) {
     // On the very first start the language choice stays in view.
     if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
   } else {
     await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: false });
   }
-  if (store.has("memberemail")) {
+  if (who.signedIn) {
     await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
   } else if (store.has("isFirstStart")) {
-    await guestDisplay(app);
+    // A login screen on display stays: a second one would drop what the member has begun to type.
+    if (who.known) await guestDisplay(app);
+    else await signOutReset(app);
   }
 }
 

@@ -1,41 +1,33 @@
+import { applyBranding, brandingFor } from "../base/branding";
+import { guarded } from "../base/guarded";
+import { pageBackgroundReader, updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { topicSwitch } from "../notifications/topics";
+import { revealTabBars } from "../ui/parts";
 import type { PageHooks, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
-import { applyBranding, brandingFor } from "./branding";
-import { pageBackgroundReader, updateStatusBar } from "./statusBar";
 
 // Optional services: a failure never stops a screen from showing.
-function guard(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result instanceof Promise) result.catch(() => {});
-  } catch {
-    // ignored on purpose
-  }
-}
-
 export function createPageHooks(app: AppContext): PageHooks {
   const stopWatching = new WeakMap<HTMLElement, () => void>();
   return {
     beforeInit(page: HTMLElement) {
-      guard(() => applyBranding(page.ownerDocument, page, brandingFor(app.store)));
-      guard(() => topicSwitch(app));
-      for (const bar of page.querySelectorAll<HTMLElement>(".toolbar.tabbar"))
-        bar.classList.remove("toolbar-hidden");
+      void guarded(() => applyBranding(page.ownerDocument, page, brandingFor(app.store)));
+      void guarded(() => topicSwitch(app));
+      revealTabBars(page);
     },
     init(page: HTMLElement) {
       void updateStatusBar(app, pageBackgroundReader(page));
     },
     beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean) {
-      guard(() => {
+      void guarded(() => {
         if (fromAnotherScreen) stopWatching.set(page, readyAnimate(page));
         else showAnimatedAtOnce(page);
       });
       app.ui.highlightMenu(screen.pageName);
     },
     afterAnimation(_page: HTMLElement, screen: ShownScreen) {
-      guard(() => app.platform.analytics.screen(screen.pageName));
+      void guarded(() => app.platform.analytics.screen(screen.pageName));
     },
   };
 }

@@ -1,10 +1,9 @@
 import { html, type TemplateResult } from "lit-html";
 import menuLogo from "../assets/menu-logo.svg?url";
 import poweredByLogo from "../assets/powered-by.svg?url";
-import type { AppContext } from "../context";
+import type { ActionName, AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
-import { say } from "../ui/say";
-import { type ActionName, actions } from "./actions";
+import { sidePanel } from "../ui/parts";
 import { runAction } from "./runAction";
 
 interface MenuEntry {
@@ -45,10 +44,11 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
   const side = app.texts.dir();
   const run = (action: ActionName): void => {
     closeMenu();
-    runAction(() => actions[action](app));
+    runAction(() => app.actions[action](app));
   };
-  return html`<div class="panel panel-${side} panel-cover zf-menu" aria-label=${say(app, { en: "Menu", ar: "القائمة" })}>
-    <div class="zf-menu-inner">
+  return sidePanel(
+    { side, cssClass: "zf-menu", label: app.texts.pick({ en: "Menu", ar: "القائمة" }) },
+    html`<div class="zf-menu-inner">
       <button type="button" class="zf-menu-logo" @click=${() => run("home")}>
         <img class="menu-logo" src=${menuLogo} alt=${app.texts.__("zafrelcards")} />
       </button>
@@ -57,7 +57,7 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
           (entry) => html`<li class="zf-menu-entry ${entry.group ?? ""}" data-highlight=${entry.page ?? ""}>
             <button type="button" class="zf-menu-link" @click=${() => run(entry.action)}>
               ${icon(entry.icon, "zf-menu-icon")}
-              <span class="zf-menu-title">${say(app, entry)}</span>
+              <span class="zf-menu-title">${app.texts.pick(entry)}</span>
             </button>
           </li>`,
         )}
@@ -66,6 +66,6 @@ export function sideMenu(app: AppContext, closeMenu: () => void): TemplateResult
         <span>${"Powered by"}</span>
         <img src=${poweredByLogo} alt="Zafrel" />
       </div>
-    </div>
-  </div>`;
+    </div>`,
+  );
 }

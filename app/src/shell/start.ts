@@ -1,13 +1,14 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { member } from "../base/member";
+import type { Lang } from "../base/texts";
 import type { AppContext } from "../context";
 import { runAction } from "./runAction";
-import type { Lang } from "./texts";
 
 /** Shows the home screen and, with `init`, runs the session check once the load has started. */
 export async function appStart(app: AppContext, isAnimated: boolean, init = true): Promise<void> {
   const loading = app.ui.load(
     "start",
-    { isNoSwipeBack: true, is_login: app.store.has("userid") },
+    { isNoSwipeBack: true, is_login: member(app.store).known },
     { animate: isAnimated },
   );
   // Runs beside the load; a fault in it is reported, never left as an unhandled rejection.

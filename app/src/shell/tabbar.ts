@@ -1,9 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
 import { type IconName, icon } from "../ui/icons";
-import { say } from "../ui/say";
+import { tabBarFrame, tabButton } from "../ui/parts";
 import type { TabName } from "../ui/types";
-import { actions } from "./actions";
 import { runAction } from "./runAction";
 
 interface TabButton {
@@ -15,23 +14,23 @@ interface TabButton {
 }
 
 const BUTTONS: readonly TabButton[] = [
-  { tab: "home", icon: "home", en: "Home", ar: "الصفحة الرئيسية", run: (app) => actions.home(app) },
-  { tab: "offers", icon: "offers", en: "Offers", ar: "عروض", run: (app) => actions.offers(app) },
+  { tab: "home", icon: "home", en: "Home", ar: "الصفحة الرئيسية", run: (app) => app.actions.home(app) },
+  { tab: "offers", icon: "offers", en: "Offers", ar: "عروض", run: (app) => app.actions.offers(app) },
   {
     tab: "discount",
     icon: "discount",
     en: "Get Discount",
     ar: "خذ الخصم",
-    run: (app) => actions.getDiscount(app),
+    run: (app) => app.actions.getDiscount(app),
   },
   {
     tab: "history",
     icon: "history",
     en: "Saving History",
     ar: "سجل التوفير",
-    run: (app) => actions.history(app),
+    run: (app) => app.actions.history(app),
   },
-  { tab: "menu", icon: "menu", en: "Menu", ar: "زيادة", run: (app) => actions.menu(app) },
+  { tab: "menu", icon: "menu", en: "Menu", ar: "زيادة", run: (app) => app.actions.menu(app) },
 ];
 
 /**
@@ -40,19 +39,18 @@ const BUTTONS: readonly TabButton[] = [
  * belong to this one screen's bar and go with it.
  */
 export function tabBar(app: AppContext, active: TabName | null): TemplateResult {
-  return html`<nav class="toolbar tabbar tabbar-icons toolbar-bottom toolbar-hidden zf-tabbar">
-    <div class="toolbar-inner">
-      ${BUTTONS.map(
-        (button) => html`<button
-          type="button"
-          class="tab-link zf-tab zf-tab-${button.tab}${button.tab === active ? " tab-link-active" : ""}"
-          aria-current=${button.tab === active ? "page" : "false"}
-          @click=${() => runAction(() => button.run(app))}
-        >
-          <span class="zf-tab-icon">${icon(button.icon)}</span>
-          <span class="tabbar-label">${say(app, button)}</span>
-        </button>`,
-      )}
-    </div>
-  </nav>`;
+  return tabBarFrame(
+    "zf-tabbar",
+    BUTTONS.map((button) =>
+      tabButton(
+        {
+          cssClass: `zf-tab zf-tab-${button.tab}`,
+          active: button.tab === active,
+          onClick: () => runAction(() => button.run(app)),
+          label: app.texts.pick(button),
+        },
+        html`<span class="zf-tab-icon">${icon(button.icon)}</span>`,
+      ),
+    ),
+  );
 }

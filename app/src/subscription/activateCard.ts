@@ -1,12 +1,13 @@
 import { recordSubscribe } from "../account/events";
 import { reLogin } from "../account/login";
+import { guestDisplay } from "../base/display";
+import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { guestDisplay } from "../shell/display";
-import type { DialogPart, DialogSpec } from "../ui/types";
+import type { DialogModel, DialogPart } from "../ui/types";
 
 declare module "../context" {
   interface RunVars {
@@ -21,7 +22,7 @@ declare module "../context" {
   }
 }
 
-export function cardDialog(app: AppContext): DialogSpec {
+export function cardDialog(app: AppContext): DialogModel {
   const { vars, texts } = app;
   const parts: DialogPart[] = [
     { kind: "input", name: "cardNumber", type: "text", value: vars.cardNumber ?? "" },
@@ -64,16 +65,16 @@ export function addMemberCardFields(app: AppContext, cardNumber: string, empCode
  */
 export async function activateCard(app: AppContext, expired = false, step = 0): Promise<void> {
   const { store, ui, vars, texts } = app;
-  if (!store.has("userid")) {
+  if (!member(store).known) {
     await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
     return;
   }
-  const spec = cardDialog(app);
+  const model = cardDialog(app);
   vars.EmpCodestyle = undefined;
-  const { button, values } = await ui.dialog(spec);
+  const { button, values } = await ui.dialog(model);
 
   if (button !== "activate") {
-    store.set("expire_active", "yes");
+    memberMarks.declinedCode(store);
     if (expired) await guestDisplay(app);
     return;
   }
@@ -95,7 +96,7 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
       store.set("switchable_id", partnerId);
       store.setFromReply("switchablelogo", data.switchablelogo);
     }
-    store.set("trial", "false");
+    memberMarks.trial(store, false);
     const closed = ui.alert(texts.__("activatedMsg"), texts.__("Success"));
     void recordSubscribe(app);
     if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);

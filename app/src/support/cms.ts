@@ -1,3 +1,4 @@
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
@@ -21,7 +22,7 @@ declare module "../ui/types" {
 
 /** Fetches a content page in the current language and opens its screen. */
 export async function loadCMS(app: AppContext, pageName: CmsPage): Promise<void> {
-  const isLogin = app.store.has("userid");
+  const isLogin = member(app.store).known;
   const result = await callService(app, "cms", [
     ["languageId", String(app.texts.langId())],
     ["pageName", pageName],

@@ -1,3 +1,4 @@
+import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asRecords, asText } from "../server/envelope";
 import { callService } from "../server/request";
@@ -36,7 +37,7 @@ export async function getFAQS(app: AppContext): Promise<void> {
   if (result.kind !== "reply") return;
   await app.ui.load(
     "faq",
-    { records: faqItems(result.envelope.data.records), is_login: app.store.has("userid") },
+    { records: faqItems(result.envelope.data.records), is_login: member(app.store).known },
     { animate: true },
   );
 }

@@ -1,9 +1,10 @@
+import { Store } from "../base/store";
+import { createTexts } from "../base/texts";
 import { loadConfig } from "../config";
 import { type AppContext, emptyGlobals } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import type { Http } from "../platform/http/types";
-import { Store } from "../shell/store";
-import { createTexts } from "../shell/texts";
+import { actions } from "../shell/actions";
 import { FakeUi } from "../ui/fake";
 
 export interface TestAppOptions {
@@ -48,6 +49,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       curMonth: new Date(platform.clock.now()).getMonth() + 1,
     },
     globals: emptyGlobals(),
+    // The shell's own: a flow that hands the member on goes where the app would send it.
+    actions,
   };
   return { app, ui, platform };
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
 import { buildDialogView } from "./dialogView";
-import type { DialogSpec, SafeHtml } from "./types";
+import type { DialogModel, SafeHtml } from "./types";
 
 const DEFAULTS = { title: "Zafrel Cards", logoSrc: "/logo.svg" };
 
-function build(spec: DialogSpec, pressed: string[] = []) {
-  const view = buildDialogView(document, spec, DEFAULTS, (id) => pressed.push(id));
+function build(model: DialogModel, pressed: string[] = []) {
+  const view = buildDialogView(document, model, DEFAULTS, (id) => pressed.push(id));
   document.body.append(view.element);
   return view;
 }

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import type { DialogPart, DialogSpec } from "./types";
+import type { DialogModel, DialogPart } from "./types";
 
 export interface DialogDefaults {
   /** Title used when the dialog names none (the app's name). */
@@ -73,9 +73,9 @@ function partTemplate(
   }
 }
 
-function readValues(element: HTMLElement, spec: DialogSpec): Record<string, string> {
+function readValues(element: HTMLElement, model: DialogModel): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const part of spec.parts) {
+  for (const part of model.parts) {
     if (part.kind === "input") {
       const input = element.querySelector<HTMLInputElement>(`input[name="${CSS.escape(part.name)}"]`);
       values[part.name] = input?.value ?? "";
@@ -93,9 +93,9 @@ function readValues(element: HTMLElement, spec: DialogSpec): Record<string, stri
 }
 
 /** Applies what `onInput` returned: output texts, and input values that become fixed. */
-function applyUpdates(element: HTMLElement, spec: DialogSpec, updates: Record<string, string>): void {
+function applyUpdates(element: HTMLElement, model: DialogModel, updates: Record<string, string>): void {
   for (const [name, value] of Object.entries(updates)) {
-    const part = spec.parts.find((p) => "name" in p && p.name === name);
+    const part = model.parts.find((p) => "name" in p && p.name === name);
     if (part?.kind === "output") {
       const output = element.querySelector(`output[data-output="${CSS.escape(name)}"]`);
       if (output) output.textContent = value;
@@ -115,38 +115,38 @@ function applyUpdates(element: HTMLElement, spec: DialogSpec, updates: Record<st
  */
 export function buildDialogView(
   doc: Document,
-  spec: DialogSpec,
+  model: DialogModel,
   defaults: DialogDefaults,
   onButton: (id: string) => void,
 ): DialogView {
   const element = doc.createElement("div");
-  const classes = ["dialog", "zf-dialog", `dialog-buttons-${spec.buttons.length}`];
-  if (spec.buttons.length === 0) classes.push("dialog-no-buttons");
-  if (spec.buttons.length > 2) classes.push("dialog-buttons-vertical");
-  if (spec.cssClass) classes.push(...spec.cssClass.split(/\s+/).filter((c) => c !== ""));
+  const classes = ["dialog", "zf-dialog", `dialog-buttons-${model.buttons.length}`];
+  if (model.buttons.length === 0) classes.push("dialog-no-buttons");
+  if (model.buttons.length > 2) classes.push("dialog-buttons-vertical");
+  if (model.cssClass) classes.push(...model.cssClass.split(/\s+/).filter((c) => c !== ""));
   element.className = classes.join(" ");
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
 
   const changed = (committed: boolean): void => {
-    if (!spec.onInput) return;
-    applyUpdates(element, spec, spec.onInput(readValues(element, spec), committed));
+    if (!model.onInput) return;
+    applyUpdates(element, model, model.onInput(readValues(element, model), committed));
   };
-  const title = spec.titleLogo
+  const title = model.titleLogo
     ? html`<div class="dialog-title zf-dialog-logo">
         <img class="main-logo" src=${defaults.logoSrc} alt=${defaults.title} />
       </div>`
-    : html`<div class="dialog-title" dir="auto">${spec.title ?? defaults.title}</div>`;
+    : html`<div class="dialog-title" dir="auto">${model.title ?? defaults.title}</div>`;
 
   render(
     html`<div class="dialog-inner">
-        ${title} ${spec.parts.map((part) => partTemplate(part, onButton, changed))}
+        ${title} ${model.parts.map((part) => partTemplate(part, onButton, changed))}
       </div>
       ${
-        spec.buttons.length === 0
+        model.buttons.length === 0
           ? nothing
           : html`<div class="dialog-buttons">
-            ${spec.buttons.map(
+            ${model.buttons.map(
               (button) => html`<button
                 type="button"
                 class="button dialog-button${button.bold ? " dialog-button-bold" : ""}"
@@ -160,5 +160,5 @@ export function buildDialogView(
       }`,
     element,
   );
-  return { element, values: () => readValues(element, spec) };
+  return { element, values: () => readValues(element, model) };
 }

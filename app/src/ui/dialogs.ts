@@ -1,7 +1,7 @@
 import type Framework7 from "framework7/lite";
 import { buildDialogView, type DialogDefaults } from "./dialogView";
 import { escapeHtml } from "./escape";
-import type { DialogResult, DialogSpec } from "./types";
+import type { DialogModel, DialogResult } from "./types";
 
 interface DialogOptions {
   doc: Document;
@@ -13,7 +13,7 @@ interface DialogOptions {
 export interface Dialogs {
   alert(text: string, title?: string): Promise<void>;
   confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
-  dialog(spec: DialogSpec): Promise<DialogResult>;
+  dialog(model: DialogModel): Promise<DialogResult>;
   isOpen(): boolean;
   /** Closes the dialog on top (the back key); a dialog closed so answers with no button. */
   closeTop(): void;
@@ -32,10 +32,10 @@ export function createDialogs(f7: Framework7, options: DialogOptions): Dialogs {
   const { doc, defaults } = options;
   let busy: ReturnType<Framework7["dialog"]["preloader"]> | null = null;
 
-  function dialog(spec: DialogSpec): Promise<DialogResult> {
+  function dialog(model: DialogModel): Promise<DialogResult> {
     return new Promise((resolve) => {
       let pressed: string = NO_BUTTON;
-      const view = buildDialogView(doc, spec, defaults, (id) => {
+      const view = buildDialogView(doc, model, defaults, (id) => {
         pressed = id;
         instance.close();
       });

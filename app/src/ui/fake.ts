@@ -1,7 +1,7 @@
 import type {
-  BannerSpec,
+  BannerModel,
+  DialogModel,
   DialogResult,
-  DialogSpec,
   MenuGroup,
   ScreenContexts,
   ScreenName,
@@ -14,17 +14,17 @@ export type UiEvent =
   | { kind: "back" }
   | { kind: "alert"; text: string; title: string | undefined }
   | { kind: "confirm"; text: string; title: string | undefined }
-  | { kind: "dialog"; spec: DialogSpec }
+  | { kind: "dialog"; model: DialogModel }
   | { kind: "busy"; on: boolean }
   | { kind: "busyDialog"; on: boolean; text?: string }
-  | { kind: "banner"; spec: BannerSpec }
+  | { kind: "banner"; model: BannerModel }
   | { kind: "menu"; action: "open" | "close"; side?: "left" | "right" }
   | { kind: "menuGroup"; group: MenuGroup; visible: boolean }
   | { kind: "highlight"; pageName: string }
   | { kind: "closeDialog" }
   | { kind: "closePicker" };
 
-type DialogAnswer = DialogResult | ((spec: DialogSpec) => DialogResult);
+type DialogAnswer = DialogResult | ((model: DialogModel) => DialogResult);
 
 /**
  * A `Ui` that records every call and answers dialogs from a script. Alerts close at once; confirms and
@@ -43,7 +43,7 @@ export class FakeUi implements Ui {
   /** Page names of screens whose no-swipe-back mark is set whatever the context. */
   noSwipeBackPages = new Set(["start", "login"]);
   readonly menuGroups = new Map<MenuGroup, boolean>();
-  /** The page element `currentPage` answers; tests that look at what is drawn set one. */
+  /** The page element `settledPage` answers; tests that look at what is drawn set one. */
   page: HTMLElement | null = null;
 
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void> {
@@ -59,8 +59,8 @@ export class FakeUi implements Ui {
     return Promise.resolve();
   }
 
-  currentPage(): HTMLElement | null {
-    return this.page;
+  settledPage(): Promise<HTMLElement | null> {
+    return Promise.resolve(this.page);
   }
 
   current(): ShownScreen | null {
@@ -77,14 +77,14 @@ export class FakeUi implements Ui {
     return Promise.resolve(this.confirmAnswers.shift() ?? false);
   }
 
-  dialog(spec: DialogSpec): Promise<DialogResult> {
-    this.events.push({ kind: "dialog", spec });
+  dialog(model: DialogModel): Promise<DialogResult> {
+    this.events.push({ kind: "dialog", model });
     const answer = this.dialogAnswers.shift();
     if (answer === undefined) {
       this.dialogOpen = true;
       return new Promise<DialogResult>(() => {});
     }
-    return Promise.resolve(typeof answer === "function" ? answer(spec) : answer);
+    return Promise.resolve(typeof answer === "function" ? answer(model) : answer);
   }
 
   isDialogOpen(): boolean {
@@ -116,8 +116,8 @@ export class FakeUi implements Ui {
     this.events.push({ kind: "busyDialog", on: false });
   }
 
-  banner(spec: BannerSpec): void {
-    this.events.push({ kind: "banner", spec });
+  banner(model: BannerModel): void {
+    this.events.push({ kind: "banner", model });
   }
 
   isMenuOpen(): boolean {
@@ -158,7 +158,7 @@ export class FakeUi implements Ui {
     );
   }
 
-  dialogs(): DialogSpec[] {
-    return this.events.flatMap((e) => (e.kind === "dialog" ? [e.spec] : []));
+  dialogs(): DialogModel[] {
+    return this.events.flatMap((e) => (e.kind === "dialog" ? [e.model] : []));
   }
 }

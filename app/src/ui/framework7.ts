@@ -8,12 +8,11 @@ import type { Framework7Parameters } from "framework7/types";
 import { render } from "lit-html";
 import logoUrl from "../assets/logo.svg?url";
 import type { AppContext } from "../context";
-import { sideMenu } from "../shell/menu";
 import { createDialogs } from "./dialogs";
 import { escapeHtml } from "./escape";
 import { createScreenStack } from "./screenStack";
 import { useFrameworkStylesheet } from "./stylesheet";
-import type { BannerSpec, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
+import type { BannerModel, Chrome, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
 import "../styles/app.css";
 
 // What every start needs; the picker and the searchbar (with the popover and sheet they open in) come
@@ -27,6 +26,7 @@ export interface Framework7UiOptions {
   okText: string;
   cancelText: string;
   screens: ScreenRegistry;
+  chrome: Chrome;
   getApp: () => AppContext;
   hooks: PageHooks;
 }
@@ -99,7 +99,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
 
   // The side menu of this run's language; its entries close it before they act.
   render(
-    sideMenu(getApp(), () => f7.panel.close()),
+    options.chrome.menu(getApp(), () => f7.panel.close()),
     menuHost,
   );
   const panelEl = menuHost.querySelector<HTMLElement>(".panel");
@@ -111,6 +111,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
 
   const stack = createScreenStack(f7, viewEl, {
     screens: options.screens,
+    tabBar: options.chrome.tabBar,
     getApp,
     hooks: options.hooks,
   });
@@ -121,11 +122,11 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true),
     back: () => stack.back(),
     current: () => stack.current(),
-    currentPage: () => viewEl.querySelector<HTMLElement>(":scope > .page-current"),
+    settledPage: () => stack.settledPage(),
 
     alert: (text, title) => dialogs.alert(text, title),
     confirm: (text, title, buttons) => dialogs.confirm(text, title, buttons),
-    dialog: (spec) => dialogs.dialog(spec),
+    dialog: (model) => dialogs.dialog(model),
     isDialogOpen: () => dialogs.isOpen(),
     closeDialog: () => dialogs.closeTop(),
 
@@ -134,17 +135,17 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     showBusyDialog: (text) => dialogs.showBusy(text),
     hideBusyDialog: () => dialogs.hideBusy(),
 
-    banner(spec: BannerSpec) {
+    banner(model: BannerModel) {
       const banner = f7.notification.create({
-        title: spec.title === undefined ? undefined : escapeHtml(spec.title),
-        subtitle: spec.subtitle === undefined ? undefined : escapeHtml(spec.subtitle),
-        text: escapeHtml(spec.text),
-        closeTimeout: spec.holdMs ?? BANNER_HOLD_MS,
+        title: model.title === undefined ? undefined : escapeHtml(model.title),
+        subtitle: model.subtitle === undefined ? undefined : escapeHtml(model.subtitle),
+        text: escapeHtml(model.text),
+        closeTimeout: model.holdMs ?? BANNER_HOLD_MS,
         closeOnClick: true,
         swipeToClose: true,
         cssClass: "zf-banner",
         on: {
-          click: () => spec.onClick?.(),
+          click: () => model.onClick?.(),
         },
       });
       banner.open();

@@ -2,9 +2,9 @@ import type Framework7 from "framework7/lite";
 import type { Router } from "framework7/types";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
-import { tabBar } from "../shell/tabbar";
 import { createSerialQueue } from "./queue";
 import type {
+  Chrome,
   PageHooks,
   Screen,
   ScreenContexts,
@@ -30,6 +30,7 @@ interface Entry {
 
 interface StackOptions {
   screens: ScreenRegistry;
+  tabBar: Chrome["tabBar"];
   getApp: () => AppContext;
   hooks: PageHooks;
 }
@@ -38,6 +39,8 @@ export interface ScreenStack {
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
+  /** The current page once every change asked for so far is over and no swipe is under way. */
+  settledPage(): Promise<HTMLElement | null>;
 }
 
 const ROUTE = "/screen/:seq/";
@@ -53,7 +56,7 @@ const seqOf = (url: string): number | null => {
  * back leaves this version's props history one entry too long). Screen changes are serialised.
  */
 export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: StackOptions): ScreenStack {
-  const { screens, getApp, hooks } = options;
+  const { screens, getApp, hooks, tabBar } = options;
   const doc = viewEl.ownerDocument;
   const entries = new Map<number, Entry>();
   const pageEntries = new WeakMap<HTMLElement, Entry>();
@@ -259,6 +262,13 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         await whenIdle(r);
         if (r.history.length < 2) return;
         await change(seqOf(r.history.at(-2) ?? ""), () => r.back());
+      });
+    },
+    settledPage() {
+      // Queued behind the changes already asked for: each ends once its page has come in.
+      return queue.run(async () => {
+        await whenIdle(await started());
+        return viewEl.querySelector<HTMLElement>(":scope > .page-current");
       });
     },
     current() {

@@ -66,7 +66,7 @@ export interface DialogButton {
   bold?: boolean;
 }
 
-export interface DialogSpec {
+export interface DialogModel {
   title?: string;
   /** Show the app's logo as the title (instead of a text). */
   titleLogo?: boolean;
@@ -87,7 +87,7 @@ export interface DialogResult {
   values: Record<string, string>;
 }
 
-export interface BannerSpec {
+export interface BannerModel {
   title?: string;
   subtitle?: string;
   text: string;
@@ -115,13 +115,16 @@ export interface Ui {
   load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
-  /** The page element of the screen in view, for what the shell draws on it outside a screen change. */
-  currentPage(): HTMLElement | null;
+  /**
+   * The page element of the screen in view once the screen changes under way or waiting have ended, for
+   * what the shell draws on it outside a screen change (mid-change, the page in view is the one leaving).
+   */
+  settledPage(): Promise<HTMLElement | null>;
 
   /** Alerts and confirms resolve when closed. Texts are plain text; the adapter escapes them. */
   alert(text: string, title?: string): Promise<void>;
   confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
-  dialog(spec: DialogSpec): Promise<DialogResult>;
+  dialog(model: DialogModel): Promise<DialogResult>;
   isDialogOpen(): boolean;
   closeDialog(): void;
 
@@ -130,7 +133,7 @@ export interface Ui {
   showBusyDialog(text: string): void;
   hideBusyDialog(): void;
 
-  banner(spec: BannerSpec): void;
+  banner(model: BannerModel): void;
 
   isMenuOpen(): boolean;
   openMenu(side: "left" | "right"): void;
@@ -141,6 +144,15 @@ export interface Ui {
 
   /** Closes the city picker if it is open. */
   closePicker(): void;
+}
+
+/**
+ * The app's own chrome, drawn by the shell and handed to the screen framework as the screens are: the
+ * side menu (whose entries call `closeMenu` before they act) and the tab bar with its active button.
+ */
+export interface Chrome {
+  menu(app: AppContext, closeMenu: () => void): TemplateResult;
+  tabBar(app: AppContext, active: TabName | null): TemplateResult;
 }
 
 /** What the shell runs around every screen change, in this order. */

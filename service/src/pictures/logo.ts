@@ -2,7 +2,7 @@ import { colour, escapeXml, svgDocument } from "./svg.js";
 
 export type LogoShape = "circle" | "diamond" | "wave" | "star" | "leaf" | "arch";
 
-export interface LogoSpec {
+export interface LogoModel {
   name: string;
   monogram: string;
   colour: string;
@@ -30,20 +30,20 @@ function shapeMark(shape: LogoShape, fill: string): string {
 }
 
 /** A coloured rounded square with the brand's monogram: every brand gets a logo without a designer. */
-export function logoSvg(spec: LogoSpec): string {
-  const background = colour(spec.colour);
-  const accent = colour(spec.accent);
-  const letters = escapeXml(spec.monogram.slice(0, 3));
+export function logoSvg(model: LogoModel): string {
+  const background = colour(model.colour);
+  const accent = colour(model.accent);
+  const letters = escapeXml(model.monogram.slice(0, 3));
   const size = letters.length > 2 ? 60 : 74;
   // The name under the monogram, as a brand's own logo would carry it: tiles show the logo alone.
-  const words = spec.name.length > 18 ? `${spec.name.slice(0, 17).trimEnd()}…` : spec.name;
+  const words = model.name.length > 18 ? `${model.name.slice(0, 17).trimEnd()}…` : model.name;
   const body =
     `<clipPath id="card"><rect width="200" height="200" rx="36"/></clipPath>` +
     `<rect width="200" height="200" rx="36" fill="${background}"/>` +
-    `<g clip-path="url(#card)">${shapeMark(spec.shape, accent)}</g>` +
+    `<g clip-path="url(#card)">${shapeMark(model.shape, accent)}</g>` +
     `<text x="100" y="86" dy="0.35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
     `font-weight="700" font-size="${size}" fill="${accent}">${letters}</text>` +
     `<text x="100" y="158" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ` +
     `font-weight="600" font-size="17" fill="${accent}">${escapeXml(words)}</text>`;
-  return svgDocument(200, 200, body, spec.name);
+  return svgDocument(200, 200, body, model.name);
 }

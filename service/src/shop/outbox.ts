@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import type { ServicePlugin } from "../context.js";
 import type { OutboxTable } from "../db/tables/registration.js";
+import { isLoopback } from "../loopback.js";
 import type { Lang } from "../messages.js";
 import { riyadhDate } from "../time.js";
 import { Html, html } from "./html.js";
@@ -49,10 +50,6 @@ main { max-width: 640px; margin-inline: auto; padding: 16px; }
 .body { margin: 0; white-space: pre-wrap; font: inherit; }
 .empty { text-align: center; color: #6b6880; }
 `);
-
-function isLoopback(address: string): boolean {
-  return address === "::1" || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
 
 function time(ms: number): string {
   // Riyadh time, as members read every other date.

@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { newPasswordRefusal, setPassword } from "../accounts/passwords/change.js";
 import { usableLink, useLink } from "../accounts/passwords/resetLinks.js";
 import { say } from "../accounts/passwords/texts.js";
-import { clearAccountFailures } from "../auth/rateLimit.js";
 import type { ServicePlugin } from "../context.js";
 import type { Lang } from "../messages.js";
 import { formOf, textField } from "../routes/body.js";
@@ -127,8 +126,6 @@ export const resetPasswordRoutes: ServicePlugin = async (app, context) => {
     if (weak !== null) return send(reply, 400, formPage(lang, token, csrf, weak));
     if (!(await useLink(db, link.id, now()))) return send(reply, 410, noticePage(lang, token, "invalid"));
     await setPassword(context, link.memberId, password);
-    // A member locked out by guesses gets in with the password just chosen.
-    await clearAccountFailures(db, "login", { account: `member:${link.memberId}`, address: "" });
     return send(reply, 200, noticePage(lang, token, "done"));
   });
 };

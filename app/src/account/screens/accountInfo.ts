@@ -1,11 +1,12 @@
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
-import { loadNext } from "../../shell/navigation";
+import { block, button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { updateAccount } from "../profile";
 import { fieldText, submittedForm } from "./formFields";
-import { settingsNavbar } from "./settingsParts";
+import { fieldRow, settingsNavbar } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -75,15 +76,6 @@ interface Choice {
   label: string;
 }
 
-function row(label: string, control: TemplateResult, cssClass = ""): TemplateResult {
-  return html`<li class="item-content item-input ${cssClass}">
-    <div class="item-inner">
-      <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap">${control}</div>
-    </div>
-  </li>`;
-}
-
 /**
  * A chooser with the stored value preselected. `empty` is the first, unselectable option shown while
  * nothing is chosen; without it the first real option stands for "nothing stored".
@@ -134,19 +126,18 @@ function subscription(app: AppContext, t: Texts): TemplateResult {
   const { card_number, card_expire_date } = app.globals;
   const open = () => void loadNext(app, true, "getCard");
   if (card_number === "") {
-    return html`<div class="block zf-profile-subscription">
-      <button type="button" class="button button-large button-outline zf-profile-subscribe" @click=${open}>${t.subscribe}</button>
-    </div>`;
+    return block(
+      { cssClass: "zf-profile-subscription" },
+      button({ look: "outline", cssClass: "zf-profile-subscribe", onClick: open }, t.subscribe),
+    );
   }
   return html`<div class="list inset zf-settings-list zf-settings-fields zf-profile-card">
       <ul>
-        ${row(t.code, html`<input name="card_number" type="text" readonly dir="ltr" .value=${card_number} />`)}
-        ${row(t.expire, html`<input name="card_expire_date" type="date" readonly .value=${dateValue(card_expire_date.slice(0, 10))} />`)}
+        ${fieldRow(t.code, html`<input name="card_number" type="text" readonly dir="ltr" .value=${card_number} />`)}
+        ${fieldRow(t.expire, html`<input name="card_expire_date" type="date" readonly .value=${dateValue(card_expire_date.slice(0, 10))} />`)}
       </ul>
     </div>
-    <div class="block zf-profile-subscription">
-      <button type="button" class="button button-large button-outline zf-profile-renew" @click=${open}>${t.renew}</button>
-    </div>`;
+    ${block({ cssClass: "zf-profile-subscription" }, button({ look: "outline", cssClass: "zf-profile-renew", onClick: open }, t.renew))}`;
 }
 
 export const accountInfoScreen: Screen<"account-info"> = {
@@ -154,7 +145,7 @@ export const accountInfoScreen: Screen<"account-info"> = {
   pageName: "profile",
   tabBar: () => "menu",
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     const g = app.globals;
     const save = updateAccount(app);
     const submit = (event: Event) => {
@@ -192,27 +183,25 @@ export const accountInfoScreen: Screen<"account-info"> = {
         <form class="zf-settings-form zf-profile-form" novalidate @submit=${submit}>
           <div class="list inset zf-settings-list zf-settings-fields">
             <ul>
-              ${g.UserId === "" ? "" : row(t.userId, html`<input name="userid" type="text" readonly dir="ltr" placeholder=${t.userId} .value=${g.UserId} />`)}
-              ${row(t.name, html`<input name="name" type="text" autocomplete="name" dir="auto" placeholder=${t.fullName} .value=${g.userFullName} />`)}
-              ${row(t.mobile, html`<input name="mobile" type="tel" inputmode="numeric" autocomplete="tel-national" dir="ltr" placeholder=${t.mobileNumber} .value=${g.UserMobile} />`)}
-              ${row(t.email, html`<input name="email" type="email" inputmode="email" autocomplete="email" autocapitalize="off" dir="ltr" placeholder=${t.emailPlaceholder} .value=${g.UserEmail} />`)}
+              ${g.UserId === "" ? "" : fieldRow(t.userId, html`<input name="userid" type="text" readonly dir="ltr" placeholder=${t.userId} .value=${g.UserId} />`)}
+              ${fieldRow(t.name, html`<input name="name" type="text" autocomplete="name" dir="auto" placeholder=${t.fullName} .value=${g.userFullName} />`)}
+              ${fieldRow(t.mobile, html`<input name="mobile" type="tel" inputmode="numeric" autocomplete="tel-national" dir="ltr" placeholder=${t.mobileNumber} .value=${g.UserMobile} />`)}
+              ${fieldRow(t.email, html`<input name="email" type="email" inputmode="email" autocomplete="email" autocapitalize="off" dir="ltr" placeholder=${t.emailPlaceholder} .value=${g.UserEmail} />`)}
             </ul>
           </div>
           <div class="zf-profile-links">
-            <a class="link zf-profile-change-password" @click=${() => void loadNext(app, true, "changePass")}>${t.changePassword}</a>
+            ${textLink("zf-profile-change-password", () => void loadNext(app, true, "changePass"), t.changePassword)}
           </div>
           <div class="list inset zf-settings-list zf-settings-fields">
             <ul>
-              ${row(t.gender, genderChooser(app, t, ctx.gender), "zf-profile-gender")}
-              ${row(t.dob, html`<input name="dob" type="date" placeholder=${t.dobPlaceholder} aria-label=${t.dob} .value=${dateValue(g.UserDOB)} />`)}
-              ${row(t.job, jobChooser(t, ctx.job), "zf-profile-job")}
-              ${row(t.city, cityChooser(t, ctx.cities, ctx.cityRow), "zf-profile-city")}
+              ${fieldRow(t.gender, genderChooser(app, t, ctx.gender), "zf-profile-gender")}
+              ${fieldRow(t.dob, html`<input name="dob" type="date" placeholder=${t.dobPlaceholder} aria-label=${t.dob} .value=${dateValue(g.UserDOB)} />`)}
+              ${fieldRow(t.job, jobChooser(t, ctx.job), "zf-profile-job")}
+              ${fieldRow(t.city, cityChooser(t, ctx.cities, ctx.cityRow), "zf-profile-city")}
             </ul>
           </div>
           ${subscription(app, t)}
-          <div class="block">
-            <button type="submit" class="button button-large button-fill zf-settings-button zf-profile-update">${t.update}</button>
-          </div>
+          ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button zf-profile-update" }, t.update))}
         </form>
       </div>
     `;

@@ -3,6 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import logoUrl from "../../assets/logo.svg?url";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
+import { button, pageContent, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { activateAccount, activationLogout, resendPressed, sendCode } from "../activation";
 import type { ActivationView, MessageLine, Method } from "../activationView";
@@ -100,19 +101,17 @@ function methodButton(view: ActivationView, method: Method, label: string) {
 }
 
 function largeButton(kind: "confirm" | "resend" | "send", text: string, onClick?: () => void) {
-  const look = kind === "resend" ? "button-outline" : "button-fill login-button";
-  return html`<button
-    type=${onClick ? "button" : "submit"}
-    class="button button-large ${look} zf-activate-${kind}"
-    @click=${onClick}
-  >
-    ${text}
-  </button>`;
+  return button(
+    kind === "resend"
+      ? { look: "outline", cssClass: "zf-activate-resend", ...(onClick ? { onClick } : {}) }
+      : { look: "fill", type: "submit", cssClass: `login-button zf-activate-${kind}` },
+    text,
+  );
 }
 
 /** The part of the screen that follows the view's state. */
 function body(view: ActivationView, app: AppContext) {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const coding = view.phase === "code";
   const choosing = view.phase === "choosing";
   const line = coding ? messageText(t, view.message) : "";
@@ -133,7 +132,7 @@ function body(view: ActivationView, app: AppContext) {
     ${coding ? largeButton("confirm", t.confirm) : ""}
     ${coding && view.resendShown ? largeButton("resend", t.resend, () => resendPressed(view)) : ""}
     ${choosing ? largeButton("send", t.send) : ""}
-    <a class="link zf-activate-logout" @click=${() => void activationLogout(app, view)}>${t.logout}</a>
+    ${textLink("zf-activate-logout", () => void activationLogout(app, view), t.logout)}
   `;
 }
 
@@ -148,14 +147,15 @@ export const activateAccScreen: Screen<"activateAcc"> = {
   pageName: "activate",
   tabBar: () => false,
   render({ view }, app) {
-    return html`
-      <div class="page-content login-page zf-account-page zf-activate-page">
+    return pageContent(
+      "login-page zf-account-page zf-activate-page",
+      html`
         <div class="zf-account-brand">
           <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <form class="login-form zf-activate-form" novalidate @submit=${(e: Event) => submit(app, view, e)}></form>
-      </div>
-    `;
+      `,
+    );
   },
   init(page, { view }, app) {
     const form = page.querySelector<HTMLFormElement>(".zf-activate-form");

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { AppContext } from "../../context";
+import { block, button } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { changePass } from "../passwords";
 import { fieldText, submittedForm } from "./formFields";
@@ -47,7 +48,7 @@ export const changePassScreen: Screen<"changePass"> = {
   pageName: "setting",
   tabBar: () => "menu",
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
       ${settingsNavbar(app, t.title)}
       <div class="page-content zf-settings">
@@ -59,9 +60,7 @@ export const changePassScreen: Screen<"changePass"> = {
               ${passwordField("confirm", t.confirm, "new-password")}
             </ul>
           </div>
-          <div class="block">
-            <button type="submit" class="button button-large button-fill zf-settings-button">${t.button}</button>
-          </div>
+          ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button" }, t.button))}
         </form>
       </div>
     `;

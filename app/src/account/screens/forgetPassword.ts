@@ -1,9 +1,10 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import logoUrl from "../../assets/logo.svg?url";
+import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
-import { loadNext } from "../../shell/navigation";
 import { icon } from "../../ui/icons";
+import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { choose_Email, ForgetView, handelforgetPass, type ResetMethod, typeEmail } from "../passwords";
 import "./login.css";
@@ -64,7 +65,7 @@ function methodButton(view: ForgetView, method: ResetMethod, label: string) {
 
 /** The part of the screen that follows the view. */
 function body(view: ForgetView, app: AppContext) {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const accounts = view.accounts;
   return html`
     <label class="login-field">
@@ -104,8 +105,8 @@ function body(view: ForgetView, app: AppContext) {
     <div class="zf-forget-methods" role="radiogroup" aria-label=${t.sendBy}>
       ${methodButton(view, "Email", t.Email)} ${view.smsOffered ? methodButton(view, "Sms", t.Sms) : ""}
     </div>
-    <button type="submit" class="button button-large button-fill login-button zf-forget-confirm">${t.confirm}</button>
-    <a class="link zf-forget-login" @click=${() => void loadNext(app, true, "login")}>${t.login}</a>
+    ${button({ look: "fill", type: "submit", cssClass: "login-button zf-forget-confirm" }, t.confirm)}
+    ${textLink("zf-forget-login", () => void loadNext(app, true, "login"), t.login)}
   `;
 }
 
@@ -114,24 +115,25 @@ export const forgetPasswordScreen: Screen<"forget-password"> = {
   pageName: "forgetPass",
   tabBar: () => false,
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
-      <div class="navbar navbar-transparent zf-account-navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only zf-account-back" aria-label=${t.back} @click=${() => void app.ui.back()}>
-              ${icon("back")}
-            </a>
+      ${navbar({
+        transparent: true,
+        cssClass: "zf-account-navbar",
+        left: navButton(
+          { label: t.back, cssClass: "zf-account-back", onClick: () => void app.ui.back() },
+          icon("back"),
+        ),
+      })}
+      ${pageContent(
+        "login-page zf-account-page",
+        html`
+          <div class="zf-account-brand">
+            <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
           </div>
-        </div>
-      </div>
-      <div class="page-content login-page zf-account-page">
-        <div class="zf-account-brand">
-          <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
-        </div>
-        <form class="login-form zf-forget-form" novalidate></form>
-      </div>
+          <form class="login-form zf-forget-form" novalidate></form>
+        `,
+      )}
     `;
   },
   init(page, ctx, app) {

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
+import { navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { changeLanguage } from "../settings";
 import { rowList, settingsNavbar } from "./settingsParts";
@@ -17,20 +18,19 @@ function languageRows(app: AppContext) {
 }
 
 function menuNavbar(app: AppContext) {
-  const lang = app.texts.lang();
-  return html`
-    <div class="navbar zf-info-navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a class="link icon-only zf-language-menu" role="button" aria-label=${MENU[lang]} @click=${() => app.ui.openMenu(app.texts.dir())}>
-            ${icon("menu")}
-          </a>
-        </div>
-        <div class="title">${TITLE[lang]}</div>
-      </div>
-    </div>
-  `;
+  return navbar({
+    cssClass: "zf-info-navbar",
+    left: navButton(
+      {
+        label: app.texts.pick(MENU),
+        cssClass: "zf-language-menu",
+        role: "button",
+        onClick: () => app.ui.openMenu(app.texts.dir()),
+      },
+      icon("menu"),
+    ),
+    title: app.texts.pick(TITLE),
+  });
 }
 
 const noSwipeBack = (ctx: BaseContext) => ctx.isNoSwipeBack === true;
@@ -42,8 +42,7 @@ export const languageScreen: Screen<"language"> = {
   noSwipeBack,
   tabBar: () => "menu",
   render(_ctx, app) {
-    return html`${menuNavbar(app)}
-      <div class="page-content zf-settings">${languageRows(app)}</div>`;
+    return html`${menuNavbar(app)}${pageContent("zf-settings", languageRows(app))}`;
   },
 };
 
@@ -54,7 +53,6 @@ export const languageBackScreen: Screen<"language_back"> = {
   noSwipeBack,
   tabBar: (ctx) => (ctx.is_login === true ? "menu" : false),
   render(_ctx, app) {
-    return html`${settingsNavbar(app, TITLE[app.texts.lang()])}
-      <div class="page-content zf-settings">${languageRows(app)}</div>`;
+    return html`${settingsNavbar(app, app.texts.pick(TITLE))}${pageContent("zf-settings", languageRows(app))}`;
   },
 };

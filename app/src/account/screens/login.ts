@@ -2,9 +2,10 @@ import lockUrl from "framework7-icons/svg/lock_fill.svg?url";
 import { html } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import logoUrl from "../../assets/logo.svg?url";
+import { loadNext, loadRegister, openLang } from "../../base/navigation";
 import type { AppContext } from "../../context";
-import { loadNext, loadRegister, openLang } from "../../shell/navigation";
 import { icon } from "../../ui/icons";
+import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { handelLogin } from "../login";
 import { fieldText, submittedForm } from "./formFields";
@@ -50,19 +51,19 @@ export const loginScreen: Screen<"login"> = {
   noSwipeBack: () => true,
   tabBar: () => false,
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
-      <div class="navbar navbar-transparent login-navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only login-lang" aria-label=${t.language} @click=${() => void openLang(app)}>
-              ${icon("language")}
-            </a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content login-page">
+      ${navbar({
+        transparent: true,
+        cssClass: "login-navbar",
+        left: navButton(
+          { label: t.language, cssClass: "login-lang", onClick: () => void openLang(app) },
+          icon("language"),
+        ),
+      })}
+      ${pageContent(
+        "login-page",
+        html`
         <div class="login-brand">
           <img class="main-logo login-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
@@ -89,16 +90,13 @@ export const loginScreen: Screen<"login"> = {
             <input name="password" type="password" autocomplete="current-password" placeholder=${t.password} />
           </label>
           <div class="login-links">
-            <a class="link login-register" @click=${() => void loadRegister(app, true, "registration")}
-              >${t.newAccount}</a
-            >
-            <a class="link login-forgot" @click=${() => void loadNext(app, true, "forget-password")}
-              >${t.forgot}</a
-            >
+            ${textLink("login-register", () => void loadRegister(app, true, "registration"), t.newAccount)}
+            ${textLink("login-forgot", () => void loadNext(app, true, "forget-password"), t.forgot)}
           </div>
-          <button type="submit" class="button button-large button-fill login-button">${t.login}</button>
+          ${button({ look: "fill", type: "submit", cssClass: "login-button" }, t.login)}
         </form>
-      </div>
+      `,
+      )}
     `;
   },
 };

@@ -1,9 +1,10 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
-import { loadNext } from "../../shell/navigation";
 import { loadCMS } from "../../support/cms";
 import { icon } from "../../ui/icons";
+import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";
 import { handelRegister } from "../register";
@@ -55,69 +56,68 @@ export const registrationScreen: Screen<"registration"> = {
   pageName: "registration",
   tabBar: () => false,
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
-      <div class="navbar navbar-transparent zf-account-navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only zf-account-back" aria-label=${t.back} @click=${() => void app.ui.back()}>
-              ${icon("back")}
-            </a>
+      ${navbar({
+        transparent: true,
+        cssClass: "zf-account-navbar",
+        left: navButton(
+          { label: t.back, cssClass: "zf-account-back", onClick: () => void app.ui.back() },
+          icon("back"),
+        ),
+      })}
+      ${pageContent(
+        "login-page zf-account-page",
+        html`
+          <div class="zf-account-brand">
+            <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
           </div>
-        </div>
-      </div>
-      <div class="page-content login-page zf-account-page">
-        <div class="zf-account-brand">
-          <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
-        </div>
-        <form class="login-form zf-register-form" novalidate @submit=${(e: Event) => submit(app, e)}>
-          <label class="login-field">
-            ${icon("signIn", "login-field-icon")}
-            <input name="name" type="text" autocomplete="name" dir="auto" placeholder=${t.name} />
-          </label>
-          <label class="login-field">
-            ${icon("phone", "login-field-icon")}
-            <input
-              name="mobile"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="tel-national"
-              dir="auto"
-              placeholder=${t.mobile}
-              title=${t.mobile}
-            />
-          </label>
-          <label class="login-field">
-            ${icon("contact", "login-field-icon")}
-            <input
-              name="email"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              spellcheck="false"
-              dir="auto"
-              placeholder=${t.email}
-            />
-          </label>
-          <label class="login-field">
-            ${icon("lock", "login-field-icon")}
-            <input name="password" type="password" autocomplete="new-password" placeholder=${t.password} />
-          </label>
-          <label class="zf-register-terms">
-            <input name="terms" type="checkbox" />
-            <span>${t.accept}</span>
-          </label>
-          <div class="zf-account-links">
-            <a class="link zf-register-read-terms" @click=${() => void loadCMS(app, "terms")}>${t.readTerms}</a>
-            <a class="link zf-register-login" @click=${() => void loadNext(app, true, "login")}>${t.haveAccount}</a>
-          </div>
-          <button type="submit" class="button button-large button-fill login-button zf-register-button">
-            ${t.register}
-          </button>
-        </form>
-      </div>
+          <form class="login-form zf-register-form" novalidate @submit=${(e: Event) => submit(app, e)}>
+            <label class="login-field">
+              ${icon("signIn", "login-field-icon")}
+              <input name="name" type="text" autocomplete="name" dir="auto" placeholder=${t.name} />
+            </label>
+            <label class="login-field">
+              ${icon("phone", "login-field-icon")}
+              <input
+                name="mobile"
+                type="tel"
+                inputmode="numeric"
+                autocomplete="tel-national"
+                dir="auto"
+                placeholder=${t.mobile}
+                title=${t.mobile}
+              />
+            </label>
+            <label class="login-field">
+              ${icon("contact", "login-field-icon")}
+              <input
+                name="email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                spellcheck="false"
+                dir="auto"
+                placeholder=${t.email}
+              />
+            </label>
+            <label class="login-field">
+              ${icon("lock", "login-field-icon")}
+              <input name="password" type="password" autocomplete="new-password" placeholder=${t.password} />
+            </label>
+            <label class="zf-register-terms">
+              <input name="terms" type="checkbox" />
+              <span>${t.accept}</span>
+            </label>
+            <div class="zf-account-links">
+              ${textLink("zf-register-read-terms", () => void loadCMS(app, "terms"), t.readTerms)}
+              ${textLink("zf-register-login", () => void loadNext(app, true, "login"), t.haveAccount)}
+            </div>
+            ${button({ look: "fill", type: "submit", cssClass: "login-button zf-register-button" }, t.register)}
+          </form>
+        `,
+      )}
     `;
   },
   init(_page, _ctx, app) {

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
-import { openLang } from "../../shell/navigation";
+import { openLang } from "../../base/navigation";
+import { pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { openAccountInfo } from "../profile";
 import { evaluateApp, signOut } from "../settings";
@@ -27,17 +28,18 @@ export const settingScreen: Screen<"setting"> = {
   pageName: "setting",
   tabBar: () => "menu",
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
       ${settingsNavbar(app, t.title)}
-      <div class="page-content zf-settings">
-        ${rowList("zf-settings-rows", [
+      ${pageContent(
+        "zf-settings",
+        rowList("zf-settings-rows", [
           { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
           { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
           { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
           { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
-        ])}
-      </div>
+        ]),
+      )}
     `;
   },
 };

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../../context";
 import { pageNavbar } from "../../support/screens/parts";
 import { type IconName, icon } from "../../ui/icons";
+import { linkItem, list } from "../../ui/parts";
 import "./settings.css";
 
 /** The navigation bar of the settings screens: back at the start, the title in the middle. */
@@ -18,18 +19,27 @@ export interface Row {
 
 /** A list of tappable rows on a white card, each with its icon and the way-pointing chevron. */
 export function rowList(cssClass: string, rows: readonly Row[]): TemplateResult {
-  return html`<div class="list inset zf-settings-list ${cssClass}">
-    <ul>
-      ${rows.map(
-        (row) => html`<li>
-          <a class="item-link item-content zf-settings-row" data-row=${row.id} role="button" @click=${row.onClick}>
-            ${row.icon ? html`<div class="item-media">${icon(row.icon, "zf-settings-icon")}</div>` : ""}
-            <div class="item-inner">
-              <div class="item-title" dir="auto">${row.title}</div>
-            </div>
-          </a>
-        </li>`,
-      )}
-    </ul>
-  </div>`;
+  return list(
+    { inset: true, cssClass: `zf-settings-list ${cssClass}` },
+    rows.map((row) =>
+      linkItem({
+        cssClass: "zf-settings-row",
+        data: { row: row.id },
+        onClick: row.onClick,
+        ...(row.icon ? { media: icon(row.icon, "zf-settings-icon") } : {}),
+        title: row.title,
+        titleDir: "auto",
+      }),
+    ),
+  );
+}
+
+/** A form row: its label above the field. */
+export function fieldRow(label: string, control: TemplateResult, cssClass = ""): TemplateResult {
+  return html`<li class="item-content item-input ${cssClass}">
+    <div class="item-inner">
+      <div class="item-title item-label">${label}</div>
+      <div class="item-input-wrap">${control}</div>
+    </div>
+  </li>`;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "lit-html";
 import { describe, expect, test } from "vitest";
-import { updateGlobalCons } from "../../shell/display";
+import { updateGlobalCons } from "../../base/display";
 import { makeTestApp } from "../../testing/testApp";
 import type { Screen, ScreenContexts, ScreenName } from "../../ui/types";
 import { openAccountInfo } from "../profile";

@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { RemoveColorFont } from "../../base/helpers";
 import type { AppContext } from "../../context";
-import { RemoveColorFont } from "../../shell/helpers";
 import { icon } from "../../ui/icons";
+import { linkItem, list, outsideLink } from "../../ui/parts";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
@@ -12,7 +13,7 @@ import { iconLinks, mapLink } from "../links";
 import { openBranchOnMap, openOutside } from "../open";
 import type { Branch, BrandRecord } from "../replies";
 import { catalogueIcon } from "./icons";
-import { catalogueNavbar, picture, searchField } from "./parts";
+import { cataloguePage, picture } from "./parts";
 
 const TEXTS = {
   en: {
@@ -90,23 +91,22 @@ function screenTexts(app: AppContext, brand: BrandRecord): TemplateResult {
 function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof nothing {
   const list = iconLinks(brand);
   if (list.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <div class="zf-brand-links">
-      ${list.map(
-        ({ kind, href }) => html`
-          <a
-            class="link external zf-brand-link zf-link-${kind}"
-            href=${href}
-            aria-label=${t.links[kind]}
-            @click=${(e: Event) => {
+      ${list.map(({ kind, href }) =>
+        outsideLink(
+          {
+            href,
+            label: t.links[kind],
+            cssClass: `zf-brand-link zf-link-${kind}`,
+            onClick: (e: Event) => {
               e.preventDefault();
               void openOutside(app, href);
-            }}
-          >
-            ${catalogueIcon(kind)}
-          </a>
-        `,
+            },
+          },
+          catalogueIcon(kind),
+        ),
       )}
     </div>
   `;
@@ -119,36 +119,32 @@ function branchList(
 ): TemplateResult | typeof nothing {
   // An empty list would leave a heading over nothing.
   if (branches.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <h2 class="zf-section-title">${heading}</h2>
-    <div class="list list-strong list-outline-ios list-dividers-ios inset zf-branches">
-      <ul>
-        ${branches.map((branch) => {
-          const address = mapLink(app.platform.device.platform(), branch, app.config.maps.webBase);
-          return html`
-            <li>
-              <a
-                class="item-link item-content zf-branch"
-                data-map-link=${address ?? ""}
-                aria-label=${`${branch.branchname} — ${t.openMap}`}
-                @click=${() => void openBranchOnMap(app, branch)}
-              >
-                <div class="item-media">${catalogueIcon("mapPin", "zf-branch-icon")}</div>
-                <div class="item-inner"><div class="item-title" dir="auto">${branch.branchname}</div></div>
-              </a>
-            </li>
-          `;
-        })}
-      </ul>
-    </div>
+    ${list(
+      { strong: true, inset: true, cssClass: "zf-branches" },
+      branches.map((branch) =>
+        linkItem({
+          cssClass: "zf-branch",
+          data: {
+            "map-link": mapLink(app.platform.device.platform(), branch, app.config.maps.webBase) ?? "",
+          },
+          label: `${branch.branchname} — ${t.openMap}`,
+          onClick: () => void openBranchOnMap(app, branch),
+          media: catalogueIcon("mapPin", "zf-branch-icon"),
+          title: branch.branchname,
+          titleDir: "auto",
+        }),
+      ),
+    )}
   `;
 }
 
 function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
   const images = ctx.brandData.gallery_image.filter((g) => picture(g.image_url) !== "");
   if (!ctx.hasGallery || images.length === 0) return nothing;
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   return html`
     <div class="swiper zf-gallery">
       <div class="swiper-wrapper">
@@ -165,23 +161,22 @@ function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | ty
 }
 
 function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): TemplateResult {
-  const t = TEXTS[app.texts.lang()];
+  const t = app.texts.pick(TEXTS);
   const brand = ctx.brandData;
-  return html`
-    ${catalogueNavbar(app)}
-    <div class="page-content zf-catalogue zf-brand-page">
-      ${builtIn ? nothing : searchField(app)}
-      <div class="searchbar-hide-on-search zf-content">
-        ${header(brand)}
-        <div class="zf-brand-card">
-          ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
-          ${links(app, brand)}
-        </div>
-        ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}
-        ${gallery(app, ctx)}
+  return cataloguePage(
+    app,
+    html`
+      ${header(brand)}
+      <div class="zf-brand-card">
+        ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
+        ${links(app, brand)}
       </div>
-    </div>
-  `;
+      ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}
+      ${gallery(app, ctx)}
+    `,
+    !builtIn,
+    "zf-brand-page",
+  );
 }
 
 /** Starts the gallery's slide show once the page is in the document. */

@@ -4,7 +4,7 @@ import type { Screen } from "../../ui/types";
 import { brandLnk } from "../brand";
 import { type BrandListContext, catLnkClick } from "../brandsInCat";
 import type { BrandTile } from "../replies";
-import { brandGrid, catalogueNavbar, categoryHeading, roundGrid, roundTile, searchField } from "./parts";
+import { brandGrid, cataloguePage, categoryHeading, roundGrid, roundTile } from "./parts";
 
 const TEXTS = {
   en: { displayAllBrands: "Display all Brands", noBrands: "No brands here yet." },
@@ -13,19 +13,13 @@ const TEXTS = {
 
 function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
   if (list.length === 0) {
-    return html`<p class="zf-empty">${TEXTS[app.texts.lang()].noBrands}</p>`;
+    return html`<p class="zf-empty">${app.texts.pick(TEXTS).noBrands}</p>`;
   }
   return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid));
 }
 
 function page(app: AppContext, body: TemplateResult): TemplateResult {
-  return html`
-    ${catalogueNavbar(app)}
-    <div class="page-content zf-catalogue">
-      ${searchField(app)}
-      <div class="searchbar-hide-on-search zf-content">${body}</div>
-    </div>
-  `;
+  return cataloguePage(app, body);
 }
 
 /**
@@ -44,7 +38,7 @@ function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
   const heading = categoryHeading(ctx.catLogo, ctx.catName);
   if (ctx.isThereAllSubBrands) {
     const allTile = roundTile(
-      { id: ctx.catId, title: TEXTS[app.texts.lang()].displayAllBrands, image: ctx.catLogo },
+      { id: ctx.catId, title: app.texts.pick(TEXTS).displayAllBrands, image: ctx.catLogo },
       tiles.length,
       () =>
         void catLnkClick(

@@ -1,7 +1,6 @@
-import { html } from "lit-html";
 import type { Screen } from "../../ui/types";
 import { catLnkClick } from "../brandsInCat";
-import { catalogueNavbar, roundGrid, searchField } from "./parts";
+import { cataloguePage, roundGrid } from "./parts";
 
 export const categoriesScreen: Screen<"categories"> = {
   name: "categories",
@@ -9,21 +8,16 @@ export const categoriesScreen: Screen<"categories"> = {
   tabBar: () => "home",
   render(ctx, app) {
     const tiles = ctx.data.map((c) => ({ id: c.categoryid, title: c.categorytitle, image: c.categoryimage }));
-    return html`
-      ${catalogueNavbar(app)}
-      <div class="page-content zf-catalogue">
-        ${searchField(app)}
-        <div class="searchbar-hide-on-search zf-content">
-          ${roundGrid(tiles, (tile, index) =>
-            catLnkClick(
-              app,
-              { index, catId: tile.id, catName: tile.title, catImage: tile.image },
-              "brandsInCat",
-              ctx.data,
-            ),
-          )}
-        </div>
-      </div>
-    `;
+    return cataloguePage(
+      app,
+      roundGrid(tiles, (tile, index) =>
+        catLnkClick(
+          app,
+          { index, catId: tile.id, catName: tile.title, catImage: tile.image },
+          "brandsInCat",
+          ctx.data,
+        ),
+      ),
+    );
   },
 };

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { AppContext } from "../../context";
+import { block, pageContent, pageOf, searchForm } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { getBranches } from "../brand";
 import { cityMatches } from "../citySearch";
@@ -19,10 +20,10 @@ export function filterCityTiles(page: HTMLElement, query: string): void {
 }
 
 function cityField(app: AppContext) {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
   const clear = (e: Event) => {
     const target = e.currentTarget;
-    const page = target instanceof Element ? target.closest<HTMLElement>(".page") : null;
+    const page = target instanceof Element ? pageOf(target) : null;
     const input = page?.querySelector<HTMLInputElement>(".zf-city-search input");
     if (!page || !input) return;
     input.value = "";
@@ -30,16 +31,14 @@ function cityField(app: AppContext) {
     input.blur();
   };
   return html`
-    <form class="searchbar searchbar-inline zf-search zf-city-search" role="search" @submit=${(e: Event) => e.preventDefault()}>
-      <div class="searchbar-inner">
-        <div class="searchbar-input-wrap">
-          <input type="search" dir="auto" placeholder=${t.searchPlaceholder} aria-label=${t.searchPlaceholder} />
-          <i class="searchbar-icon"></i>
-        </div>
-        <span class="searchbar-disable-button zf-city-cancel" role="button" @click=${clear}>${t.searchCancel}</span>
-      </div>
-    </form>
-    <div class="block zf-no-result zf-city-no-result" hidden>${t.noResults}</div>
+    ${searchForm({
+      cssClass: "zf-search zf-city-search",
+      placeholder: t.searchPlaceholder,
+      cancelText: t.searchCancel,
+      cancelClass: "zf-city-cancel",
+      onCancel: clear,
+    })}
+    ${block({ cssClass: "zf-no-result zf-city-no-result", hidden: true }, t.noResults)}
   `;
 }
 
@@ -52,7 +51,9 @@ export const citiesScreen: Screen<"cities"> = {
     const logo = picture(brandData.brandlogo);
     return html`
       ${catalogueNavbar(app)}
-      <div class="page-content zf-catalogue">
+      ${pageContent(
+        "zf-catalogue",
+        html`
         ${cityField(app)}
         <div class="zf-city-grid">
           ${ctx.cities.map(
@@ -73,7 +74,8 @@ export const citiesScreen: Screen<"cities"> = {
             `,
           )}
         </div>
-      </div>
+      `,
+      )}
     `;
   },
   init(page) {

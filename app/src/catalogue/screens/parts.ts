@@ -1,10 +1,18 @@
 import "../catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { isPictureAddress } from "../../base/branding";
+import { handleAnimationDisplacement } from "../../base/helpers";
 import type { AppContext } from "../../context";
-import { isPictureAddress } from "../../shell/branding";
-import { handleAnimationDisplacement } from "../../shell/helpers";
 import { icon } from "../../ui/icons";
+import {
+  hiddenWhileSearching,
+  navButton,
+  navbar,
+  pageContent,
+  searchForm,
+  searchNotFound,
+} from "../../ui/parts";
 import type { BrandTile } from "../replies";
 import { SHARED_TEXTS } from "./texts";
 
@@ -20,21 +28,36 @@ export function entryStyle(index: number, animation = "zf-pop-in", duration = "0
 
 /** The navigation bar of the catalogue screens: back, and the service's logo in the middle. */
 export function catalogueNavbar(app: AppContext): TemplateResult {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
+  return navbar({
+    cssClass: "zf-navbar",
+    left: navButton(
+      { label: t.back, cssClass: "zf-back", onClick: () => void app.ui.back() },
+      icon("chevronBack"),
+    ),
+    title: html`<img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />`,
+  });
+}
+
+/**
+ * A catalogue screen: the navigation bar, then the body, which the search field (when `search`) stands
+ * above and whose list of results replaces it while a search is shown.
+ */
+export function cataloguePage(
+  app: AppContext,
+  body: TemplateResult,
+  search = true,
+  cssClass = "",
+): TemplateResult {
   return html`
-    <div class="navbar zf-navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a class="link icon-only zf-back" aria-label=${t.back} @click=${() => void app.ui.back()}>
-            ${icon("chevronBack")}
-          </a>
-        </div>
-        <div class="title">
-          <img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />
-        </div>
-      </div>
-    </div>
+    ${catalogueNavbar(app)}
+    ${pageContent(
+      `zf-catalogue${cssClass === "" ? "" : ` ${cssClass}`}`,
+      html`
+        ${search ? searchField(app) : nothing}
+        ${hiddenWhileSearching("zf-content", body)}
+      `,
+    )}
   `;
 }
 
@@ -43,19 +66,10 @@ export function catalogueNavbar(app: AppContext): TemplateResult {
  * the screen's own content follows, marked to hide while searching.
  */
 export function searchField(app: AppContext): TemplateResult {
-  const t = SHARED_TEXTS[app.texts.lang()];
+  const t = app.texts.pick(SHARED_TEXTS);
   return html`
-    <form class="searchbar searchbar-inline zf-search" role="search" @submit=${(e: Event) => e.preventDefault()}>
-      <div class="searchbar-inner">
-        <div class="searchbar-input-wrap">
-          <input type="search" dir="auto" placeholder=${t.searchPlaceholder} aria-label=${t.searchPlaceholder} />
-          <i class="searchbar-icon"></i>
-          <span class="input-clear-button"></span>
-        </div>
-        <span class="searchbar-disable-button">${t.searchCancel}</span>
-      </div>
-    </form>
-    <div class="block searchbar-not-found zf-no-result">${t.noResults}</div>
+    ${searchForm({ cssClass: "zf-search", placeholder: t.searchPlaceholder, cancelText: t.searchCancel, clearButton: true })}
+    ${searchNotFound("zf-no-result", t.noResults)}
     <div class="zf-search-list" hidden></div>
   `;
 }

@@ -1,7 +1,8 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { AppCity, cityList } from "../../base/cities";
 import type { AppContext } from "../../context";
-import { AppCity, cityList } from "../../shell/cities";
+import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { cityPicker } from "../../ui/widgets";
 import { chooseCity, homeInit, showBrands, showsSubscribeNow, startCityRow, subscribeNow } from "../home";
@@ -62,16 +63,15 @@ export const startScreen: Screen<"start"> = {
   noSwipeBack: () => true,
   tabBar: () => "home",
   render(_ctx, app) {
-    const t = TEXTS[app.texts.lang()];
-    return html`
-      <div class="page-content zf-home">
+    const t = app.texts.pick(TEXTS);
+    return pageContent(
+      "zf-home",
+      html`
         <div class="zf-home-hero">
           <img class="main-logo zf-home-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <div class="zf-home-panel">
-          <button type="button" class="button button-large button-fill zf-show-brands" @click=${() => void showBrands(app)}>
-            ${t.showBrands}
-          </button>
+          ${button({ look: "fill", cssClass: "zf-show-brands", onClick: () => void showBrands(app) }, t.showBrands)}
           <label class="zf-home-city">
             ${catalogueIcon("location", "zf-home-city-icon")}
             <input
@@ -83,14 +83,15 @@ export const startScreen: Screen<"start"> = {
               .value=${t.chooseCity}
             />
           </label>
-          <button
-            type="button"
-            class="button button-large button-outline zf-subscribe-now"
-            ?hidden=${!showsSubscribeNow(app.store)}
-            @click=${() => void subscribeNow(app)}
-          >
-            ${t.subscribeNow}
-          </button>
+          ${button(
+            {
+              look: "outline",
+              cssClass: "zf-subscribe-now",
+              hidden: !showsSubscribeNow(app.store),
+              onClick: () => void subscribeNow(app),
+            },
+            t.subscribeNow,
+          )}
         </div>
         <section class="zf-home-steps" aria-label=${t.howItWorks}>
           <h2 class="zf-home-steps-title">${t.howItWorks}</h2>
@@ -106,8 +107,8 @@ export const startScreen: Screen<"start"> = {
             )}
           </ol>
         </section>
-      </div>
-    `;
+      `,
+    );
   },
   init(page, _ctx, app) {
     homeInit(app);

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
-import { getMonthName } from "../../shell/helpers";
+import { getMonthName } from "../../base/helpers";
+import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import type { Saving } from "../records";
 import { savingLines, sectionHeader } from "../savingLines";
@@ -37,58 +38,44 @@ export const historyScreen: Screen<"history"> = {
   tabBar: () => "history",
   render(ctx, app) {
     const lang = app.texts.lang();
-    const t = TEXTS[lang];
+    const t = app.texts.pick(TEXTS);
     const curMonth = app.vars.curMonth;
+    // The back link is no framework back link: the framework would go back on it as well, two screens in all.
     // The list is no "accordion-list": there the framework keeps one section open at a time, while the
     // member may open several months side by side.
     return html`
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link back icon-only" aria-label=${t.back} @click=${() => void app.ui.back()}>
-              <i class="icon icon-back"></i>
-            </a>
-          </div>
-          <div class="title">${t.title}</div>
-        </div>
-      </div>
+      ${navbar({
+        left: navButton(
+          { label: t.back, cssClass: "zf-history-back", role: "button", onClick: () => void app.ui.back() },
+          backIcon(),
+        ),
+        title: t.title,
+      })}
       <div class="zf-history-total">
         <span class="zf-history-total-label">${t.total}</span>
         <span class="zf-history-total-value" dir="auto">${ctx.totalDiscount} ${t.sr}</span>
       </div>
-      <div class="page-content zf-history">
-        ${
-          ctx.sections.length === 0
-            ? nothing
-            : html`<div class="list zf-history-list">
-              <ul>
-                ${ctx.sections.map((section) => {
-                  const current = getMonthName(app.texts, curMonth, section.month, true);
-                  // The framework opens a section by its own class; the helper's name marks the month.
-                  const opened = current === "" ? "" : "accordion-item-opened";
-                  return html`<li
-                    class="accordion-item zf-history-month ${current} ${opened}"
-                    data-month=${section.month}
-                  >
-                    <a class="item-link item-content">
-                      <div class="item-inner">
-                        <div class="item-title">
-                          ${sectionHeader(lang, getMonthName(app.texts, curMonth, section.month), section.year)}
-                        </div>
-                      </div>
-                    </a>
-                    <div class="accordion-item-content">
-                      <ul class="zf-savings">
-                        ${section.savings.map((saving) => savingRow(saving, savingLines(saving, lang)))}
-                      </ul>
-                    </div>
-                  </li>`;
-                })}
-              </ul>
-            </div>`
-        }
-      </div>
+      ${pageContent(
+        "zf-history",
+        ctx.sections.length === 0
+          ? nothing
+          : list(
+              { cssClass: "zf-history-list" },
+              ctx.sections.map((section) => {
+                const current = getMonthName(app.texts, curMonth, section.month, true);
+                return accordionItem({
+                  // The helper's name marks the current month; the part opens it.
+                  cssClass: current === "" ? "zf-history-month" : `zf-history-month ${current}`,
+                  opened: current !== "",
+                  data: { month: String(section.month) },
+                  title: sectionHeader(lang, getMonthName(app.texts, curMonth, section.month), section.year),
+                  content: html`<ul class="zf-savings">
+                    ${section.savings.map((saving) => savingRow(saving, savingLines(saving, lang)))}
+                  </ul>`,
+                });
+              }),
+            ),
+      )}
     `;
   },
 };

@@ -6,6 +6,12 @@ export class FakeScanner implements Scanner {
   readonly calls: FakeCall[] = [];
   readonly results: ScanResult[] = [];
   readonly options: ScanOptions[] = [];
+  /** Set to stand for a development build on a platform without a scanner. */
+  devCode: string | null = null;
+
+  developmentCode(): string | null {
+    return this.devCode;
+  }
 
   scan(options: ScanOptions): Promise<ScanResult> {
     this.calls.push({ method: "scan", args: [options] });

@@ -20,5 +20,10 @@ export type ScanResult =
   | { kind: "error"; message: string };
 
 export interface Scanner {
+  /**
+   * The brand code a development build takes instead of a scan where the platform offers no scanner at
+   * all; null wherever a scan can be tried.
+   */
+  developmentCode(): string | null;
   scan(options: ScanOptions): Promise<ScanResult>;
 }

@@ -148,12 +148,18 @@ describe("WebScanner", () => {
   });
 
   it.each([
-    ["answers the development code", "BRAND-DEV", { kind: "scanned", text: "BRAND-DEV", format: "QR_CODE" }],
-    ["answers an error", "", { kind: "error", message: "This browser offers no camera" }],
-  ])("without any camera interface %s", async (_name, devScanCode, expected) => {
+    ["offers the development code", "BRAND-DEV", "BRAND-DEV"],
+    ["offers none without one set", "", null],
+  ])("without any camera interface %s, and a scan answers an error", async (_name, devScanCode, code) => {
     setMediaDevices(undefined);
     const scanner = new WebScanner({ win: window, devScanCode });
-    expect(await scanner.scan(options)).toEqual(expected);
+    expect(scanner.developmentCode()).toBe(code);
+    expect(await scanner.scan(options)).toEqual({ kind: "error", message: "This browser offers no camera" });
     expect(document.querySelector(".zf-scanner")).toBeNull();
+  });
+
+  it("with a camera interface offers no development code, whatever is set", () => {
+    setMediaDevices({ getUserMedia: () => Promise.reject(new Error("unused")) });
+    expect(new WebScanner({ win: window, devScanCode: "BRAND-DEV" }).developmentCode()).toBeNull();
   });
 });

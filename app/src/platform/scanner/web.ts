@@ -28,15 +28,15 @@ export class WebScanner implements Scanner {
     this.#beep = deps.beep ?? beep;
   }
 
+  developmentCode(): string | null {
+    return this.#win.navigator.mediaDevices === undefined && this.#devScanCode !== ""
+      ? this.#devScanCode
+      : null;
+  }
+
   scan(options: ScanOptions): Promise<ScanResult> {
     const media = this.#win.navigator.mediaDevices;
-    if (media === undefined) {
-      if (this.#devScanCode !== "") {
-        return Promise.resolve({ kind: "scanned", text: this.#devScanCode, format: "QR_CODE" });
-      }
-      return Promise.resolve({ kind: "error", message: "This browser offers no camera" });
-    }
-    if (typeof media.getUserMedia !== "function") {
+    if (media === undefined || typeof media.getUserMedia !== "function") {
       return Promise.resolve({ kind: "error", message: "This browser offers no camera" });
     }
     return this.#scanWith(media, options);

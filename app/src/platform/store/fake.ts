@@ -24,4 +24,18 @@ export class FakeKeyValueBackend implements KeyValueBackend {
     this.calls.push({ method: "remove", args: [key] });
     this.values.delete(key);
   }
+
+  readonly #otherWriteListeners: Array<(key: string | null) => void> = [];
+
+  onOtherWrite(listener: (key: string | null) => void): void {
+    this.#otherWriteListeners.push(listener);
+  }
+
+  /** Another tab writes or removes `key` (null: clears the storage). */
+  writeFromOtherTab(key: string | null, value?: string): void {
+    if (key !== null && value === undefined) this.values.delete(key);
+    else if (key !== null && value !== undefined) this.values.set(key, value);
+    else this.values.clear();
+    for (const listener of this.#otherWriteListeners) listener(key);
+  }
 }

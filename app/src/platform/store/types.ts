@@ -8,4 +8,10 @@ export interface KeyValueBackend {
   /** Write-through of one key; must not throw (a full or blocked storage is logged and ignored). */
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Calls back when another copy of the app that shares this storage (another tab of the browser) writes
+   * or removes a key; the key is null when it cleared the storage. A device runs one copy of the app, so
+   * native backends leave this out.
+   */
+  onOtherWrite?(listener: (key: string | null) => void): void;
 }

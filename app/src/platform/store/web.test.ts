@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Store } from "../../shell/store";
+import { Store } from "../../base/store";
 import { MapStorage } from "./fakeStorage";
 import { LocalStorageBackend } from "./web";
 

@@ -37,4 +37,13 @@ export class LocalStorageBackend implements KeyValueBackend {
   remove(key: string): void {
     quietRemove(this.#storage, key);
   }
+
+  // The browser tells every other document of the origin about a write, never the writer itself.
+  onOtherWrite(listener: (key: string | null) => void): void {
+    const storage = this.#storage;
+    if (!storage || typeof globalThis.addEventListener !== "function") return;
+    globalThis.addEventListener("storage", (event: StorageEvent) => {
+      if (event.storageArea === storage) listener(event.key);
+    });
+  }
 }

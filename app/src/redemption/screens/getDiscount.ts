@@ -1,7 +1,8 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import poweredByLogo from "../../assets/powered-by.svg?url";
 import type { AppContext } from "../../context";
+import { button, navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { brandCodeDialog } from "../brandCode";
 import { ReadBarCode } from "../readBarCode";
@@ -43,45 +44,40 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
   pageName: "credit",
   tabBar: () => false,
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     return html`
-      <div class="navbar navbar-transparent no-shadow">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left"></div>
-          <div class="right">
-            <a class="link icon-only zf-getdiscount-close" aria-label=${t.close} @click=${() => void app.ui.back()}>
-              <i class="f7-icons">xmark</i>
-            </a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content zf-getdiscount">
+      ${navbar({
+        transparent: true,
+        noShadow: true,
+        left: nothing,
+        right: navButton(
+          { label: t.close, cssClass: "zf-getdiscount-close", onClick: () => void app.ui.back() },
+          html`<i class="f7-icons">xmark</i>`,
+        ),
+      })}
+      ${pageContent(
+        "zf-getdiscount",
+        html`
         <div class="zf-getdiscount-body">
           <img class="main-logo zf-getdiscount-logo" src=${logoUrl} alt="Zafrel Cards" />
-          <button
-            type="button"
-            class="button button-large button-fill zf-getdiscount-scan"
-            @click=${start(ReadBarCode, app)}
-          >
-            <i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i>
-            <span>${t.scan}</span>
-          </button>
-          <button
-            type="button"
-            class="button button-large button-outline zf-getdiscount-code"
-            @click=${start(brandCodeDialog, app)}
-          >
-            <i class="f7-icons" aria-hidden="true">keyboard</i>
-            <span>${ctx.text}</span>
-          </button>
+          ${button(
+            { look: "fill", cssClass: "zf-getdiscount-scan", onClick: start(ReadBarCode, app) },
+            html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i>
+              <span>${t.scan}</span>`,
+          )}
+          ${button(
+            { look: "outline", cssClass: "zf-getdiscount-code", onClick: start(brandCodeDialog, app) },
+            html`<i class="f7-icons" aria-hidden="true">keyboard</i>
+              <span>${ctx.text}</span>`,
+          )}
           <p class="zf-getdiscount-note">${t.note}</p>
         </div>
         <div class="powered-by zf-getdiscount-powered" hidden>
           <span>${t.poweredBy}</span>
           <img src=${poweredByLogo} alt="Zafrel Cards" />
         </div>
-      </div>
+      `,
+      )}
     `;
   },
 };

@@ -2,7 +2,7 @@ import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import skipUrl from "../../assets/skip.svg?url";
 import type { AppContext } from "../../context";
-import { say } from "../../ui/say";
+import { pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import { runAction } from "../runAction";
@@ -39,22 +39,25 @@ export async function skipGuide(app: AppContext): Promise<void> {
 export const guideScreen: Screen<"guide"> = {
   name: "guide",
   pageName: "guide",
-  render: (_ctx, app) => html`<div class="page-content zf-brand-bg zf-guide">
+  render: (_ctx, app) =>
+    pageContent(
+      "zf-brand-bg zf-guide",
+      html`
     <div class="swiper zf-slides">
       <div class="swiper-wrapper">
         ${PROMOTIONS.map(
           (line) => html`<div class="swiper-slide zf-slide">
             <img class="main-logo zf-slide-logo" src=${logoUrl} alt="" />
             <h1 class="zf-slide-title" dir="auto">${app.texts.__("zafrelcards")}</h1>
-            <p class="zf-slide-text" dir="auto">${say(app, line)}</p>
+            <p class="zf-slide-text" dir="auto">${app.texts.pick(line)}</p>
           </div>`,
         )}
         <div class="swiper-slide zf-slide zf-slide-last">
-          <h1 class="zf-slide-title" dir="auto">${say(app, { en: "How to get the discount", ar: "كيف تاخذ الخصم" })}</h1>
+          <h1 class="zf-slide-title" dir="auto">${app.texts.pick({ en: "How to get the discount", ar: "كيف تاخذ الخصم" })}</h1>
           <button
             type="button"
             class="zf-skip"
-            aria-label=${say(app, { en: "Show me how", ar: "أرني الطريقة" })}
+            aria-label=${app.texts.pick({ en: "Show me how", ar: "أرني الطريقة" })}
             @click=${() => runAction(() => skipGuide(app))}
           >
             <img src=${skipUrl} alt="" />
@@ -63,7 +66,8 @@ export const guideScreen: Screen<"guide"> = {
       </div>
       <div class="swiper-pagination zf-bullets"></div>
     </div>
-  </div>`,
+  `,
+    ),
   init(page) {
     const el = page.querySelector<HTMLElement>(".zf-slides");
     if (!el) return undefined;

@@ -4,7 +4,7 @@ import step2 from "../../assets/guide/step2.svg?url";
 import step3 from "../../assets/guide/step3.svg?url";
 import step4 from "../../assets/guide/step4.svg?url";
 import step5 from "../../assets/guide/step5.svg?url";
-import { say } from "../../ui/say";
+import { pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { type Slideshow, slideshow } from "../../ui/widgets";
 import { runAction } from "../runAction";
@@ -51,7 +51,10 @@ const STEPS = [
 export const guide2Screen: Screen<"guide2"> = {
   name: "guide2",
   pageName: "guide2",
-  render: (_ctx, app) => html`<div class="page-content zf-guide2">
+  render: (_ctx, app) =>
+    pageContent(
+      "zf-guide2",
+      html`
     <div class="swiper zf-slides">
       <div class="swiper-wrapper">
         ${STEPS.map(
@@ -60,11 +63,11 @@ export const guide2Screen: Screen<"guide2"> = {
               <img data-src=${step.picture} alt="" width="300" height="300" />
             </div>
             <p class="zf-step-number">${index + 1} / ${STEPS.length}</p>
-            <p class="zf-step-caption" dir="auto">${say(app, step)}</p>
+            <p class="zf-step-caption" dir="auto">${app.texts.pick(step)}</p>
             ${
               index < STEPS.length - 1
                 ? html`<button type="button" class="zf-button zf-button-primary zf-step-next" dir="auto">
-                    ${say(app, { en: "Continue", ar: "استمر" })}
+                    ${app.texts.pick({ en: "Continue", ar: "استمر" })}
                   </button>`
                 : html`<button
                     type="button"
@@ -72,7 +75,7 @@ export const guide2Screen: Screen<"guide2"> = {
                     dir="auto"
                     @click=${() => runAction(() => finishGuides(app))}
                   >
-                    ${say(app, { en: "Got it!", ar: "فهمت!" })}
+                    ${app.texts.pick({ en: "Got it!", ar: "فهمت!" })}
                   </button>`
             }
           </div>`,
@@ -80,7 +83,8 @@ export const guide2Screen: Screen<"guide2"> = {
       </div>
       <div class="swiper-pagination zf-bullets"></div>
     </div>
-  </div>`,
+  `,
+    ),
   init(page) {
     const el = page.querySelector<HTMLElement>(".zf-slides");
     if (!el) return undefined;

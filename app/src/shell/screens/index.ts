@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { runAction } from "../runAction";
 import { chooseLanguage } from "../start";
@@ -15,7 +16,10 @@ export const indexScreen: Screen<"index"> = {
   name: "index",
   pageName: "index",
   noSwipeBack: (ctx) => ctx.isNoSwipeBack === true,
-  render: (_ctx, app) => html`<div class="page-content zf-brand-bg zf-language">
+  render: (_ctx, app) =>
+    pageContent(
+      "zf-brand-bg zf-language",
+      html`
     <div class="zf-language-inner">
       <img class="main-logo zf-language-logo zf-animate" style="--zf-animation: zf-pop-in" src=${logoUrl} alt=${app.texts.__("zafrelcards")} />
       <p class="zf-language-hint" lang="ar" dir="rtl">اختر لغتك</p>
@@ -29,5 +33,6 @@ export const indexScreen: Screen<"index"> = {
         </button>
       </div>
     </div>
-  </div>`,
+  `,
+    ),
 };

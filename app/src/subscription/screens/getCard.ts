@@ -1,6 +1,8 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
+import { guarded } from "../../base/guarded";
 import type { AppContext } from "../../context";
+import { button, navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { activateCard } from "../activateCard";
 import { fixedShopPage, isWebAddress, purchaseLink } from "../purchaseLink";
@@ -44,11 +46,8 @@ export function screenPurchaseLink(app: AppContext, ctx: GetCardContext): string
 /** Opens the shop in the system browser; the app stays on this screen. */
 export async function openPurchase(app: AppContext, link: string): Promise<void> {
   if (!isWebAddress(link)) return;
-  try {
-    await app.platform.opener.open(link);
-  } catch {
-    // the browser could not be reached; the member is still on this screen
-  }
+  // The browser could not be reached: the member is still on this screen.
+  await guarded(() => app.platform.opener.open(link), "opening the shop");
 }
 
 export const getCardScreen: Screen<"getCard"> = {
@@ -56,45 +55,39 @@ export const getCardScreen: Screen<"getCard"> = {
   pageName: "credit",
   tabBar: () => false,
   render(ctx, app) {
-    const t = TEXTS[app.texts.lang()];
+    const t = app.texts.pick(TEXTS);
     const link = screenPurchaseLink(app, ctx);
     return html`
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="title">${t.title}</div>
-          <div class="right">
-            <a class="link icon-only getcard-close" aria-label=${t.close} @click=${() => void app.ui.back()}>
-              <svg class="getcard-close-icon" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
-              </svg>
-            </a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content getcard-page">
+      ${navbar({
+        title: t.title,
+        right: navButton(
+          { label: t.close, cssClass: "getcard-close", onClick: () => void app.ui.back() },
+          html`<svg class="getcard-close-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+          </svg>`,
+        ),
+      })}
+      ${pageContent(
+        "getcard-page",
+        html`
         <div class="getcard-hero">
           <img class="main-logo getcard-logo" src=${logoUrl} alt="Zafrel Cards" />
           <p class="getcard-lead">${t.lead}</p>
         </div>
         <div class="getcard-actions">
-          <button
-            type="button"
-            class="button button-large button-fill getcard-subscribe"
-            data-link=${link}
-            @click=${() => void openPurchase(app, link)}
-          >
-            ${t.subscribe}
-          </button>
-          <button
-            type="button"
-            class="button button-large button-outline getcard-code"
-            @click=${() => void activateCard(app, false)}
-          >
-            ${t.code}
-          </button>
+          ${button(
+            {
+              look: "fill",
+              cssClass: "getcard-subscribe",
+              data: { link },
+              onClick: () => void openPurchase(app, link),
+            },
+            t.subscribe,
+          )}
+          ${button({ look: "outline", cssClass: "getcard-code", onClick: () => void activateCard(app, false) }, t.code)}
         </div>
-      </div>
+      `,
+      )}
     `;
   },
 };

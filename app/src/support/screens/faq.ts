@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { accordionItem, block, list, pageContent } from "../../ui/parts";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
 import { faqHeader } from "../faq";
@@ -14,27 +15,26 @@ export const faqScreen: Screen<"faq"> = {
   tabBar: () => "menu",
   render(ctx, app) {
     return html`
-      ${pageNavbar(app, TITLE[app.texts.lang()], () => void app.ui.back())}
-      <div class="page-content zf-info">
-        <div class="list accordion-list inset zf-faq-list">
-          <ul>
-            ${ctx.records.map(
-              (item, index) => html`
-                <li class="accordion-item zf-faq-item">
-                  <a class="item-link item-content" role="button">
-                    <div class="item-inner">
-                      <div class="item-title zf-faq-question" dir="auto">${faqHeader(index, item.question)}</div>
-                    </div>
-                  </a>
-                  <div class="accordion-item-content">
-                    <div class="block zf-faq-answer zf-rich" dir="auto">${unsafeHTML(sanitize(item.answer))}</div>
-                  </div>
-                </li>
-              `,
-            )}
-          </ul>
-        </div>
-      </div>
+      ${pageNavbar(app, app.texts.pick(TITLE), () => void app.ui.back())}
+      ${pageContent(
+        "zf-info",
+        list(
+          { accordion: true, inset: true, cssClass: "zf-faq-list" },
+          ctx.records.map((item, index) =>
+            accordionItem({
+              cssClass: "zf-faq-item",
+              role: "button",
+              title: faqHeader(index, item.question),
+              titleClass: "zf-faq-question",
+              titleDir: "auto",
+              content: block(
+                { cssClass: "zf-faq-answer zf-rich", dir: "auto" },
+                unsafeHTML(sanitize(item.answer)),
+              ),
+            }),
+          ),
+        ),
+      )}
     `;
   },
 };

@@ -1,22 +1,19 @@
-import { html, type TemplateResult } from "lit-html";
+import type { TemplateResult } from "lit-html";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
+import { navButton, navbar } from "../../ui/parts";
 
 const BACK = { en: "Back", ar: "رجوع" } as const;
 
 /** The navigation bar of the information pages: back at the start, the page title in the middle. */
 export function pageNavbar(app: AppContext, title: string, onBack: () => void): TemplateResult {
-  return html`
-    <div class="navbar zf-info-navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a class="link icon-only zf-info-back" role="button" aria-label=${BACK[app.texts.lang()]} @click=${onBack}>
-            ${icon("chevronBack")}
-          </a>
-        </div>
-        <div class="title" dir="auto">${title}</div>
-      </div>
-    </div>
-  `;
+  return navbar({
+    cssClass: "zf-info-navbar",
+    left: navButton(
+      { label: app.texts.pick(BACK), cssClass: "zf-info-back", role: "button", onClick: onBack },
+      icon("chevronBack"),
+    ),
+    title,
+    titleDir: "auto",
+  });
 }

@@ -1,7 +1,9 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { askToAcceptTerms } from "../../account/terms";
+import { askToAcceptTerms } from "../../account/login";
+import { member } from "../../base/member";
 import type { AppContext } from "../../context";
+import { articleBlock, pageContent } from "../../ui/parts";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
 import { pageNavbar } from "./parts";
@@ -13,7 +15,7 @@ import "./info.css";
  */
 export async function termsBack(app: AppContext): Promise<void> {
   await app.ui.back();
-  if (!app.store.has("terms") && app.store.has("userid")) {
+  if (!app.store.has("terms") && member(app.store).known) {
     await askToAcceptTerms(app, app.store.get("memberemail") ?? "");
   }
 }
@@ -25,9 +27,13 @@ export const termsScreen: Screen<"terms"> = {
   render(ctx, app) {
     return html`
       ${pageNavbar(app, ctx.pagetitle, () => void termsBack(app))}
-      <div class="page-content zf-info">
-        <article class="block block-strong inset zf-terms zf-rich" dir="auto">${unsafeHTML(sanitize(ctx.pagecontent))}</article>
-      </div>
+      ${pageContent(
+        "zf-info",
+        articleBlock(
+          { strong: true, inset: true, cssClass: "zf-terms zf-rich" },
+          unsafeHTML(sanitize(ctx.pagecontent)),
+        ),
+      )}
     `;
   },
 };

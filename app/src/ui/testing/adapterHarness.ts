@@ -72,6 +72,11 @@ const ui = createFramework7Ui({
     guide2: recording("guide2"),
     login: recording("login", true),
   },
+  // The shell's own chrome is not under test here: an empty menu and a bare bar stand in for it.
+  chrome: {
+    menu: () => html`<div class="panel panel-left"></div>`,
+    tabBar: () => html`<nav class="toolbar tabbar toolbar-bottom"></nav>`,
+  },
   getApp: () => app,
   hooks,
 });

@@ -61,11 +61,8 @@ export function createChangePassword(context: ServiceContext) {
     const weak = newPasswordRefusal(input.newPassword, lang);
     if (weak !== null) return failure(weak);
     const { member, key } = await findByEmail(db, input.memberEmail);
-    // The same scopes as the login: guesses here and at the login share one count.
-    const scopes: Scopes = {
-      account: member ? `member:${member.id}` : `name:${key}`,
-      address: input.address,
-    };
+    // The login's own scope: guesses here and at the login share one count.
+    const scopes: Scopes = { account: `name:${key}`, address: input.address };
     const claimed = await claimAttempt(db, "login", scopes, now());
     if ("wait" in claimed) return failure(t(lang, "tooManyAttempts", { minutes: claimed.wait }));
     const passwordOk = member

@@ -221,7 +221,13 @@ describe("the reset page", () => {
       expect(page.headers["cache-control"]).toBe("no-store");
     }
 
-    const done = await postPage(s, token, { password: "new-secret-77" });
+    // As a browser posts the page's own form: the page sends no referrer, so its origin is "null".
+    const done = await postPage(
+      s,
+      token,
+      { password: "new-secret-77" },
+      { origin: "null", "sec-fetch-site": "same-origin" },
+    );
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain("Password Reset Complete");
 

@@ -93,7 +93,7 @@ export function createUpdateProfile(context: ServiceContext) {
 
   return async function updateprofile(input: ProfileInput): Promise<Envelope> {
     const { lang } = input;
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return failure(say(lang, "sessionRefused"));
     const today = new Date(now()).toISOString().slice(0, 10);
     const checked = check(input, today);

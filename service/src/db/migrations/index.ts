@@ -3,7 +3,8 @@ import * as accounts from "./001_accounts.js";
 import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
-import * as registration from "./005_registration.js";
+import * as sessionsAndMessages from "./005_sessions_and_messages.js";
+import * as registration from "./006_registration.js";
 import * as passwords from "./030_passwords.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   "002_catalogue": catalogue,
   "003_redemption": redemption,
   "004_content": content,
-  "005_registration": registration,
+  "005_sessions_and_messages": sessionsAndMessages,
+  "006_registration": registration,
   "030_passwords": passwords,
 };

@@ -98,6 +98,25 @@ describe("__", () => {
   });
 });
 
+describe("pick", () => {
+  test.each([
+    [undefined, "Back"],
+    ["en", "Back"],
+    ["ar", "رجوع"],
+    ["fr", "Back"],
+  ])("a screen's own text for the stored language %s", (lang, expected) => {
+    expect(textsWith(lang).texts.pick({ en: "Back", ar: "رجوع" })).toBe(expected);
+  });
+
+  test("picks a whole table, read at every call", () => {
+    const { store, texts } = textsWith("en");
+    const table = { en: { title: "Where you saved" }, ar: { title: "فين وفرت" } } as const;
+    expect(texts.pick(table).title).toBe("Where you saved");
+    store.set("lang", "ar");
+    expect(texts.pick(table).title).toBe("فين وفرت");
+  });
+});
+
 describe("isMessageKey", () => {
   test.each([
     ["month_1", true],

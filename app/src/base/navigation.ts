@@ -1,6 +1,7 @@
 import type { AppContext } from "../context";
 import type { BaseContext, ScreenContexts, ScreenName } from "../ui/types";
 import { AppCity2, cityList } from "./cities";
+import { member } from "./member";
 
 export interface RegistrationContext extends BaseContext {
   cities: readonly string[];
@@ -19,7 +20,7 @@ export function baseContext(
   app: AppContext,
   withOutBack = false,
 ): { isNoSwipeBack: boolean; is_login: boolean } {
-  return { isNoSwipeBack: withOutBack, is_login: app.store.has("userid") };
+  return { isNoSwipeBack: withOutBack, is_login: member(app.store).known };
 }
 
 /** What `getCard` and `forget-password` add to their context from the store. */

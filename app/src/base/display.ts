@@ -1,6 +1,7 @@
 import type { AppContext, TemplateGlobals } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import { AppCity, cityList } from "./cities";
+import { guarded } from "./guarded";
 import type { StoreKey } from "./storeKeys";
 import { PASSWORD_KEY } from "./storeKeys";
 
@@ -57,11 +58,18 @@ export const SIGN_OUT_KEYS = [
   "terms",
 ] as const;
 
-/**
- * The sign-out reset. It keeps the language, the first-start flag, the chosen city, the push token, the
- * server settings and the profile fields it does not list, and tells the server nothing.
- */
+/** The sign-out reset, ending on the login screen. */
 export async function guestDisplay(app: AppContext): Promise<void> {
+  await signOutReset(app);
+  await app.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: true });
+}
+
+/**
+ * The sign-out reset without a screen change. It keeps the language, the first-start flag, the chosen
+ * city, the push token, the server settings and the profile fields it does not list, and tells the
+ * server nothing.
+ */
+export async function signOutReset(app: AppContext): Promise<void> {
   app.ui.closePicker();
   app.ui.setMenuGroupVisible("setting-lnk", false);
   app.ui.setMenuGroupVisible("loginLnk", true);
@@ -70,14 +78,10 @@ export async function guestDisplay(app: AppContext): Promise<void> {
   await updateNotifyTopic(app, []);
   for (const key of SIGN_OUT_KEYS) {
     if (key === PASSWORD_KEY) {
-      try {
-        await app.platform.credentials.remove(PASSWORD_KEY);
-      } catch {
-        // a credential store that cannot be reached keeps nothing readable without the member anyway
-      }
+      // A credential store that cannot be reached keeps nothing readable without the member anyway.
+      await guarded(() => app.platform.credentials.remove(PASSWORD_KEY), "removing the password");
     } else {
       app.store.remove(key);
     }
   }
-  await app.ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: true });
 }

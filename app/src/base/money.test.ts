@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { money2, parseAmount, shortestDecimal } from "./money";
+import { money2, moneyShown, parseAmount, round2, shortestDecimal } from "./money";
 
 describe("money2", () => {
   test.each([
@@ -46,6 +46,23 @@ describe("money2", () => {
     ["0x10", ""],
   ])("text %j -> %j", (value, text) => {
     expect(money2(value)).toBe(text);
+  });
+});
+
+describe("half-cent cleaning", () => {
+  test.each([
+    // A product whose binary value lies just under the half it means.
+    [(16.9 * 15) / 100, "2.54", 2.54],
+    [1.005, "1.01", 1.01],
+    [100 - 70.5, "29.50", 29.5],
+    [0.1 + 0.2, "0.30", 0.3],
+    [-2.675, "-2.68", -2.68],
+    [0, "0.00", 0],
+    [Number.NaN, "", 0],
+    [Number.POSITIVE_INFINITY, "", 0],
+  ])("%s is shown as %j and rounds to %s", (value, shown, rounded) => {
+    expect(moneyShown(value)).toBe(shown);
+    expect(round2(value)).toBe(rounded);
   });
 });
 

@@ -18,6 +18,11 @@ export interface Texts {
   langId(): 1 | 2;
   /** The side the side menu opens from. */
   dir(): "left" | "right";
+  /**
+   * A screen's own text (or table of texts) in the current language: screens carry both languages side by
+   * side, the shared messages are looked up with `__`.
+   */
+  pick<E, A>(choices: { readonly en: E; readonly ar: A }): E | A;
 }
 
 export function createTexts(store: Store): Texts {
@@ -31,5 +36,6 @@ export function createTexts(store: Store): Texts {
     lang,
     langId: () => (lang() === "ar" ? 2 : 1),
     dir: () => (lang() === "ar" ? "right" : "left"),
+    pick: (choices) => (lang() === "ar" ? choices.ar : choices.en),
   };
 }

@@ -1,4 +1,6 @@
 import type { AppContext } from "../context";
+import { pageBody, shownPage } from "../ui/parts";
+import { guarded } from "./guarded";
 
 const LIGHT_BACKGROUNDS = new Set(["#fdfdfd", "#ffffff", "#e6e6e6", "#00000000"]);
 
@@ -38,7 +40,7 @@ export type BackgroundReader = () => string | null;
 
 export function domBackgroundReader(doc: Document): BackgroundReader {
   return () => {
-    const page = doc.querySelector<HTMLElement>(".view-main .page-current");
+    const page = shownPage(doc);
     return page ? pageBackground(page) : null;
   };
 }
@@ -52,13 +54,13 @@ export function pageBackgroundReader(page: HTMLElement): BackgroundReader {
 }
 
 function pageBackground(page: HTMLElement): string | null {
-  const content = page.querySelector(".page-content") ?? page;
+  const content = pageBody(page);
   return page.ownerDocument.defaultView?.getComputedStyle(content).backgroundColor ?? null;
 }
 
 /** Colours the status bar for the screen on display. Any failure is ignored. */
 export async function updateStatusBar(app: AppContext, readBackground?: BackgroundReader): Promise<void> {
-  try {
+  await guarded(async () => {
     const css = (
       readBackground ?? (typeof document === "undefined" ? () => null : domBackgroundReader(document))
     )();
@@ -70,7 +72,5 @@ export async function updateStatusBar(app: AppContext, readBackground?: Backgrou
     await bar.setOverlay(false);
     await bar.setContent(content);
     await bar.setColor(color);
-  } catch {
-    // the status bar is optional
-  }
+  }, "the status bar");
 }

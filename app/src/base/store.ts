@@ -72,6 +72,14 @@ export class Store {
     this.set(key, JSON.stringify(value));
   }
 
+  /**
+   * Another copy of the app sharing the stored keys (another browser tab) wrote or removed one: this
+   * copy's keys are stale from then on. Never called where the platform runs a single copy.
+   */
+  onOtherWrite(listener: (key: string | null) => void): void {
+    this.#backend.onOtherWrite?.(listener);
+  }
+
   /** A snapshot of every key, for tests and diagnostics. */
   entries(): Record<string, string> {
     return Object.fromEntries(this.#values);

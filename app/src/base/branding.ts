@@ -1,4 +1,5 @@
 import type { Ui } from "../ui/types";
+import { member } from "./member";
 import type { Store } from "./store";
 
 export interface Branding {
@@ -10,7 +11,7 @@ export interface Branding {
 
 /** Partner branding applies when `switchable_id` is present and is not the placeholder. */
 export function brandingFor(store: Store): Branding {
-  const partner = store.has("switchable_id") && !store.isPlaceholder("switchable_id");
+  const partner = member(store).partner;
   if (!partner) return { partner: false, logo: null, width: null, height: null };
   const size = (key: "switchable_width" | "switchable_height"): string | null =>
     store.nonEmpty(key) && !store.isPlaceholder(key) ? store.get(key) : null;
@@ -62,8 +63,12 @@ export function applyBranding(doc: Document, page: HTMLElement, branding: Brandi
   doc.documentElement.classList.toggle("theme-partner", branding.partner);
 }
 
-/** Shows a branding on the screen in view at once, without storing it (a session check's reply). */
-export function showBrandingNow(ui: Ui, branding: Branding): void {
-  const page = ui.currentPage();
+/**
+ * Shows a branding on the screen in view, without storing it (a session check's reply). A reply that
+ * comes while a screen slides in waits for it: branding the page that leaves would leave the new one with
+ * the default logo under the partner's colours.
+ */
+export async function showBrandingNow(ui: Ui, branding: Branding): Promise<void> {
+  const page = await ui.settledPage();
   if (page) applyBranding(page.ownerDocument, page, branding);
 }

@@ -42,6 +42,21 @@ export function money2(value: number | string): string {
   return `${number < 0 ? "-" : ""}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
+/**
+ * Money as the member reads it: two decimals, exact halves away from zero. Products and differences of
+ * decimal amounts carry binary noise (16.90 × 15 / 100 comes out as 2.5349999999999997), which would
+ * turn an exact half down; fifteen significant digits hold more than any amount here and drop it.
+ */
+export function moneyShown(value: number): string {
+  return Number.isFinite(value) ? money2(Number(value.toPrecision(15))) : "";
+}
+
+/** A number rounded to two decimals the way amounts are shown, as a number again; 0 when not finite. */
+export function round2(value: number): number {
+  const text = moneyShown(value);
+  return text === "" ? 0 : Number(text);
+}
+
 const ARABIC_INDIC_ZERO = 0x0660;
 const EASTERN_ARABIC_ZERO = 0x06f0;
 const ARABIC_DECIMAL_SEPARATOR = "\u066b";
