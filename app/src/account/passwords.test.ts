@@ -6,6 +6,9 @@ import { handelLogin } from "./login";
 import { changePass, choose_Email, ForgetView, forgetMethods, handelforgetPass } from "./passwords";
 import { byEndpoint, envelope } from "./testReplies";
 
+// The first request of a file loads the whole service.
+const SERVICE_TIMEOUT = { timeout: 30_000 };
+
 let service: TestService | undefined;
 afterEach(async () => {
   await service?.close();
@@ -56,7 +59,7 @@ describe("the forgot-password methods by validate_mobile", () => {
   });
 });
 
-describe("handelforgetPass", () => {
+describe("handelforgetPass", SERVICE_TIMEOUT, () => {
   test.each([
     ["no address", "", "Email"],
     ["no method ticked", "active@example.com", ""],
@@ -171,7 +174,7 @@ async function signedIn(
   return t;
 }
 
-describe("changePass", () => {
+describe("changePass", SERVICE_TIMEOUT, () => {
   test.each([
     [
       "an empty current password",

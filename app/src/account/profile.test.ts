@@ -11,6 +11,9 @@ import {
 } from "./profile";
 import { settled } from "./testReplies";
 
+// The first request of a file loads the whole service.
+const SERVICE_TIMEOUT = { timeout: 30_000 };
+
 let service: TestService | undefined;
 afterEach(async () => {
   await service?.close();
@@ -83,7 +86,7 @@ describe("openAccountInfo", () => {
   });
 });
 
-describe("updateAccount", () => {
+describe("updateAccount", SERVICE_TIMEOUT, () => {
   test("saves, goes back at once under the alert, then signs in again with the new e-mail", async () => {
     const { t } = await signedIn();
     const memberId = t.app.store.get("userid");
