@@ -8,7 +8,8 @@ import { isTrueField } from "../routes/body.js";
 import { createRegister } from "./register.js";
 import { createVerification } from "./verification.js";
 
-function endpoint<C extends Contract>(
+/** An endpoint of the API: POST /api/api/<contract name>, its body and reply checked by the contract's schemas. */
+export function endpoint<C extends Contract>(
   app: FastifyInstance,
   c: C,
   handle: (body: Body<C>, request: FastifyRequest) => Promise<unknown>,

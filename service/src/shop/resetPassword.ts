@@ -9,18 +9,9 @@ import { formOf, textField } from "../routes/body.js";
 import type { Secrets } from "../secrets.js";
 import { html } from "./html.js";
 import { page } from "./layout.js";
+import { PAGE_HEADERS } from "./routes.js";
 
 export const RESET_PATH = "reset-password";
-
-const PAGE_HEADERS = {
-  "content-type": "text/html; charset=utf-8",
-  // The address carries the link's token: never cached, never sent on as a referrer.
-  "cache-control": "no-store",
-  "referrer-policy": "no-referrer",
-  "x-content-type-options": "nosniff",
-  "content-security-policy":
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-};
 
 /** A form token bound to the link: a page made elsewhere cannot know it. */
 function formToken(secrets: Secrets, token: string): string {

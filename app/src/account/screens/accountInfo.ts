@@ -6,7 +6,7 @@ import { block, button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { updateAccount } from "../profile";
 import { fieldText, submittedForm } from "./formFields";
-import { fieldRow, settingsNavbar } from "./settingsParts";
+import { fieldRow, settingsPage } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -161,9 +161,11 @@ export const accountInfoScreen: Screen<"account-info"> = {
         job: fieldText(form, "job"),
       });
     };
-    return html`
-      ${settingsNavbar(app, t.title)}
-      <div class="page-content zf-settings zf-profile">
+    return settingsPage(
+      app,
+      t.title,
+      "zf-profile",
+      html`
         <div class="block zf-profile-completeness">
           <div class="zf-profile-complete-line">
             <span>${t.complete}</span>
@@ -203,7 +205,7 @@ export const accountInfoScreen: Screen<"account-info"> = {
           ${subscription(app, t)}
           ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button zf-profile-update" }, t.update))}
         </form>
-      </div>
-    `;
+      `,
+    );
   },
 };

@@ -4,7 +4,7 @@ import { block, button } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { changePass } from "../passwords";
 import { fieldText, submittedForm } from "./formFields";
-import { settingsNavbar } from "./settingsParts";
+import { settingsPage } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -49,9 +49,11 @@ export const changePassScreen: Screen<"changePass"> = {
   tabBar: () => "menu",
   render(_ctx, app) {
     const t = app.texts.pick(TEXTS);
-    return html`
-      ${settingsNavbar(app, t.title)}
-      <div class="page-content zf-settings">
+    return settingsPage(
+      app,
+      t.title,
+      "zf-change",
+      html`
         <form class="zf-settings-form zf-change-form" novalidate @submit=${(e: Event) => submit(app, e)}>
           <div class="list inset zf-settings-list zf-settings-fields">
             <ul>
@@ -62,7 +64,7 @@ export const changePassScreen: Screen<"changePass"> = {
           </div>
           ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button" }, t.button))}
         </form>
-      </div>
-    `;
+      `,
+    );
   },
 };

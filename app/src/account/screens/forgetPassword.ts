@@ -1,12 +1,12 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import logoUrl from "../../assets/logo.svg?url";
 import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
-import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
+import { button, textLink } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { choose_Email, ForgetView, handelforgetPass, type ResetMethod, typeEmail } from "../passwords";
+import { joiningFrame } from "./joiningFrame";
 import "./login.css";
 import "./account.css";
 
@@ -116,25 +116,7 @@ export const forgetPasswordScreen: Screen<"forget-password"> = {
   tabBar: () => false,
   render(_ctx, app) {
     const t = app.texts.pick(TEXTS);
-    return html`
-      ${navbar({
-        transparent: true,
-        cssClass: "zf-account-navbar",
-        left: navButton(
-          { label: t.back, cssClass: "zf-account-back", onClick: () => void app.ui.back() },
-          icon("back"),
-        ),
-      })}
-      ${pageContent(
-        "login-page zf-account-page",
-        html`
-          <div class="zf-account-brand">
-            <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
-          </div>
-          <form class="login-form zf-forget-form" novalidate></form>
-        `,
-      )}
-    `;
+    return joiningFrame(app, t.back, html`<form class="login-form zf-forget-form" novalidate></form>`);
   },
   init(page, ctx, app) {
     const form = page.querySelector<HTMLFormElement>(".zf-forget-form");

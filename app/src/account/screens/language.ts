@@ -4,7 +4,7 @@ import { icon } from "../../ui/icons";
 import { navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { changeLanguage } from "../settings";
-import { rowList, settingsNavbar } from "./settingsParts";
+import { rowList, settingsPage } from "./settingsParts";
 
 const TITLE = { en: "Language", ar: "اللغة" } as const;
 const MENU = { en: "Menu", ar: "القائمة" } as const;
@@ -53,6 +53,6 @@ export const languageBackScreen: Screen<"language_back"> = {
   noSwipeBack,
   tabBar: (ctx) => (ctx.is_login === true ? "menu" : false),
   render(_ctx, app) {
-    return html`${settingsNavbar(app, app.texts.pick(TITLE))}${pageContent("zf-settings", languageRows(app))}`;
+    return settingsPage(app, app.texts.pick(TITLE), "zf-language", languageRows(app));
   },
 };

@@ -1,10 +1,8 @@
-import { html } from "lit-html";
 import { openLang } from "../../base/navigation";
-import { pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { openAccountInfo } from "../profile";
 import { evaluateApp, signOut } from "../settings";
-import { rowList, settingsNavbar } from "./settingsParts";
+import { rowList, settingsPage } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -29,17 +27,16 @@ export const settingScreen: Screen<"setting"> = {
   tabBar: () => "menu",
   render(_ctx, app) {
     const t = app.texts.pick(TEXTS);
-    return html`
-      ${settingsNavbar(app, t.title)}
-      ${pageContent(
-        "zf-settings",
-        rowList("zf-settings-rows", [
-          { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
-          { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
-          { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
-          { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
-        ]),
-      )}
-    `;
+    return settingsPage(
+      app,
+      t.title,
+      "zf-setting",
+      rowList("zf-settings-rows", [
+        { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
+        { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
+        { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
+        { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
+      ]),
+    );
   },
 };

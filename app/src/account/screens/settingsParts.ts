@@ -2,12 +2,22 @@ import { html, type TemplateResult } from "lit-html";
 import type { AppContext } from "../../context";
 import { pageNavbar } from "../../support/screens/parts";
 import { type IconName, icon } from "../../ui/icons";
-import { linkItem, list } from "../../ui/parts";
+import { linkItem, list, pageContent } from "../../ui/parts";
 import "./settings.css";
 
 /** The navigation bar of the settings screens: back at the start, the title in the middle. */
 export function settingsNavbar(app: AppContext, title: string): TemplateResult {
   return pageNavbar(app, title, () => void app.ui.back());
+}
+
+/** A settings screen: its navigation bar with a back button, then its body on the light page. */
+export function settingsPage(
+  app: AppContext,
+  title: string,
+  cssClass: string,
+  body: TemplateResult,
+): TemplateResult {
+  return html`${settingsNavbar(app, title)}${pageContent(`zf-settings ${cssClass}`, body)}`;
 }
 
 export interface Row {
