@@ -111,25 +111,30 @@ describe.each(LANGS)("language (%s)", (lang) => {
 
   test("from the login screen it ends on the login screen; the guests' screen has the menu button", async () => {
     const phone = await openPhone(stack.baseUrl, { lang, store: returning });
+    const menuLink = (page: Page, group: string) =>
+      page.evaluate((g) => document.querySelector<HTMLElement>(`.panel .${g} .zf-menu-link`)?.click(), group);
     try {
       const { page } = phone;
       await waitForScreen(page, "login");
       await page.waitForSelector("#splash", { state: "hidden" });
+
+      // The side menu's Language entry, seen only by guests: the menu button instead of a back button.
+      await menuLink(page, "hiddenOnLoggedIn");
+      await waitForScreen(page, "language");
+      expect(await page.locator(`${CURRENT} .zf-language-menu`).count()).toBe(1);
+      expect(await page.locator(`${CURRENT} .zf-info-back`).count()).toBe(0);
+      await phone.shot("language");
+      await menuLink(page, "loginLnk");
+      await waitForScreen(page, "login");
+
       await page.click(`${CURRENT} .login-lang`);
       await waitForScreen(page, "language");
+      expect(await page.locator(`${CURRENT} .zf-info-back`).count()).toBe(1);
       await page.click(`${CURRENT} [data-row=${row}]`);
       await page.waitForFunction((l) => document.documentElement.lang === l, other);
       await waitForScreen(page, "login");
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(other === "ar" ? "rtl" : "ltr");
-
-      // The side menu's Language entry, seen only by guests.
-      await page.evaluate(() => {
-        const entry = document.querySelector<HTMLElement>(".panel .hiddenOnLoggedIn .zf-menu-link");
-        entry?.click();
-      });
-      await waitForScreen(page, "language");
-      expect(await page.locator(`${CURRENT} .zf-language-menu`).count()).toBe(1);
-      await phone.shot("language", page);
+      expect(await stored(page, "langChange")).toBeNull();
     } finally {
       await phone.close();
     }
