@@ -154,42 +154,51 @@ const branch = await db
   .where("city_id", "=", 1)
   .executeTakeFirstOrThrow();
 
-const discountBody = form([
-  ["offer_discount_type", "0"],
-  ["fixed_price", "0"],
-  ["discount_by_percentage", "0"],
-  ["after_price", "0"],
-  ["before_price", "0"],
-  ["offer_id", "0"],
-  ["switchable_id", ""],
-  ["city_id", "1"],
-  ["byscan", "true"],
-  ["enquiry_password", "1111"],
-  ["language_id", "1"],
-]);
+const { formFields, getDiscountData, saveBranchDiscount } = await tsImport(
+  "@zafrel/contracts",
+  import.meta.url,
+);
+
+const discountBody = form(
+  formFields(getDiscountData, {
+    offer_discount_type: "0",
+    fixed_price: "0",
+    discount_by_percentage: "0",
+    after_price: "0",
+    before_price: "0",
+    offer_id: "0",
+    switchable_id: "",
+    city_id: "1",
+    byscan: "true",
+    enquiry_password: "1111",
+    language_id: "1",
+  }),
+);
 // Every request a new saving: each carries a confirmation of its own, issued beforehand as the lookup at
 // the till would (a repeated one would be a retry, which stores nothing).
-const { confirmations } = await tsImport("../service/src/routes/redemption/confirmation.ts", import.meta.url);
+const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(config.serviceSecret));
 const PASSES_PER_THREAD = Math.max(20_000, SECONDS * 8_000);
 // Fresh ones for every thread and run: the random nonce makes each confirmation unique.
 const passes = () => Array.from({ length: PASSES_PER_THREAD }, () => issuer.issue(1, Date.now()));
-const saveBody = form([
-  ["byscan", "true"],
-  ["inquiry_password", "PASS_MARK"],
-  ["userid", String(member.id)],
-  ["branchid", String(branch.id)],
-  ["qr_code", "Najd Grill House"],
-  ["brandid", "1"],
-  ["bilamout", "150"],
-  ["discount", "20"],
-  ["saveAmount", "30"],
-  ["discountId", ""],
-  ["language_id", "1"],
-  ["offerid", "0"],
-  ["sessionId", sessionId],
-]);
+const saveBody = form(
+  formFields(saveBranchDiscount, {
+    byscan: "true",
+    inquiry_password: "PASS_MARK",
+    userid: String(member.id),
+    branchid: String(branch.id),
+    qr_code: "Najd Grill House",
+    brandid: "1",
+    bilamout: "150",
+    discount: "20",
+    saveAmount: "30",
+    discountId: "",
+    language_id: "1",
+    offerid: "0",
+    sessionId,
+  }),
+);
 
 const results = [];
 const rounds = [];
@@ -200,7 +209,7 @@ try {
       await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
       await measure(
         "get_discount_data",
-        `${address}/api/api/get_discount_data`,
+        `${address}/api/api/${getDiscountData.name}`,
         discountBody,
         '"status":"success"',
       ),
@@ -216,7 +225,7 @@ try {
   results.push(
     await measure(
       "save_branch_discount",
-      `${address}/api/api/save_branch_discount`,
+      `${address}/api/api/${saveBranchDiscount.name}`,
       saveBody,
       '"status":"success"',
       passes,

@@ -45,7 +45,7 @@ export const updateprofile = contract(
     memberDob: pattern("^(\\d{4}-\\d{2}-\\d{2})?$", false, 10),
     memberEmail: required(254, { minLength: 1 }),
     memberMobile: required(20, { minLength: 1 }),
-    membercityid: pattern("^\\d{1,3}$", true, 3),
+    membercityid: pattern("^[0-9]{1,2}$", true, 2),
     memberjob: pattern("^(Student|Employee|Other|)$", false, 8),
     /** The member's current session: only the signed-in device may rewrite the profile. */
     sessionId: required(200, { minLength: 1 }),

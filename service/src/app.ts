@@ -20,12 +20,8 @@ import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
 import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
-import { partnerRoutes } from "./partners/routes.js";
-import { routePlugins } from "./routes/index.js";
+import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
 import { loadSecrets, type Secrets } from "./secrets.js";
-import { outboxRoutes } from "./shop/outbox.js";
-import { resetPasswordRoutes } from "./shop/resetPassword.js";
-import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -38,8 +34,6 @@ export interface BuildOptions {
   /** Where messages to members go; built from the settings otherwise. */
   delivery?: Delivery;
 }
-
-const API_PREFIX = "/api/api/";
 
 function isApi(request: FastifyRequest): boolean {
   return request.url.startsWith(API_PREFIX);
@@ -219,17 +213,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.get("/healthz", async () => ({ ok: true }));
 
-  for (const plugin of routePlugins) await app.register(plugin, context);
-  app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
+  await registerRoutes(app, context);
 
   // The pages a browser shows (the app, the shop, the partner logos) get helmet's headers; helmet builds
   // them afresh for every request, which the API does not pay for.
   await app.register(async (pages) => {
     await pages.register(helmet, HELMET_OPTIONS);
-    await pages.register(shopRoutes, context);
-    await pages.register(resetPasswordRoutes, context);
-    await pages.register(partnerRoutes, context);
-    await pages.register(outboxRoutes, context);
+    for (const plugin of pageRoutes) await pages.register(plugin, context);
     if (existsSync(join(config.appDist, "index.html"))) {
       await pages.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
     } else {

@@ -1,4 +1,4 @@
-import { fill, type Lang } from "../messages.js";
+import { type Lang, messageTable } from "../messages.js";
 
 /** What registration and verification say to a member, in both languages. */
 const texts = {
@@ -94,10 +94,4 @@ const texts = {
 
 export type RegistrationText = keyof typeof texts;
 
-export function say(
-  lang: Lang,
-  key: RegistrationText,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return fill(texts[key][lang], values);
-}
+export const say = messageTable(texts);

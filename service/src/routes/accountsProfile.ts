@@ -4,8 +4,7 @@ import { createForgotPassword } from "../accounts/passwords/forgot.js";
 import { createUpdateProfile } from "../accounts/profile/update.js";
 import type { ServicePlugin } from "../context.js";
 import { createDelivery } from "../delivery/index.js";
-import { requestLang } from "../envelope.js";
-import { endpoint } from "../registration/routes.js";
+import { endpoint } from "./endpoint.js";
 
 /** Password recovery and change, and the member's own profile. */
 export const accountsProfileRoutes: ServicePlugin = async (app, context) => {
@@ -16,29 +15,29 @@ export const accountsProfileRoutes: ServicePlugin = async (app, context) => {
   const change = createChangePassword(context);
   const update = createUpdateProfile(context);
 
-  endpoint(app, forgotpassword, (body, request) =>
+  endpoint(app, forgotpassword, ({ body, lang, request }) =>
     forgot({
       memberEmail: body.memberEmail ?? "",
       resetBy: body.resetBy === "Sms" ? "Sms" : "Email",
-      lang: requestLang(body),
+      lang,
       address: request.ip,
       log: request.log,
     }),
   );
 
-  endpoint(app, changepassword, (body, request) =>
+  endpoint(app, changepassword, ({ body, lang, request }) =>
     change({
       memberEmail: body.memberEmail ?? "",
       currentPassword: body.currentPassword ?? "",
       newPassword: body.newPassword ?? "",
-      lang: requestLang(body),
+      lang,
       address: request.ip,
     }),
   );
 
-  endpoint(app, updateprofile, (body) =>
+  endpoint(app, updateprofile, ({ body, lang }) =>
     update({
-      lang: requestLang(body),
+      lang,
       memberId: body.memberid ?? "",
       sessionId: body.sessionId ?? "",
       name: body.memberName ?? "",

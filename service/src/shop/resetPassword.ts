@@ -4,8 +4,8 @@ import { newPasswordRefusal, setPassword } from "../accounts/passwords/change.js
 import { usableLink, useLink } from "../accounts/passwords/resetLinks.js";
 import { say } from "../accounts/passwords/texts.js";
 import type { ServicePlugin } from "../context.js";
+import { formOf, textField } from "../form.js";
 import type { Lang } from "../messages.js";
-import { formOf, textField } from "../routes/body.js";
 import type { Secrets } from "../secrets.js";
 import { html } from "./html.js";
 import { page } from "./layout.js";

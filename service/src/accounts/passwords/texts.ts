@@ -1,4 +1,4 @@
-import { fill, type Lang } from "../../messages.js";
+import { messageTable } from "../../messages.js";
 
 /** What password recovery and change say to a member, in both languages. */
 const texts = {
@@ -71,10 +71,4 @@ const texts = {
 
 export type PasswordText = keyof typeof texts;
 
-export function say(
-  lang: Lang,
-  key: PasswordText,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return fill(texts[key][lang], values);
-}
+export const say = messageTable(texts);

@@ -1,4 +1,4 @@
-import { fill, type Lang } from "../../messages.js";
+import { messageTable } from "../../messages.js";
 
 /** What a profile update says to a member, in both languages. */
 const texts = {
@@ -24,10 +24,4 @@ const texts = {
 
 export type ProfileText = keyof typeof texts;
 
-export function say(
-  lang: Lang,
-  key: ProfileText,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return fill(texts[key][lang], values);
-}
+export const say = messageTable(texts);
