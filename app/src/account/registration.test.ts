@@ -506,6 +506,7 @@ describe("askToActivate", SERVICE_TIMEOUT, () => {
     expect(t.app.store.has("pending_token")).toBe(false);
     expect(t.app.store.has("memberemail")).toBe(false);
     expect(t.ui.loads().map((l) => l.name)).toEqual(["login"]);
-    expect(t.platform.http.requests).toEqual([]);
+    // Nothing about the verification is sent; the brand search list is fetched as at any start without one.
+    expect(requestNames(t)).toEqual(["brands"]);
   });
 });

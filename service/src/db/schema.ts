@@ -1,6 +1,7 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { OfferTables } from "./tables/offers.js";
 import type { PasswordTables } from "./tables/passwords.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
@@ -11,5 +12,6 @@ export interface Database
     ContentTables,
     CatalogueTables,
     RedemptionTables,
+    OfferTables,
     RegistrationTables,
     PasswordTables {}

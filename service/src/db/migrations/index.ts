@@ -4,6 +4,7 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
+import * as offers from "./006_offers.js";
 import * as registration from "./006_registration.js";
 import * as passwords from "./030_passwords.js";
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "005_sessions_and_messages": sessionsAndMessages,
+  "006_offers": offers,
   "006_registration": registration,
   "030_passwords": passwords,
 };
