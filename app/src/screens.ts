@@ -1,6 +1,11 @@
+import { accountInfoScreen } from "./account/screens/accountInfo";
 import { activateAccScreen } from "./account/screens/activateAcc";
+import { changePassScreen } from "./account/screens/changePass";
+import { forgetPasswordScreen } from "./account/screens/forgetPassword";
+import { languageBackScreen, languageScreen } from "./account/screens/language";
 import { loginScreen } from "./account/screens/login";
 import { registrationScreen } from "./account/screens/registration";
+import { settingScreen } from "./account/screens/setting";
 import { branchesCityBrandScreen, brandDetailsScreen } from "./catalogue/screens/brandDetails";
 import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./catalogue/screens/brandLists";
 import { categoriesScreen } from "./catalogue/screens/categories";
@@ -41,6 +46,12 @@ export const screens: ScreenRegistry = {
   login: loginScreen,
   registration: registrationScreen,
   activateAcc: activateAccScreen,
+  "forget-password": forgetPasswordScreen,
+  changePass: changePassScreen,
+  setting: settingScreen,
+  "account-info": accountInfoScreen,
+  language: languageScreen,
+  language_back: languageBackScreen,
   getCard: getCardScreen,
   faq: faqScreen,
   terms: termsScreen,

@@ -1,4 +1,5 @@
 export * from "./accounts.js";
+export * from "./accounts-profile.js";
 export * from "./accounts-registration.js";
 export * from "./catalogue.js";
 export * from "./content.js";

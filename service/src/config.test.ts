@@ -13,7 +13,7 @@ describe("loadConfig", () => {
       logLevel: "info",
       resetData: false,
       cacheIntervalMinutes: 5,
-      validateMobile: false,
+      validateMobile: true,
       trialDays: 7,
       serviceSecret: undefined,
       passwordCostLog2: 17,

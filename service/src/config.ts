@@ -25,7 +25,10 @@ export interface ServiceConfig {
   resetData: boolean;
   /** Validity of the app's reply cache, in minutes. */
   cacheIntervalMinutes: number;
-  /** Whether the service can verify members by SMS. */
+  /**
+   * Whether the service sends codes and reset links by SMS (through the gateway, or to the outbox). On by
+   * default, so the demo shows both ways; off where no SMS can be sent.
+   */
   validateMobile: boolean;
   /** Length of the free trial of a new member. */
   trialDays: number;
@@ -246,7 +249,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     logLevel: logLevel(env),
     resetData: flag(env, "RESET_DATA", false) || argv.includes("--reset"),
     cacheIntervalMinutes: wholeNumber(env, "CACHE_INTERVAL", 5, 0, 24 * 60),
-    validateMobile: flag(env, "VALIDATE_MOBILE", false),
+    validateMobile: flag(env, "VALIDATE_MOBILE", true),
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,

@@ -506,7 +506,7 @@ describe("askToActivate", SERVICE_TIMEOUT, () => {
     expect(t.app.store.has("pending_token")).toBe(false);
     expect(t.app.store.has("memberemail")).toBe(false);
     expect(t.ui.loads().map((l) => l.name)).toEqual(["login"]);
-    // Nothing about the account is sent; only the search list is fetched, as after every declined question.
-    expect(t.platform.http.requests.map((r) => r.url.split("/").pop())).toEqual(["brands"]);
+    // Nothing about the verification is sent; the brand search list is fetched as at any start without one.
+    expect(requestNames(t)).toEqual(["brands"]);
   });
 });

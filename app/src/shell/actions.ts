@@ -1,4 +1,5 @@
 import { askToActivate } from "../account/activation";
+import { openLanguage, openSettings } from "../account/settings";
 import { member } from "../base/member";
 import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
@@ -19,10 +20,7 @@ export const actions: Actions = {
   offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
-  settings: async (app: AppContext): Promise<void> => {
-    // The settings screen is not built yet; a guest still goes to login.
-    if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
-  },
+  settings: (app: AppContext): Promise<void> => openSettings(app),
   // The list and its screen are fetched when first opened.
   notifications: async (app: AppContext): Promise<void> =>
     (await import("../notifications/readNotify")).readNotify(app),
@@ -34,8 +32,7 @@ export const actions: Actions = {
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
-  // The language screens are not built yet.
-  language: async (_app: AppContext): Promise<void> => {},
+  language: (app: AppContext): Promise<void> => openLanguage(app),
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account. */
   askToActivate: (app: AppContext): Promise<void> => askToActivate(app),

@@ -1,5 +1,6 @@
 import arrowLeft from "framework7-icons/svg/arrow_left.svg?url";
 import arrowRight from "framework7-icons/svg/arrow_right.svg?url";
+import signOut from "framework7-icons/svg/arrow_right_square_fill.svg?url";
 import bell from "framework7-icons/svg/bell_fill.svg?url";
 import chart from "framework7-icons/svg/chart_bar_alt_fill.svg?url";
 import shield from "framework7-icons/svg/checkmark_shield_fill.svg?url";
@@ -19,6 +20,7 @@ import person from "framework7-icons/svg/person_crop_circle_fill.svg?url";
 import phone from "framework7-icons/svg/phone_fill.svg?url";
 import scan from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import question from "framework7-icons/svg/question_circle_fill.svg?url";
+import star from "framework7-icons/svg/star_fill.svg?url";
 import tag from "framework7-icons/svg/tag_fill.svg?url";
 import timer from "framework7-icons/svg/timer.svg?url";
 import trash from "framework7-icons/svg/trash_fill.svg?url";
@@ -42,6 +44,9 @@ const ICONS = {
   trash,
   clock,
   info,
+  // Settings rows
+  star,
+  signOut,
   // Form fields
   lock,
   phone,
@@ -56,7 +61,7 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-const DIRECTIONAL = new Set<IconName>(["forward", "back", "chevronForward", "chevronBack"]);
+const DIRECTIONAL = new Set<IconName>(["forward", "back", "chevronForward", "chevronBack", "signOut"]);
 
 /** A single-colour icon drawn in the current text colour (a mask over the library's picture). */
 export function icon(name: IconName, extraClass = ""): TemplateResult {

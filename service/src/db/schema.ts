@@ -3,6 +3,7 @@ import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
+import type { PasswordTables } from "./tables/passwords.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
 import type { SupportTables } from "./tables/support.js";
@@ -16,4 +17,5 @@ export interface Database
     OfferTables,
     NotificationTables,
     RegistrationTables,
+    PasswordTables,
     SupportTables {}

@@ -42,6 +42,13 @@ export function longEnough(password: string): boolean {
   return Array.from(password).length >= accountRules.passwordMinLength;
 }
 
+/** Why a new password is refused, or null: long enough and not one of the commonest. */
+export function passwordRefusal(password: string): "passwordShort" | "passwordCommon" | null {
+  if (!longEnough(password)) return "passwordShort";
+  if (isCommonPassword(password)) return "passwordCommon";
+  return null;
+}
+
 export interface NewAccountInput {
   name: string;
   mobile: string;
@@ -61,7 +68,7 @@ export function checkNewAccount(input: NewAccountInput, lang: Lang): CheckedAcco
   if (mobile === null) return refuse("mobileInvalid");
   const email = normaliseEmail(input.email);
   if (email === null) return refuse("emailInvalid");
-  if (!longEnough(input.password)) return refuse("passwordShort");
-  if (isCommonPassword(input.password)) return refuse("passwordCommon");
+  const weak = passwordRefusal(input.password);
+  if (weak !== null) return refuse(weak);
   return { ok: true, name: name.replace(/\s+/g, " "), mobile, email };
 }

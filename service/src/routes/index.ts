@@ -6,9 +6,11 @@ import { partnerRoutes } from "../partners/routes.js";
 import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";
 import { outboxRoutes } from "../shop/outbox.js";
+import { resetPasswordRoutes } from "../shop/resetPassword.js";
 import { shopRoutes } from "../shop/routes.js";
 import { supportPictureRoutes } from "../support/pictureRoute.js";
 import { accountRoutes } from "./accounts.js";
+import { accountsProfileRoutes } from "./accountsProfile.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
@@ -26,6 +28,7 @@ export const API_PREFIX = "/api/api/";
 const apiRoutes: ServicePlugin[] = [
   accountRoutes,
   registrationRoutes,
+  accountsProfileRoutes,
   subscriptionRoutes,
   contentRoutes,
   catalogueRoutes,
@@ -40,7 +43,7 @@ const apiRoutes: ServicePlugin[] = [
 const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage, supportPictureRoutes];
 
 /** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
-export const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes, outboxRoutes];
+export const pageRoutes: ServicePlugin[] = [shopRoutes, resetPasswordRoutes, partnerRoutes, outboxRoutes];
 
 export async function registerRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   await app.register(

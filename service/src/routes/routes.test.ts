@@ -28,6 +28,7 @@ const SAMPLES: Readonly<Record<string, string>> = {
   "^(Enquiry|Complain|Suggestion|Refund Request)$": "Enquiry",
   "^$|^[0-9a-f]{32}\\.(jpg|png|webp)$": "",
   "^contact$": "contact",
+  "^(Email|Sms)$": "Email",
 };
 
 function sample(field: api.Field): string {

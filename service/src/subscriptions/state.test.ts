@@ -32,6 +32,7 @@ function member(trialEndsInDays: number): Member {
     lang: "en",
     referred_by_code: "",
     pending_token_hash: null,
+    shares_mobile: 0,
   };
 }
 

@@ -12,6 +12,8 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     ...loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: ":memory:", APP_DIST: "/nonexistent-app-dist" }),
     serviceSecret: "test-secret-test-secret-test-secret-0123",
     passwordCostLog2: 10,
+    // Tests that need SMS turn it on themselves.
+    validateMobile: false,
     ...overrides,
   };
 }

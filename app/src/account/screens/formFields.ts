@@ -3,10 +3,10 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { type IconName, icon } from "../../ui/icons";
 
-/** The text of a named field of a submitted form; "" when it has none. */
+/** The text of a named field (an input or a chooser) of a submitted form; "" when it has none. */
 export function fieldText(form: HTMLFormElement, name: string): string {
   const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : "";
+  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : "";
 }
 
 /** Whether a named check box of a form is ticked. */

@@ -4,7 +4,7 @@ import { loadNext, loadRegister, openLang } from "../../base/navigation";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
 import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
-import type { BaseContext, Screen, ScreenName } from "../../ui/types";
+import type { BaseContext, Screen } from "../../ui/types";
 import { handelLogin } from "../login";
 import { fieldText, inputField, submittedForm } from "./formFields";
 import "./login.css";
@@ -14,9 +14,6 @@ declare module "../../ui/types" {
     login: BaseContext;
   }
 }
-
-// The password recovery screen is registered by its own feature.
-const FORGET_PASSWORD = "forget-password" as ScreenName;
 
 const TEXTS = {
   en: {
@@ -87,7 +84,7 @@ export const loginScreen: Screen<"login"> = {
           })}
           <div class="login-links">
             ${textLink("login-register", () => void loadRegister(app, true, "registration"), t.newAccount)}
-            ${textLink("login-forgot", () => void loadNext(app, true, FORGET_PASSWORD), t.forgot)}
+            ${textLink("login-forgot", () => void loadNext(app, true, "forget-password"), t.forgot)}
           </div>
           ${button({ look: "fill", type: "submit", cssClass: "login-button" }, t.login)}
         </form>

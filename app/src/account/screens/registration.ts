@@ -1,14 +1,14 @@
 import { html } from "lit-html";
-import logoUrl from "../../assets/logo.svg?url";
 import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
 import { loadCMS } from "../../support/cms";
 import { icon } from "../../ui/icons";
-import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
+import { button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";
 import { handelRegister } from "../register";
 import { fieldText, fieldTicked, inputField, submittedForm } from "./formFields";
+import { joiningFrame } from "./joiningFrame";
 import "./login.css";
 import "./account.css";
 
@@ -57,21 +57,10 @@ export const registrationScreen: Screen<"registration"> = {
   tabBar: () => false,
   render(_ctx, app) {
     const t = app.texts.pick(TEXTS);
-    return html`
-      ${navbar({
-        transparent: true,
-        cssClass: "zf-account-navbar",
-        left: navButton(
-          { label: t.back, cssClass: "zf-account-back", onClick: () => void app.ui.back() },
-          icon("back"),
-        ),
-      })}
-      ${pageContent(
-        "login-page zf-account-page",
-        html`
-          <div class="zf-account-brand">
-            <img class="main-logo zf-account-logo" src=${logoUrl} alt="Zafrel Cards" />
-          </div>
+    return joiningFrame(
+      app,
+      t.back,
+      html`
           <form class="login-form zf-register-form" novalidate @submit=${(e: Event) => submit(app, e)}>
             ${inputField({ icon: "signIn", name: "name", type: "text", autocomplete: "name", placeholder: t.name })}
             ${inputField({
@@ -109,9 +98,8 @@ export const registrationScreen: Screen<"registration"> = {
             </div>
             ${button({ look: "fill", type: "submit", cssClass: "login-button zf-register-button" }, t.register)}
           </form>
-        `,
-      )}
-    `;
+      `,
+    );
   },
   init(_page, _ctx, app) {
     void recordRegistrationInitiated(app);

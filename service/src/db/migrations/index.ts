@@ -7,6 +7,7 @@ import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as notifications from "./006_notifications.js";
 import * as offers from "./006_offers.js";
 import * as registration from "./007_registration.js";
+import * as passwords from "./030_passwords.js";
 import * as support from "./040_support.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   "006_notifications": notifications,
   "006_offers": offers,
   "007_registration": registration,
+  "030_passwords": passwords,
   "040_support": support,
 };

@@ -5,7 +5,7 @@ export interface MembersTable {
   id: Generated<number>;
   /** Lower case; one account per address. */
   email: string;
-  /** Saudi national form 05XXXXXXXX; one account per number. */
+  /** Saudi national form 05XXXXXXXX; one account per number, except accounts marked `shares_mobile`. */
   mobile: string;
   /** scrypt$<log2 N>$<r>$<p>$<salt>$<hash>, see auth/password.ts. */
   password_hash: string;
@@ -41,6 +41,8 @@ export interface MembersTable {
   referred_by_code: Generated<string>;
   /** SHA-256 of the pending-account token; null once verified. */
   pending_token_hash: Generated<string | null>;
+  /** 1 for the accounts that came with a number another account also has; 0 for all others. */
+  shares_mobile: Generated<number>;
 }
 
 /** Co-brand partners: their members see the partner's logo, brands and push topics. */
