@@ -11,7 +11,11 @@ import { createFramework7Ui } from "./ui/framework7";
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = createWebPlatform(config);
-  startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
+  // The splash holds until the first screen is in view, not until every font and picture has loaded.
+  let firstScreenShown = (): void => {};
+  startSplash(document, platform.clock, (run) => {
+    firstScreenShown = run;
+  });
   const store = await Store.open(platform.storeBackend);
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
@@ -20,6 +24,7 @@ async function main(): Promise<void> {
     platform,
     store,
     createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+    onFirstScreen: () => firstScreenShown(),
   });
 }
 
