@@ -1,3 +1,5 @@
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import * as frameworkUtils from "framework7/shared/utils.js";
 import { defineConfig, type Plugin } from "vite";
 
@@ -26,7 +28,10 @@ function framework7Colors(): Plugin {
     enforce: "pre",
     resolveId(source, importer) {
       if (source === COLORS_ID) return resolved;
-      if (source === "./material-colors.js" && importer?.replace(/\\/g, "/").includes("/framework7/shared/")) {
+      if (
+        source === "./material-colors.js" &&
+        importer?.replace(/\\/g, "/").includes("/framework7/shared/")
+      ) {
         return withoutSchemes;
       }
       return null;
@@ -44,9 +49,15 @@ function framework7Colors(): Plugin {
   };
 }
 
+/** The framework's own style sources, which its package does not export: the app builds its stylesheet from them. */
+const frameworkSources = dirname(fileURLToPath(import.meta.resolve("framework7/lite")));
+
 export default defineConfig({
   base: "./",
   plugins: [framework7Colors()],
+  resolve: {
+    alias: [{ find: /^framework7-sources\//, replacement: `${frameworkSources}/` }],
+  },
   server: {
     proxy: Object.fromEntries(servicePaths.map((path) => [path, { target, changeOrigin: true }])),
   },
@@ -54,7 +65,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    assetsInlineLimit: 4096,
+    // Pictures are files of their own, fetched once and cached for good, never text inside the scripts.
+    assetsInlineLimit: (file) => (file.endsWith(".svg") ? false : undefined),
     manifest: true,
   },
 });

@@ -1,5 +1,6 @@
 import "./shell/animate.css";
 import { Store } from "./base/store";
+import { loadMessages } from "./base/texts";
 import { loadConfig } from "./config";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     firstScreenShown = run;
   });
   const store = await Store.open(platform.storeBackend);
+  await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
   loadShell({

@@ -1,5 +1,6 @@
+import { ar } from "../base/messages-ar";
 import { Store } from "../base/store";
-import { createTexts } from "../base/texts";
+import { createTexts, useArabicMessages } from "../base/texts";
 import { loadConfig } from "../config";
 import { type AppContext, emptyGlobals } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
@@ -26,6 +27,9 @@ export interface TestApp {
   ui: FakeUi;
   platform: FakePlatform;
 }
+
+// Tests switch languages freely: both tables are at hand, as after `loadMessages` in the app.
+useArabicMessages(ar);
 
 /** A fresh app over fakes: nothing is shared between two calls. */
 export function makeTestApp(options: TestAppOptions = {}): TestApp {

@@ -1,3 +1,4 @@
+import frameworkColors from "virtual:framework7-colors";
 import Accordion from "framework7/components/accordion";
 import Dialog from "framework7/components/dialog";
 import Notification from "framework7/components/notification";
@@ -6,7 +7,6 @@ import Preloader from "framework7/components/preloader";
 import Framework7 from "framework7/lite";
 import type { Framework7Parameters } from "framework7/types";
 import { render } from "lit-html";
-import frameworkColors from "virtual:framework7-colors";
 import logoUrl from "../assets/logo.svg?url";
 import type { AppContext } from "../context";
 import { createDialogs } from "./dialogs";

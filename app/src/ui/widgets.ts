@@ -2,6 +2,7 @@ import Framework7 from "framework7/lite";
 import type { Framework7Plugin } from "framework7/types";
 import type { Swiper } from "swiper";
 import { escapeHtml } from "./escape";
+import { useWidgetStylesheet } from "./stylesheet";
 
 /**
  * Widgets the screens wire in their `init`: small functions over DOM elements of a page that is in the
@@ -16,12 +17,15 @@ function frameworkOf(el: Element): Framework7 {
   throw new Error("The element is not inside the running app");
 }
 
-/** Installs framework components on first use; an installed one is not loaded again. */
+/** Installs framework components on first use, with their styles; an installed one is not loaded again. */
 async function install(
   f7: Framework7,
   loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
 ): Promise<void> {
-  const modules = await Promise.all(loaders.map((load) => load()));
+  const [modules] = await Promise.all([
+    Promise.all(loaders.map((load) => load())),
+    useWidgetStylesheet(f7.el.ownerDocument),
+  ]);
   for (const module of modules) await f7.loadModule(module.default);
 }
 
@@ -62,13 +66,26 @@ export interface CityPickerOptions {
 
 /**
  * A one-column picker bound to a read-only field: no toolbar, every row change reported at once, closed
- * by a tap outside.
+ * by a tap outside. Its code and styles come with the first tap on the field, which then opens it.
  */
 export function cityPicker(
   input: HTMLInputElement,
   values: readonly string[],
   options: CityPickerOptions,
 ): () => void {
+  let undo: (() => void) | null = null;
+  const firstTap = (): void => {
+    input.removeEventListener("click", firstTap);
+    undo = createCityPicker(input, values, options);
+  };
+  input.addEventListener("click", firstTap);
+  return () => {
+    input.removeEventListener("click", firstTap);
+    undo?.();
+  };
+}
+
+function createCityPicker(input: HTMLInputElement, values: readonly string[], options: CityPickerOptions) {
   const f7 = frameworkOf(input);
   const indexes = values.map((_v, i) => String(i));
   return whenInstalled(f7, PICKER_MODULES, () => {
@@ -100,6 +117,8 @@ export function cityPicker(
         },
       },
     });
+    // The tap that brought the picker in is the one that opens it; later taps reach the picker itself.
+    if (input.isConnected) picker.open();
     return () => {
       input.ownerDocument.documentElement.classList.remove("zf-city-picker-open");
       picker.destroy();
