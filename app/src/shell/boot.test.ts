@@ -204,7 +204,7 @@ describe("device ready", () => {
     expect(ui.alerts()).toEqual([]);
   });
 
-  test.each([
+  test.each<{ row: string; keys: Record<string, string>; shownAfter: string[]; checks: number }>([
     { row: "the very first start: the language choice", keys: {}, shownAfter: [], checks: 0 },
     { row: "after the guides: login", keys: { isFirstStart: "no" }, shownAfter: ["login"], checks: 0 },
     {
