@@ -17,34 +17,39 @@ function frameworkOf(el: Element): Framework7 {
   throw new Error("The element is not inside the running app");
 }
 
+interface Components {
+  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>;
+  /** Whether their styles come with them (else they are in the framework stylesheet of every start). */
+  ownStyles: boolean;
+}
+
 /** Installs framework components on first use, with their styles; an installed one is not loaded again. */
-async function install(
-  f7: Framework7,
-  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
-): Promise<void> {
+async function install(f7: Framework7, components: Components): Promise<void> {
   const [modules] = await Promise.all([
-    Promise.all(loaders.map((load) => load())),
-    useWidgetStylesheet(f7.el.ownerDocument),
+    Promise.all(components.loaders.map((load) => load())),
+    components.ownStyles ? useWidgetStylesheet(f7.el.ownerDocument) : undefined,
   ]);
   for (const module of modules) await f7.loadModule(module.default);
 }
 
-const PICKER_MODULES = [
-  () => import("framework7/components/popover"),
-  () => import("framework7/components/sheet"),
-  () => import("framework7/components/picker"),
-];
-const SEARCHBAR_MODULES = [() => import("framework7/components/searchbar")];
+const PICKER_MODULES: Components = {
+  loaders: [
+    () => import("framework7/components/popover"),
+    () => import("framework7/components/sheet"),
+    () => import("framework7/components/picker"),
+  ],
+  ownStyles: true,
+};
+const SEARCHBAR_MODULES: Components = {
+  loaders: [() => import("framework7/components/searchbar")],
+  ownStyles: false,
+};
 
 /** Runs `create` once the components are in; its undo also covers an undo asked for before that. */
-function whenInstalled(
-  f7: Framework7,
-  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
-  create: () => () => void,
-): () => void {
+function whenInstalled(f7: Framework7, components: Components, create: () => () => void): () => void {
   let undo: (() => void) | null = null;
   let cancelled = false;
-  install(f7, loaders)
+  install(f7, components)
     .then(() => {
       if (!cancelled) undo = create();
     })
