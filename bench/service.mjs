@@ -27,13 +27,14 @@ const FORM = { "content-type": "application/x-www-form-urlencoded" };
 /** Client threads: one would saturate before the server does. Connections are shared out among them. */
 const CLIENT_THREADS = 4;
 
-function loadThread(url, body, expect, durationMs, connections) {
+function loadThread(url, body, expect, durationMs, connections, passes) {
   return new Promise((resolve, reject) => {
     const worker = new Worker(join(here, "lib", "load.mjs"), {
       workerData: {
         url,
         body,
         expect,
+        passes,
         headers: { ...FORM, "content-length": Buffer.byteLength(body) },
         connections,
         durationMs,
@@ -45,7 +46,7 @@ function loadThread(url, body, expect, durationMs, connections) {
   });
 }
 
-async function load(url, body, expect, durationMs) {
+async function load(url, body, expect, durationMs, passes) {
   const parts = await Promise.all(
     Array.from({ length: CLIENT_THREADS }, (_, index) =>
       loadThread(
@@ -54,6 +55,7 @@ async function load(url, body, expect, durationMs) {
         expect,
         durationMs,
         Math.floor(CONNECTIONS / CLIENT_THREADS) + (index < CONNECTIONS % CLIENT_THREADS ? 1 : 0),
+        passes?.(index),
       ),
     ),
   );
@@ -72,10 +74,10 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function measure(name, url, body, expect) {
-  const warmUp = await load(url, body, expect, 1000); // JIT, statement caches, connections
+async function measure(name, url, body, expect, passes) {
+  const warmUp = await load(url, body, expect, 1000, passes); // JIT, statement caches, connections
   const loopBefore = performance.eventLoopUtilization();
-  const result = await load(url, body, expect, SECONDS * 1000);
+  const result = await load(url, body, expect, SECONDS * 1000, passes);
   const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
   const sorted = Float64Array.from(result.latencies).sort();
   return {
@@ -165,10 +167,17 @@ const discountBody = form([
   ["enquiry_password", "1111"],
   ["language_id", "1"],
 ]);
-// The plain code: every request is a new saving (a confirmation would make repeats replays).
+// Every request a new saving: each carries a confirmation of its own, issued beforehand as the lookup at
+// the till would (a repeated one would be a retry, which stores nothing).
+const { confirmations } = await tsImport("../service/src/routes/redemption/confirmation.ts", import.meta.url);
+const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
+const issuer = confirmations(secretsFrom(config.serviceSecret));
+const PASSES_PER_THREAD = Math.max(20_000, SECONDS * 8_000);
+// Fresh ones for every thread and run: the random nonce makes each confirmation unique.
+const passes = () => Array.from({ length: PASSES_PER_THREAD }, () => issuer.issue(1, Date.now()));
 const saveBody = form([
   ["byscan", "true"],
-  ["inquiry_password", "1111"],
+  ["inquiry_password", "PASS_MARK"],
   ["userid", String(member.id)],
   ["branchid", String(branch.id)],
   ["qr_code", "Najd Grill House"],
@@ -210,6 +219,7 @@ try {
       `${address}/api/api/save_branch_discount`,
       saveBody,
       '"status":"success"',
+      passes,
     ),
   );
   const after = await db

@@ -358,15 +358,17 @@ describe("subscriptions", () => {
       await phone.shot("getcard");
       const memberId = await stored(page, "userid");
       const sessionId = await stored(page, "session_id");
-      expect(await page.getAttribute(`${CURRENT} .getcard-subscribe`, "data-link")).toBe(
-        `${stack.baseUrl}url/${memberId}/${sessionId}`,
-      );
+      // The link carries a shop token of its own, never the session id.
+      const link = String(await page.getAttribute(`${CURRENT} .getcard-subscribe`, "data-link"));
+      expect(link.startsWith(`${stack.baseUrl}url/${memberId}/`)).toBe(true);
+      expect(link).toMatch(/\/[0-9a-z]+\.[A-Za-z0-9_-]{32}$/);
+      expect(link).not.toContain(String(sessionId));
       const [shop] = await Promise.all([
         context.waitForEvent("page"),
         page.click(`${CURRENT} .getcard-subscribe`),
       ]);
       await shop.waitForLoadState();
-      expect(shop.url()).toBe(`${stack.baseUrl}url/${memberId}/${sessionId}`);
+      expect(shop.url()).toBe(link);
       await shop.click("button[type=submit]");
       await shop.waitForLoadState();
       await shop.close();

@@ -3,7 +3,9 @@
 import http from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 
-const { url, body, headers, connections, durationMs, maxRequests, expect } = workerData;
+const { url, body, headers, connections, durationMs, maxRequests, expect, passes } = workerData;
+/** Where a request's own confirmation goes in the body, when the load is given a list of them. */
+const PASS_MARK = "PASS_MARK";
 const target = new URL(url);
 if (target.hostname !== "127.0.0.1" && target.hostname !== "localhost")
   throw new Error("load goes to loopback only");
@@ -14,11 +16,20 @@ let sent = 0;
 let ok = 0;
 let failed = 0;
 
-function once() {
+function once(index) {
+  const text = passes ? body.replace(PASS_MARK, passes[index % passes.length]) : body;
+  const own = passes ? { ...headers, "content-length": Buffer.byteLength(text) } : headers;
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     const request = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname, method: "POST", agent, headers },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: "POST",
+        agent,
+        headers: own,
+      },
       (response) => {
         let text = "";
         response.setEncoding("utf8");
@@ -37,7 +48,7 @@ function once() {
       failed++;
       resolve();
     });
-    request.end(body);
+    request.end(text);
   });
 }
 
@@ -47,7 +58,7 @@ const deadline = started + durationMs;
 async function lane() {
   while (performance.now() < deadline && sent < maxRequests) {
     sent++;
-    await once();
+    await once(sent);
   }
 }
 await Promise.all(Array.from({ length: connections }, lane));

@@ -4,6 +4,7 @@ import {
   dataOf,
   FORM_HEADERS,
   form,
+  savingFields,
   startTestService,
   type TestService,
 } from "./testing/testService.js";
@@ -128,18 +129,7 @@ describe("service skeleton", () => {
       ]),
     );
     const brand = discount.brand as Record<string, unknown>;
-    const branches = discount.branch as Record<string, unknown>[];
-    const saved = await call(app, "save_branch_discount", [
-      ["inquiry_password", String(brand.brandPass)],
-      ["userid", member.memberId],
-      ["branchid", String(branches[0]?.branch_id)],
-      ["brandid", String(brand.brand_id)],
-      ["bilamout", "150"],
-      ["discount", "20"],
-      ["saveAmount", "30"],
-      ["language_id", "1"],
-      ["sessionId", member.sessionId],
-    ]);
+    const saved = await call(app, "save_branch_discount", savingFields(discount, member));
     expect(saved.status).toBe("success");
 
     const log = lines.join("");

@@ -1,12 +1,14 @@
-import { existsSync } from "node:fs";
+import { chmodSync, existsSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
+import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
+  type FastifyHttpOptions,
   type FastifyInstance,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from "fastify";
 import type { DestinationStream } from "pino";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
@@ -19,7 +21,7 @@ import { loggerOptions, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
-import { loadSecrets } from "./secrets.js";
+import { loadSecrets, type Secrets } from "./secrets.js";
 import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
@@ -53,30 +55,138 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><ti
 </body></html>`;
 
 /** How the service's Fastify logs and reads bodies (the throughput bench builds its baseline with it). */
-export function serverOptions(logLevel: LogLevel, logStream?: DestinationStream): FastifyServerOptions {
+export function serverOptions(
+  logLevel: LogLevel,
+  logStream?: DestinationStream,
+  config?: ServiceConfig,
+): FastifyHttpOptions<Server> {
   return {
     logger: loggerOptions(logLevel, logStream),
     childLoggerFactory: requestLoggerFactory,
     // Bodies are small forms; anything bigger is refused before it is parsed.
     bodyLimit: 64 * 1024,
+    ...(config ? connectionOptions(config) : {}),
   };
 }
+
+/**
+ * Time limits, so that a client sending its headers or body slowly, or holding idle connections, cannot
+ * tie the service up; Node checks them every second here instead of every 30 seconds.
+ */
+function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
+  return {
+    trustProxy: config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+  };
+}
+
+/** Closes connections past the per-address cap as soon as they are accepted. */
+function capConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+/**
+ * The database holds password hashes, push tokens, e-mails and mobile numbers: its file is created
+ * readable by the service's user only (SQLite gives its journal files the same mode), and an older file
+ * is tightened.
+ */
+function protectDatabaseFile(path: string): void {
+  if (path === ":memory:") return;
+  if (!existsSync(path)) writeFileSync(path, "", { mode: 0o600, flag: "wx" });
+  for (const suffix of ["", "-wal", "-shm"]) {
+    if (existsSync(`${path}${suffix}`)) chmodSync(`${path}${suffix}`, 0o600);
+  }
+}
+
+/** What the app's own page may load: its own scripts only, pictures from the service, no framing. */
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  scriptSrc: ["'self'"],
+  connectSrc: ["'self'", "http:", "https:"],
+  fontSrc: ["'self'", "data:"],
+  mediaSrc: ["'self'", "blob:"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  frameAncestors: ["'none'"],
+  formAction: ["'self'"],
+  upgradeInsecureRequests: null,
+};
+
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+  // The app is opened by the phone's web view, not embedded in other sites; isolation headers only get
+  // in the way of the pictures and the shop it opens.
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: { policy: "no-referrer" },
+  frameguard: { action: "deny" },
+  // Served over plain http on a local network as well: no HSTS from the reference service.
+  strictTransportSecurity: false,
+} as const;
+
+const API_HEADERS = {
+  "cache-control": "no-store",
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+} as const;
 
 /** The whole service: API, shop pages, partner logos and the built app. Migrates and seeds the database. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const ownsDb = options.db === undefined;
-  if (ownsDb) ensureDatabaseFolder(config);
+  if (ownsDb) {
+    ensureDatabaseFolder(config);
+    protectDatabaseFile(config.databasePath);
+  }
   const db = options.db ?? openDatabase(config.databasePath);
   const now = options.now ?? Date.now;
-  const secrets = loadSecrets(config);
-  await migrateToLatest(db);
+  let secrets: Secrets;
+  try {
+    await migrateToLatest(db);
+    secrets = await loadSecrets(config, db);
+  } catch (error) {
+    if (ownsDb) await db.destroy();
+    throw error;
+  }
+  if (ownsDb) protectDatabaseFile(config.databasePath);
   await seedIfFresh(db, { config, secrets, now: now() });
 
-  const app = Fastify(serverOptions(config.logLevel, options.logStream));
+  const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
+  capConnections(app, config.maxConnectionsPerAddress);
   const context: ServiceContext = { config, db, secrets, now };
 
   await app.register(formbody);
+  // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the
+  // way (they carry session ids and member data). One fixed set, as the till's requests come by the
+  // thousand.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (isApi(request)) reply.headers(API_HEADERS);
+    done(null, payload);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = requestLang(request.body);
@@ -106,14 +216,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const plugin of routePlugins) await app.register(plugin, context);
   app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
 
-  await app.register(shopRoutes, context);
-  await app.register(partnerRoutes, context);
-
-  if (existsSync(join(config.appDist, "index.html"))) {
-    await app.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
-  } else {
-    app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
-  }
+  // The pages a browser shows (the app, the shop, the partner logos) get helmet's headers; helmet builds
+  // them afresh for every request, which the API does not pay for.
+  await app.register(async (pages) => {
+    await pages.register(helmet, HELMET_OPTIONS);
+    await pages.register(shopRoutes, context);
+    await pages.register(partnerRoutes, context);
+    if (existsSync(join(config.appDist, "index.html"))) {
+      await pages.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
+    } else {
+      pages.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
+    }
+  });
 
   if (ownsDb) app.addHook("onClose", async () => db.destroy());
   return app;

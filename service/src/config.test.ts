@@ -17,6 +17,10 @@ describe("loadConfig", () => {
       trialDays: 7,
       serviceSecret: undefined,
       passwordCostLog2: 17,
+      trustProxy: false,
+      sessionIdleDays: 90,
+      brandCodesPage: false,
+      maxConnectionsPerAddress: 128,
     });
   });
 
@@ -30,8 +34,12 @@ describe("loadConfig", () => {
         CACHE_INTERVAL: "0",
         VALIDATE_MOBILE: "true",
         TRIAL_DAYS: "14",
-        SERVICE_SECRET: "x".repeat(32),
+        SERVICE_SECRET: "k7Qz-2mWp9vXr4Tn8bYc1LdHs6FgJa3E",
         LOG_LEVEL: "warn",
+        TRUST_PROXY: "10.0.0.0/8, 127.0.0.1",
+        SESSION_IDLE_DAYS: "30",
+        BRAND_CODES_PAGE: "true",
+        MAX_CONNECTIONS_PER_ADDRESS: "40",
       },
       ["--reset"],
     );
@@ -45,8 +53,14 @@ describe("loadConfig", () => {
       trialDays: 14,
       resetData: true,
       logLevel: "warn",
+      trustProxy: "10.0.0.0/8,127.0.0.1",
+      sessionIdleDays: 30,
+      brandCodesPage: true,
+      maxConnectionsPerAddress: 40,
     });
     expect(loadConfig({ RESET_DATA: "1" }).resetData).toBe(true);
+    expect(loadConfig({ TRUST_PROXY: "yes" }).trustProxy).toBe(true);
+    expect(loadConfig({}, ["--brand-codes"]).brandCodesPage).toBe(true);
   });
 
   it("never lowers the password cost from the environment", () => {
@@ -63,6 +77,11 @@ describe("loadConfig", () => {
     [{ VALIDATE_MOBILE: "maybe" }, "VALIDATE_MOBILE must be true or false"],
     [{ CACHE_INTERVAL: "-1" }, "CACHE_INTERVAL must be a whole number"],
     [{ SERVICE_SECRET: "short" }, "SERVICE_SECRET must be at least 32 characters long"],
+    [{ SERVICE_SECRET: "ab".repeat(20) }, "SERVICE_SECRET is too simple"],
+    [{ TRUST_PROXY: "the proxy" }, "TRUST_PROXY must be true, false or the proxies' addresses"],
+    [{ SESSION_IDLE_DAYS: "0" }, "SESSION_IDLE_DAYS must lie between 1 and 3650"],
+    [{ BRAND_CODES_PAGE: "sometimes" }, "BRAND_CODES_PAGE must be true or false"],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: "0" }, "MAX_CONNECTIONS_PER_ADDRESS must lie between 1 and 100000"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isTrivialSecret } from "./secrets.js";
 
 /** The repository root: two levels above this file (service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -36,6 +37,22 @@ export interface ServiceConfig {
    * config with a lower value.
    */
   passwordCostLog2: number;
+  /**
+   * Whether the client address is read from X-Forwarded-For: false (the socket's address), true (any
+   * proxy), or the proxies' addresses / ranges, comma-separated. Back-offs count per client address.
+   */
+  trustProxy: boolean | string;
+  /** Days a session may go unused before it ends; each session check renews it. */
+  sessionIdleDays: number;
+  /** Whether GET /brand-codes lists the demo codes (to loopback clients only). */
+  brandCodesPage: boolean;
+  /** Connections one client address may hold open at once; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Time limits of a connection, in milliseconds. Fixed here; only tests shorten them. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 export class ConfigError extends Error {
@@ -115,7 +132,23 @@ function secret(env: Env): string | undefined {
   if (raw !== undefined && raw.length < 32) {
     throw new ConfigError("SERVICE_SECRET must be at least 32 characters long");
   }
+  if (raw !== undefined && isTrivialSecret(raw)) {
+    throw new ConfigError("SERVICE_SECRET is too simple to be a secret: use a long random value");
+  }
   return raw;
+}
+
+function trustProxy(env: Env): boolean | string {
+  const raw = text(env, "TRUST_PROXY");
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (["1", "true", "yes", "on"].includes(lower)) return true;
+  if (["0", "false", "no", "off"].includes(lower)) return false;
+  const parts = raw.split(",").map((part) => part.trim());
+  if (parts.every((part) => /^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(part))) return parts.join(",");
+  throw new ConfigError(
+    `TRUST_PROXY must be true, false or the proxies' addresses separated by commas, got "${raw}"`,
+  );
 }
 
 function filePath(raw: string): string {
@@ -140,6 +173,14 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,
+    trustProxy: trustProxy(env),
+    sessionIdleDays: wholeNumber(env, "SESSION_IDLE_DAYS", 90, 1, 3650),
+    brandCodesPage: flag(env, "BRAND_CODES_PAGE", false) || argv.includes("--brand-codes"),
+    maxConnectionsPerAddress: wholeNumber(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 1, 100_000),
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    idleTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 5_000,
   };
 }
 
@@ -147,5 +188,6 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
 export function ensureDatabaseFolder(config: ServiceConfig): void {
   if (config.databasePath === ":memory:") return;
   const folder = dirname(config.databasePath);
-  if (!existsSync(folder)) mkdirSync(folder, { recursive: true });
+  // The folder holds member data: nobody but the service's own user looks inside.
+  if (!existsSync(folder)) mkdirSync(folder, { recursive: true, mode: 0o700 });
 }

@@ -25,14 +25,38 @@ const REDACT_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
+/** Decodes %-escapes until nothing changes (an address may be encoded more than once); a bad one stays. */
+function decoded(path: string): string {
+  let current = path;
+  for (let round = 0; round < 4; round += 1) {
+    const next = current.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
 /**
- * A request address without what it may carry in the clear: the query string, and the session id of the
- * shop's member address (/url/<member id>/<session id>).
+ * A request address without what it may carry in the clear: the query string; everything after the
+ * member id of the shop's member address and after the endpoint of an API address; and any long run of
+ * token characters elsewhere (session ids and shop tokens are 32 characters of mixed case; the service's
+ * own path names are short or lower case). Read after decoding
+ * and in any case, because a client may write an address any of those ways.
  */
 export function loggableUrl(url: string): string {
-  const path = url.split("?")[0] ?? "";
-  const masked = path.replace(/^\/url\/([^/]*)\/[^/]+/, "/url/$1/[redacted]");
-  return url.includes("?") ? `${masked}?[redacted]` : masked;
+  const at = url.indexOf("?");
+  const path = decoded(at < 0 ? url : url.slice(0, at));
+  const masked = path
+    .replace(/^(\/+url\/+[^/]*)\/.*$/is, "$1/[redacted]")
+    .replace(/^(\/+api\/+api\/+[^/]*)\/.*$/is, "$1/[redacted]")
+    .replace(/[A-Za-z0-9_-]{24,}/g, (run) => (run.length >= 32 || /[A-Z]/.test(run) ? "[redacted]" : run));
+  return at < 0 ? masked : `${masked}?[redacted]`;
 }
 
 interface RequestLike {

@@ -26,6 +26,18 @@ const messages = {
     en: "Too many failed attempts. Please try again in {minutes} minutes.",
     ar: "محاولات خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
   },
+  tooManySignIns: {
+    en: "Too many sign-ins. Please try again in {minutes} minutes.",
+    ar: "عمليات تسجيل دخول كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
+  },
+  serviceBusy: {
+    en: "The service is busy. Please try again in a moment.",
+    ar: "الخدمة مشغولة. يرجى المحاولة مرة أخرى بعد قليل.",
+  },
+  tooManyWrongCodes: {
+    en: "Too many wrong brand codes. Please try again in {minutes} minutes.",
+    ar: "أكواد ماركات خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
+  },
   otherDevice: {
     en: "You have logged in with another device",
     ar: "لقد قمت بتسجيل الدخول باستخدام جهاز آخر",

@@ -8,6 +8,8 @@ export interface DiscountDataRequest {
   switchableId: string;
   cityId: string;
   langId: 1 | 2;
+  /** The signed-in member's id and session, sent last: the service counts wrong codes per member too. */
+  member?: { userid: string; sessionId: string };
 }
 
 /** The fields of `get_discount_data`, in the order the service reads them. The code is sent unchanged. */
@@ -26,5 +28,9 @@ export function discountDataFields(request: DiscountDataRequest): FormFields {
   if (request.byscan) fields.push(["byscan", "true"]);
   fields.push(["enquiry_password", request.code]);
   fields.push(["language_id", String(request.langId)]);
+  if (request.member) {
+    fields.push(["userid", request.member.userid]);
+    fields.push(["sessionId", request.member.sessionId]);
+  }
   return fields;
 }

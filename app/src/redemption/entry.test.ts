@@ -120,7 +120,7 @@ describe("scanning the brand's code", () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  test("a scanned code is sent unchanged with the offer values as 0, the city and the language", async () => {
+  test("a scanned code is sent unchanged with the offer values as 0, the city, the language and the member's session", async () => {
     const { app, ui, platform } = makeTestApp({ store: { ...MEMBER, switchable_id: "3" }, lang: "ar" });
     platform.http.handler = scriptedService({ get_discount_data: () => discountReply({}) });
     platform.scanner.results.push({ kind: "scanned", text: " 1111?x=<b> ", format: "qr_code" });
@@ -141,6 +141,8 @@ describe("scanning the brand's code", () => {
           ["byscan", "true"],
           ["enquiry_password", " 1111?x=<b> "],
           ["language_id", "2"],
+          ["userid", "12"],
+          ["sessionId", "s-1"],
         ],
       ],
     ]);

@@ -18,6 +18,8 @@ export async function getDiscountData(
   offer: OfferValues = NO_OFFER,
 ): Promise<void> {
   const { store } = app;
+  const userid = store.get("userid");
+  const sessionId = store.get("session_id");
   const fields = discountDataFields({
     byscan,
     code,
@@ -25,6 +27,7 @@ export async function getDiscountData(
     switchableId: member(store).partnerId,
     cityId: store.get("startCity") ?? "",
     langId: app.texts.langId(),
+    ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
   const result = await callService(app, "get_discount_data", fields);
   if (result.kind !== "reply") return;

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { hashPassword, verifyPassword } from "../auth/password.js";
+import { HashQueueFull, hashPassword, verifyPassword } from "../auth/password.js";
 import { claimAttempt, clearAccountFailures, forgiveAttempt, type Scopes } from "../auth/rateLimit.js";
 import { type Member, startSession } from "../auth/session.js";
 import { acceptTerms, currentTermsVersion, termsField } from "../content/terms.js";
@@ -7,9 +7,9 @@ import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, failure, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
-import { getCodeUrl } from "../subscriptions/getCodeUrl.js";
+import { memberShopLink } from "../shop/link.js";
 import { loadMemberState } from "../subscriptions/state.js";
-import { riyadhDate } from "../time.js";
+import { MINUTE, riyadhDate } from "../time.js";
 import { memberRecord } from "./memberRecord.js";
 import { findPartner } from "./partner.js";
 import { notifyTopics } from "./topics.js";
@@ -34,9 +34,42 @@ async function findMember(db: Db, username: Username): Promise<Member | null> {
   return found ?? null;
 }
 
+/**
+ * Successful sign-ins one account may make in a window. A member signs in now and then; a script holding
+ * the password would otherwise make the service hash all day. Only successes count, so nobody without the
+ * password can use this to keep the owner out.
+ */
+export const SIGN_INS_PER_WINDOW = 20;
+export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
+
+/** Recent sign-ins per member, in memory: the limit is about load, which a restart ends anyway. */
+function signInLimit(now: () => number) {
+  const recent = new Map<number, number[]>();
+  const within = (memberId: number) => {
+    const since = now() - SIGN_IN_WINDOW_MS;
+    const times = (recent.get(memberId) ?? []).filter((at) => at > since);
+    if (times.length === 0) recent.delete(memberId);
+    else recent.set(memberId, times);
+    return times;
+  };
+  return {
+    /** Whole minutes to wait, or 0. */
+    wait(memberId: number): number {
+      const times = within(memberId);
+      const oldest = times[times.length - SIGN_INS_PER_WINDOW];
+      if (times.length < SIGN_INS_PER_WINDOW || oldest === undefined) return 0;
+      return Math.max(1, Math.ceil((oldest + SIGN_IN_WINDOW_MS - now()) / MINUTE));
+    },
+    record(memberId: number): void {
+      recent.set(memberId, [...within(memberId), now()]);
+    },
+  };
+}
+
 /** Signs members in; holds the hash that unknown names are checked against, so they cost the same work. */
 export function createLogin(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, secrets, now } = context;
+  const signIns = signInLimit(now);
   let decoy: Promise<string> | undefined;
   const decoyHash = () => {
     decoy ??= hashPassword(randomBytes(16).toString("hex"), config.passwordCostLog2);
@@ -46,19 +79,30 @@ export function createLogin(context: ServiceContext) {
   return async function login(input: LoginInput): Promise<Envelope> {
     const username = parseUsername(input.username);
     const member = await findMember(db, username);
-    const scopes: Scopes = {
-      account: member ? `member:${member.id}` : `name:${usernameKey(username)}`,
-      address: input.address,
-    };
+    const scopes: Scopes = { account: `name:${usernameKey(username)}`, address: input.address };
     const claimed = await claimAttempt(db, "login", scopes, now());
     if ("wait" in claimed) return failure(t(input.lang, "tooManyAttempts", { minutes: claimed.wait }));
+    // Checked after the failure count, so it says nothing about a name to someone guessing.
+    const signInWait = member ? signIns.wait(member.id) : 0;
+    if (signInWait > 0) {
+      await forgiveAttempt(db, claimed.attempt);
+      return failure(t(input.lang, "tooManySignIns", { minutes: signInWait }));
+    }
 
-    const passwordOk = member
-      ? await verifyPassword(input.password, member.password_hash)
-      : (await verifyPassword(input.password, await decoyHash())) && false;
+    let passwordOk: boolean;
+    try {
+      passwordOk = member
+        ? await verifyPassword(input.password, member.password_hash)
+        : (await verifyPassword(input.password, await decoyHash())) && false;
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      await forgiveAttempt(db, claimed.attempt);
+      return failure(t(input.lang, "serviceBusy"));
+    }
     if (!member || !passwordOk) return failure(t(input.lang, "loginRefused"));
     await forgiveAttempt(db, claimed.attempt);
     await clearAccountFailures(db, "login", scopes);
+    signIns.record(member.id);
 
     const termsVersion = await currentTermsVersion(db);
     if (input.acceptsTerms && member.terms_version < termsVersion) {
@@ -86,7 +130,7 @@ export function createLogin(context: ServiceContext) {
       memberRecord(config, member, state, partner, { terms: termsField(member, termsVersion), sessionId }),
       {
         trial: state.inTrial,
-        get_code_url: getCodeUrl(config, true),
+        get_code_url: memberShopLink(config, secrets, member.id, sessionId, at),
         notify_topic: notifyTopics(member, state),
         isPendingActivation: member.is_pending_activation === 1,
       },

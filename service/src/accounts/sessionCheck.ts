@@ -1,10 +1,12 @@
+import { sql } from "kysely";
 import { type Member, memberForSession } from "../auth/session.js";
 import { currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
-import { getCodeUrl } from "../subscriptions/getCodeUrl.js";
+import { memberShopLink } from "../shop/link.js";
+import { guestShopLink } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState, markExpiryNotified } from "../subscriptions/state.js";
 import { riyadhDate } from "../time.js";
 import { cardFields } from "./memberRecord.js";
@@ -20,29 +22,68 @@ export interface SessionCheckInput {
   deletedNotify: readonly string[];
 }
 
-async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, now: number): Promise<void> {
-  if (input.token !== "" && input.token !== member.push_token) {
-    await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
-  }
-  const ids = [...new Set(input.deletedNotify)];
-  if (ids.length > 0) {
-    await db
+/** Deleted messages remembered per member at most; the oldest go first. */
+export const DELETED_NOTIFICATIONS_KEPT = 500;
+
+/**
+ * Remembers the messages the member deleted: only ids of messages sent to this member or to everyone,
+ * written as the service writes them, and no more than DELETED_NOTIFICATIONS_KEPT per member.
+ */
+async function rememberDeleted(db: Db, member: Member, given: readonly string[], now: number): Promise<void> {
+  const ids = [...new Set(given.filter((id) => /^[1-9][0-9]{0,15}$/.test(id)).map(Number))].filter(
+    Number.isSafeInteger,
+  );
+  if (ids.length === 0) return;
+  const real = await db
+    .selectFrom("notifications")
+    .select("id")
+    .where("id", "in", ids)
+    .where((eb) => eb.or([eb("member_id", "is", null), eb("member_id", "=", member.id)]))
+    .execute();
+  if (real.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    await trx
       .insertInto("deleted_notifications")
-      .values(ids.map((notification_id) => ({ member_id: member.id, notification_id, deleted_at: now })))
+      .values(real.map((row) => ({ member_id: member.id, notification_id: String(row.id), deleted_at: now })))
       .onConflict((conflict) => conflict.doNothing())
       .execute();
-  }
+    const newest = trx
+      .selectFrom("deleted_notifications")
+      .select("notification_id")
+      .where("member_id", "=", member.id)
+      .orderBy("deleted_at", "desc")
+      .orderBy(sql`rowid`, "desc")
+      .limit(DELETED_NOTIFICATIONS_KEPT);
+    await trx
+      .deleteFrom("deleted_notifications")
+      .where("member_id", "=", member.id)
+      .where("notification_id", "not in", newest)
+      .execute();
+  });
+}
+
+async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, now: number): Promise<void> {
+  await db
+    .updateTable("members")
+    .set(
+      input.token !== "" && input.token !== member.push_token
+        ? { push_token: input.token, session_seen_at: now }
+        : { session_seen_at: now },
+    )
+    .where("id", "=", member.id)
+    .execute();
+  await rememberDeleted(db, member, input.deletedNotify, now);
 }
 
 /** The session checks of the app: is this still the member's device, and what is the subscription now. */
 export function createSessionChecks(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, secrets, now } = context;
   const settings = () => ({ settings: appSettings(config) });
   const otherDevice = (lang: Lang) => reply("error", t(lang, "otherDevice"), {}, settings());
 
   /** For members the app believes hold a card. */
   async function checkLoginStatus(input: SessionCheckInput): Promise<Envelope> {
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return otherDevice(input.lang);
     const at = now();
     await rememberDevice(db, member, input, at);
@@ -80,7 +121,7 @@ export function createSessionChecks(context: ServiceContext) {
       {
         trial: state.inTrial,
         notify_topic: notifyTopics(member, state),
-        get_code_url: getCodeUrl(config, true),
+        get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),
       },
     );
@@ -92,11 +133,11 @@ export function createSessionChecks(context: ServiceContext) {
       // A guest: no `data`, so the app has no member terms to ask about.
       return reply("success", "", undefined, {
         notify_topic: [...GUEST_TOPICS],
-        get_code_url: getCodeUrl(config, false),
+        get_code_url: guestShopLink(config),
         ...settings(),
       });
     }
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return otherDevice(input.lang);
     const at = now();
     await rememberDevice(db, member, input, at);
@@ -120,7 +161,7 @@ export function createSessionChecks(context: ServiceContext) {
       {
         trial: state.inTrial,
         notify_topic: notifyTopics(member, state),
-        get_code_url: getCodeUrl(config, true),
+        get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),
       },
     );

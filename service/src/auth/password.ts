@@ -4,13 +4,52 @@ const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 
+/**
+ * Hashes run at once, at most. Each one holds a thread of Node's pool (four by default) for the length
+ * of the hash, and that pool also reads the app's files; two hashes leave it room, and the rest queue.
+ * The pool is one per process, so the queue is too.
+ */
+export const HASHES_AT_ONCE = 2;
+/** Hashes waiting, at most; past it a login is told the service is busy instead of queueing for minutes. */
+export const HASHES_WAITING = 64;
+
+let running = 0;
+const waiting: Array<() => void> = [];
+
+export class HashQueueFull extends Error {
+  constructor() {
+    super("too many password hashes waiting");
+    this.name = "HashQueueFull";
+  }
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASHES_WAITING) throw new HashQueueFull();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    // The turn passes straight to the next one waiting, so `running` stays as it is.
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
+          if (error) reject(error);
+          else resolve(key);
+        });
+      }),
+  );
 }
 
 function options(log2N: number, r: number, p: number): ScryptOptions {

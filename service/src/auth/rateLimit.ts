@@ -3,19 +3,30 @@ import { MINUTE } from "../time.js";
 
 export type GuardedAction = "login" | "code";
 
-export const FAILURE_WINDOW_MS = 15 * MINUTE;
-/** Failures allowed per window: an account is guessed at slowly, an address may serve a few members. */
-export const FAILURE_LIMITS = { account: 5, address: 20 } as const;
+/** Failures older than this no longer count. */
+export const FAILURE_WINDOW_MS = 60 * MINUTE;
+/**
+ * Failures let through before the delays start: per account and address pair (the owner elsewhere is
+ * never slowed by someone else's guesses), and per address across accounts (one client trying many).
+ */
+export const FAILURE_LIMITS = { pair: 5, address: 20 } as const;
+/** The first delay, doubled by every further failure, up to the longest. */
+const FIRST_DELAY_MS = MINUTE;
+const LONGEST_DELAY_MS = 15 * MINUTE;
 
 export interface Scopes {
-  /** "member:<id>" for a known member, "name:<normalised username>" otherwise. */
+  /**
+   * The account as named: "member:<id>" for an activation by a signed-in member, "name:<normalised
+   * username>" for a login, so that the e-mail address and the mobile number of one member are counted
+   * apart and a delay tells nothing of which belongs to which.
+   */
   account: string;
   address: string;
 }
 
 function keys(scopes: Scopes): { key: string; limit: number }[] {
   return [
-    { key: `account:${scopes.account}`, limit: FAILURE_LIMITS.account },
+    { key: `pair:${scopes.account}|${scopes.address}`, limit: FAILURE_LIMITS.pair },
     { key: `address:${scopes.address}`, limit: FAILURE_LIMITS.address },
   ];
 }
@@ -36,10 +47,11 @@ async function blockedForMinutes(
       .where("scope_key", "=", key)
       .where("failed_at", ">", now - FAILURE_WINDOW_MS)
       .orderBy("failed_at", "desc")
-      .limit(limit)
       .execute();
-    const oldestCounted = failures[limit - 1];
-    if (oldestCounted) waitMs = Math.max(waitMs, oldestCounted.failed_at + FAILURE_WINDOW_MS - now);
+    const latest = failures[0];
+    if (!latest || failures.length < limit) continue;
+    const delay = Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures.length - limit));
+    waitMs = Math.max(waitMs, latest.failed_at + delay - now);
   }
   return waitMs > 0 ? Math.max(1, Math.ceil(waitMs / MINUTE)) : 0;
 }
@@ -84,11 +96,11 @@ export async function forgiveAttempt(db: Db, attempt: Attempt): Promise<void> {
   await db.deleteFrom("auth_failures").where("id", "in", attempt.ids).execute();
 }
 
-/** A success ends the account's run of failures; the address keeps its count. */
+/** A success ends the run of failures of the account from that address; the address keeps its count. */
 export async function clearAccountFailures(db: Db, action: GuardedAction, scopes: Scopes): Promise<void> {
   await db
     .deleteFrom("auth_failures")
     .where("action", "=", action)
-    .where("scope_key", "=", `account:${scopes.account}`)
+    .where("scope_key", "=", `pair:${scopes.account}|${scopes.address}`)
     .execute();
 }

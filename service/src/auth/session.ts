@@ -1,23 +1,29 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Selectable } from "kysely";
+import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import type { MembersTable } from "../db/tables/accounts.js";
 import { parseId } from "../ids.js";
+import { DAY } from "../time.js";
 
 export type Member = Selectable<MembersTable>;
 
-function sessionHash(sessionId: string): string {
+export function sessionHash(sessionId: string): string {
   return createHash("sha256").update(sessionId).digest("hex");
 }
 
+/** What a session's lifetime is measured with. */
+export type SessionClock = Pick<ServiceContext, "now" | "config">;
+
 /**
  * The member whose current session this is, or null: one device at a time, so an older session of the
- * same member no longer matches.
+ * same member no longer matches; and a session left unused for longer than the idle lifetime has ended.
  */
 export async function memberForSession(
   db: Db,
   memberId: unknown,
   sessionId: unknown,
+  clock: SessionClock,
 ): Promise<Member | null> {
   const id = parseId(memberId);
   if (id === null || typeof sessionId !== "string" || sessionId === "" || sessionId.length > 200) return null;
@@ -27,7 +33,10 @@ export async function memberForSession(
     .where("id", "=", id)
     .where("session_hash", "=", sessionHash(sessionId))
     .executeTakeFirst();
-  return member ?? null;
+  if (!member) return null;
+  const seenAt = member.session_seen_at ?? member.session_started_at ?? 0;
+  if (clock.now() - seenAt > clock.config.sessionIdleDays * DAY) return null;
+  return member;
 }
 
 /** Starts a new session for the member and ends the previous one; returns the new session id. */
@@ -35,7 +44,7 @@ export async function startSession(db: Db, memberId: number, now: number): Promi
   const sessionId = randomBytes(24).toString("base64url");
   await db
     .updateTable("members")
-    .set({ session_hash: sessionHash(sessionId), session_started_at: now })
+    .set({ session_hash: sessionHash(sessionId), session_started_at: now, session_seen_at: now })
     .where("id", "=", memberId)
     .execute();
   return sessionId;

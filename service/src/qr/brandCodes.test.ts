@@ -3,7 +3,7 @@ import { type CatalogueService, catalogueService } from "../routes/catalogue/tes
 
 let service: CatalogueService;
 beforeAll(async () => {
-  service = await catalogueService();
+  service = await catalogueService({ brandCodesPage: true });
 });
 afterAll(async () => {
   await service.close();

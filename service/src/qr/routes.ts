@@ -20,12 +20,20 @@ function note(lang: "en" | "ar", offer: BrandOffer, listed: boolean): string {
   }
 }
 
+/** The machine itself: the page lists every code, partner-only ones included. */
+function isLoopback(address: string): boolean {
+  return /^(127\.|::ffff:127\.)/.test(address) || address === "::1";
+}
+
 /**
  * GET /brand-codes: the demo brands with their codes as QR pictures, for trying the app with a phone
  * camera. Only codes that the database still knows are listed; a catalogue that replaced the demo shows none.
+ * Served only when the setting turns it on, and only to clients on this machine.
  */
-export const brandCodePage: ServicePlugin = async (app, { db, secrets }) => {
+export const brandCodePage: ServicePlugin = async (app, { config, db, secrets }) => {
+  if (!config.brandCodesPage) return;
   app.get<{ Querystring: { lang?: string } }>("/brand-codes", async (request, reply) => {
+    if (!isLoopback(request.ip)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const lang = request.query.lang === "ar" ? "ar" : "en";
     const { brands, categories } = demoCatalogue();
     const known = new Set(

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type Member, memberForSession } from "../auth/session.js";
+import type { Member } from "../auth/session.js";
 import type { ServicePlugin } from "../context.js";
 import type { Db } from "../db/connection.js";
 import type { Lang } from "../messages.js";
@@ -8,13 +8,14 @@ import { SHOP_FIXED_PATH, SHOP_MEMBER_PATH } from "../subscriptions/getCodeUrl.j
 import { loadMemberState } from "../subscriptions/state.js";
 import { riyadhDate } from "../time.js";
 import { csrfToken, csrfValid } from "./csrf.js";
+import { memberForShopToken } from "./link.js";
 import { fixedPage, linkExpiredPage, memberPage, type Plan } from "./pages.js";
 import { purchase } from "./purchase.js";
 import { shopText } from "./texts.js";
 
 const PAGE_HEADERS = {
   "content-type": "text/html; charset=utf-8",
-  // The member address carries a session id: never cached, never sent on as a referrer.
+  // The member address carries the member's shop token: never cached, never sent on as a referrer.
   "cache-control": "no-store",
   "referrer-policy": "no-referrer",
   "x-content-type-options": "nosniff",
@@ -51,20 +52,21 @@ async function plansOf(db: Db): Promise<Plan[]> {
 }
 
 /** The web shop that sells subscriptions: a fixed page, and a member's own page reached from the app. */
-export const shopRoutes: ServicePlugin = async (app, { db, secrets, now }) => {
+export const shopRoutes: ServicePlugin = async (app, context) => {
+  const { db, secrets, now } = context;
   app.get(`/${SHOP_FIXED_PATH}`, async (request, reply) => {
     const lang = pageLang(request);
     const other = `/${SHOP_FIXED_PATH}?lang=${lang === "ar" ? "en" : "ar"}`;
     return send(reply, 200, fixedPage(lang, await plansOf(db), other));
   });
 
-  const memberPath = (memberId: string, sessionId: string) =>
-    `/${SHOP_MEMBER_PATH}/${encodeURIComponent(memberId)}/${encodeURIComponent(sessionId)}`;
+  const memberPath = (memberId: string, token: string) =>
+    `/${SHOP_MEMBER_PATH}/${encodeURIComponent(memberId)}/${encodeURIComponent(token)}`;
 
   async function showMember(
     reply: FastifyReply,
     member: Member,
-    sessionId: string,
+    token: string,
     lang: Lang,
     extra: { error?: string; doneId?: number; status?: number },
   ) {
@@ -85,7 +87,7 @@ export const shopRoutes: ServicePlugin = async (app, { db, secrets, now }) => {
             .where("member_id", "=", member.id)
             .where("source", "=", "shop")
             .executeTakeFirst();
-    const path = memberPath(String(member.id), sessionId);
+    const path = memberPath(String(member.id), token);
     return send(
       reply,
       extra.status ?? 200,
@@ -95,7 +97,7 @@ export const shopRoutes: ServicePlugin = async (app, { db, secrets, now }) => {
         state: stateText,
         plans: await plansOf(db),
         action: path,
-        csrf: csrfToken(secrets, sessionId),
+        csrf: csrfToken(secrets, token),
         otherLanguageHref: `${path}?lang=${lang === "ar" ? "en" : "ar"}`,
         ...(extra.error ? { error: extra.error } : {}),
         ...(done ? { done: { cardNumber: done.card_number, validUntil: riyadhDate(done.ends_at) } } : {}),
@@ -110,29 +112,32 @@ export const shopRoutes: ServicePlugin = async (app, { db, secrets, now }) => {
       linkExpiredPage(lang, `${request.url.split("?")[0] ?? ""}?lang=${lang === "ar" ? "en" : "ar"}`),
     );
 
-  app.get(`/${SHOP_MEMBER_PATH}/:memberId/:sessionId`, async (request, reply) => {
+  const memberOf = (request: FastifyRequest) =>
+    memberForShopToken(db, secrets, paramText(request, "memberId"), paramText(request, "token"), context);
+
+  app.get(`/${SHOP_MEMBER_PATH}/:memberId/:token`, async (request, reply) => {
     const lang = pageLang(request);
-    const sessionId = paramText(request, "sessionId");
-    const member = await memberForSession(db, paramText(request, "memberId"), sessionId);
+    const token = paramText(request, "token");
+    const member = await memberOf(request);
     if (!member) return expired(reply, request, lang);
     const done = Number(queryText(request, "done"));
     return showMember(
       reply,
       member,
-      sessionId,
+      token,
       lang,
       Number.isSafeInteger(done) && done > 0 ? { doneId: done } : {},
     );
   });
 
-  app.post(`/${SHOP_MEMBER_PATH}/:memberId/:sessionId`, async (request, reply) => {
+  app.post(`/${SHOP_MEMBER_PATH}/:memberId/:token`, async (request, reply) => {
     const form = formOf(request);
     const lang = pageLang(request, textField(form, "lang"));
-    const sessionId = paramText(request, "sessionId");
-    const member = await memberForSession(db, paramText(request, "memberId"), sessionId);
+    const token = paramText(request, "token");
+    const member = await memberOf(request);
     if (!member) return expired(reply, request, lang);
-    if (!csrfValid(secrets, sessionId, textField(form, "csrf"))) {
-      return showMember(reply, member, sessionId, lang, {
+    if (!csrfValid(secrets, token, textField(form, "csrf"))) {
+      return showMember(reply, member, token, lang, {
         error: shopText(lang, "formExpired"),
         status: 403,
       });
@@ -142,13 +147,13 @@ export const shopRoutes: ServicePlugin = async (app, { db, secrets, now }) => {
       ? await purchase(db, member.id, Number(planText), now())
       : null;
     if (!bought) {
-      return showMember(reply, member, sessionId, lang, {
+      return showMember(reply, member, token, lang, {
         error: shopText(lang, "choosePlanFirst"),
         status: 400,
       });
     }
     // Post/redirect/get: reloading the confirmation does not buy again.
-    const path = memberPath(String(member.id), sessionId);
+    const path = memberPath(String(member.id), token);
     return reply.code(303).header("location", `${path}?lang=${lang}&done=${bought.subscriptionId}`).send();
   });
 };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   call,
   dataOf,
+  type Envelope,
   FORM_HEADERS,
   form,
   signIn,
@@ -24,6 +25,14 @@ function csrfOf(page: string): string {
   const match = /name="csrf" value="([^"]+)"/.exec(page);
   if (!match?.[1]) throw new Error("no CSRF token on the page");
   return match[1];
+}
+
+/** The member's own shop address, as the login reply gives it. */
+function shopPath(reply: Envelope): string {
+  const link = reply.get_code_url;
+  const url =
+    typeof link === "object" && link !== null ? Object.getOwnPropertyDescriptor(link, "url")?.value : "";
+  return new URL(String(url)).pathname;
 }
 
 const buy = (path: string, fields: [string, string][]) =>
@@ -49,8 +58,8 @@ describe("web shop", () => {
   });
 
   it("lets a signed-in member buy a plan, which the next session check sees", async () => {
-    const { memberId, sessionId } = await signIn(service.app, "nocard@example.com");
-    const path = `/url/${memberId}/${sessionId}`;
+    const { memberId, sessionId, reply } = await signIn(service.app, "nocard@example.com");
+    const path = shopPath(reply);
     const shown = await get(path);
     expect(shown.statusCode).toBe(200);
     expect(shown.headers["cache-control"]).toBe("no-store");
@@ -88,8 +97,8 @@ describe("web shop", () => {
   ] as const)(
     "refuses a purchase with %s and subscribes nobody",
     async (_what, csrf, plan, status, message) => {
-      const { memberId, sessionId } = await signIn(service.app, "nocard@example.com");
-      const path = `/url/${memberId}/${sessionId}`;
+      const { memberId, reply } = await signIn(service.app, "nocard@example.com");
+      const path = shopPath(reply);
       const token = csrfOf((await get(path)).body);
       const fields: [string, string][] = [["plan", plan]];
       if (csrf === "valid") fields.push(["csrf", token]);
@@ -108,7 +117,7 @@ describe("web shop", () => {
 
   it("refuses a session that is no longer the member's, to look and to buy", async () => {
     const old = await signIn(service.app, "nocard@example.com");
-    const path = `/url/${old.memberId}/${old.sessionId}`;
+    const path = shopPath(old.reply);
     const csrf = csrfOf((await get(path)).body);
     await signIn(service.app, "nocard@example.com"); // signs in again elsewhere
 
@@ -133,11 +142,11 @@ describe("web shop", () => {
   it("refuses one member's id with another's session, and one member's form token on another's page", async () => {
     const a = await signIn(service.app, "nocard@example.com");
     const b = await signIn(service.app, "trial@example.com");
-    const mixed = `/url/${a.memberId}/${b.sessionId}`;
+    const mixed = `/url/${a.memberId}/${shopPath(b.reply).split("/").at(-1)}`;
     expect((await get(mixed)).statusCode).toBe(403);
     expect((await buy(mixed, [["plan", "1"]])).statusCode).toBe(403);
-    const tokenOfA = csrfOf((await get(`/url/${a.memberId}/${a.sessionId}`)).body);
-    const onB = await buy(`/url/${b.memberId}/${b.sessionId}?lang=ar`, [
+    const tokenOfA = csrfOf((await get(shopPath(a.reply))).body);
+    const onB = await buy(`${shopPath(b.reply)}?lang=ar`, [
       ["csrf", tokenOfA],
       ["plan", "1"],
     ]);
@@ -152,13 +161,13 @@ describe("web shop", () => {
   });
 
   it("escapes the member's name in the page", async () => {
-    const { memberId, sessionId } = await signIn(service.app, "active@example.com");
+    const { memberId, reply } = await signIn(service.app, "active@example.com");
     await service.db
       .updateTable("members")
       .set({ name: '<script>alert("x")</script>' })
       .where("id", "=", Number(memberId))
       .execute();
-    const res = await get(`/url/${memberId}/${sessionId}?lang=ar`);
+    const res = await get(`${shopPath(reply)}?lang=ar`);
     expect(res.body).not.toContain("<script>");
     expect(res.body).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
     expect(res.body).toContain("اشتراكك سارٍ حتى");

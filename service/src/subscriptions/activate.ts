@@ -24,7 +24,7 @@ export function createActivation(context: ServiceContext) {
   const { db, config, secrets, now } = context;
 
   return async function activate(input: ActivationInput): Promise<Envelope> {
-    const member = await memberForSession(db, input.memberId, input.sessionId);
+    const member = await memberForSession(db, input.memberId, input.sessionId, context);
     if (!member) return failure(t(input.lang, "sessionEnded"));
     const scopes: Scopes = { account: `member:${member.id}`, address: input.address };
     if (normaliseCode(input.cardNumber) === "") return failure(t(input.lang, "codeEmpty"));

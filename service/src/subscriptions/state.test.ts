@@ -23,6 +23,7 @@ function member(trialEndsInDays: number): Member {
     partner_id: null,
     session_hash: null,
     session_started_at: null,
+    session_seen_at: null,
     push_token: "",
     terms_version: 1,
     is_pending_activation: 0,

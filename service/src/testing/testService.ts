@@ -140,3 +140,27 @@ export async function signIn(
   }
   return { memberId: String(memberId), sessionId, reply };
 }
+
+/**
+ * The fields of a saving as the app sends them after a discount-data reply: a bill of 150 with 20% off at
+ * the reply's first branch, under the reply's confirmation.
+ */
+export function savingFields(
+  discountData: Record<string, unknown>,
+  member: { memberId: string; sessionId: string },
+): [string, string][] {
+  const brand = isRecord(discountData.brand) ? discountData.brand : {};
+  const branches = Array.isArray(discountData.branch) ? discountData.branch.filter(isRecord) : [];
+  return [
+    ["byscan", "true"],
+    ["inquiry_password", String(brand.brandPass)],
+    ["userid", member.memberId],
+    ["branchid", String(branches[0]?.branch_id)],
+    ["brandid", String(brand.brand_id)],
+    ["bilamout", "150"],
+    ["discount", "20"],
+    ["saveAmount", "30"],
+    ["language_id", "1"],
+    ["sessionId", member.sessionId],
+  ];
+}

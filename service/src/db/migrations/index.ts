@@ -3,6 +3,7 @@ import * as accounts from "./001_accounts.js";
 import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
+import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "002_catalogue": catalogue,
   "003_redemption": redemption,
   "004_content": content,
+  "005_sessions_and_messages": sessionsAndMessages,
 };

@@ -27,6 +27,8 @@ export interface MembersTable {
   /** SHA-256 of the current session id: one device at a time, and a stolen database holds no live session. */
   session_hash: string | null;
   session_started_at: number | null;
+  /** The last session check of the current session (or its start): an unused session ends. */
+  session_seen_at: number | null;
   push_token: string;
   /** Version of the terms the member accepted last; 0 for none. */
   terms_version: number;
@@ -111,6 +113,13 @@ export interface SettingsTable {
   value: string;
 }
 
+/** Messages sent to one member, or to every member when member_id is null. */
+export interface NotificationsTable {
+  id: number;
+  member_id: number | null;
+  sent_at: number;
+}
+
 /** Notifications a member removed from the list on a device (reported by the session check). */
 export interface DeletedNotificationsTable {
   member_id: number;
@@ -128,4 +137,5 @@ export interface AccountTables {
   auth_failures: AuthFailuresTable;
   settings: SettingsTable;
   deleted_notifications: DeletedNotificationsTable;
+  notifications: NotificationsTable;
 }

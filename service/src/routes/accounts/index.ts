@@ -1,5 +1,6 @@
 import { createLogin } from "../../accounts/login.js";
 import { createSessionChecks } from "../../accounts/sessionCheck.js";
+import { clientOf } from "../../auth/clientAddress.js";
 import type { ServicePlugin } from "../../context.js";
 import { requestLang } from "../../envelope.js";
 import { formOf, isTrueField, listField, textField } from "../body.js";
@@ -60,7 +61,7 @@ export const accountRoutes: ServicePlugin = async (app, context) => {
       lang: requestLang(form),
       token: textField(form, "token"),
       acceptsTerms: isTrueField(form, "terms"),
-      address: request.ip,
+      address: clientOf(request.ip),
     });
   });
 

@@ -43,7 +43,10 @@ describe("login", () => {
     expect(String(data.session_id).length).toBeGreaterThanOrEqual(32);
     expect(reply.trial).toBe(false);
     expect(reply.isPendingActivation).toBe(false);
-    expect(reply.get_code_url).toEqual({ url: "http://127.0.0.1:8080/url", dynamic: true });
+    expect(reply.get_code_url).toEqual({
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/url\/1\/[0-9a-z]+\.[A-Za-z0-9_-]{32}$/),
+      dynamic: false,
+    });
     expect(reply.notify_topic).toEqual(["members", "subscribers", "city1"]);
   });
 
@@ -147,13 +150,13 @@ describe("login", () => {
   });
 
   describe("back-off", () => {
-    it("refuses an account after five failures, even with the right password, for fifteen minutes", async () => {
+    it("slows an account from one address after five failures, even with the right password, for a while", async () => {
       for (let i = 0; i < 5; i += 1)
         expect((await login("active@example.com", `wrong${i}`)).status).toBe("error");
-      const limited = await login("0551234001", "demo1234");
+      const limited = await login("active@example.com", "demo1234");
       expect(limited.status).toBe("error");
-      expect(limited.statusMessage).toBe("Too many failed attempts. Please try again in 15 minutes.");
-      service.clock.advance(15 * MINUTE + 1);
+      expect(limited.statusMessage).toBe("Too many failed attempts. Please try again in 1 minutes.");
+      service.clock.advance(MINUTE + 1);
       expect((await login("active@example.com", "demo1234")).status).toBe("success");
     });
 

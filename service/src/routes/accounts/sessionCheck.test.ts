@@ -32,7 +32,12 @@ describe("check_login_status", () => {
       trial: false,
       settings: { cache_interval: 5, validate_mobile: false },
       notify_topic: ["members", "subscribers", "city1"],
-      get_code_url: { url: "http://127.0.0.1:8080/url", dynamic: true },
+      get_code_url: {
+        url: expect.stringMatching(
+          new RegExp(`^http://127\\.0\\.0\\.1:8080/url/${memberId}/[0-9a-z]+\\.[A-Za-z0-9_-]{32}$`),
+        ),
+        dynamic: false,
+      },
     });
     expect(dataOf(reply)).toMatchObject({ referalCode: "FAISAL7Q", terms: "2", switchable_id: "" });
   });
@@ -70,7 +75,12 @@ describe("check_login_status", () => {
 
   it("turns a subscription that ends while the app is in use into card_error", async () => {
     const { memberId, sessionId } = await signIn(service.app, "active@example.com");
-    service.clock.advance(334 * DAY);
+    // In use: the app checks the session every month or so.
+    for (let month = 0; month < 11; month += 1) {
+      service.clock.advance(30 * DAY);
+      expect((await checkLoginStatus(memberId, sessionId)).status).toBe("success");
+    }
+    service.clock.advance(4 * DAY);
     const soon = await checkLoginStatus(memberId, sessionId);
     expect(soon.status).toBe("trialAlert");
     expect(soon.statusMessage).toMatch(
@@ -104,6 +114,10 @@ describe("check_login_status", () => {
 
   it("records the notifications deleted on the device, given once or as a list", async () => {
     const { memberId, sessionId } = await signIn(service.app, "active@example.com");
+    await service.db
+      .insertInto("notifications")
+      .values([11, 12, 13].map((id) => ({ id, member_id: Number(memberId), sent_at: 0 })))
+      .execute();
     await checkLoginStatus(memberId, sessionId, [
       ["deletedNotify", "11"],
       ["deletedNotify", "12"],

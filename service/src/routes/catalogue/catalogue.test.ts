@@ -120,17 +120,14 @@ describe("search list", () => {
     expect(records(record(reply.offers).records)).toEqual([]);
   });
 
-  test("the member id selects the member's partner set", async () => {
-    const partner = await service.db
-      .selectFrom("members")
-      .select("id")
-      .where("email", "=", "partner@example.com")
-      .executeTakeFirstOrThrow();
+  test("the member id with the member's session selects the member's partner set", async () => {
+    const partner = await service.signIn("partner@example.com");
     const list = records(
       (
         await service.post("brands", [
           ["languageId", "1"],
-          ["userId", String(partner.id)],
+          ["userId", partner.memberId],
+          ["sessionId", partner.sessionId],
         ])
       ).data.records,
     );

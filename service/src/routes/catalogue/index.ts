@@ -1,14 +1,15 @@
+import { memberForSession } from "../../auth/session.js";
 import type { ServicePlugin } from "../../context.js";
 import { failure, requestLang, success } from "../../envelope.js";
 import { pictureRoutes } from "../../pictures/routes.js";
 import { brandCodePage } from "../../qr/routes.js";
-import { formSchema, languageField } from "../fields.js";
+import { formSchema, languageField, sessionIdField } from "../fields.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
 import { cityField, idField, partnerField } from "./fields.js";
 import { ct } from "./messages.js";
-import { scopeForMember, scopeForPartner } from "./partnerScope.js";
+import { scopeForPartner } from "./partnerScope.js";
 
 interface CategoriesBody {
   languageId: string;
@@ -21,6 +22,7 @@ interface BrandsBody {
   cityId?: string;
   switchable_id?: string;
   userId?: string;
+  sessionId?: string;
 }
 
 interface BrandBody {
@@ -59,6 +61,7 @@ export const catalogueRoutes: ServicePlugin = async (app, context) => {
           cityId: cityField,
           switchable_id: partnerField,
           userId: { type: "string", maxLength: 20 },
+          sessionId: sessionIdField,
         },
         ["languageId"],
       ),
@@ -68,7 +71,10 @@ export const catalogueRoutes: ServicePlugin = async (app, context) => {
       const lang = requestLang(body);
       // Without a category the request is the search list: every brand of the member's set, all cities.
       if (body.categoryId === undefined) {
-        const scope = await scopeForMember(context.db, body.userId);
+        // The partner's set only for the member's own session: a bare member id would tell anyone whose
+        // partner a member is.
+        const member = await memberForSession(context.db, body.userId, body.sessionId, context);
+        const scope = await scopeForPartner(context.db, member?.partner_id?.toString());
         const records = await brandTiles(context, lang, { scope, cityId: 0 });
         return success("", { records }, { offers: { records: [] } });
       }

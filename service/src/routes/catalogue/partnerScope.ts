@@ -21,18 +21,6 @@ export async function scopeForPartner(db: Db, switchableId: string | undefined):
   return link ? { kind: "partner", partnerId } : { kind: "public" };
 }
 
-/** The scope of a member found by id (the search list carries the member id, not the partner). */
-export async function scopeForMember(db: Db, userId: string | undefined): Promise<BrandScope> {
-  const memberId = wholeNumber(userId?.trim());
-  if (memberId === null) return { kind: "public" };
-  const member = await db
-    .selectFrom("members")
-    .select("partner_id")
-    .where("id", "=", memberId)
-    .executeTakeFirst();
-  return scopeForPartner(db, member?.partner_id == null ? undefined : String(member.partner_id));
-}
-
 /** A where-clause on `brands` keeping the brands of the scope. */
 export function inScope(scope: BrandScope) {
   return (eb: ExpressionBuilder<Database, "brands">) =>

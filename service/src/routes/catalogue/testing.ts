@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../app.js";
 import { startSession } from "../../auth/session.js";
+import type { ServiceConfig } from "../../config.js";
 import { type Db, openDatabase } from "../../db/connection.js";
 import { FORM_HEADERS, form, type TestClock, testClock, testConfig } from "../../testing/testService.js";
 
@@ -32,10 +33,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The whole service on a fresh in-memory demo database, with the database at hand for checks. */
-export async function catalogueService(): Promise<CatalogueService> {
+export async function catalogueService(overrides: Partial<ServiceConfig> = {}): Promise<CatalogueService> {
   const db = openDatabase(":memory:");
   const clock = testClock();
-  const app = await buildApp({ config: testConfig(), db, now: clock.now });
+  const app = await buildApp({ config: testConfig(overrides), db, now: clock.now });
   await app.ready();
   return {
     app,

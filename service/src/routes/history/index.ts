@@ -24,7 +24,12 @@ export const historyRoutes: ServicePlugin = async (app, context) => {
     },
     async (request) => {
       const lang = requestLang(request.body);
-      const member = await memberForSession(context.db, request.body.memberId, request.body.sessionId);
+      const member = await memberForSession(
+        context.db,
+        request.body.memberId,
+        request.body.sessionId,
+        context,
+      );
       if (!member) return failure(ct(lang, "signInAgain"));
       const rows = await context.db
         .selectFrom("savings")

@@ -13,7 +13,7 @@ const PURPOSE = "discount-confirmation";
 export const CONFIRMATION_TTL_MS = 6 * 60 * 60 * 1000;
 
 export type Confirmation =
-  /** Not a confirmation: the text is read as a brand code. */
+  /** Not a confirmation at all (a plain brand code, say). */
   | { kind: "none" }
   | { kind: "valid"; brandId: number; nonce: string }
   | { kind: "expired" }

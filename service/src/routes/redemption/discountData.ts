@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { ServiceConfig } from "../../config.js";
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../envelope.js";
-import type { Lang } from "../../messages.js";
+import { type Lang, t } from "../../messages.js";
+import { MINUTE } from "../../time.js";
 import { ct } from "../catalogue/messages.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
@@ -10,8 +11,16 @@ import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import type { RedemptionTools } from "./tools.js";
 
+/** Counts a code as a guess before it is looked up, and gives back the guesses that were right. */
+export interface CodeGuard {
+  /** Null when the code may be looked up; else the milliseconds to wait. */
+  claim(): number | null;
+  forgive(): void;
+}
+
 export interface DiscountDataInput {
   code: string;
+  guard: CodeGuard;
   /** 0 is "All Cities": every branch counts. */
   cityId: number;
   scope: BrandScope;
@@ -136,8 +145,12 @@ export async function discountData(
 ): Promise<Envelope | JsonText> {
   const code = normaliseBrandCode(input.code);
   if (code === "") return failure(ct(lang, "brandCodeEmpty"));
+  const wait = input.guard.claim();
+  if (wait !== null)
+    return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
   const terms = await tools.terms.byDigest(tools.codeDigest(code));
   if (!terms) return failure(ct(lang, "brandCodeWrong"));
+  input.guard.forgive();
   if (!inScopeOf(terms, input.scope)) return failure(ct(lang, "brandNotFound"));
   const { cityId } = input;
   if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))

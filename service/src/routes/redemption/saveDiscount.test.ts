@@ -278,14 +278,20 @@ describe("a confirmation is saved once", () => {
     expect(reply.statusMessage).toBe("This discount has expired. Please scan the brand's code again.");
   });
 
-  test("the plain brand code is also accepted, once per request", async () => {
+  test("the plain brand code is refused: only a lookup's confirmation records a saving", async () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
-    const saving = { pass: "1111", member, branchId: discount.branchId, brandId: discount.brandId };
-    const first = await save(saving);
-    const second = await save(saving);
-    expect(first.status).toBe("success");
-    expect(second.data.discount_id).not.toBe(first.data.discount_id);
+    const before = await service.savingsCount();
+    const plain = await save({
+      pass: "1111",
+      member,
+      branchId: discount.branchId,
+      brandId: discount.brandId,
+    });
+    expect(plain.status).toBe("error");
+    expect(plain.statusMessage).toBe("This discount has expired. Please scan the brand's code again.");
+    expect(await service.savingsCount()).toBe(before);
+    expect((await save(savingFor(member, discount))).status).toBe("success");
   });
 });
 
@@ -351,7 +357,7 @@ describe("refusals store nothing", () => {
     [
       "a wrong plain code",
       (s) => ({ ...s, pass: "9999" }),
-      "The brand code is not correct. Please check it with the staff and try again.",
+      "This discount has expired. Please scan the brand's code again.",
     ],
     ["an empty code", (s) => ({ ...s, pass: "" }), "Please enter the brand code."],
     ...(

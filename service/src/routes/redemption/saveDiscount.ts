@@ -6,7 +6,6 @@ import { wholeNumber } from "../catalogue/fields.js";
 import { type CatalogueMessage, ct } from "../catalogue/messages.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
-import { normaliseBrandCode } from "./brandCode.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
 import { matchesTerms } from "./matchesTerms.js";
@@ -39,23 +38,22 @@ const refuse = (message: CatalogueMessage): { ok: false; message: CatalogueMessa
   message,
 });
 
-/** The brand's terms named by the code or the confirmation, and the confirmation's nonce when there is one. */
+/**
+ * The brand's terms named by the confirmation, and its nonce. Only a confirmation of the discount data
+ * is taken: a plain brand code would let a saving be recorded away from the till, and guessed without
+ * the back-off of the lookup.
+ */
 async function brandOfPass(
   context: ServiceContext,
   tools: RedemptionTools,
   pass: string,
-): Promise<Outcome<{ terms: DiscountTerms; nonce: string | null }>> {
+): Promise<Outcome<{ terms: DiscountTerms; nonce: string }>> {
+  if (pass.trim() === "") return refuse("brandCodeEmpty");
   const confirmation = tools.confirmations.read(pass, context.now());
-  if (confirmation.kind === "expired") return refuse("confirmationExpired");
   if (confirmation.kind === "forged") return refuse("brandCodeWrong");
-  if (confirmation.kind === "valid") {
-    const terms = await tools.terms.byId(confirmation.brandId);
-    return terms ? { ok: true, value: { terms, nonce: confirmation.nonce } } : refuse("brandCodeWrong");
-  }
-  const code = normaliseBrandCode(pass);
-  if (code === "") return refuse("brandCodeEmpty");
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
-  return terms ? { ok: true, value: { terms, nonce: null } } : refuse("brandCodeWrong");
+  if (confirmation.kind !== "valid") return refuse("confirmationExpired");
+  const terms = await tools.terms.byId(confirmation.brandId);
+  return terms ? { ok: true, value: { terms, nonce: confirmation.nonce } } : refuse("brandCodeWrong");
 }
 
 interface OfferPart {
@@ -92,7 +90,7 @@ export async function saveDiscount(
   const { db } = context;
   const no = (message: CatalogueMessage) => failure(ct(lang, message));
 
-  const member = await memberForSession(db, input.userid, input.sessionId);
+  const member = await memberForSession(db, input.userid, input.sessionId, context);
   if (!member) return no("signInAgain");
   if (!(await mayRedeem(db, member, context.now()))) return no("noSubscription");
   if (input.branchid.trim() === "") return no("branchMissing");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { ServiceContext } from "../../context.js";
-import { loadSecrets } from "../../secrets.js";
+import { secretsFrom } from "../../secrets.js";
 import { testConfig } from "../../testing/testService.js";
 import { type CatalogueService, catalogueService } from "../catalogue/testing.js";
 import { TERMS_TTL_MS, termsCache } from "./discountTerms.js";
@@ -65,7 +65,7 @@ describe("terms cache", () => {
     const context: ServiceContext = {
       config,
       db: service.db,
-      secrets: loadSecrets(config),
+      secrets: secretsFrom(String(config.serviceSecret)),
       now: service.clock.now,
     };
     const cache = termsCache(context);

@@ -1,3 +1,4 @@
+import { clientOf } from "../../auth/clientAddress.js";
 import type { ServicePlugin } from "../../context.js";
 import { requestLang } from "../../envelope.js";
 import { createActivation } from "../../subscriptions/activate.js";
@@ -27,7 +28,7 @@ export const subscriptionRoutes: ServicePlugin = async (app, context) => {
       cardNumber: textField(form, "cardNumber"),
       empCode: textField(form, "empCode"),
       lang: requestLang(form),
-      address: request.ip,
+      address: clientOf(request.ip),
     });
   });
 };
