@@ -1,5 +1,7 @@
-import { dirname } from "node:path";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import * as frameworkUtils from "framework7/shared/utils.js";
 import { defineConfig, type Plugin } from "vite";
 
@@ -49,12 +51,50 @@ function framework7Colors(): Plugin {
   };
 }
 
+/** Files worth compressing: text. Fonts and pictures in their own compressed formats are left as they are. */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|ttf|woff)$/;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at their highest
+ * levels: the service sends the one the browser accepts without compressing anything while it answers.
+ */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "zafrel:precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (folder: string): string[] =>
+        readdirSync(folder).flatMap((name) => {
+          const path = join(folder, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || file.includes("/.vite/")) continue;
+        const body = readFileSync(file);
+        if (body.length < MIN_COMPRESSED_BYTES) continue;
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          }),
+        );
+      }
+    },
+  };
+}
+
 /** The framework's own style sources, which its package does not export: the app builds its stylesheet from them. */
 const frameworkSources = dirname(fileURLToPath(import.meta.resolve("framework7/lite")));
 
 export default defineConfig({
   base: "./",
-  plugins: [framework7Colors()],
+  plugins: [framework7Colors(), precompress()],
   resolve: {
     alias: [{ find: /^framework7-sources\//, replacement: `${frameworkSources}/` }],
   },
