@@ -18,7 +18,7 @@ import { type Db, openDatabase } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { seedIfFresh } from "./db/seed/index.js";
 import { failure, requestLang } from "./envelope.js";
-import { loggerOptions, requestLoggerFactory } from "./logging.js";
+import { loggerOptions, RequestLines, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { partnerRoutes } from "./partners/routes.js";
 import { routePlugins } from "./routes/index.js";
@@ -64,6 +64,7 @@ export function serverOptions(
   return {
     logger: loggerOptions(logLevel, logStream),
     childLoggerFactory: requestLoggerFactory,
+    logController: new RequestLines(),
     // Bodies are small forms; anything bigger is refused before it is parsed.
     bodyLimit: 64 * 1024,
     ...(config ? connectionOptions(config) : {}),
