@@ -84,10 +84,19 @@ const SERIALIZERS = {
 export function loggerOptions(level: LogLevel, stream?: DestinationStream): FastifyServerOptions["logger"] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(stream ? { stream } : level === "silent" ? {} : { stream: standardOutput() }),
     redact: { paths: REDACT_PATHS, censor: "[redacted]" },
     serializers: SERIALIZERS,
   };
+}
+
+/**
+ * Standard output, written without waiting: under load the lines that come while one write is under way
+ * go out together in the next, instead of one system call per line; nothing waits for more lines when
+ * the service is quiet, and what is left is written out when the process ends.
+ */
+function standardOutput(): DestinationStream {
+  return pino.destination({ dest: 1, sync: false, minLength: 0 });
 }
 
 /** Top-level names pino does something with: redacted, serialised or its own options. */
