@@ -65,7 +65,9 @@ function precompress(): Plugin {
     name: "zafrel:precompress",
     apply: "build",
     configResolved(config) {
-      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
+      outDir = config.build.outDir.startsWith("/")
+        ? config.build.outDir
+        : join(config.root, config.build.outDir);
     },
     closeBundle() {
       const walk = (folder: string): string[] =>

@@ -192,43 +192,52 @@ const largeMember = await large
 const largeSession = await startSession(large, largeMember.id, Date.now());
 await large.destroy();
 
-const discountBody = form([
-  ["offer_discount_type", "0"],
-  ["fixed_price", "0"],
-  ["discount_by_percentage", "0"],
-  ["after_price", "0"],
-  ["before_price", "0"],
-  ["offer_id", "0"],
-  ["switchable_id", ""],
-  ["city_id", "1"],
-  ["byscan", "true"],
-  ["enquiry_password", "1111"],
-  ["language_id", "1"],
-]);
-const { confirmations } = await tsImport("../service/src/routes/redemption/confirmation.ts", import.meta.url);
+// What each request carries, by the endpoints' contracts.
+const { brands, formFields, getDiscountData, saveBranchDiscount } = await tsImport(
+  "@zafrel/contracts",
+  import.meta.url,
+);
+const path = (contract) => `/api/api/${contract.name}`;
+const discountBody = form(
+  formFields(getDiscountData, {
+    offer_discount_type: "0",
+    fixed_price: "0",
+    discount_by_percentage: "0",
+    after_price: "0",
+    before_price: "0",
+    offer_id: "0",
+    switchable_id: "",
+    city_id: "1",
+    byscan: "true",
+    enquiry_password: "1111",
+    language_id: "1",
+  }),
+);
+const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(SECRET));
 const saveBody = (pass) =>
-  form([
-    ["byscan", "true"],
-    ["inquiry_password", pass],
-    ["userid", String(member.id)],
-    ["branchid", String(branch.id)],
-    ["qr_code", "Najd Grill House"],
-    ["brandid", "1"],
-    ["bilamout", "150"],
-    ["discount", "20"],
-    ["saveAmount", "30"],
-    ["discountId", ""],
-    ["language_id", "1"],
-    ["offerid", "0"],
-    ["sessionId", sessionId],
-  ]);
-const searchBody = form([
-  ["languageId", "1"],
-  ["userId", String(largeMember.id)],
-  ["sessionId", largeSession],
-]);
+  form(
+    formFields(saveBranchDiscount, {
+      byscan: "true",
+      inquiry_password: pass,
+      userid: String(member.id),
+      branchid: String(branch.id),
+      qr_code: "Najd Grill House",
+      brandid: "1",
+      bilamout: "150",
+      discount: "20",
+      saveAmount: "30",
+      discountId: "",
+      language_id: "1",
+      offerid: "0",
+      sessionId,
+    }),
+  );
+// The search list: the brands without a category, as the app asks for it at every start.
+const searchBody = form(
+  formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
+);
 
 // --- load ---------------------------------------------------------------------------------------------
 function cannon(options) {
@@ -261,10 +270,10 @@ async function measure(name, url, { body, headers = {}, expect, requests } = {})
 const results = [];
 const rounds = [];
 try {
-  const bareUrl = `${await startProcess("node", [join(here, "lib", "bareServer.mjs")])}/api/api/get_discount_data`;
-  const trivialUrl = `${await startProcess("node", [join(here, "lib", "trivialServer.mjs"), "info"])}/api/api/get_discount_data`;
+  const bareUrl = `${await startProcess("node", [join(here, "lib", "bareServer.mjs")])}${path(getDiscountData)}`;
+  const trivialUrl = `${await startProcess("node", [join(here, "lib", "trivialServer.mjs"), "info"])}${path(getDiscountData)}`;
   const service = await startService(demoPath);
-  const discountUrl = `${service}/api/api/get_discount_data`;
+  const discountUrl = `${service}${path(getDiscountData)}`;
   const fixed = { body: discountBody, expect: '"success"' };
   const lookup = { body: discountBody, expect: '"status":"success"' };
   for (let round = 0; round < ROUNDS; round++) {
@@ -285,7 +294,7 @@ try {
   const saveRequests = [
     {
       method: "POST",
-      path: "/api/api/save_branch_discount",
+      path: path(saveBranchDiscount),
       headers: FORM,
       setupRequest: (request) => ({ ...request, body: saveBody(passes[next++ % passes.length]) }),
     },
@@ -301,7 +310,7 @@ try {
   save.confirmationsUsed = next;
 
   const largeService = await startService(largePath);
-  const searchUrl = `${largeService}/api/api/brands`;
+  const searchUrl = `${largeService}${path(brands)}`;
   const plain = await fetch(searchUrl, { method: "POST", headers: FORM, body: searchBody });
   const plainBytes = (await plain.arrayBuffer()).byteLength;
   const compressed = await new Promise((resolveSize, reject) => {

@@ -38,6 +38,8 @@ export type Reply =
   | { readonly kind: "unknown" }
   | { readonly kind: "array"; readonly items: Reply }
   | { readonly kind: "object"; readonly members: ReplyMembers; readonly open: boolean }
+  | { readonly kind: "map"; readonly of: Reply }
+  | { readonly kind: "either"; readonly first: Reply; readonly second: Reply }
   | { readonly kind: "optional"; readonly of: Reply }
   | { readonly kind: "nullable"; readonly of: Reply };
 
@@ -60,6 +62,14 @@ export const r = {
   /** An object that may carry members beyond those listed (server HTML records, settings). */
   open<const M extends ReplyMembers>(members: M) {
     return { kind: "object", members, open: true } as const;
+  },
+  /** An object keyed by texts (years, months), every value of one shape. */
+  map<const T extends Reply>(of: T) {
+    return { kind: "map", of } as const;
+  },
+  /** One shape or the other: a reply whose data is a list on success and the empty object on a refusal. */
+  either<const A extends Reply, const B extends Reply>(first: A, second: B) {
+    return { kind: "either", first, second } as const;
   },
   optional<const T extends Reply>(of: T) {
     return { kind: "optional", of } as const;
@@ -91,21 +101,28 @@ interface TextOptions {
 }
 
 /** An optional text field of at most `maxLength` characters. */
-export function text(maxLength: number, options: TextOptions = {}): TextField {
+export function text(maxLength: number, options: TextOptions = {}): TextField & { readonly required: false } {
   return { kind: "text", maxLength, ...options, required: false };
 }
 
 /** A required text field; present, though it may still be empty unless `minLength` says otherwise. */
-export function required(maxLength: number, options: TextOptions = {}): TextField {
+export function required(
+  maxLength: number,
+  options: TextOptions = {},
+): TextField & { readonly required: true } {
   return { kind: "text", maxLength, ...options, required: true };
 }
 
 /** A text field that must match `pattern`. */
-export function pattern(source: string, isRequired = false, maxLength = 200): TextField {
+export function pattern<const R extends boolean = false>(
+  source: string,
+  isRequired: R = false as R,
+  maxLength = 200,
+): TextField & { readonly required: R } {
   return { kind: "text", maxLength, pattern: source, required: isRequired };
 }
 
-export function list(maxItems: number, itemMaxLength: number): ListField {
+export function list(maxItems: number, itemMaxLength: number): ListField & { readonly required: false } {
   return { kind: "list", maxItems, itemMaxLength, required: false };
 }
 
@@ -122,6 +139,25 @@ export function fieldOrder<C extends Contract>(c: C): FieldName<C>[] {
   return Object.keys(c.fields) as FieldName<C>[];
 }
 
+/** A field's value as the app has it: a text, or the texts of a repeated field. */
+export type FieldValues<C extends Contract> = { readonly [K in FieldName<C>]?: string | readonly string[] };
+
+/**
+ * The form of a request in the contract's order. Fields left undefined are not sent; a list goes out as one
+ * field per element, under the field's own name.
+ */
+export function formFields<C extends Contract>(c: C, values: FieldValues<C>): Array<[string, string]> {
+  const fields: Array<[string, string]> = [];
+  const given: Readonly<Record<string, string | readonly string[] | undefined>> = values;
+  for (const name of Object.keys(c.fields)) {
+    const value = given[name];
+    if (value === undefined) continue;
+    if (typeof value === "string") fields.push([name, value]);
+    else for (const item of value) fields.push([name, item]);
+  }
+  return fields;
+}
+
 /** Fields shared by many endpoints, so every endpoint checks the same field the same way. */
 export const common = {
   /** 1 English, 2 Arabic; some endpoints send the language's text instead. */
@@ -129,6 +165,17 @@ export const common = {
   languageOptional: pattern("^(1|2|en|ar)$", false, 2),
   memberId: pattern("^[1-9][0-9]{0,9}$", true, 10),
   sessionId: text(200),
+  sessionIdRequired: required(200),
+  /** A row id of the catalogue (category, brand). */
+  id: pattern("^[0-9]{1,9}$", false, 9),
+  idRequired: pattern("^[0-9]{1,9}$", true, 9),
+  /** A row of the app's city table; 0 is "All Cities". */
+  city: pattern("^[0-9]{1,2}$", false, 2),
+  cityRequired: pattern("^[0-9]{1,2}$", true, 2),
+  /** The member's partner as the app stores it, which may be empty or the store's placeholder. */
+  partner: text(40),
+  /** The ids of notifications deleted on the device. */
+  notificationIds: list(500, 40),
   pushToken: text(4096),
   flag: pattern("^(true|false|1|0|)$", false, 5),
 } as const;

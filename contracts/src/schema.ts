@@ -19,7 +19,15 @@ type FieldSchema<F extends Field> = F extends { kind: "list" } ? TUnion<[TString
 
 type Wrapped<F extends Field> = F extends { required: true } ? FieldSchema<F> : TOptional<FieldSchema<F>>;
 
-export type BodySchema<F extends Fields> = TObject<{ -readonly [K in keyof F]: Wrapped<F[K]> }>;
+type ListNames<F extends Fields> = { [K in keyof F]: F[K] extends { kind: "list" } ? K : never }[keyof F] &
+  string;
+
+/** A list is also accepted as `name[]`, the other usual form convention. */
+export type BodySchema<F extends Fields> = TObject<
+  { -readonly [K in keyof F]: Wrapped<F[K]> } & {
+    -readonly [K in ListNames<F> as `${K}[]`]: TOptional<FieldSchema<F[K]>>;
+  }
+>;
 
 export type Body<C extends Contract> = Static<BodySchema<C["fields"]>>;
 
@@ -68,15 +76,19 @@ export type ReplyValue<T extends Reply> = T extends { kind: "text" }
         ? string | number
         : T extends { kind: "array"; items: infer I extends Reply }
           ? ReplyValue<I>[]
-          : T extends { kind: "object"; members: infer M extends ReplyMembers; open: infer O }
-            ? O extends true
-              ? Members<M> & Record<string, unknown>
-              : Members<M>
-            : T extends { kind: "optional"; of: infer O extends Reply }
-              ? ReplyValue<O>
-              : T extends { kind: "nullable"; of: infer O extends Reply }
-                ? ReplyValue<O> | null
-                : unknown;
+          : T extends { kind: "map"; of: infer I extends Reply }
+            ? Record<string, ReplyValue<I>>
+            : T extends { kind: "either"; first: infer A extends Reply; second: infer B extends Reply }
+              ? ReplyValue<A> | ReplyValue<B>
+              : T extends { kind: "object"; members: infer M extends ReplyMembers; open: infer O }
+                ? O extends true
+                  ? Members<M> & Record<string, unknown>
+                  : Members<M>
+                : T extends { kind: "optional"; of: infer O extends Reply }
+                  ? ReplyValue<O>
+                  : T extends { kind: "nullable"; of: infer O extends Reply }
+                    ? ReplyValue<O> | null
+                    : unknown;
 
 /** What a handler may answer with; every member beside status is optional, as error envelopes carry none. */
 export type ReplyOf<C extends Contract> = {
@@ -94,14 +106,24 @@ function replySchema(reply: Reply): TSchema {
     case "boolean":
       return Type.Boolean();
     case "textOrNumber":
-      return Type.Union([Type.String(), Type.Number()]);
+      // A type list rather than anyOf: the serialiser then tests typeof instead of running a validator.
+      return Type.Unsafe<string | number>({ type: ["string", "number"] });
     case "unknown":
       return Type.Unknown();
     case "array":
       return Type.Array(replySchema(reply.items));
+    case "map":
+      return Type.Record(Type.String(), replySchema(reply.of));
+    case "either":
+      return Type.Union([replySchema(reply.first), replySchema(reply.second)]);
     case "object": {
+      // Every member optional here: a refusal's `data` is the empty object, and a serialiser that required
+      // the success members would fail on it. The types above keep the members the success reply carries.
       const members: Record<string, TSchema> = {};
-      for (const [name, member] of Object.entries(reply.members)) members[name] = replySchema(member);
+      for (const [name, member] of Object.entries(reply.members)) {
+        const schema = replySchema(member);
+        members[name] = member.kind === "optional" ? schema : Type.Optional(schema);
+      }
       return Type.Object(members, { additionalProperties: reply.open });
     }
     case "optional":

@@ -1,3 +1,4 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   call,
@@ -5,6 +6,7 @@ import {
   FORM_HEADERS,
   form,
   savingFields,
+  send,
   startTestService,
   type TestService,
 } from "./testing/testService.js";
@@ -107,26 +109,22 @@ describe("service skeleton", () => {
       { logStream: { write: (line: string) => lines.push(line) } },
     );
     const { app } = service;
-    await call(app, "login", [
-      ["email", "active@example.com"],
-      ["password", "not-the-password-9731"],
-      ["languageId", "1"],
-    ]);
+    await send(app, api.login, {
+      email: "active@example.com",
+      password: "not-the-password-9731",
+      languageId: "1",
+    });
     const signedIn = dataOf(
-      await call(app, "login", [
-        ["email", "active@example.com"],
-        ["password", "demo1234"],
-        ["languageId", "1"],
-        ["token", "push-token-secret-5521"],
-      ]),
+      await send(app, api.login, {
+        email: "active@example.com",
+        password: "demo1234",
+        languageId: "1",
+        token: "push-token-secret-5521",
+      }),
     );
     const member = { memberId: String(signedIn.memberid), sessionId: String(signedIn.session_id) };
     const discount = dataOf(
-      await call(app, "get_discount_data", [
-        ["city_id", "1"],
-        ["enquiry_password", "1111"],
-        ["language_id", "1"],
-      ]),
+      await send(app, api.getDiscountData, { city_id: "1", enquiry_password: "1111", language_id: "1" }),
     );
     const brand = discount.brand as Record<string, unknown>;
     const saved = await call(app, "save_branch_discount", savingFields(discount, member));

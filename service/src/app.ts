@@ -20,10 +20,8 @@ import { seedIfFresh } from "./db/seed/index.js";
 import { failure, requestLang } from "./envelope.js";
 import { loggerOptions, RequestLines, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
-import { partnerRoutes } from "./partners/routes.js";
-import { routePlugins } from "./routes/index.js";
+import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
 import { loadSecrets, type Secrets } from "./secrets.js";
-import { shopRoutes } from "./shop/routes.js";
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -34,8 +32,6 @@ export interface BuildOptions {
   /** Where the log goes (tests capture it); standard output otherwise. */
   logStream?: DestinationStream;
 }
-
-const API_PREFIX = "/api/api/";
 
 function isApi(request: FastifyRequest): boolean {
   return request.url.startsWith(API_PREFIX);
@@ -261,15 +257,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.get("/healthz", async () => ({ ok: true }));
 
-  for (const plugin of routePlugins) await app.register(plugin, context);
-  app.all(`${API_PREFIX}*`, async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
+  await registerRoutes(app, context);
 
   // The pages a browser shows (the app, the shop, the partner logos) get helmet's headers; helmet builds
   // them afresh for every request, which the API does not pay for.
   await app.register(async (pages) => {
     await pages.register(helmet, HELMET_OPTIONS);
-    await pages.register(shopRoutes, context);
-    await pages.register(partnerRoutes, context);
+    for (const plugin of pageRoutes) await pages.register(plugin, context);
     if (existsSync(join(config.appDist, "index.html"))) {
       await pages.register(fastifyStatic, APP_FILES(config.appDist));
     } else {

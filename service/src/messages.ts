@@ -1,6 +1,20 @@
 export type Lang = "en" | "ar";
 
-/** Every text the service itself says to a member, in both languages. */
+export type MessageTable = Readonly<Record<string, Readonly<Record<Lang, string>>>>;
+
+/**
+ * The one way the service words what it says: a table of texts in both languages, read with {name}
+ * placeholders filled in. Each subsystem keeps its own table.
+ */
+export function messageTable<const T extends MessageTable>(table: T) {
+  return (lang: Lang, key: keyof T, values: Readonly<Record<string, string | number>> = {}): string =>
+    (table[key] as Readonly<Record<Lang, string>>)[lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+      const value = values[name];
+      return value === undefined ? whole : String(value);
+    });
+}
+
+/** What the service says about requests themselves, and the accounts' and subscriptions' texts. */
 const messages = {
   invalidRequest: {
     en: "The request could not be read. Please update the app and try again.",
@@ -88,6 +102,10 @@ const messages = {
     en: "Card Activated Successfully",
     ar: "تم تفعيل الإشتراك بنجاح",
   },
+  signInAgain: {
+    en: "Please sign in again to continue.",
+    ar: "يرجى تسجيل الدخول مرة أخرى للمتابعة.",
+  },
   pageNotFound: {
     en: "This page is not available.",
     ar: "هذه الصفحة غير متاحة.",
@@ -97,13 +115,4 @@ const messages = {
 export type MessageKey = keyof typeof messages;
 
 /** A service message in a language, with {name} placeholders filled in. */
-export function t(
-  lang: Lang,
-  key: MessageKey,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return messages[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    return value === undefined ? whole : String(value);
-  });
-}
+export const t = messageTable(messages);

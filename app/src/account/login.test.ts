@@ -1,3 +1,4 @@
+import { cms, formFields, login } from "@zafrel/contracts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { actions } from "../shell/actions";
 import { makeTestApp } from "../testing/testApp";
@@ -39,12 +40,14 @@ describe("handelLogin: what is sent", () => {
     platform.http.handler = byEndpoint({ login: loginReply() });
     await handelLogin(app, "", "", { username: "0551234567", password: "demo1234" });
     expect(platform.http.requests[0]?.url).toBe("http://service.test/api/api/login");
-    expect(platform.http.requests[0]?.fields).toEqual([
-      ["email", "0551234567"],
-      ["password", "demo1234"],
-      ["languageId", "2"],
-      ["token", "tok-1"],
-    ]);
+    expect(platform.http.requests[0]?.fields).toEqual(
+      formFields(login, {
+        email: "0551234567",
+        password: "demo1234",
+        languageId: "2",
+        token: "tok-1",
+      }),
+    );
     expect(platform.keyboard.hides).toBe(1);
     expect(ui.events).toContainEqual({ kind: "busyDialog", on: true, text: "جارى الإتصال" });
     expect(ui.busyDialogOn).toBe(false);
@@ -254,13 +257,15 @@ describe("handelLogin: new terms", () => {
       { text: "Please read terms and conditions and accept", title: "Registration" },
     ]);
     expect(app.vars.terms).toBe(true);
-    expect(platform.http.requests[1]?.fields).toEqual([
-      ["email", "0551234567"],
-      ["password", "demo1234"],
-      ["languageId", "1"],
-      ["token", "tok-1"],
-      ["terms", "true"],
-    ]);
+    expect(platform.http.requests[1]?.fields).toEqual(
+      formFields(login, {
+        email: "0551234567",
+        password: "demo1234",
+        languageId: "1",
+        token: "tok-1",
+        terms: "true",
+      }),
+    );
     expect(app.store.get("userid")).toBe("42");
     expect(ui.loads().map((l) => l.name)).toEqual(["start"]);
   });
@@ -279,10 +284,12 @@ describe("handelLogin: new terms", () => {
     });
     // The link itself closed the question; nothing else is closed, so a dialog waiting behind it stays.
     expect(ui.events.some((e) => e.kind === "closeDialog")).toBe(false);
-    expect(platform.http.requests.at(-1)?.fields).toEqual([
-      ["languageId", "2"],
-      ["pageName", "terms"],
-    ]);
+    expect(platform.http.requests.at(-1)?.fields).toEqual(
+      formFields(cms, {
+        languageId: "2",
+        pageName: "terms",
+      }),
+    );
     expect(ui.loads()).toEqual([
       {
         name: "terms",

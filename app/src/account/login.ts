@@ -1,3 +1,4 @@
+import { formFields, login } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member, memberMarks } from "../base/member";
@@ -25,14 +26,13 @@ export function loginFields(
   token: string,
   acceptedTerms: boolean,
 ): FormFields {
-  const fields: Array<readonly [string, string]> = [
-    ["email", username],
-    ["password", password],
-    ["languageId", String(languageId)],
-    ["token", token],
-  ];
-  if (acceptedTerms) fields.push(["terms", "true"]);
-  return fields;
+  return formFields(login, {
+    email: username,
+    password,
+    languageId: String(languageId),
+    token,
+    terms: acceptedTerms ? "true" : undefined,
+  });
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
@@ -64,7 +64,7 @@ export async function handelLogin(
   await hideKeyboard(app);
 
   const fields = loginFields(username, password, texts.langId(), store.get("token") ?? "", app.vars.terms);
-  const result = await callService(app, "login", fields, {
+  const result = await callService(app, login.name, fields, {
     busy: "dialog",
     busyText: texts.__("Connecting"),
   });

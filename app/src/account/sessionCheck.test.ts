@@ -1,3 +1,4 @@
+import { checkLoginStatus, formFields, login } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
@@ -61,15 +62,16 @@ describe("card holder branch (check_login_status)", () => {
       return { ok: false, reason: "network" };
     };
     await appReturnedFromBackground(t.app);
-    expect(t.platform.http.requests[0]?.fields).toEqual([
-      ["deletedNotify", "3"],
-      ["deletedNotify", "9"],
-      ["memberId", "42"],
-      ["sessionId", "s-42"],
-      ["cardNumber", "ZC-1001"],
-      ["language_id", "ar"],
-      ["token", "tok-1"],
-    ]);
+    expect(t.platform.http.requests[0]?.fields).toEqual(
+      formFields(checkLoginStatus, {
+        deletedNotify: ["3", "9"],
+        memberId: "42",
+        sessionId: "s-42",
+        cardNumber: "ZC-1001",
+        language_id: "ar",
+        token: "tok-1",
+      }),
+    );
     expect(intervalAtSend).toBe(7 * 60_000);
   });
 
@@ -196,10 +198,12 @@ describe("card holder branch (check_login_status)", () => {
     t.ui.dialogAnswers.push({ button: "accept", values: { acceptTerms: "true" } });
     await appReturnedFromBackground(t.app);
     expect(t.app.store.has("cache_interval")).toBe(false);
-    expect(t.platform.http.requests[1]?.fields.slice(0, 2)).toEqual([
-      ["email", "noura@example.com"],
-      ["password", "demo1234"],
-    ]);
+    expect(t.platform.http.requests[1]?.fields.slice(0, 2)).toEqual(
+      formFields(login, {
+        email: "noura@example.com",
+        password: "demo1234",
+      }),
+    );
     expect(t.ui.loads().map((l) => l.name)).toEqual(["start"]);
   });
 

@@ -1,3 +1,4 @@
+import { checkLoginStatus, updateLoginStatus } from "@zafrel/contracts";
 import { showBrandingNow } from "../base/branding";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
@@ -71,7 +72,7 @@ async function askedForTerms(app: AppContext, envelope: Envelope, dialogs: Promi
 }
 
 async function checkCardHolder(app: AppContext): Promise<void> {
-  const result = await callService(app, "check_login_status", checkLoginStatusFields(app), SILENT);
+  const result = await callService(app, checkLoginStatus.name, checkLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
   const { envelope } = result;
   const { status, data, response } = envelope;
@@ -118,7 +119,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
 }
 
 async function checkOthers(app: AppContext): Promise<void> {
-  const result = await callService(app, "update_login_status", updateLoginStatusFields(app), SILENT);
+  const result = await callService(app, updateLoginStatus.name, updateLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
   const { envelope } = result;
   const { status, data, response } = envelope;

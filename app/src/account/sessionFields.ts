@@ -1,14 +1,13 @@
+import { checkLoginStatus, formFields, updateLoginStatus } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
 
-type Field = readonly [string, string];
-
 /** The notifications deleted on this device and not yet reported, one field per id. */
-export function deletedNotifyFields(stored: unknown): Field[] {
+export function deletedNotifyIds(stored: unknown): string[] {
   if (!Array.isArray(stored)) return [];
   return stored
     .filter((id): id is string | number => typeof id === "string" || typeof id === "number")
-    .map((id) => ["deletedNotify", String(id)] as const);
+    .map((id) => String(id));
 }
 
 /** A member id worth sending: a whole number above 0. */
@@ -19,25 +18,25 @@ export function isMemberId(value: string | null): value is string {
 /** `check_login_status`: a member with a subscription. */
 export function checkLoginStatusFields(app: AppContext): FormFields {
   const { store } = app;
-  return [
-    ...deletedNotifyFields(store.getJson("deletedNotify")),
-    ["memberId", store.get("userid") ?? ""],
-    ["sessionId", store.get("session_id") ?? ""],
-    ["cardNumber", store.get("card_number") ?? ""],
-    ["language_id", app.texts.lang()],
-    ["token", store.get("token") ?? ""],
-  ];
+  return formFields(checkLoginStatus, {
+    deletedNotify: deletedNotifyIds(store.getJson("deletedNotify")),
+    memberId: store.get("userid") ?? "",
+    sessionId: store.get("session_id") ?? "",
+    cardNumber: store.get("card_number") ?? "",
+    language_id: app.texts.lang(),
+    token: store.get("token") ?? "",
+  });
 }
 
 /** `update_login_status`: everyone else, guests included (then without `memberId`). */
 export function updateLoginStatusFields(app: AppContext): FormFields {
   const { store } = app;
   const userid = store.get("userid");
-  return [
-    ...deletedNotifyFields(store.getJson("deletedNotify")),
-    ...(isMemberId(userid) ? [["memberId", userid] as const] : []),
-    ["sessionId", store.get("session_id") ?? ""],
-    ["language_id", app.texts.lang()],
-    ["token", store.get("token") ?? ""],
-  ];
+  return formFields(updateLoginStatus, {
+    deletedNotify: deletedNotifyIds(store.getJson("deletedNotify")),
+    memberId: isMemberId(userid) ? userid : undefined,
+    sessionId: store.get("session_id") ?? "",
+    language_id: app.texts.lang(),
+    token: store.get("token") ?? "",
+  });
 }

@@ -1,3 +1,4 @@
+import { branchesInCity, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { AppCity, cityList } from "../base/cities";
 import { makeTestApp } from "../testing/testApp";
@@ -38,12 +39,12 @@ describe("getBrand: the way in follows the chosen city", () => {
         ["brandId", "7"],
         ["switchable_id", "3"],
       ],
-      [
-        ["languageId", "1"],
-        ["brandId", "7"],
-        ["cityId", "2"],
-        ["switchable_id", "3"],
-      ],
+      formFields(branchesInCity, {
+        languageId: "1",
+        brandId: "7",
+        cityId: "2",
+        switchable_id: "3",
+      }),
     ]);
     const loads = t.ui.loads();
     expect(loads.map((l) => [l.name, l.animate])).toEqual([["branchesCityBrand", true]]);

@@ -1,3 +1,4 @@
+import { branchesInCity, brand, formFields } from "@zafrel/contracts";
 import { AppCity, cityList } from "../base/cities";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
@@ -57,11 +58,12 @@ export async function getBrand(
   cityTable: readonly string[],
   searchMode: boolean,
 ): Promise<void> {
-  const result = await cachedCall(app, brandKey(app.texts.langId(), brandId), "brand", [
-    ["languageId", languageId(app)],
-    ["brandId", brandId],
-    ["switchable_id", partnerId(app)],
-  ]);
+  const result = await cachedCall(
+    app,
+    brandKey(app.texts.langId(), brandId),
+    brand.name,
+    formFields(brand, { languageId: languageId(app), brandId, switchable_id: partnerId(app) }),
+  );
   const startCity = app.store.get("startCity");
   if (result.kind !== "reply") return;
   const brandData = readBrand(result.envelope);
@@ -90,12 +92,17 @@ export async function getBranches(
   searchMode: boolean,
 ): Promise<void> {
   const city = String(cityId);
-  const result = await cachedCall(app, branchesKey(app.texts.langId(), brandId, city), "branchesInCity", [
-    ["languageId", languageId(app)],
-    ["brandId", brandId],
-    ["cityId", city],
-    ["switchable_id", partnerId(app)],
-  ]);
+  const result = await cachedCall(
+    app,
+    branchesKey(app.texts.langId(), brandId, city),
+    branchesInCity.name,
+    formFields(branchesInCity, {
+      languageId: languageId(app),
+      brandId,
+      cityId: city,
+      switchable_id: partnerId(app),
+    }),
+  );
   if (result.kind !== "reply") return;
   await app.ui.load(
     detailsScreen(searchMode, screen),

@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { brandsKey } from "./cacheKeys";
@@ -67,13 +68,13 @@ export async function brandsInCat(
   const result = await cachedCall(
     app,
     brandsKey(app.texts.langId(), catId, cityId),
-    "brands",
-    [
-      ["languageId", languageId(app)],
-      ["categoryId", catId],
-      ["cityId", cityId],
-      ["switchable_id", partnerId(app)],
-    ],
+    brands.name,
+    formFields(brands, {
+      languageId: languageId(app),
+      categoryId: catId,
+      cityId,
+      switchable_id: partnerId(app),
+    }),
     { alertOnError: false },
   );
   if (result.kind === "failed") return;

@@ -1,3 +1,4 @@
+import { brands, categories, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { makeTestApp } from "../testing/testApp";
 import { brandsInCat, catLnkClick } from "./brandsInCat";
@@ -42,10 +43,10 @@ describe("getCats", () => {
     expect(platform.http.requests.map((r) => [r.url, r.fields])).toEqual([
       [
         "http://service.test/api/api/categories",
-        [
-          ["languageId", "1"],
-          ["cityId", "1"],
-        ],
+        formFields(categories, {
+          languageId: "1",
+          cityId: "1",
+        }),
       ],
     ]);
     expect(ui.loads()).toEqual([
@@ -117,12 +118,14 @@ describe("brandsInCat", () => {
     ] as const) {
       const { app, platform } = setup("en", stored === undefined ? {} : { switchable_id: stored });
       await brandsInCat(app, false, "5", "Dining", "https://img.test/c5.svg", null, "brandsInCat");
-      expect(platform.http.requests[0]?.fields).toEqual([
-        ["languageId", "1"],
-        ["categoryId", "5"],
-        ["cityId", "1"],
-        ["switchable_id", sent],
-      ]);
+      expect(platform.http.requests[0]?.fields).toEqual(
+        formFields(brands, {
+          languageId: "1",
+          categoryId: "5",
+          cityId: "1",
+          switchable_id: sent,
+        }),
+      );
       expect(platform.runStore.values.has("brands_1_5_1")).toBe(true);
     }
   });

@@ -1,3 +1,4 @@
+import { categories, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { categoriesKey } from "./cacheKeys";
@@ -18,10 +19,12 @@ declare module "../ui/types" {
 export async function getCats(app: AppContext, isAnimated: boolean): Promise<void> {
   const lang = languageId(app);
   const cityId = cityField(app);
-  const result = await cachedCall(app, categoriesKey(app.texts.langId(), cityId), "categories", [
-    ["languageId", lang],
-    ["cityId", cityId],
-  ]);
+  const result = await cachedCall(
+    app,
+    categoriesKey(app.texts.langId(), cityId),
+    categories.name,
+    formFields(categories, { languageId: lang, cityId }),
+  );
   if (result.kind !== "reply") return;
   await app.ui.load("categories", { data: readCategories(result.envelope) }, { animate: isAnimated });
 }

@@ -1,3 +1,4 @@
+import { discountHistoryEnquiry, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { Reply } from "../redemption/testFixtures";
 import { refusal, scriptedService, success } from "../redemption/testFixtures";
@@ -35,11 +36,11 @@ describe("historyClick", () => {
     expect(t.platform.http.requests.map((r) => [r.url, r.fields])).toEqual([
       [
         "http://service.test/api/api/discount_history_enquiry",
-        [
-          ["languageid", "2"],
-          ["memberId", "12"],
-          ["sessionId", "s-1"],
-        ],
+        formFields(discountHistoryEnquiry, {
+          languageid: "2",
+          memberId: "12",
+          sessionId: "s-1",
+        }),
       ],
     ]);
     const [load] = t.ui.loads();

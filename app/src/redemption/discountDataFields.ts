@@ -1,3 +1,4 @@
+import { formFields, getDiscountData } from "@zafrel/contracts";
 import type { FormFields } from "../platform/http/types";
 import { type OfferValues, offerField } from "./offerValues";
 
@@ -15,22 +16,19 @@ export interface DiscountDataRequest {
 /** The fields of `get_discount_data`, in the order the service reads them. The code is sent unchanged. */
 export function discountDataFields(request: DiscountDataRequest): FormFields {
   const { offer } = request;
-  const fields: Array<readonly [string, string]> = [
-    ["offer_discount_type", offerField(offer.offer_discount_type)],
-    ["fixed_price", offerField(offer.fixed_price)],
-    ["discount_by_percentage", offerField(offer.discount_by_percentage)],
-    ["after_price", offerField(offer.after_price)],
-    ["before_price", offerField(offer.before_price)],
-    ["offer_id", offerField(offer.offer_id)],
-    ["switchable_id", request.switchableId],
-    ["city_id", request.cityId],
-  ];
-  if (request.byscan) fields.push(["byscan", "true"]);
-  fields.push(["enquiry_password", request.code]);
-  fields.push(["language_id", String(request.langId)]);
-  if (request.member) {
-    fields.push(["userid", request.member.userid]);
-    fields.push(["sessionId", request.member.sessionId]);
-  }
-  return fields;
+  return formFields(getDiscountData, {
+    offer_discount_type: offerField(offer.offer_discount_type),
+    fixed_price: offerField(offer.fixed_price),
+    discount_by_percentage: offerField(offer.discount_by_percentage),
+    after_price: offerField(offer.after_price),
+    before_price: offerField(offer.before_price),
+    offer_id: offerField(offer.offer_id),
+    switchable_id: request.switchableId,
+    city_id: request.cityId,
+    byscan: request.byscan ? "true" : undefined,
+    enquiry_password: request.code,
+    language_id: String(request.langId),
+    userid: request.member?.userid,
+    sessionId: request.member?.sessionId,
+  });
 }

@@ -1,3 +1,4 @@
+import { formFields, getDiscountData } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { WebScanner } from "../platform/scanner/web";
 import { makeTestApp } from "../testing/testApp";
@@ -129,21 +130,21 @@ describe("scanning the brand's code", () => {
     expect(platform.http.requests.map((r) => [r.url, r.fields])).toEqual([
       [
         "http://service.test/api/api/get_discount_data",
-        [
-          ["offer_discount_type", "0"],
-          ["fixed_price", "0"],
-          ["discount_by_percentage", "0"],
-          ["after_price", "0"],
-          ["before_price", "0"],
-          ["offer_id", "0"],
-          ["switchable_id", "3"],
-          ["city_id", "1"],
-          ["byscan", "true"],
-          ["enquiry_password", " 1111?x=<b> "],
-          ["language_id", "2"],
-          ["userid", "12"],
-          ["sessionId", "s-1"],
-        ],
+        formFields(getDiscountData, {
+          offer_discount_type: "0",
+          fixed_price: "0",
+          discount_by_percentage: "0",
+          after_price: "0",
+          before_price: "0",
+          offer_id: "0",
+          switchable_id: "3",
+          city_id: "1",
+          byscan: "true",
+          enquiry_password: " 1111?x=<b> ",
+          language_id: "2",
+          userid: "12",
+          sessionId: "s-1",
+        }),
       ],
     ]);
     expect(ui.dialogs()).toHaveLength(1);

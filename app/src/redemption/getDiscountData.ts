@@ -1,3 +1,4 @@
+import { getDiscountData as discountDataContract } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
@@ -29,7 +30,7 @@ export async function getDiscountData(
     langId: app.texts.langId(),
     ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
-  const result = await callService(app, "get_discount_data", fields);
+  const result = await callService(app, discountDataContract.name, fields);
   if (result.kind !== "reply") return;
   const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
   applyFormRatio(ctx);

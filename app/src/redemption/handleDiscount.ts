@@ -1,3 +1,4 @@
+import { saveBranchDiscount } from "@zafrel/contracts";
 import { moneyShown, shortestDecimal } from "../base/money";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
@@ -94,7 +95,7 @@ export async function handleDiscount(
     langId: app.texts.langId(),
     sessionId: app.store.get("session_id") ?? "",
   });
-  const result = await callService(app, "save_branch_discount", fields);
+  const result = await callService(app, saveBranchDiscount.name, fields);
   if (result.kind === "failed") return "ended";
 
   let shown: Promise<void> = Promise.resolve();

@@ -1,3 +1,4 @@
+import { formFields, saveBranchDiscount } from "@zafrel/contracts";
 import { shortestDecimal } from "../base/money";
 import type { FormFields } from "../platform/http/types";
 import type { Amounts } from "./amounts";
@@ -29,32 +30,29 @@ function number(value: number | null | undefined): string {
 /** The fields of `save_branch_discount`, in the order the service reads them. */
 export function saveFields(request: SaveRequest): FormFields {
   const { ctx, form, amounts } = request;
-  const fields: Array<readonly [string, string]> = [
-    ["byscan", "true"],
-    ["inquiry_password", ctx.brandPass],
-    ["userid", request.userid],
-    ["branchid", ctx.branchid],
-    ["qr_code", ctx.brandName],
-    ["brandid", ctx.brandid],
-    ["bilamout", amounts.bill],
-    ["discount", shortestDecimal(amounts.ratio)],
-    ["saveAmount", shortestDecimal(amounts.saved)],
-    ["discountId", ctx.discountId],
-    ["language_id", String(request.langId)],
-  ];
-  const formNumber = FORM_NUMBER[form];
-  if (formNumber !== null) fields.push(["offer_discount_type", formNumber]);
   const free = number(amounts.free);
-  if (form === "freeItems" || form === "freeMeals") fields.push(["quantity_4", free]);
-  if (form === "freeItems") {
-    fields.push(["before_price_4", number(request.offer?.beforePrice)]);
-    fields.push(["after_price_4", number(request.offer?.price)]);
-    fields.push(["full_price_4", number(amounts.fullPrice)]);
-  }
-  if (form === "freeMeals") fields.push(["full_price_5", number(amounts.fullPrice)]);
-  if (form === "freeItems" || form === "freeMeals") fields.push(["quantity_5", free]);
-  fields.push(["offerid", ctx.offerid]);
-  // The service only records a saving for the member's current session.
-  fields.push(["sessionId", request.sessionId]);
-  return fields;
+  const freeForm = form === "freeItems" || form === "freeMeals";
+  return formFields(saveBranchDiscount, {
+    byscan: "true",
+    inquiry_password: ctx.brandPass,
+    userid: request.userid,
+    branchid: ctx.branchid,
+    qr_code: ctx.brandName,
+    brandid: ctx.brandid,
+    bilamout: amounts.bill,
+    discount: shortestDecimal(amounts.ratio),
+    saveAmount: shortestDecimal(amounts.saved),
+    discountId: ctx.discountId,
+    language_id: String(request.langId),
+    offer_discount_type: FORM_NUMBER[form] ?? undefined,
+    quantity_4: freeForm ? free : undefined,
+    before_price_4: form === "freeItems" ? number(request.offer?.beforePrice) : undefined,
+    after_price_4: form === "freeItems" ? number(request.offer?.price) : undefined,
+    full_price_4: form === "freeItems" ? number(amounts.fullPrice) : undefined,
+    full_price_5: form === "freeMeals" ? number(amounts.fullPrice) : undefined,
+    quantity_5: freeForm ? free : undefined,
+    offerid: ctx.offerid,
+    // The service only records a saving for the member's current session.
+    sessionId: request.sessionId,
+  });
 }

@@ -1,3 +1,4 @@
+import { formFields, saveBranchDiscount } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { makeTestApp } from "../testing/testApp";
 import { BILL, LIST } from "./generalForm";
@@ -49,21 +50,23 @@ describe("the general form", () => {
     const t = setup({ discount: 20 }, saved(57));
     t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "150" }));
     await getDiscountData(t.app, true, "1111");
-    expect(saveRequest(t)).toEqual([
-      ["byscan", "true"],
-      ["inquiry_password", "1111"],
-      ["userid", "12"],
-      ["branchid", "71"],
-      ["qr_code", "Najd Grill"],
-      ["brandid", "7"],
-      ["bilamout", "150"],
-      ["discount", "20"],
-      ["saveAmount", "30"],
-      ["discountId", ""],
-      ["language_id", "1"],
-      ["offerid", "0"],
-      ["sessionId", "s-1"],
-    ]);
+    expect(saveRequest(t)).toEqual(
+      formFields(saveBranchDiscount, {
+        byscan: "true",
+        inquiry_password: "1111",
+        userid: "12",
+        branchid: "71",
+        qr_code: "Najd Grill",
+        brandid: "7",
+        bilamout: "150",
+        discount: "20",
+        saveAmount: "30",
+        discountId: "",
+        language_id: "1",
+        offerid: "0",
+        sessionId: "s-1",
+      }),
+    );
     expect(t.ui.alerts()).toEqual([
       { text: "Discount accepted and you saved : 30.00 SR\nOrder No. : Zafrel-57", title: "Success !" },
     ]);
@@ -229,21 +232,23 @@ describe("offer forms", () => {
     const t = setup({ offer_discount_type: "4", offer_data: freeItems }, saved(64));
     t.ui.dialogAnswers.push(answer("confirm", { [QUANTITY]: "4" }));
     await getDiscountData(t.app, false, "4444");
-    expect(saveRequest(t)?.slice(6)).toEqual([
-      ["bilamout", "100"],
-      ["discount", "50"],
-      ["saveAmount", "50"],
-      ["discountId", ""],
-      ["language_id", "1"],
-      ["offer_discount_type", "4"],
-      ["quantity_4", "2"],
-      ["before_price_4", "30"],
-      ["after_price_4", "25"],
-      ["full_price_4", "100"],
-      ["quantity_5", "2"],
-      ["offerid", "0"],
-      ["sessionId", "s-1"],
-    ]);
+    expect(saveRequest(t)?.slice(6)).toEqual(
+      formFields(saveBranchDiscount, {
+        bilamout: "100",
+        discount: "50",
+        saveAmount: "50",
+        discountId: "",
+        language_id: "1",
+        offer_discount_type: "4",
+        quantity_4: "2",
+        before_price_4: "30",
+        after_price_4: "25",
+        full_price_4: "100",
+        quantity_5: "2",
+        offerid: "0",
+        sessionId: "s-1",
+      }),
+    );
     expect(t.ui.alerts()).toEqual([{ text: "Great! You have got 2 for free.", title: "Success !" }]);
   });
 
@@ -251,19 +256,21 @@ describe("offer forms", () => {
     const t = setup({ offer_discount_type: 5, offer_data: freeMeals }, saved(65));
     t.ui.dialogAnswers.push(answer("confirm", { [QUANTITY]: "6" }));
     await getDiscountData(t.app, false, "5555");
-    expect(saveRequest(t)?.slice(6)).toEqual([
-      ["bilamout", "180"],
-      ["discount", "33.33333333333333"],
-      ["saveAmount", "60"],
-      ["discountId", ""],
-      ["language_id", "1"],
-      ["offer_discount_type", "5"],
-      ["quantity_4", "2"],
-      ["full_price_5", "180"],
-      ["quantity_5", "2"],
-      ["offerid", "0"],
-      ["sessionId", "s-1"],
-    ]);
+    expect(saveRequest(t)?.slice(6)).toEqual(
+      formFields(saveBranchDiscount, {
+        bilamout: "180",
+        discount: "33.33333333333333",
+        saveAmount: "60",
+        discountId: "",
+        language_id: "1",
+        offer_discount_type: "5",
+        quantity_4: "2",
+        full_price_5: "180",
+        quantity_5: "2",
+        offerid: "0",
+        sessionId: "s-1",
+      }),
+    );
     expect(t.ui.alerts()).toEqual([
       {
         text: "The cost is 180.00 SR and you saved 60.00 SR\n\nGreat! You have got  2 for free.",

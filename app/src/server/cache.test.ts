@@ -1,3 +1,4 @@
+import { brands, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
@@ -11,18 +12,16 @@ const reply = (response: Record<string, unknown>): HttpResult => ({
 });
 
 /** An app whose service answers with a numbered list, so each reply can be told apart. */
+/** A brand list request of category 5 in all cities, for a partner. */
+const brandsForm = (partner: string) =>
+  formFields(brands, { languageId: "1", categoryId: "5", cityId: "0", switchable_id: partner });
+
 function cachedApp(intervalMinutes: string | undefined) {
   const t = makeTestApp({ store: intervalMinutes === undefined ? {} : { cache_interval: intervalMinutes } });
   updateCacheInterval(t.app);
   let n = 0;
   t.platform.http.handler = () => reply({ status: "success", data: { n: ++n } });
-  const call = () =>
-    cachedCall(t.app, "brands_1_5_0", "brands", [
-      ["languageId", "1"],
-      ["categoryId", "5"],
-      ["cityId", "0"],
-      ["switchable_id", "7"],
-    ]);
+  const call = () => cachedCall(t.app, "brands_1_5_0", brands.name, brandsForm("7"));
   return { ...t, call };
 }
 
@@ -120,12 +119,7 @@ describe("cachedCall", () => {
   test("the partner id is not part of the key: another partner is answered from the same entry", async () => {
     const { app, call, platform } = cachedApp("5");
     await call();
-    const other = await cachedCall(app, "brands_1_5_0", "brands", [
-      ["languageId", "1"],
-      ["categoryId", "5"],
-      ["cityId", "0"],
-      ["switchable_id", "8"],
-    ]);
+    const other = await cachedCall(app, "brands_1_5_0", brands.name, brandsForm("8"));
     expect(replyN(other)).toBe(1);
     expect(platform.http.requests).toHaveLength(1);
   });

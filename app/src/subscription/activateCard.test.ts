@@ -1,3 +1,4 @@
+import { addMembercard, formFields, login } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { byEndpoint, envelope, loginReply } from "../account/testReplies";
 import type { HttpResult } from "../platform/http/types";
@@ -58,21 +59,25 @@ describe("activateCard", () => {
         { id: "cancel", text: "Cancel" },
       ],
     });
-    expect(t.platform.http.requests[0]?.fields).toEqual([
-      ["memberId", "42"],
-      ["cardNumber", "ZC-1001-AAAA"],
-      ["empCode", ""],
-      ["languageId", "en"],
-      ["changeCode", "false"],
-      ["sessionId", "s-42"],
-    ]);
+    expect(t.platform.http.requests[0]?.fields).toEqual(
+      formFields(addMembercard, {
+        memberId: "42",
+        cardNumber: "ZC-1001-AAAA",
+        empCode: "",
+        languageId: "en",
+        changeCode: "false",
+        sessionId: "s-42",
+      }),
+    );
     expect(t.ui.events.some((e) => e.kind === "busy" && e.on)).toBe(false);
     expect(t.ui.alerts()).toEqual([{ text: "Card Activated Successfully", title: "Success !" }]);
     expect(t.platform.adEvents.callsOf("logEvent")).toEqual([["Subscribe", {}, 0]]);
-    expect(t.platform.http.requests[1]?.fields.slice(0, 2)).toEqual([
-      ["email", "noura@example.com"],
-      ["password", "demo1234"],
-    ]);
+    expect(t.platform.http.requests[1]?.fields.slice(0, 2)).toEqual(
+      formFields(login, {
+        email: "noura@example.com",
+        password: "demo1234",
+      }),
+    );
     // The re-login's reply has replaced the stored subscription state and partner.
     expect(t.app.store.get("without_card")).toBe("false");
     expect(t.ui.loads().map((l) => l.name)).toEqual(["start"]);

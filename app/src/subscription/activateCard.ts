@@ -1,3 +1,4 @@
+import { addMembercard, formFields } from "@zafrel/contracts";
 import { recordSubscribe } from "../account/events";
 import { reLogin } from "../account/login";
 import { guestDisplay } from "../base/display";
@@ -49,14 +50,14 @@ export function cardDialog(app: AppContext): DialogModel {
 
 /** The `add_membercard` request; the session id ties the request to this device's sign-in. */
 export function addMemberCardFields(app: AppContext, cardNumber: string, empCode: string): FormFields {
-  return [
-    ["memberId", app.store.get("userid") ?? ""],
-    ["cardNumber", cardNumber],
-    ["empCode", empCode],
-    ["languageId", app.texts.lang()],
-    ["changeCode", "false"],
-    ["sessionId", app.store.get("session_id") ?? ""],
-  ];
+  return formFields(addMembercard, {
+    memberId: app.store.get("userid") ?? "",
+    cardNumber,
+    empCode,
+    languageId: app.texts.lang(),
+    changeCode: "false",
+    sessionId: app.store.get("session_id") ?? "",
+  });
 }
 
 /**
@@ -82,7 +83,7 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
   const cardNumber = values.cardNumber ?? "";
   vars.cardNumber = cardNumber;
   const empCode = vars.emp_verify === true ? (values.empCode ?? "") : "";
-  const result = await callService(app, "add_membercard", addMemberCardFields(app, cardNumber, empCode), {
+  const result = await callService(app, addMembercard.name, addMemberCardFields(app, cardNumber, empCode), {
     busy: "none",
     alertOnError: false,
   });

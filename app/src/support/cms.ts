@@ -1,3 +1,4 @@
+import { cms, formFields } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
@@ -23,10 +24,11 @@ declare module "../ui/types" {
 /** Fetches a content page in the current language and opens its screen. */
 export async function loadCMS(app: AppContext, pageName: CmsPage): Promise<void> {
   const isLogin = member(app.store).known;
-  const result = await callService(app, "cms", [
-    ["languageId", String(app.texts.langId())],
-    ["pageName", pageName],
-  ]);
+  const result = await callService(
+    app,
+    cms.name,
+    formFields(cms, { languageId: String(app.texts.langId()), pageName }),
+  );
   if (result.kind !== "reply") return;
   const { data } = result.envelope;
   await app.ui.load(

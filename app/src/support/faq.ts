@@ -1,3 +1,4 @@
+import { faq, formFields } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asRecords, asText } from "../server/envelope";
@@ -33,7 +34,11 @@ export function faqHeader(index: number, question: string): string {
 
 /** Fetches the questions in the current language and opens the FAQ screen. */
 export async function getFAQS(app: AppContext): Promise<void> {
-  const result = await callService(app, "faq", [["languageId", String(app.texts.langId())]]);
+  const result = await callService(
+    app,
+    faq.name,
+    formFields(faq, { languageId: String(app.texts.langId()) }),
+  );
   if (result.kind !== "reply") return;
   await app.ui.load(
     "faq",

@@ -1,3 +1,4 @@
+import { cms, formFields } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { byEndpoint, envelope } from "../account/testReplies";
 import { makeTestApp } from "../testing/testApp";
@@ -63,10 +64,12 @@ describe("loadCMS", () => {
       cms: envelope({ status: "success", data: { pagetitle: "Terms", pagecontent: "<p>Be nice</p>" } }),
     });
     await loadCMS(t.app, "terms");
-    expect(t.platform.http.requests[0]?.fields).toEqual([
-      ["languageId", "1"],
-      ["pageName", "terms"],
-    ]);
+    expect(t.platform.http.requests[0]?.fields).toEqual(
+      formFields(cms, {
+        languageId: "1",
+        pageName: "terms",
+      }),
+    );
     expect(t.ui.loads()).toEqual([
       {
         name: "terms",

@@ -1,5 +1,6 @@
+import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type CatalogueService, catalogueService } from "../routes/catalogue/testing.js";
+import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
 import { gallerySvg } from "./gallery.js";
 import { logoSvg } from "./logo.js";
 import { categoryTileSvg } from "./pictograms.js";
@@ -40,11 +41,7 @@ describe("picture route", () => {
   });
 
   test("serves every picture a reply names, as SVG that may not run scripts", async () => {
-    const brand = await service.post("brand", [
-      ["languageId", "1"],
-      ["brandId", "1"],
-      ["switchable_id", ""],
-    ]);
+    const brand = await service.send(api.brand, { languageId: "1", brandId: "1", switchable_id: "" });
     const gallery = Array.isArray(brand.data.gallery_image) ? brand.data.gallery_image : [];
     const addresses = [
       String(brand.data.brandlogo),

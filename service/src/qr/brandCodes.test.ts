@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { type CatalogueService, catalogueService } from "../routes/catalogue/testing.js";
+import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
 
 let service: CatalogueService;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import QRCode from "qrcode";
 import type { ServicePlugin } from "../context.js";
 import { type BrandOffer, demoCatalogue } from "../db/seed/catalogueData.js";
-import { brandCodeDigest } from "../routes/redemption/brandCode.js";
+import { brandCodeDigest } from "../redemption/brandCode.js";
 import { brandCodesPage, type CodeCard } from "./page.js";
 
 function note(lang: "en" | "ar", offer: BrandOffer, listed: boolean): string {

@@ -1,13 +1,23 @@
-import type { ServicePlugin } from "../context.js";
-import { accountRoutes } from "./accounts/index.js";
-import { catalogueRoutes } from "./catalogue/index.js";
-import { contentRoutes } from "./content/index.js";
-import { historyRoutes } from "./history/index.js";
-import { redemptionRoutes } from "./redemption/index.js";
-import { subscriptionRoutes } from "./subscriptions/index.js";
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext, ServicePlugin } from "../context.js";
+import { failure, requestLang } from "../envelope.js";
+import { t } from "../messages.js";
+import { partnerRoutes } from "../partners/routes.js";
+import { pictureRoutes } from "../pictures/routes.js";
+import { brandCodePage } from "../qr/routes.js";
+import { shopRoutes } from "../shop/routes.js";
+import { accountRoutes } from "./accounts.js";
+import { catalogueRoutes } from "./catalogue.js";
+import { contentRoutes } from "./content.js";
+import { historyRoutes } from "./history.js";
+import { redemptionRoutes } from "./redemption.js";
+import { subscriptionRoutes } from "./subscriptions.js";
 
-/** Every subsystem's API routes (POST /api/api/<endpoint>). Add one line per subsystem. */
-export const routePlugins: ServicePlugin[] = [
+/** Where every endpoint of the API lives: POST /api/api/<contract name>. */
+export const API_PREFIX = "/api/api/";
+
+/** Every subsystem's API routes. Add one line per subsystem. */
+const apiRoutes: ServicePlugin[] = [
   accountRoutes,
   subscriptionRoutes,
   contentRoutes,
@@ -15,3 +25,20 @@ export const routePlugins: ServicePlugin[] = [
   redemptionRoutes,
   historyRoutes,
 ];
+
+/** The pictures and the brand-code page, which set their own headers. */
+const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage];
+
+/** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
+export const pageRoutes: ServicePlugin[] = [shopRoutes, partnerRoutes];
+
+export async function registerRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  await app.register(
+    async (api) => {
+      for (const plugin of apiRoutes) await api.register(plugin, context);
+      api.all("/*", async (request) => failure(t(requestLang(request.body), "unknownEndpoint")));
+    },
+    { prefix: API_PREFIX.replace(/\/$/, "") },
+  );
+  for (const plugin of pictureRoutesList) await app.register(plugin, context);
+}

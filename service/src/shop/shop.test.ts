@@ -1,10 +1,11 @@
+import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  call,
   dataOf,
   type Envelope,
   FORM_HEADERS,
   form,
+  send,
   signIn,
   startTestService,
   type TestService,
@@ -81,11 +82,7 @@ describe("web shop", () => {
     expect(confirmation.body).toMatch(/ZC-WEB-[A-Z2-9]{4}-[A-Z2-9]{4}/);
     expect(confirmation.body).toContain("2025-04-15"); // 90 days from the test clock's day
 
-    const check = await call(service.app, "update_login_status", [
-      ["memberId", memberId],
-      ["sessionId", sessionId],
-      ["language_id", "en"],
-    ]);
+    const check = await send(service.app, api.updateLoginStatus, { memberId, sessionId, language_id: "en" });
     expect([check.status, dataOf(check).without_card]).toEqual(["success", false]);
   });
 

@@ -1,4 +1,4 @@
-import type { Lang } from "../messages.js";
+import { type Lang, messageTable } from "../messages.js";
 
 const texts = {
   shopTitle: { en: "Zafrel Cards shop", ar: "متجر بطاقات Zafrel" },
@@ -56,20 +56,11 @@ const texts = {
   choosePlanFirst: { en: "Please choose a plan.", ar: "يرجى اختيار باقة." },
   currency: { en: "SAR", ar: "ر.س" },
   otherLanguage: { en: "العربية", ar: "English" },
-} as const satisfies Record<string, Record<Lang, string>>;
+} as const;
 
 export type ShopTextKey = keyof typeof texts;
 
-export function shopText(
-  lang: Lang,
-  key: ShopTextKey,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    return value === undefined ? whole : String(value);
-  });
-}
+export const shopText = messageTable(texts);
 
 /** 2900 halalas -> "29.00 SAR". */
 export function price(lang: Lang, halalas: number): string {

@@ -1,3 +1,4 @@
+import { type Contract, type FieldValues, formFields, login, saveBranchDiscount } from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
@@ -112,6 +113,16 @@ export async function call(
   };
 }
 
+/** Posts a contract's request, its fields in the contract's order, and returns `response`. */
+export function send<C extends Contract>(
+  app: FastifyInstance,
+  c: C,
+  values: FieldValues<C>,
+  options: { remoteAddress?: string } = {},
+): Promise<Envelope> {
+  return call(app, c.name, formFields(c, values), options);
+}
+
 export function dataOf(envelope: Envelope): Record<string, unknown> {
   if (!envelope.data) throw new Error(`no data in ${JSON.stringify(envelope)}`);
   return envelope.data;
@@ -123,15 +134,15 @@ export const DEMO_PASSWORD_FOR_TESTS = "demo1234";
 export async function signIn(
   app: FastifyInstance,
   email: string,
-  extra: ReadonlyArray<readonly [string, string]> = [],
+  extra: FieldValues<typeof login> = {},
 ): Promise<{ memberId: string; sessionId: string; reply: Envelope }> {
-  const reply = await call(app, "login", [
-    ["email", email],
-    ["password", DEMO_PASSWORD_FOR_TESTS],
-    ["languageId", "1"],
-    ["token", "push-token-1"],
+  const reply = await send(app, login, {
+    email,
+    password: DEMO_PASSWORD_FOR_TESTS,
+    languageId: "1",
+    token: "push-token-1",
     ...extra,
-  ]);
+  });
   const data = dataOf(reply);
   const memberId = data.memberid;
   const sessionId = data.session_id;
@@ -151,16 +162,16 @@ export function savingFields(
 ): [string, string][] {
   const brand = isRecord(discountData.brand) ? discountData.brand : {};
   const branches = Array.isArray(discountData.branch) ? discountData.branch.filter(isRecord) : [];
-  return [
-    ["byscan", "true"],
-    ["inquiry_password", String(brand.brandPass)],
-    ["userid", member.memberId],
-    ["branchid", String(branches[0]?.branch_id)],
-    ["brandid", String(brand.brand_id)],
-    ["bilamout", "150"],
-    ["discount", "20"],
-    ["saveAmount", "30"],
-    ["language_id", "1"],
-    ["sessionId", member.sessionId],
-  ];
+  return formFields(saveBranchDiscount, {
+    byscan: "true",
+    inquiry_password: String(brand.brandPass),
+    userid: member.memberId,
+    branchid: String(branches[0]?.branch_id),
+    brandid: String(brand.brand_id),
+    bilamout: "150",
+    discount: "20",
+    saveAmount: "30",
+    language_id: "1",
+    sessionId: member.sessionId,
+  });
 }

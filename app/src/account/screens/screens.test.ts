@@ -1,3 +1,4 @@
+import { formFields, login } from "@zafrel/contracts";
 // @vitest-environment happy-dom
 import { render } from "lit-html";
 import { describe, expect, test } from "vitest";
@@ -49,10 +50,12 @@ describe("login screen", () => {
     pass.value = "demo1234";
     page.querySelector("form")?.dispatchEvent(new Event("submit", { cancelable: true }));
     await settled();
-    expect(platform.http.requests[0]?.fields.slice(0, 2)).toEqual([
-      ["email", "0551234001"],
-      ["password", "demo1234"],
-    ]);
+    expect(platform.http.requests[0]?.fields.slice(0, 2)).toEqual(
+      formFields(login, {
+        email: "0551234001",
+        password: "demo1234",
+      }),
+    );
     expect(ui.loads().map((l) => l.name)).toEqual(["start"]);
   });
 

@@ -9,7 +9,7 @@ import {
   GOLD_CLUB,
   GOLD_CLUB_EMPLOYEE_CODES,
 } from "./accountsData.js";
-import type { Seed } from "./index.js";
+import type { Seed } from "./seed.js";
 
 export const seedAccounts: Seed = async (db, { config, secrets, now }) => {
   await db.insertInto("partners").values(GOLD_CLUB).execute();

@@ -1,10 +1,10 @@
 import { gallerySvg } from "../../pictures/gallery.js";
 import { logoSvg } from "../../pictures/logo.js";
 import { categoryTileSvg } from "../../pictures/pictograms.js";
-import { brandCodeDigest } from "../../routes/redemption/brandCode.js";
+import { brandCodeDigest } from "../../redemption/brandCode.js";
 import type { BrandOffer, DemoBrand, FlagForm } from "./catalogueData.js";
 import { demoCatalogue } from "./catalogueData.js";
-import type { Seed } from "./index.js";
+import type { Seed } from "./seed.js";
 
 function flag(form: FlagForm): string | null {
   return form === null ? null : JSON.stringify(form);

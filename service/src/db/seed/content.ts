@@ -1,5 +1,5 @@
 import { DEMO_FAQS, DEMO_TERMS, TERMS_VERSION } from "./contentData.js";
-import type { Seed } from "./index.js";
+import type { Seed } from "./seed.js";
 
 export const seedContent: Seed = async (db) => {
   await db

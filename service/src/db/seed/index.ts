@@ -1,19 +1,12 @@
 import type { Kysely } from "kysely";
-import type { ServiceConfig } from "../../config.js";
-import type { Secrets } from "../../secrets.js";
 import type { Database } from "../schema.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";
 import { seedRedemption } from "./redemption.js";
+import type { Seed, SeedContext } from "./seed.js";
 
-export interface SeedContext {
-  config: ServiceConfig;
-  secrets: Secrets;
-  now: number;
-}
-
-export type Seed = (db: Kysely<Database>, context: SeedContext) => Promise<void>;
+export type { Seed, SeedContext } from "./seed.js";
 
 /** The demo data, in dependency order. Add one line per subsystem. */
 const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption];

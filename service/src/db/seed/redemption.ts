@@ -1,4 +1,4 @@
-import type { Seed } from "./index.js";
+import type { Seed } from "./seed.js";
 
 const DAY = 24 * 60 * 60 * 1000;
 

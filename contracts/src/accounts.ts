@@ -1,0 +1,100 @@
+import { common, contract, pattern, r, required, text } from "./define.js";
+import { codeUrl, notifyTopic } from "./subscriptions.js";
+
+/** The server-set values the app takes from every session check. */
+const settings = r.object({ cache_interval: r.number, validate_mobile: r.boolean });
+
+/** What both session checks carry beside `data`. */
+const sessionMembers = {
+  trial: r.optional(r.boolean),
+  notify_topic: r.optional(notifyTopic),
+  get_code_url: r.optional(codeUrl),
+  settings: r.optional(settings),
+} as const;
+
+export const login = contract(
+  "login",
+  {
+    email: required(254, { minLength: 1 }),
+    password: required(1024, { minLength: 1 }),
+    languageId: common.languageOptional,
+    token: common.pushToken,
+    terms: common.flag,
+  },
+  {
+    // Before the current terms are accepted the reply carries the name and the empty terms alone.
+    data: r.object({
+      membername: r.text,
+      memberemail: r.optional(r.text),
+      memberid: r.optional(r.number),
+      memberusername: r.optional(r.text),
+      membercreated: r.optional(r.text),
+      membermobile: r.optional(r.text),
+      memberdob: r.optional(r.text),
+      memberimage: r.optional(r.text),
+      memberjob: r.optional(r.text),
+      membercityid: r.optional(r.number),
+      membergender: r.optional(r.text),
+      monthly_income: r.optional(r.text),
+      card_number: r.optional(r.text),
+      card_expire_date: r.optional(r.text),
+      without_card: r.optional(r.boolean),
+      terms: r.text,
+      switchable_id: r.optional(r.textOrNumber),
+      switchable_name: r.optional(r.text),
+      switchablelogo: r.optional(r.text),
+      switchable_width: r.optional(r.text),
+      switchable_height: r.optional(r.text),
+      dark_barcode: r.optional(r.text),
+      light_barcode: r.optional(r.text),
+      session_id: r.optional(r.text),
+      referalCode: r.optional(r.text),
+    }),
+    trial: r.optional(r.boolean),
+    get_code_url: r.optional(codeUrl),
+    notify_topic: r.optional(notifyTopic),
+    isPendingActivation: r.optional(r.boolean),
+  },
+);
+
+/** For members the app believes hold a card. */
+export const checkLoginStatus = contract(
+  "check_login_status",
+  {
+    deletedNotify: common.notificationIds,
+    memberId: common.memberId,
+    sessionId: common.sessionIdRequired,
+    cardNumber: text(100),
+    language_id: common.languageOptional,
+    token: common.pushToken,
+  },
+  {
+    data: r.object({
+      referalCode: r.text,
+      switchable_id: r.textOrNumber,
+      switchablelogo: r.text,
+      terms: r.text,
+      card_number: r.text,
+      card_expire_date: r.text,
+      without_card: r.boolean,
+    }),
+    ...sessionMembers,
+  },
+);
+
+/** For everyone else, guests included (then without a member id, and answered without `data`). */
+export const updateLoginStatus = contract(
+  "update_login_status",
+  {
+    deletedNotify: common.notificationIds,
+    // Guests send no member id; an empty one means the same.
+    memberId: pattern("^([1-9][0-9]{0,9})?$", false, 10),
+    sessionId: common.sessionId,
+    language_id: common.languageOptional,
+    token: common.pushToken,
+  },
+  {
+    data: r.optional(r.object({ terms: r.text, without_card: r.boolean, referalCode: r.text })),
+    ...sessionMembers,
+  },
+);

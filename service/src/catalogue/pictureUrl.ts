@@ -1,0 +1,7 @@
+import type { ServiceConfig } from "../config.js";
+import { publicUrl } from "../publicUrl.js";
+
+/** The absolute address of a generated picture; every picture comes from this service. */
+export function pictureUrl(config: ServiceConfig, name: string): string {
+  return publicUrl(config, `pictures/${encodeURIComponent(name)}`);
+}

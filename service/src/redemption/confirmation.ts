@@ -1,0 +1,51 @@
+import { createHmac, createSecretKey, randomUUID, timingSafeEqual } from "node:crypto";
+import type { Secrets } from "../secrets.js";
+
+/**
+ * The discount data hands the app a confirmation in place of the plain brand code (`brandPass`); the app
+ * sends it back with the saving. It names the brand and when it was issued, carries a random nonce and a
+ * keyed MAC, so the service keeps nothing until the saving comes. The nonce is stored with the saving and
+ * is unique: a repeated save of one confirmation (a retry after a lost reply) finds the first saving.
+ */
+const VERSION = "c1";
+const PURPOSE = "discount-confirmation";
+/** Long enough for a meal between the scan and the bill. */
+export const CONFIRMATION_TTL_MS = 6 * 60 * 60 * 1000;
+
+export type Confirmation =
+  /** Not a confirmation at all (a plain brand code, say). */
+  | { kind: "none" }
+  | { kind: "valid"; brandId: number; nonce: string }
+  | { kind: "expired" }
+  | { kind: "forged" };
+
+export interface Confirmations {
+  issue(brandId: number, now: number): string;
+  read(text: string, now: number): Confirmation;
+}
+
+/** Issues and reads confirmations under a key derived once per service. */
+export function confirmations(secrets: Secrets): Confirmations {
+  const key = createSecretKey(secrets.key(PURPOSE));
+  const mac = (body: string) => createHmac("sha256", key).update(body).digest("base64url").slice(0, 32);
+  return {
+    issue(brandId, now) {
+      // randomUUID draws from a pooled source: 122 random bits without a system call per scan.
+      const body = `${VERSION}.${brandId}.${now.toString(36)}.${randomUUID().replace(/-/g, "")}`;
+      return `${body}.${mac(body)}`;
+    },
+    read(text, now) {
+      if (!text.startsWith(`${VERSION}.`)) return { kind: "none" };
+      const match = /^c1\.([1-9][0-9]{0,8})\.([0-9a-z]{1,12})\.([0-9a-f]{32})\.([A-Za-z0-9_-]{32})$/.exec(
+        text,
+      );
+      if (!match) return { kind: "forged" };
+      const [, brand = "", issued = "", nonce = "", given = ""] = match;
+      const expected = mac(`${VERSION}.${brand}.${issued}.${nonce}`);
+      if (!timingSafeEqual(Buffer.from(given), Buffer.from(expected))) return { kind: "forged" };
+      const issuedAt = Number.parseInt(issued, 36);
+      if (!(issuedAt <= now + 60_000) || now - issuedAt > CONFIRMATION_TTL_MS) return { kind: "expired" };
+      return { kind: "valid", brandId: Number(brand), nonce };
+    },
+  };
+}

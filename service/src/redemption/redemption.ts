@@ -1,0 +1,103 @@
+import type { getDiscountData } from "@zafrel/contracts";
+import type { Body } from "@zafrel/contracts/schema";
+import { type Backoff, backoff } from "../auth/backoff.js";
+import { memberForSession } from "../auth/session.js";
+import type { BrandScope } from "../catalogue/partnerScope.js";
+import { scopeForPartner } from "../catalogue/partnerScope.js";
+import type { ServiceContext } from "../context.js";
+import type { Envelope } from "../envelope.js";
+import { failure } from "../envelope.js";
+import type { Lang } from "../messages.js";
+import { t } from "../messages.js";
+import { MINUTE } from "../time.js";
+import { normaliseBrandCode } from "./brandCode.js";
+import type { JsonText } from "./discountData.js";
+import { inScopeOf } from "./discountTerms.js";
+import { rt } from "./messages.js";
+import { type SaveInput, saveDiscount } from "./saveDiscount.js";
+import type { RedemptionTools } from "./tools.js";
+import { redemptionTools } from "./tools.js";
+
+/** Counts a code as a guess before it is looked up, and gives back the guesses that were right. */
+export interface CodeGuard {
+  /** Null when the code may be looked up; else the milliseconds to wait. */
+  claim(): number | null;
+  forgive(): void;
+}
+
+export interface DiscountDataInput {
+  code: string;
+  guard: CodeGuard;
+  /** 0 is "All Cities": every branch counts. */
+  cityId: number;
+  scope: BrandScope;
+}
+
+/**
+ * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
+ * branches there. A valid code is never answered with an empty branch list: the member is told instead.
+ */
+export async function discountData(
+  context: ServiceContext,
+  tools: RedemptionTools,
+  lang: Lang,
+  input: DiscountDataInput,
+): Promise<Envelope | JsonText> {
+  const code = normaliseBrandCode(input.code);
+  if (code === "") return failure(rt(lang, "brandCodeEmpty"));
+  const wait = input.guard.claim();
+  if (wait !== null)
+    return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
+  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  if (!terms) return failure(rt(lang, "brandCodeWrong"));
+  input.guard.forgive();
+  if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
+  const { cityId } = input;
+  if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
+    return failure(rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
+  return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
+}
+
+/**
+ * Wrong brand codes back off per client address and per member. A till serves many members behind one
+ * shop or carrier address, so an address gets more room than a member; right codes are given back and
+ * never add up. Both buckets drain, so a till's occasional typo never leads to a wait.
+ */
+function codeBackoff(): Backoff {
+  const address = { free: 30, leakMs: 2 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
+  const member = { free: 10, leakMs: 5 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
+  return backoff({ address, member }, member);
+}
+
+/** The discount a brand code gives, and recording a saving; one set of caches per service instance. */
+export function createRedemption(context: ServiceContext) {
+  const tools = redemptionTools(context);
+  const codeGuesses = codeBackoff();
+  return {
+    /** `client`: the address wrong codes are counted for, beside the member when the session is sent. */
+    async discountData(
+      lang: Lang,
+      body: Body<typeof getDiscountData>,
+      client: string,
+    ): Promise<Envelope | JsonText> {
+      const scope = await scopeForPartner(context.db, body.switchable_id);
+      const member =
+        body.userid !== undefined && body.sessionId !== undefined
+          ? await memberForSession(context.db, body.userid, body.sessionId, context)
+          : null;
+      const keys = [`address:${client}`, ...(member ? [`member:${member.id}`] : [])];
+      return discountData(context, tools, lang, {
+        guard: {
+          claim: () => codeGuesses.claim(keys, context.now()),
+          forgive: () => codeGuesses.forgive(keys, context.now()),
+        },
+        code: body.enquiry_password,
+        cityId: Number(body.city_id ?? "0"),
+        scope,
+      });
+    },
+    save(lang: Lang, body: SaveInput): Promise<Envelope> {
+      return saveDiscount(context, tools, lang, body);
+    },
+  };
+}
