@@ -8,7 +8,7 @@ import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
 import { ct } from "./messages.js";
-import { scopeForPartner } from "./partnerScope.js";
+import { type BrandScope, scopeForPartner } from "./partnerScope.js";
 
 /** Categories, brand lists (and the search list), one brand, a brand's branches in a city. */
 export function createCatalogue(context: ServiceContext) {
@@ -20,13 +20,20 @@ export function createCatalogue(context: ServiceContext) {
     return { response: { status: "success", statusMessage: "", data } };
   }
 
-  async function brands(lang: Lang, body: Body<typeof brandsContract>): Promise<Envelope> {
-    // Without a category the request is the search list: every brand of the member's set, all cities.
+  /**
+   * Whose brands a brand list shows. Without a category the request is the search list: the partner's
+   * set only for the member's own session (a bare member id would tell anyone whose partner a member
+   * is); with one, the partner the app names.
+   */
+  async function brandsScope(body: Body<typeof brandsContract>): Promise<BrandScope> {
+    if (body.categoryId !== undefined) return scopeForPartner(db, body.switchable_id);
+    const member = await memberForSession(db, body.userId, body.sessionId, context);
+    return scopeForPartner(db, member?.partner_id?.toString());
+  }
+
+  async function brands(lang: Lang, body: Body<typeof brandsContract>, scope: BrandScope): Promise<Envelope> {
+    // Without a category the request is the search list: every brand of the scope, all cities.
     if (body.categoryId === undefined) {
-      // The partner's set only for the member's own session: a bare member id would tell anyone whose
-      // partner a member is.
-      const member = await memberForSession(db, body.userId, body.sessionId, context);
-      const scope = await scopeForPartner(db, member?.partner_id?.toString());
       const records = await brandTiles(context, lang, { scope, cityId: 0 });
       return success("", { records }, { offers: { records: [] } });
     }
@@ -39,7 +46,6 @@ export function createCatalogue(context: ServiceContext) {
       .where("id", "=", categoryId)
       .executeTakeFirst();
     if (!category) return failure(ct(lang, "categoryNotFound"), extra);
-    const scope = await scopeForPartner(db, body.switchable_id);
     const subs = await db.selectFrom("categories").select("id").where("parent_id", "=", categoryId).execute();
     const [records, allSubs] = await Promise.all([
       brandTiles(context, lang, { scope, cityId, categoryIds: [categoryId] }),
@@ -50,8 +56,7 @@ export function createCatalogue(context: ServiceContext) {
     return success("", { records, all_subs_cats_brands: allSubs }, extra);
   }
 
-  async function brand(lang: Lang, brandId: string, partner: string | undefined): Promise<Envelope> {
-    const scope = await scopeForPartner(db, partner);
+  async function brand(lang: Lang, brandId: string, scope: BrandScope): Promise<Envelope> {
     const record = await brandRecord(context, lang, Number(brandId), scope);
     return record ? success("", record) : failure(ct(lang, "brandNotFound"));
   }
@@ -60,13 +65,14 @@ export function createCatalogue(context: ServiceContext) {
     lang: Lang,
     brandId: string,
     cityId: string,
-    partner: string | undefined,
+    scope: BrandScope,
   ): Promise<Envelope> {
-    const scope = await scopeForPartner(db, partner);
     if (!(await brandVisible(context, Number(brandId), scope))) return failure(ct(lang, "brandNotFound"));
     const records = await branchesOf(context, lang, Number(brandId), Number(cityId));
     return success("", { records });
   }
 
-  return { categories, brands, brand, branchesInCity };
+  const partnerScope = (partner: string | undefined): Promise<BrandScope> => scopeForPartner(db, partner);
+
+  return { categories, brands, brandsScope, brand, branchesInCity, partnerScope };
 }
