@@ -17,7 +17,6 @@ describe("kept replies", () => {
     await migrateToLatest(db);
     app = Fastify();
     const kept = createKeptReplies(db);
-    app.addHook("onSend", kept.capture);
     app.get<{ Querystring: { key: string; status?: string } }>("/reply", (request, reply) =>
       kept.answer(request, reply, request.query.key, async () => {
         builds += 1;

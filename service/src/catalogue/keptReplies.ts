@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, onSendHookHandler } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { acceptedEncoding, COMPRESS_FROM_BYTES, compress, type Encoding } from "../compression.js";
 import type { Db } from "../db/connection.js";
 
@@ -12,6 +12,11 @@ interface Kept {
   json: string;
   encoded: Map<Encoding, Promise<Buffer>>;
 }
+
+const text = (serialised: string | ArrayBuffer | Buffer): string =>
+  typeof serialised === "string"
+    ? serialised
+    : (Buffer.isBuffer(serialised) ? serialised : Buffer.from(serialised)).toString("utf8");
 
 /** Plenty for every language, city, partner and brand of a real catalogue; past it the oldest go. */
 const MAX_KEPT = 20_000;
@@ -28,8 +33,6 @@ export interface KeptReplies {
     key: string,
     build: () => Promise<Reply>,
   ): Promise<unknown>;
-  /** Takes the text of a reply being sent that is to be kept (an onSend hook of the catalogue's routes). */
-  capture: onSendHookHandler;
 }
 
 /**
@@ -39,8 +42,6 @@ export interface KeptReplies {
 export function createKeptReplies(db: Db): KeptReplies {
   const kept = new Map<string, Kept>();
   let version = -1;
-  /** Requests whose reply is to be kept once Fastify has serialised it, with the version it was built at. */
-  const waiting = new WeakMap<FastifyRequest, { key: string; version: number }>();
 
   async function currentVersion(): Promise<number> {
     const row = await db
@@ -85,19 +86,15 @@ export function createKeptReplies(db: Db): KeptReplies {
       const entry = kept.get(key);
       if (entry) return send(request, reply, entry);
       const envelope = await build();
-      if (envelope.response.status === "success") waiting.set(request, { key, version: at });
-      return envelope;
-    },
-    capture(request, _reply, payload, done) {
-      const wanted = waiting.get(request);
-      if (wanted && typeof payload === "string" && wanted.version === version) {
-        if (kept.size >= MAX_KEPT) {
-          const oldest = kept.keys().next();
-          if (!oldest.done) kept.delete(oldest.value);
-        }
-        kept.set(wanted.key, { json: payload, encoded: new Map() });
+      if (envelope.response.status !== "success" || at !== version) return envelope;
+      // Serialised as the route's reply schema would, once; then sent as every later copy is.
+      const made: Kept = { json: text(reply.serialize(envelope)), encoded: new Map() };
+      if (kept.size >= MAX_KEPT) {
+        const oldest = kept.keys().next();
+        if (!oldest.done) kept.delete(oldest.value);
       }
-      done(null, payload);
+      kept.set(key, made);
+      return send(request, reply, made);
     },
   };
 }

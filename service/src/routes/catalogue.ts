@@ -18,7 +18,6 @@ const id = (text: string | undefined): number => Number(text ?? "0");
 export const catalogueRoutes: ServicePlugin = async (app, context) => {
   const catalogue = createCatalogue(context);
   const kept = createKeptReplies(context.db);
-  app.addHook("onSend", kept.capture);
 
   endpoint(app, categories, ({ body, lang, request, reply }) =>
     kept.answer(request, reply, `categories ${lang} ${id(body.cityId)}`, () =>
