@@ -5,6 +5,10 @@
 // demo member signed in; the bare page loads once more), then a first start on a slow link (150 ms round
 // trip, 1.6 Mbit/s). A screen is usable once it is the current page of the main view, every stylesheet
 // has loaded and a frame has been drawn. Prints each round and the medians of the per-round ratios.
+// Then the brand list: a signed-in member opens a category's brand list a second time (its reply in the
+// app's reply cache), beside the bare page drawing as many picture tiles from a route; the time from the
+// tap to the first frame with the list, the requests sent meanwhile, and, from a trace, the style
+// recalculation and layout work (with the layouts forced by scripts).
 // Run after `npm run build`: node bench/startup.mjs [--rounds 7]
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -199,13 +203,13 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
     polling: 100,
   });
   const ms = await handle.jsonValue();
+  // What the start had fetched by its first screen (read within a polling interval of it).
+  const transfer = { bytes, requests };
   const splash = await page
     .waitForFunction(() => window.__shown?.splash ?? null, null, { timeout: 10_000, polling: 100 })
     .then((h) => h.jsonValue())
     .catch(() => null);
-  // What the start fetched, with what came in just after the screen (pictures, the prefetched screens).
   await page.waitForTimeout(300);
-  const transfer = { bytes, requests };
   await cdp.detach();
   await page.close();
   return { ms, splash, transfer };
@@ -256,6 +260,124 @@ async function bareRound(browser, url, slow) {
   }
 }
 
+// --- the brand list on a reply-cache hit ---------------------------------------------------------------
+/** Collects a devtools timeline trace around `run`; answers the style and layout work in it. */
+async function traced(cdp, run) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const complete = new Promise((resolveTrace) => cdp.once("Tracing.tracingComplete", resolveTrace));
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"] },
+  });
+  const result = await run();
+  await cdp.send("Tracing.end");
+  await complete;
+  const total = (name) =>
+    events.filter((e) => e.name === name && e.ph === "X").reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  const forced = events.filter((e) => e.name === "Layout" && e.args?.beginData?.stackTrace?.length > 0);
+  return {
+    ...result,
+    styleMs: total("UpdateLayoutTree"),
+    layoutMs: total("Layout"),
+    forcedLayouts: forced.length,
+  };
+}
+
+/** Taps `tap` and answers the time to the first frame in which a page named `name` holds `item`s. */
+async function timeToList(page, cdp, tap, name, item) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  let requests = 0;
+  const count = () => (requests += 1);
+  cdp.on("Network.requestWillBeSent", count);
+  const result = await traced(cdp, async () => {
+    const ms = await page.evaluate(
+      ([tapSelector, pageName, itemSelector]) =>
+        new Promise((resolveTime) => {
+          const started = performance.now();
+          const shown = () =>
+            document.querySelector(`.view-main > .page[data-name="${pageName}"] ${itemSelector}`);
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolveTime(performance.now() - started)),
+            );
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+          document.querySelector(tapSelector).click();
+        }),
+      [tap, name, item],
+    );
+    await page.waitForTimeout(200);
+    return { ms };
+  });
+  cdp.off("Network.requestWillBeSent", count);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return { ...result, requests };
+}
+
+const onPage = (page, name) =>
+  page.waitForFunction(
+    (pageName) =>
+      document.querySelector(`.view-main > .page-current[data-name="${pageName}"]`) &&
+      !document.querySelector(".view-main.router-transition, .view-main > .page-next"),
+    name,
+    { timeout: 60_000 },
+  );
+
+async function appList(browser, url) {
+  const context = await openContext(browser);
+  try {
+    const seed = await context.newPage();
+    await seed.goto(url, { waitUntil: "commit" });
+    await guidesDone(seed);
+    await seed.close();
+    await signIn(context, url);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await page.goto(url);
+    await onPage(page, "start");
+    await page.click(".view-main > .page-current .zf-show-brands");
+    await onPage(page, "categories");
+    const dining = '.view-main > .page-current .zf-round-tile[data-cat-id="5"]';
+    // The first visit fetches the list and its pictures; the second finds the reply in the cache.
+    await page.click(dining);
+    await onPage(page, "brands");
+    const tiles = await page
+      .locator(".view-main > .page-current .zf-round-tile, .view-main > .page-current .zf-brand-tile")
+      .count();
+    await page.waitForTimeout(1000);
+    await page.click(".view-main > .page-current .zf-back");
+    await onPage(page, "categories");
+    await page.waitForTimeout(500);
+    return { ...(await timeToList(page, cdp, dining, "brands", ".zf-round-tile")), tiles };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareList(browser, url, tiles) {
+  const context = await openContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await page.goto(`${url}?tiles=${tiles}`);
+    await onPage(page, "home");
+    // As the app's: the list seen once, its pictures at hand.
+    await page.click(".view-main > .page-current .bare-list-link");
+    await onPage(page, "list");
+    await page.waitForTimeout(1000);
+    await page.click(".view-main > .page-current .back");
+    await onPage(page, "home");
+    await page.waitForTimeout(500);
+    return timeToList(page, cdp, ".view-main > .page-current .bare-list-link", "list", ".bare-tile");
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -276,6 +398,7 @@ const browser = await chromium.launch({
   ],
 });
 const rows = [];
+const lists = [];
 try {
   for (let round = 1; round <= ROUNDS; round += 1) {
     // Interleaved, and in alternating order: the machine's speed drifts within a run.
@@ -297,6 +420,15 @@ try {
       .join("   ");
     console.log(
       `round ${round}: app / bare   ${line}   splash gone ${f(result.app.first.splash ?? Number.NaN)}`,
+    );
+  }
+  for (let round = 1; round <= Math.min(ROUNDS, 5); round += 1) {
+    const app = await appList(browser, service.url);
+    const bareRun = await bareList(browser, bare.url, app.tiles);
+    lists.push({ app, bare: bareRun });
+    console.log(
+      `brand list ${round}: app ${f(app.ms)} (${app.tiles} tiles, ${app.requests} requests, style ${f(app.styleMs)}, layout ${f(app.layoutMs)}, ${app.forcedLayouts} forced)` +
+        ` / bare ${f(bareRun.ms)} (style ${f(bareRun.styleMs)}, layout ${f(bareRun.layoutMs)}, ${bareRun.forcedLayouts} forced)`,
     );
   }
 } finally {
@@ -330,3 +462,10 @@ for (const kind of ["first", "second", "signedIn"]) {
       (kind === "first" ? `   (goal app <= 250 KB: ${app.bytes <= 250 * 1024 ? "met" : "not met"})` : ""),
   );
 }
+
+const listRatio = median(lists.map((l) => l.app.ms / l.bare.ms));
+console.log(
+  `  brand list on a reply-cache hit: app ${f(median(lists.map((l) => l.app.ms)))}, bare ${f(median(lists.map((l) => l.bare.ms)))}, ratio ${listRatio.toFixed(2)} x (goal <= 1.5 x: ${listRatio <= 1.5 ? "met" : "not met"}); ` +
+    `requests ${Math.max(...lists.map((l) => l.app.requests))} (goal 0); style ${f(median(lists.map((l) => l.app.styleMs)))} vs ${f(median(lists.map((l) => l.bare.styleMs)))}, ` +
+    `layout ${f(median(lists.map((l) => l.app.layoutMs)))} vs ${f(median(lists.map((l) => l.bare.layoutMs)))}, forced layouts ${Math.max(...lists.map((l) => l.app.forcedLayouts))}`,
+);

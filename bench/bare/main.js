@@ -41,14 +41,32 @@ const page = `
       <div class="swiper"><div class="swiper-wrapper">
         <div class="swiper-slide block">One</div><div class="swiper-slide block">Two</div>
       </div></div>
-      <div class="block"><a class="button button-fill" href="/">Show Brands</a></div>
+      <div class="block"><a class="button button-fill bare-list-link" href="/list/">Show Brands</a></div>
+    </div>
+  </div>`;
+
+// The anchor of the brand-list measurement: a page of as many picture tiles as the app's list shows
+// (?tiles=N), drawn by the router from its content.
+const tiles = Number(new URLSearchParams(location.search).get("tiles") ?? "40");
+const tile = (index) =>
+  `<a class="bare-tile" href="/"><img src="./tile.svg?${index}" alt="Brand ${index}" loading="lazy" /></a>`;
+const list = `
+  <div class="page" data-name="list">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+      <div class="left"><a class="link back" href="/">Back</a></div><div class="title">Brands</div>
+    </div></div>
+    <div class="page-content">
+      <div class="bare-grid">${Array.from({ length: tiles }, (_, index) => tile(index)).join("")}</div>
     </div>
   </div>`;
 
 const app = new Framework7({
   el: "#app",
   theme: "ios",
-  routes: [{ path: "/", content: page }],
+  routes: [
+    { path: "/", content: page },
+    { path: "/list/", content: list },
+  ],
 });
 app.views.create(".view-main", { url: "/" });
 new Swiper(".swiper");
