@@ -261,19 +261,18 @@ async function bareRound(browser, url, slow) {
 }
 
 // --- the brand list on a reply-cache hit ---------------------------------------------------------------
-/** Collects a devtools timeline trace around `run`; answers the style and layout work in it. */
-async function traced(cdp, run) {
-  const events = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
-  const complete = new Promise((resolveTrace) => cdp.once("Tracing.tracingComplete", resolveTrace));
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"] },
+/** Collects a devtools timeline trace of `page` around `run`; answers the style and layout work in it. */
+async function traced(page, run) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.stack"],
   });
   const result = await run();
-  await cdp.send("Tracing.end");
-  await complete;
+  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
   const total = (name) =>
     events.filter((e) => e.name === name && e.ph === "X").reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  // A layout a script forced carries the script's stack.
   const forced = events.filter((e) => e.name === "Layout" && e.args?.beginData?.stackTrace?.length > 0);
   return {
     ...result,
@@ -286,10 +285,11 @@ async function traced(cdp, run) {
 /** Taps `tap` and answers the time to the first frame in which a page named `name` holds `item`s. */
 async function timeToList(page, cdp, tap, name, item) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  let requests = 0;
-  const count = () => (requests += 1);
+  const sent = [];
+  const count = ({ request }) =>
+    sent.push(`${request.method} ${request.url.replace(/^https?:\/\/[^/]+/, "")}`);
   cdp.on("Network.requestWillBeSent", count);
-  const result = await traced(cdp, async () => {
+  const result = await traced(page, async () => {
     const ms = await page.evaluate(
       ([tapSelector, pageName, itemSelector]) =>
         new Promise((resolveTime) => {
@@ -313,7 +313,7 @@ async function timeToList(page, cdp, tap, name, item) {
   });
   cdp.off("Network.requestWillBeSent", count);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { ...result, requests };
+  return { ...result, requests: sent.length, sent };
 }
 
 const onPage = (page, name) =>
@@ -340,18 +340,17 @@ async function appList(browser, url) {
     await onPage(page, "start");
     await page.click(".view-main > .page-current .zf-show-brands");
     await onPage(page, "categories");
-    const dining = '.view-main > .page-current .zf-round-tile[data-cat-id="5"]';
+    // Shopping: a category without sub-categories, whose screen is its brand list.
+    const dining = '.view-main > .page-current .zf-round-tile[data-cat-id="4"]';
     // The first visit fetches the list and its pictures; the second finds the reply in the cache.
     await page.click(dining);
     await onPage(page, "brands");
-    const tiles = await page
-      .locator(".view-main > .page-current .zf-round-tile, .view-main > .page-current .zf-brand-tile")
-      .count();
+    const tiles = await page.locator(".view-main > .page-current .zf-brand-tile").count();
     await page.waitForTimeout(1000);
     await page.click(".view-main > .page-current .zf-back");
     await onPage(page, "categories");
     await page.waitForTimeout(500);
-    return { ...(await timeToList(page, cdp, dining, "brands", ".zf-round-tile")), tiles };
+    return { ...(await timeToList(page, cdp, dining, "brands", ".zf-brand-tile")), tiles };
   } finally {
     await context.close();
   }
@@ -372,7 +371,7 @@ async function bareList(browser, url, tiles) {
     await page.click(".view-main > .page-current .back");
     await onPage(page, "home");
     await page.waitForTimeout(500);
-    return timeToList(page, cdp, ".view-main > .page-current .bare-list-link", "list", ".bare-tile");
+    return await timeToList(page, cdp, ".view-main > .page-current .bare-list-link", "list", ".bare-tile");
   } finally {
     await context.close();
   }
@@ -466,6 +465,6 @@ for (const kind of ["first", "second", "signedIn"]) {
 const listRatio = median(lists.map((l) => l.app.ms / l.bare.ms));
 console.log(
   `  brand list on a reply-cache hit: app ${f(median(lists.map((l) => l.app.ms)))}, bare ${f(median(lists.map((l) => l.bare.ms)))}, ratio ${listRatio.toFixed(2)} x (goal <= 1.5 x: ${listRatio <= 1.5 ? "met" : "not met"}); ` +
-    `requests ${Math.max(...lists.map((l) => l.app.requests))} (goal 0); style ${f(median(lists.map((l) => l.app.styleMs)))} vs ${f(median(lists.map((l) => l.bare.styleMs)))}, ` +
+    `requests ${Math.max(...lists.map((l) => l.app.requests))} (goal 0: ${lists.every((l) => l.app.requests === 0) ? "met" : `not met: ${lists[0].app.sent.join(", ")}`}); style ${f(median(lists.map((l) => l.app.styleMs)))} vs ${f(median(lists.map((l) => l.bare.styleMs)))}, ` +
     `layout ${f(median(lists.map((l) => l.app.layoutMs)))} vs ${f(median(lists.map((l) => l.bare.layoutMs)))}, forced layouts ${Math.max(...lists.map((l) => l.app.forcedLayouts))}`,
 );
