@@ -21,6 +21,8 @@ export const screens: ScreenRegistry = {
   brandDetails: () => import("./catalogue/screens/brandDetails").then((m) => m.brandDetailsScreen),
   getDiscount: () => import("./redemption/screens/getDiscount").then((m) => m.getDiscountScreen),
   history: () => import("./history/screens/history").then((m) => m.historyScreen),
+  offers: () => import("./offers/screens/offers").then((m) => m.offersScreen),
+  offerDetails: () => import("./offers/screens/offerDetails").then((m) => m.offerDetailsScreen),
   login: () => import("./account/screens/login").then((m) => m.loginScreen),
   getCard: () => import("./subscription/screens/getCard").then((m) => m.getCardScreen),
   faq: () => import("./support/screens/faq").then((m) => m.faqScreen),

@@ -4,6 +4,8 @@ import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
+import type { Audience } from "../offers/audience.js";
+import { runningOffers } from "../offers/records.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
@@ -25,17 +27,29 @@ export function createCatalogue(context: ServiceContext) {
    * set only for the member's own session (a bare member id would tell anyone whose partner a member
    * is); with one, the partner the app names.
    */
-  async function brandsScope(body: Body<typeof brandsContract>): Promise<BrandScope> {
-    if (body.categoryId !== undefined) return scopeForPartner(db, body.switchable_id);
+  async function brandsAudience(body: Body<typeof brandsContract>): Promise<Audience> {
+    if (body.categoryId !== undefined)
+      return { scope: await scopeForPartner(db, body.switchable_id), partnerId: null };
     const member = await memberForSession(db, body.userId, body.sessionId, context);
-    return scopeForPartner(db, member?.partner_id?.toString());
+    return {
+      scope: await scopeForPartner(db, member?.partner_id?.toString()),
+      partnerId: member?.partner_id ?? null,
+    };
   }
 
-  async function brands(lang: Lang, body: Body<typeof brandsContract>, scope: BrandScope): Promise<Envelope> {
+  async function brands(
+    lang: Lang,
+    body: Body<typeof brandsContract>,
+    audience: Audience,
+  ): Promise<Envelope> {
+    const scope = audience.scope;
     // Without a category the request is the search list: every brand of the scope, all cities.
     if (body.categoryId === undefined) {
-      const records = await brandTiles(context, lang, { scope, cityId: 0 });
-      return success("", { records }, { offers: { records: [] } });
+      const [records, offers] = await Promise.all([
+        brandTiles(context, lang, { scope: audience.scope, cityId: 0 }),
+        runningOffers(context, lang, audience),
+      ]);
+      return success("", { records }, { offers: { records: offers } });
     }
     const extra = { cache_interval: config.cacheIntervalMinutes };
     const categoryId = Number(body.categoryId);
@@ -74,5 +88,5 @@ export function createCatalogue(context: ServiceContext) {
 
   const partnerScope = (partner: string | undefined): Promise<BrandScope> => scopeForPartner(db, partner);
 
-  return { categories, brands, brandsScope, brand, branchesInCity, partnerScope };
+  return { categories, brands, brandsAudience, brand, branchesInCity, partnerScope };
 }

@@ -3,6 +3,7 @@ import { createCatalogue } from "../catalogue/catalogue.js";
 import { createKeptReplies } from "../catalogue/keptReplies.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import type { ServicePlugin } from "../context.js";
+import { riyadhDate } from "../time.js";
 import { endpoint } from "./endpoint.js";
 
 /** The part of a kept reply's key that says whose brands it shows. */
@@ -25,12 +26,13 @@ export const catalogueRoutes: ServicePlugin = async (app, context) => {
     ),
   );
   endpoint(app, brands, async ({ body, lang, request, reply }) => {
-    const scope = await catalogue.brandsScope(body);
+    const audience = await catalogue.brandsAudience(body);
+    // The search list carries the offers running today for the member's partner: its key names both.
     const key =
       body.categoryId === undefined
-        ? `search ${lang} ${scopeKey(scope)}`
-        : `brands ${lang} ${id(body.categoryId)} ${id(body.cityId)} ${scopeKey(scope)}`;
-    return kept.answer(request, reply, key, () => catalogue.brands(lang, body, scope));
+        ? `search ${lang} ${scopeKey(audience.scope)} ${audience.partnerId ?? "-"} ${riyadhDate(context.now())}`
+        : `brands ${lang} ${id(body.categoryId)} ${id(body.cityId)} ${scopeKey(audience.scope)}`;
+    return kept.answer(request, reply, key, () => catalogue.brands(lang, body, audience));
   });
   endpoint(app, brand, async ({ body, lang, request, reply }) => {
     const scope = await catalogue.partnerScope(body.switchable_id);

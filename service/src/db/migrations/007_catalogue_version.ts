@@ -1,6 +1,6 @@
 import { type Kysely, sql } from "kysely";
 
-/** Every table a catalogue reply is built from. */
+/** Every table a catalogue reply is built from (the search list carries the running offers). */
 const CATALOGUE_TABLES = [
   "categories",
   "brands",
@@ -8,6 +8,8 @@ const CATALOGUE_TABLES = [
   "branches",
   "gallery_images",
   "partner_brands",
+  "offers",
+  "offer_branches",
 ];
 
 /**
