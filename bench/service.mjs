@@ -12,12 +12,12 @@
 // Run: node bench/service.mjs [--seconds 5] [--rounds 3]
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
+import { freePort } from "./lib/freePort.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "..");
@@ -38,17 +38,6 @@ mkdirSync(join(here, ".tmp"), { recursive: true });
 const folder = mkdtempSync(join(here, ".tmp", "service-"));
 const devNull = openSync("/dev/null", "w");
 const children = [];
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
 
 /** Starts a server process; resolves with its address once it answers. Its log lines go to /dev/null. */
 async function startProcess(command, args, env = {}, knownUrl = null) {
