@@ -1,150 +1,192 @@
-// Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
-// a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
-// answering a fixed envelope, all on loopback in one run. Prints figures.
+// Service throughput, driven from another process: the servers run as processes of their own (the
+// service as `npm start` runs it, at its default log level, its lines written to /dev/null), and
+// autocannon drives them from this one over 100 keep-alive loopback connections. Lines:
+//   - bare node:http answering a fixed envelope, and the same envelope from a Fastify route behind the
+//     service's own server options and form parser, at info: the floor and what the framework costs;
+//   - get_discount_data (a brand code at the till), without and with Accept-Encoding: its reply is below
+//     the compression threshold, so the second line is what negotiating costs a small reply;
+//   - save_branch_discount as the app sends it: every saving with a confirmation of its own;
+//   - the search list (brands without a category) over 20 x the demo catalogue, as a browser asks
+//     (Accept-Encoding: gzip, deflate, br).
+// The first lines run in interleaved rounds; the median of the per-round ratios is reported.
 // Run: node bench/service.mjs [--seconds 5] [--rounds 3]
-import http from "node:http";
-import { dirname, join } from "node:path";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
-import formbody from "@fastify/formbody";
-import Fastify from "fastify";
+import autocannon from "autocannon";
+import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
-import { startBenchService } from "./lib/service.mjs";
+import { freePort } from "./lib/freePort.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const secondsArg = process.argv.indexOf("--seconds");
-const SECONDS = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 5;
-const roundsArg = process.argv.indexOf("--rounds");
-/**
- * The three fixed-rate lines are measured in turn, round after round, and the median round reported: the
- * machine's speed drifts by tens of percent within a minute, which one pass in sequence reads as a ratio.
- */
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 3;
+const root = resolve(here, "..");
+const argument = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const SECONDS = argument("--seconds", 5);
+const ROUNDS = argument("--rounds", 3);
 const CONNECTIONS = 100;
-const MAX_REQUESTS = 2_000_000;
+const CATALOGUE_TIMES = 20;
+const SECRET = "bench-secret-bench-secret-bench-secret-0001";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
-
-/** Client threads: one would saturate before the server does. Connections are shared out among them. */
-const CLIENT_THREADS = 4;
-
-function loadThread(url, body, expect, durationMs, connections, passes) {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(join(here, "lib", "load.mjs"), {
-      workerData: {
-        url,
-        body,
-        expect,
-        passes,
-        headers: { ...FORM, "content-length": Buffer.byteLength(body) },
-        connections,
-        durationMs,
-        maxRequests: Math.ceil(MAX_REQUESTS / CLIENT_THREADS),
-      },
-    });
-    worker.once("message", resolve);
-    worker.once("error", reject);
-  });
-}
-
-async function load(url, body, expect, durationMs, passes) {
-  const parts = await Promise.all(
-    Array.from({ length: CLIENT_THREADS }, (_, index) =>
-      loadThread(
-        url,
-        body,
-        expect,
-        durationMs,
-        Math.floor(CONNECTIONS / CLIENT_THREADS) + (index < CONNECTIONS % CLIENT_THREADS ? 1 : 0),
-        passes?.(index),
-      ),
-    ),
-  );
-  return {
-    sent: parts.reduce((sum, part) => sum + part.sent, 0),
-    ok: parts.reduce((sum, part) => sum + part.ok, 0),
-    failed: parts.reduce((sum, part) => sum + part.failed, 0),
-    elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
-    latencies: parts.flatMap((part) => part.latencies),
-    clientBusy: Math.max(...parts.map((part) => part.busy)),
-  };
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function measure(name, url, body, expect, passes) {
-  const warmUp = await load(url, body, expect, 1000, passes); // JIT, statement caches, connections
-  const loopBefore = performance.eventLoopUtilization();
-  const result = await load(url, body, expect, SECONDS * 1000, passes);
-  const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
-  const sorted = Float64Array.from(result.latencies).sort();
-  return {
-    name,
-    requests: result.sent,
-    ok: result.ok,
-    failed: result.failed,
-    rps: result.ok / (result.elapsedMs / 1000),
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    acceptedWithWarmUp: warmUp.ok + result.ok,
-    serverBusy,
-    clientBusy: result.clientBusy,
-  };
-}
-
+const BROWSER_ENCODINGS = "gzip, deflate, br";
 const form = (fields) => new URLSearchParams(fields).toString();
 
-// The bare server: what node:http alone does with a fixed envelope.
-const envelope = JSON.stringify({
-  response: { status: "success", statusMessage: "", data: { brand: { brand_id: 1 } } },
-});
-const bare = http.createServer((request, response) => {
-  request.resume();
-  request.on("end", () => {
-    response.writeHead(200, {
-      "content-type": "application/json; charset=utf-8",
-      "content-length": Buffer.byteLength(envelope),
-    });
-    response.end(envelope);
+mkdirSync(join(here, ".tmp"), { recursive: true });
+const folder = mkdtempSync(join(here, ".tmp", "service-"));
+const devNull = openSync("/dev/null", "w");
+const children = [];
+
+/** Starts a server process; resolves with its address once it answers. Its log lines go to /dev/null. */
+async function startProcess(command, args, env = {}, knownUrl = null) {
+  // LOG_LEVEL is not passed on: every server runs at its default level, as `npm start` runs the service.
+  const { LOG_LEVEL: _notPassed, ...inherited } = process.env;
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...inherited, ...env },
+    stdio: ["ignore", devNull, "pipe"],
   });
-});
-await new Promise((resolve) => bare.listen(0, "127.0.0.1", resolve));
-const bareUrl = `http://127.0.0.1:${bare.address().port}/api/api/get_discount_data`;
+  children.push(child);
+  let stderr = "";
+  const announced = new Promise((resolveUrl) => {
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+      const match = /listening (\S+)/.exec(stderr);
+      if (match) resolveUrl(match[1]);
+    });
+  });
+  const url = knownUrl ?? (await announced);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${args.join(" ")} stopped: ${stderr}`);
+    try {
+      await fetch(url);
+      return url;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${args.join(" ")} did not answer: ${stderr}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
 
-// What Fastify itself costs: the same fixed envelope from a route behind the service's server options
-// (logger, body limit) and form parser, so the service's own work is what lies between this line and its.
-const { serverOptions } = await tsImport("../service/src/app.ts", import.meta.url);
-const trivial = Fastify(serverOptions("silent"));
-await trivial.register(formbody);
-const fixed = JSON.parse(envelope);
-trivial.post("/api/api/get_discount_data", async () => fixed);
-const trivialUrl = `${await trivial.listen({ port: 0, host: "127.0.0.1" })}/api/api/get_discount_data`;
+const tsx = join(root, "node_modules", ".bin", "tsx");
 
-// The service, in-process on a fresh temporary database file.
-const service = await startBenchService("service");
-const { db, address } = service;
+async function startService(databasePath) {
+  const port = await freePort();
+  return startProcess(
+    tsx,
+    [join(root, "service", "src", "server.ts")],
+    {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE_PATH: databasePath,
+      APP_DIST: join(folder, "no-app"),
+      SERVICE_SECRET: SECRET,
+    },
+    `http://127.0.0.1:${port}/healthz`,
+  ).then(() => `http://127.0.0.1:${port}`);
+}
+
+// --- databases: the demo data, and the same catalogue 20 times over -----------------------------------
+const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
+const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
+const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
 const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
 
-const member = await db
+async function seededDatabase(name) {
+  const path = join(folder, name);
+  const config = {
+    ...loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: path, APP_DIST: join(folder, "no-app") }),
+    serviceSecret: SECRET,
+  };
+  const app = await buildApp({ config });
+  await app.ready();
+  await app.close();
+  return path;
+}
+
+/** Copies every brand (with its branches, discounts, pictures and partner links) `times - 1` more times. */
+function multiplyCatalogue(path, times) {
+  const db = new Database(path);
+  const columns = (table) =>
+    db
+      .prepare(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => c.name);
+  const copy = (table, changed) => {
+    const names = columns(table).filter((name) => !(name === "id" && table === "gallery_images"));
+    const picked = names.map((name) => changed[name] ?? name);
+    return db.prepare(
+      `INSERT INTO ${table} (${names.join(", ")}) SELECT ${picked.join(", ")} FROM ${table} WHERE ${changed.where}`,
+    );
+  };
+  const offset = 100_000;
+  db.transaction(() => {
+    for (let copyIndex = 1; copyIndex < times; copyIndex += 1) {
+      const shift = copyIndex * offset;
+      copy("brands", {
+        id: `id + ${shift}`,
+        name_en: `name_en || ' ${copyIndex + 1}'`,
+        name_ar: `name_ar || ' ${copyIndex + 1}'`,
+        code_digest: `code_digest || '-${copyIndex}'`,
+        position: `position + ${shift}`,
+        where: `id < ${offset}`,
+      }).run();
+      copy("branches", {
+        id: `id + ${shift}`,
+        brand_id: `brand_id + ${shift}`,
+        where: `brand_id < ${offset}`,
+      }).run();
+      copy("brand_discounts", {
+        id: `id + ${shift}`,
+        brand_id: `brand_id + ${shift}`,
+        where: `brand_id < ${offset}`,
+      }).run();
+      copy("gallery_images", { brand_id: `brand_id + ${shift}`, where: `brand_id < ${offset}` }).run();
+      copy("partner_brands", { brand_id: `brand_id + ${shift}`, where: `brand_id < ${offset}` }).run();
+    }
+  })();
+  const brands = db.prepare("SELECT count(*) AS n FROM brands").get().n;
+  db.close();
+  return brands;
+}
+
+const demoPath = await seededDatabase("demo.db");
+const largePath = await seededDatabase("large.db");
+const largeBrands = multiplyCatalogue(largePath, CATALOGUE_TIMES);
+
+// A signed-in member, a branch and a brand code, as the app has them at the till.
+const demo = openDatabase(demoPath);
+const member = await demo
   .selectFrom("members")
   .select("id")
   .where("email", "=", "active@example.com")
   .executeTakeFirstOrThrow();
-const sessionId = await startSession(db, member.id, Date.now());
-const branch = await db
+const sessionId = await startSession(demo, member.id, Date.now());
+const branch = await demo
   .selectFrom("branches")
   .select("id")
   .where("brand_id", "=", 1)
   .where("city_id", "=", 1)
   .executeTakeFirstOrThrow();
+await demo.destroy();
+const large = openDatabase(largePath);
+const largeMember = await large
+  .selectFrom("members")
+  .select("id")
+  .where("email", "=", "active@example.com")
+  .executeTakeFirstOrThrow();
+const largeSession = await startSession(large, largeMember.id, Date.now());
+await large.destroy();
 
-const { formFields, getDiscountData, saveBranchDiscount } = await tsImport(
+// What each request carries, by the endpoints' contracts.
+const { brands, formFields, getDiscountData, saveBranchDiscount } = await tsImport(
   "@zafrel/contracts",
   import.meta.url,
 );
-
+const path = (contract) => `/api/api/${contract.name}`;
 const discountBody = form(
   formFields(getDiscountData, {
     offer_discount_type: "0",
@@ -160,101 +202,181 @@ const discountBody = form(
     language_id: "1",
   }),
 );
-// Every request a new saving: each carries a confirmation of its own, issued beforehand as the lookup at
-// the till would (a repeated one would be a retry, which stores nothing).
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
-const issuer = confirmations(secretsFrom(config.serviceSecret));
-const PASSES_PER_THREAD = Math.max(20_000, SECONDS * 8_000);
-// Fresh ones for every thread and run: the random nonce makes each confirmation unique.
-const passes = () => Array.from({ length: PASSES_PER_THREAD }, () => issuer.issue(1, Date.now()));
-const saveBody = form(
-  formFields(saveBranchDiscount, {
-    byscan: "true",
-    inquiry_password: "PASS_MARK",
-    userid: String(member.id),
-    branchid: String(branch.id),
-    qr_code: "Najd Grill House",
-    brandid: "1",
-    bilamout: "150",
-    discount: "20",
-    saveAmount: "30",
-    discountId: "",
-    language_id: "1",
-    offerid: "0",
-    sessionId,
-  }),
+const issuer = confirmations(secretsFrom(SECRET));
+const saveBody = (pass) =>
+  form(
+    formFields(saveBranchDiscount, {
+      byscan: "true",
+      inquiry_password: pass,
+      userid: String(member.id),
+      branchid: String(branch.id),
+      qr_code: "Najd Grill House",
+      brandid: "1",
+      bilamout: "150",
+      discount: "20",
+      saveAmount: "30",
+      discountId: "",
+      language_id: "1",
+      offerid: "0",
+      sessionId,
+    }),
+  );
+// The search list: the brands without a category, as the app asks for it at every start.
+const searchBody = form(
+  formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
 );
+
+// --- load ---------------------------------------------------------------------------------------------
+function cannon(options) {
+  return new Promise((resolveRun, reject) => {
+    autocannon({ connections: CONNECTIONS, pipelining: 1, ...options }, (error, result) =>
+      error ? reject(error) : resolveRun(result),
+    );
+  });
+}
+
+/** A warm-up second, then the measured run; the reply is checked once beforehand. */
+async function measure(name, url, { body, headers = {}, expect, requests } = {}) {
+  if (expect) {
+    const text = await (await fetch(url, { method: "POST", headers: { ...FORM, ...headers }, body })).text();
+    if (!text.includes(expect)) throw new Error(`${name}: unexpected reply ${text.slice(0, 200)}`);
+  }
+  const options = { url, method: "POST", headers: { ...FORM, ...headers }, body, requests };
+  await cannon({ ...options, duration: 1 });
+  const result = await cannon({ ...options, duration: SECONDS });
+  return {
+    name,
+    rps: result["2xx"] / (result.duration || SECONDS),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: result["2xx"],
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
 
 const results = [];
 const rounds = [];
 try {
+  const bareUrl = `${await startProcess("node", [join(here, "lib", "bareServer.mjs")])}${path(getDiscountData)}`;
+  const trivialUrl = `${await startProcess("node", [join(here, "lib", "trivialServer.mjs"), "info"])}${path(getDiscountData)}`;
+  const service = await startService(demoPath);
+  const discountUrl = `${service}${path(getDiscountData)}`;
+  const fixed = { body: discountBody, expect: '"success"' };
+  const lookup = { body: discountBody, expect: '"status":"success"' };
   for (let round = 0; round < ROUNDS; round++) {
-    rounds.push([
-      await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'),
-      await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
-      await measure(
-        "get_discount_data",
-        `${address}/api/api/${getDiscountData.name}`,
-        discountBody,
-        '"status":"success"',
-      ),
-    ]);
+    rounds.push({
+      bare: await measure("bare node:http (fixed envelope)", bareUrl, fixed),
+      trivial: await measure("Fastify route, service options, info", trivialUrl, fixed),
+      discount: await measure("get_discount_data", discountUrl, lookup),
+      encoded: await measure("get_discount_data, Accept-Encoding", discountUrl, {
+        ...lookup,
+        headers: { "accept-encoding": BROWSER_ENCODINGS },
+      }),
+    });
   }
-  const ratio = ([bareRun, , discountRun]) => discountRun.rps / bareRun.rps;
-  const byRatio = [...rounds].sort((a, b) => ratio(a) - ratio(b));
-  results.push(...byRatio[Math.floor((byRatio.length - 1) / 2)]);
-  const before = await db
-    .selectFrom("savings")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .executeTakeFirstOrThrow();
-  results.push(
-    await measure(
-      "save_branch_discount",
-      `${address}/api/api/${saveBranchDiscount.name}`,
-      saveBody,
-      '"status":"success"',
-      passes,
-    ),
-  );
-  const after = await db
-    .selectFrom("savings")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .executeTakeFirstOrThrow();
-  const saves = results[3];
-  saves.stored = Number(after.n) - Number(before.n);
-} finally {
-  await service.stop();
-  await trivial.close();
-  await new Promise((resolve) => bare.close(resolve));
-}
 
-const [bareResult, trivialResult, discount, save] = results;
-const pad = (text, width) => String(text).padEnd(width);
-console.log(
-  `\nService throughput, ${CONNECTIONS} keep-alive connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per run (after 1 s warm-up), loopback`,
-);
-console.log(
-  `${ROUNDS} round(s) of the first three lines, the round with the median get_discount_data/bare ratio shown; busy: event-loop use of the server and of the busiest client thread`,
-);
-console.log(
-  `${pad("endpoint", 34)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}${pad("failed", 8)}${pad("server", 8)}client`,
-);
-const percent = (fraction) => `${(fraction * 100).toFixed(0)}%`;
-for (const r of results) {
-  console.log(
-    `${pad(r.name, 34)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.ok, 10)}${pad(r.failed, 8)}${pad(percent(r.serverBusy), 8)}${percent(r.clientBusy)}`,
+  // Saves: each request takes the next confirmation, issued as the lookup at the till issues it.
+  const passes = Array.from({ length: 12_000 * (SECONDS + 1) }, () => issuer.issue(1, Date.now()));
+  let next = 0;
+  const saveRequests = [
+    {
+      method: "POST",
+      path: path(saveBranchDiscount),
+      headers: FORM,
+      setupRequest: (request) => ({ ...request, body: saveBody(passes[next++ % passes.length]) }),
+    },
+  ];
+  const before = new Database(demoPath, { readonly: true })
+    .prepare("SELECT count(*) AS n FROM savings")
+    .get().n;
+  const save = await measure("save_branch_discount (the app's)", `${service}`, { requests: saveRequests });
+  const after = new Database(demoPath, { readonly: true })
+    .prepare("SELECT count(*) AS n FROM savings")
+    .get().n;
+  save.stored = after - before;
+  save.confirmationsUsed = next;
+
+  const largeService = await startService(largePath);
+  const searchUrl = `${largeService}${path(brands)}`;
+  const plain = await fetch(searchUrl, { method: "POST", headers: FORM, body: searchBody });
+  const plainBytes = (await plain.arrayBuffer()).byteLength;
+  const compressed = await new Promise((resolveSize, reject) => {
+    // fetch() decompresses; the size on the wire is read from a raw request.
+    import("node:http").then(({ request }) => {
+      const target = new URL(searchUrl);
+      const req = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: "POST",
+          headers: { ...FORM, "accept-encoding": "br" },
+        },
+        (response) => {
+          let bytes = 0;
+          response.on("data", (chunk) => (bytes += chunk.length));
+          response.on("end", () => resolveSize({ bytes, encoding: response.headers["content-encoding"] }));
+        },
+      );
+      req.on("error", reject);
+      req.end(searchBody);
+    });
+  });
+  const search = await measure(`search list, ${largeBrands} brands`, searchUrl, {
+    body: searchBody,
+    headers: { "accept-encoding": BROWSER_ENCODINGS },
+    expect: "",
+  });
+  search.sizes = { plainBytes, ...compressed };
+
+  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+  const ratioOf = (key) => middle(rounds.map((r) => r[key].rps / r.bare.rps));
+  const medianRound = [...rounds].sort((a, b) => a.discount.rps / a.bare.rps - b.discount.rps / b.bare.rps)[
+    Math.floor((rounds.length - 1) / 2)
+  ];
+  results.push(
+    medianRound.bare,
+    medianRound.trivial,
+    medianRound.discount,
+    medianRound.encoded,
+    save,
+    search,
   );
+
+  const pad = (text, width) => String(text).padEnd(width);
+  console.log(
+    `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
+  );
+  console.log(
+    `${ROUNDS} interleaved round(s) of the first four lines; the round with the median get_discount_data/bare ratio shown`,
+  );
+  console.log(
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
+  );
+  for (const r of results)
+    console.log(
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
+    );
+  const pct = (value) => `${(value * 100).toFixed(1)}%`;
+  const discount = medianRound.discount;
+  console.log(
+    `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
+  );
+  console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
+  console.log(
+    `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
+  );
+  console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
+  console.log(
+    `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; ${save.stored} savings stored for ${save.confirmationsUsed} confirmations sent (warm-up included)`,
+  );
+  console.log(
+    `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
+      `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
+  );
+} finally {
+  for (const child of children) child.kill("SIGTERM");
+  rmSync(folder, { recursive: true, force: true });
 }
-console.log(
-  `\nget_discount_data: ${((discount.rps / bareResult.rps) * 100).toFixed(1)}% of the bare server's rate (goal >= 50%), p99 ${discount.p99.toFixed(2)} ms (goal < 20 ms)`,
-);
-console.log(
-  `get_discount_data/bare by round: ${rounds.map(([bareRun, , discountRun]) => `${((discountRun.rps / bareRun.rps) * 100).toFixed(1)}%`).join(", ")}`,
-);
-console.log(
-  `trivial Fastify route: ${((trivialResult.rps / bareResult.rps) * 100).toFixed(1)}% of the bare rate; get_discount_data ${((discount.rps / trivialResult.rps) * 100).toFixed(1)}% of the trivial route's`,
-);
-console.log(
-  `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 2000); ${save.stored} rows stored for ${save.acceptedWithWarmUp} accepted replies (warm-up included)`,
-);

@@ -1,5 +1,6 @@
 import "./shell/animate.css";
 import { Store } from "./base/store";
+import { loadMessages } from "./base/texts";
 import { loadConfig } from "./config";
 import type { Platform } from "./platform";
 import { createWebPlatform } from "./platform/web";
@@ -21,10 +22,15 @@ async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Pl
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = await choosePlatform(config);
-  startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
+  // The splash holds until the first screen is in view, not until every font and picture has loaded.
+  let firstScreenShown = (): void => {};
+  startSplash(document, platform.clock, (run) => {
+    firstScreenShown = run;
+  });
   // A new version of the installed app is taken here, before anything has started, and nowhere else.
   if (await platform.updates.takeWaitingVersion()) return;
   const store = await Store.open(platform.storeBackend);
+  await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
   loadShell({
@@ -32,6 +38,7 @@ async function main(): Promise<void> {
     platform,
     store,
     createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+    onFirstScreen: () => firstScreenShown(),
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp, type TestApp } from "../testing/testApp";
@@ -506,7 +506,8 @@ describe("askToActivate", SERVICE_TIMEOUT, () => {
     expect(t.app.store.has("pending_token")).toBe(false);
     expect(t.app.store.has("memberemail")).toBe(false);
     expect(t.ui.loads().map((l) => l.name)).toEqual(["login"]);
-    // Nothing about the verification is sent; the brand search list is fetched as at any start without one.
-    expect(requestNames(t)).toEqual(["brands"]);
+    // Nothing about the verification is sent; the brand search list is fetched as at any start without one
+    // (its code comes in a chunk of its own, so the request follows a moment later).
+    await vi.waitFor(() => expect(requestNames(t)).toEqual(["brands"]));
   });
 });

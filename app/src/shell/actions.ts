@@ -1,7 +1,6 @@
 import { askToActivate } from "../account/activation";
 import { openLanguage, openSettings } from "../account/settings";
 import { member } from "../base/member";
-import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getOffers } from "../offers/getOffers";
@@ -37,5 +36,8 @@ export const actions: Actions = {
   /** The verification question for a pending account. */
   askToActivate: (app: AppContext): Promise<void> => askToActivate(app),
   /** Fetches the brand search list and stores its view. */
-  brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
+  // Asked at every start, after the first screen: the search's code (and its sanitiser) is not part of
+  // the first chunk.
+  brandsSearch: (app: AppContext): Promise<void> =>
+    import("../catalogue/search").then((search) => search.brandsSearch(app)),
 };

@@ -154,6 +154,13 @@ export class FakeUi implements Ui {
     this.events.push({ kind: "closePicker" });
   }
 
+  /** How often the screens' code was asked for ahead of use (kept out of `events`: it draws nothing). */
+  prefetches = 0;
+
+  prefetchScreens(): void {
+    this.prefetches += 1;
+  }
+
   // Queries for tests.
   alerts(): Array<{ text: string; title: string | undefined }> {
     return this.events.flatMap((e) => (e.kind === "alert" ? [{ text: e.text, title: e.title }] : []));

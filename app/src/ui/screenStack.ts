@@ -3,6 +3,7 @@ import type { Router } from "framework7/types";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
 import { createSerialQueue } from "./queue";
+import { createScreenModules } from "./screenModules";
 import type {
   Chrome,
   PageHooks,
@@ -47,6 +48,8 @@ export interface ScreenStack {
   current(): ShownScreen | null;
   /** The current page once every change asked for so far is over and no swipe is under way. */
   settledPage(): Promise<HTMLElement | null>;
+  /** Brings in the chunks of the screens not loaded yet, when the page is idle. */
+  prefetch(): void;
 }
 
 const ROUTE = "/screen/:seq/";
@@ -62,7 +65,8 @@ const seqOf = (url: string): number | null => {
  * back leaves this version's props history one entry too long). Screen changes are serialised.
  */
 export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: StackOptions): ScreenStack {
-  const { screens, getApp, hooks, tabBar } = options;
+  const { getApp, hooks, tabBar } = options;
+  const screens = createScreenModules(options.screens);
   const doc = viewEl.ownerDocument;
   const entries = new Map<number, Entry>();
   const pageEntries = new WeakMap<HTMLElement, Entry>();
@@ -252,16 +256,9 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    * The view is created by the first queued change, once the shell has its `Ui`: building the first page
    * already runs the page hooks. It starts with the shell's own screen, the language choice.
    */
-  /** The module of a screen, loading it first when the registry holds a loader. */
-  async function screenModule<N extends ScreenName>(name: N): Promise<Screen<N> | undefined> {
-    const listed: Screen<N> | (() => Promise<Screen<N>>) | undefined = screens[name];
-    return typeof listed === "function" ? listed() : listed;
-  }
-
   async function started(): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = await screenModule("index");
-    if (!screen) throw new Error('No screen module for "index"');
+    const screen = await screens.get("index");
     const entry = makeEntry("index", screen, {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
@@ -277,8 +274,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     notice?: string,
   ): Promise<void> {
     return queue.run(async () => {
-      const screen = await screenModule(name);
-      if (!screen) throw new Error(`No screen module for "${name}"`);
+      const screen = await screens.get(name);
       const r = await started();
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx, notice);
@@ -306,6 +302,12 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         await whenIdle(await started());
         return viewEl.querySelector<HTMLElement>(":scope > .page-current");
       });
+    },
+    prefetch() {
+      const win = doc.defaultView;
+      const run = (): void => void screens.prefetch();
+      if (win && "requestIdleCallback" in win) win.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
     },
     current() {
       if (!view) return null;

@@ -163,6 +163,9 @@ export interface Ui {
 
   /** Closes the city picker if it is open. */
   closePicker(): void;
+
+  /** Once the first screen is usable: brings in the other screens' code while the member reads it. */
+  prefetchScreens(): void;
 }
 
 /**
@@ -184,7 +187,10 @@ export interface PageHooks {
 }
 
 /**
- * Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here, either
- * as the module or as a loader, for screens few members open, whose code then stays out of the first load.
+ * A screen module as the registry holds it: the module itself, for a screen the first start may need at
+ * once, or a loader that brings its chunk in on first use (`() => import("./x").then((m) => m.xScreen)`).
  */
-export type ScreenRegistry = { [N in ScreenName]?: Screen<N> | (() => Promise<Screen<N>>) };
+export type ScreenEntry<N extends ScreenName = ScreenName> = Screen<N> | (() => Promise<Screen<N>>);
+
+/** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
+export type ScreenRegistry = { [N in ScreenName]?: ScreenEntry<N> };

@@ -2,7 +2,6 @@ import { html } from "lit-html";
 import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
 import { loadCMS } from "../../support/cms";
-import { icon } from "../../ui/icons";
 import { button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";

@@ -6,6 +6,7 @@ import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
 import * as notifications from "./006_notifications.js";
 import * as offers from "./006_offers.js";
+import * as catalogueVersion from "./007_catalogue_version.js";
 import * as registration from "./007_registration.js";
 import * as passwords from "./030_passwords.js";
 import * as support from "./040_support.js";
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   "005_sessions_and_messages": sessionsAndMessages,
   "006_notifications": notifications,
   "006_offers": offers,
+  "007_catalogue_version": catalogueVersion,
   "007_registration": registration,
   "030_passwords": passwords,
   "040_support": support,
