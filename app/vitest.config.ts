@@ -15,6 +15,26 @@ function chromiumPath(): string {
 
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
+// The ports whose web adapter uses the browser's own parts.
+const browserContracts = [
+  "clipboard",
+  "clock",
+  "credentials",
+  "device",
+  "dynamiclinks",
+  "http",
+  "keyboard",
+  "lastseen",
+  "lifecycle",
+  "permissions",
+  "runstore",
+  "scanner",
+  "share",
+  "statusbar",
+  "store",
+  "worker",
+].map((port) => `src/platform/${port}/contract.test.ts`);
+
 // The port contracts are written once: in Node they run on the fakes, the native adapters over their
 // plugin stand-ins and the web adapters over stand-in browser parts; in Chromium on the web adapters
 // over the browser's own storage, workers, clipboard and the rest.
@@ -31,27 +51,11 @@ export default defineConfig({
         },
       },
       {
+        // Only what the contracts import is bundled for the browser, never the whole app's page.
+        optimizeDeps: { entries: browserContracts },
         test: {
           name: "chromium",
-          // The ports whose web adapter uses the browser's own parts.
-          include: [
-            "clipboard",
-            "clock",
-            "credentials",
-            "device",
-            "dynamiclinks",
-            "http",
-            "keyboard",
-            "lastseen",
-            "lifecycle",
-            "permissions",
-            "runstore",
-            "scanner",
-            "share",
-            "statusbar",
-            "store",
-            "worker",
-          ].map((port) => `src/platform/${port}/contract.test.ts`),
+          include: browserContracts,
           provide: { chromium: true },
           globalSetup: ["src/platform/testing/httpService.ts"],
           browser: {
