@@ -53,6 +53,9 @@ export default defineConfig({
       {
         // Only what the contracts import is bundled for the browser, never the whole app's page.
         optimizeDeps: { entries: browserContracts },
+        // The app page itself is never served here: a request the tests make for a missing file (the
+        // worker address) must not set Vite transforming the whole app.
+        appType: "custom",
         test: {
           name: "chromium",
           include: browserContracts,
