@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { chooseFiles } from "./src/platform/testing/browserCommands";
 
 /** Debian's Chromium (CHROMIUM_PATH when set): no browser is ever downloaded for the tests. */
 function chromiumPath(): string {
@@ -17,6 +18,7 @@ const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
 // The ports whose web adapter uses the browser's own parts.
 const browserContracts = [
+  "camera",
   "clipboard",
   "clock",
   "credentials",
@@ -81,6 +83,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: "chromium" }],
+            commands: { chooseFiles },
           },
         },
       },

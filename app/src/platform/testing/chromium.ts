@@ -27,3 +27,32 @@ export async function focusPage(focused: boolean): Promise<void> {
   if (focused) window.focus();
   else window.parent.focus();
 }
+
+declare module "vitest/browser" {
+  interface BrowserCommands {
+    chooseFiles(paths: string[]): Promise<void>;
+  }
+}
+
+/**
+ * Runs `open` from a tap on a button, as a member's tap opens a file chooser (a browser opens none
+ * without one), and answers the chooser with these files, or closes it when none are given.
+ */
+export async function tapAndChoose<T>(open: () => Promise<T>, paths: string[]): Promise<T> {
+  const { commands, userEvent } = await import("vitest/browser");
+  const button = document.body.appendChild(document.createElement("button"));
+  button.textContent = "Choose";
+  let opened: Promise<T> | null = null;
+  button.addEventListener("click", () => {
+    opened = open();
+  });
+  try {
+    const chosen = commands.chooseFiles(paths);
+    await userEvent.click(button);
+    await chosen;
+    if (!opened) throw new Error("the tap did not reach the button");
+    return await opened;
+  } finally {
+    button.remove();
+  }
+}
