@@ -29,6 +29,7 @@ const browserContracts = [
   "lastseen",
   "lifecycle",
   "permissions",
+  "push",
   "runstore",
   "scanner",
   "share",
