@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chooseFiles } from "./src/platform/testing/browserCommands";
+import { chooseFiles, takeNewPages, watchNewPages } from "./src/platform/testing/browserCommands.js";
 
 /** Debian's Chromium (CHROMIUM_PATH when set): no browser is ever downloaded for the tests. */
 function chromiumPath(): string {
@@ -28,6 +28,7 @@ const browserContracts = [
   "keyboard",
   "lastseen",
   "lifecycle",
+  "opener",
   "permissions",
   "push",
   "runstore",
@@ -84,7 +85,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: "chromium" }],
-            commands: { chooseFiles },
+            commands: { chooseFiles, takeNewPages, watchNewPages },
           },
         },
       },

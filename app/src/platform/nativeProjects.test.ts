@@ -23,9 +23,12 @@ async function picture(path: string) {
   return { width, height, corner: { r: data[0], g: data[1], b: data[2] } };
 }
 
+const appId = config.appId ?? "";
+const appName = config.appName ?? "";
+
 test("the app's id and name", () => {
-  expect(config.appId).toBe("sa.zafrel.cards");
-  expect(config.appName).toBe("Zafrel Cards");
+  expect(appId).toBe("sa.zafrel.cards");
+  expect(appName).toBe("Zafrel Cards");
 });
 
 describe("android", () => {
@@ -33,11 +36,11 @@ describe("android", () => {
 
   test("the package and the launcher's name", () => {
     const gradle = read("android/app/build.gradle");
-    expect(gradle).toContain(`namespace = "${config.appId}"`);
-    expect(gradle).toMatch(new RegExp(`applicationId "${config.appId.replaceAll(".", "\\.")}"`));
+    expect(gradle).toContain(`namespace = "${appId}"`);
+    expect(gradle).toMatch(new RegExp(`applicationId "${appId.replaceAll(".", "\\.")}"`));
     const strings = read(`${res}/values/strings.xml`);
-    expect(strings).toContain(`<string name="app_name">${config.appName}</string>`);
-    expect(strings).toContain(`<string name="package_name">${config.appId}</string>`);
+    expect(strings).toContain(`<string name="app_name">${appName}</string>`);
+    expect(strings).toContain(`<string name="package_name">${appId}</string>`);
   });
 
   test.each([
@@ -68,9 +71,9 @@ describe("ios", () => {
     const project = read("ios/App/App.xcodeproj/project.pbxproj");
     const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     expect(ids.length).toBeGreaterThan(0);
-    expect(new Set(ids)).toEqual(new Set([config.appId]));
+    expect(new Set(ids)).toEqual(new Set([appId]));
     expect(read("ios/App/App/Info.plist")).toMatch(
-      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${appName}</string>`),
     );
   });
 

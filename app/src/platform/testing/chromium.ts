@@ -31,6 +31,8 @@ export async function focusPage(focused: boolean): Promise<void> {
 declare module "vitest/browser" {
   interface BrowserCommands {
     chooseFiles(paths: string[]): Promise<void>;
+    watchNewPages(): Promise<void>;
+    takeNewPages(): Promise<string[]>;
   }
 }
 
