@@ -48,6 +48,7 @@ export default defineConfig({
       {
         test: {
           name: "node",
+          sequence: { groupOrder: 0 },
           include: ["src/**/*.test.ts"],
           environment: "node",
           provide: { chromium: false },
@@ -62,6 +63,8 @@ export default defineConfig({
         appType: "custom",
         test: {
           name: "chromium",
+          // After the Node files, so that the browser does not slow the flows against the service.
+          sequence: { groupOrder: 1 },
           include: browserContracts,
           provide: { chromium: true },
           globalSetup: ["src/platform/testing/httpService.ts"],
