@@ -41,29 +41,22 @@ function adjust(sent: Sent): AdjustSdk {
 
 const unreachable = () => Promise.reject(new Error("the SDK could not be fetched"));
 
-describe.each<[string, (setup: Setup) => { analytics: Analytics; sent: Sent }]>([
+/** The adapter as set up, or null where it has no such setup (a fake has no keys to lack). */
+type MakeAnalytics = (setup: Setup) => { analytics: Analytics; sent: () => Sent } | null;
+
+describe.each<[string, MakeAnalytics]>([
   [
     "fake",
     (setup) => {
+      if (setup === "unconfigured") return null;
       const analytics = new FakeAnalytics();
-      analytics.isAvailable = setup !== "unconfigured";
       analytics.failing = setup === "unreachable";
-      const sent: Sent = [];
       return {
-        analytics: {
-          available: () => analytics.available(),
-          event: async (name, props) => {
-            if (!analytics.available()) return;
-            await analytics.event(name, props);
-            sent.push(["event", name, props]);
-          },
-          profile: async (props) => {
-            if (!analytics.available()) return;
-            await analytics.profile(props);
-            sent.push(["profile", "", { Site: props }]);
-          },
-        },
-        sent,
+        analytics,
+        sent: () =>
+          analytics.calls.map(({ method, args }): Sent[number] =>
+            method === "event" ? ["event", String(args[0]), args[1]] : ["profile", "", { Site: args[0] }],
+          ),
       };
     },
   ],
@@ -73,68 +66,59 @@ describe.each<[string, (setup: Setup) => { analytics: Analytics; sent: Sent }]>(
       const sent: Sent = [];
       const keys = setup === "unconfigured" ? { ...KEYS, cleverTapAccountId: "" } : KEYS;
       const load = setup === "unreachable" ? unreachable : () => Promise.resolve(cleverTap(sent));
-      return { analytics: new WebAnalytics(keys, load), sent: sent };
+      return {
+        analytics: new WebAnalytics(keys, load),
+        sent: () => sent.filter(([call]) => call !== "init"),
+      };
     },
   ],
 ])("analytics: %s", (_name, make) => {
   test("configured: events and the profile reach the service as named", async () => {
-    const { analytics, sent } = make("configured");
+    const subject = make("configured");
+    if (!subject) throw new Error("every adapter can be configured");
+    const { analytics, sent } = subject;
     expect(analytics.available()).toBe(true);
     await analytics.event("Login", { Method: "Email", Type: "Member" });
     await analytics.event("Registration Initiated");
     await analytics.profile({ Name: "Sara", Identity: "77" });
-    expect(sent.filter(([call]) => call !== "init")).toEqual([
+    expect(sent()).toEqual([
       ["event", "Login", { Method: "Email", Type: "Member" }],
       ["event", "Registration Initiated", undefined],
       ["profile", "", { Site: { Name: "Sara", Identity: "77" } }],
     ]);
   });
 
-  test("without its keys nothing is sent and every call resolves", async () => {
-    const { analytics, sent } = make("unconfigured");
+  test("without its keys nothing is sent and every call resolves", async (context) => {
+    const subject = make("unconfigured");
+    if (!subject) return context.skip();
+    const { analytics, sent } = subject;
     expect(analytics.available()).toBe(false);
     await expect(analytics.event("Login")).resolves.toBeUndefined();
     await expect(analytics.profile({ Name: "Sara" })).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   test("a service that cannot be reached rejects each call for its guard", async () => {
-    const { analytics } = make("unreachable");
-    await expect(analytics.event("Login")).rejects.toThrow();
-    await expect(analytics.profile({ Name: "Sara" })).rejects.toThrow();
+    const subject = make("unreachable");
+    await expect(subject?.analytics.event("Login")).rejects.toThrow();
+    await expect(subject?.analytics.profile({ Name: "Sara" })).rejects.toThrow();
     await settle();
   });
 });
 
-describe.each<[string, (setup: Setup) => { attribution: Attribution; sent: Sent }]>([
+type MakeAttribution = (setup: Setup) => { attribution: Attribution; sent: () => Sent } | null;
+
+describe.each<[string, MakeAttribution]>([
   [
     "fake",
     (setup) => {
+      if (setup === "unconfigured") return null;
       const attribution = new FakeAttribution();
-      attribution.isAvailable = setup !== "unconfigured";
       attribution.failing = setup === "unreachable";
-      const sent: Sent = [];
-      let started = false;
       return {
-        attribution: {
-          available: () => attribution.available(),
-          start: async (token) => {
-            if (!attribution.available()) return;
-            await attribution.start(token);
-            started = true;
-            sent.push(["start", token, undefined]);
-          },
-          trackEvent: async (token, props) => {
-            if (!started) return;
-            await attribution.trackEvent(token, props);
-            sent.push([
-              "trackEvent",
-              token,
-              Object.entries(props ?? {}).map(([key, value]) => ({ key, value: String(value) })),
-            ]);
-          },
-        },
-        sent,
+        attribution,
+        sent: () =>
+          attribution.calls.map(({ method, args }): Sent[number] => [method, String(args[0]), args[1]]),
       };
     },
   ],
@@ -143,35 +127,62 @@ describe.each<[string, (setup: Setup) => { attribution: Attribution; sent: Sent 
     (setup) => {
       const sent: Sent = [];
       const load = setup === "unreachable" ? unreachable : () => Promise.resolve(adjust(sent));
-      return { attribution: new WebAttribution(setup === "unconfigured" ? "" : "app-token", load), sent };
+      return {
+        attribution: new WebAttribution(setup === "unconfigured" ? "" : "app-token", load),
+        // The service's callback parameters, read back as the properties they came from.
+        sent: () =>
+          sent.map(([call, token, params]): Sent[number] => [
+            call,
+            token,
+            Array.isArray(params)
+              ? Object.fromEntries(
+                  params.map(({ key, value }: { key: string; value: string }) => [key, value]),
+                )
+              : params,
+          ]),
+      };
     },
   ],
 ])("attribution: %s", (_name, make) => {
-  test("configured: started once, then each screen's event token reaches the service", async () => {
-    const { attribution, sent } = make("configured");
+  test("configured: started, then each screen's event token reaches the service", async () => {
+    const subject = make("configured");
+    if (!subject) throw new Error("every adapter can be configured");
+    const { attribution, sent } = subject;
     expect(attribution.available()).toBe(true);
-    await attribution.trackEvent("before-start");
     await attribution.start("app-token");
-    await attribution.trackEvent("k3x9vb", { brand: 7 });
-    expect(sent).toEqual([
+    await attribution.trackEvent("k3x9vb", { brand: "7" });
+    await attribution.trackEvent("m2p8qa");
+    expect(sent()).toEqual([
       ["start", "app-token", undefined],
-      ["trackEvent", "k3x9vb", [{ key: "brand", value: "7" }]],
+      ["trackEvent", "k3x9vb", { brand: "7" }],
+      ["trackEvent", "m2p8qa", undefined],
     ]);
   });
 
-  test("without its token nothing is sent and every call resolves", async () => {
-    const { attribution, sent } = make("unconfigured");
+  test("without its token nothing is sent and every call resolves", async (context) => {
+    const subject = make("unconfigured");
+    if (!subject) return context.skip();
+    const { attribution, sent } = subject;
     expect(attribution.available()).toBe(false);
     await expect(attribution.start("")).resolves.toBeUndefined();
     await expect(attribution.trackEvent("k3x9vb")).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   test("a service that cannot be reached rejects the start for its guard", async () => {
-    const { attribution } = make("unreachable");
-    await expect(attribution.start("app-token")).rejects.toThrow();
+    await expect(make("unreachable")?.attribution.start("app-token")).rejects.toThrow();
     await settle();
   });
+});
+
+test("web attribution: an event before the start is not sent, and one after a failed start rejects", async () => {
+  const sent: Sent = [];
+  const attribution = new WebAttribution("app-token", () => Promise.resolve(adjust(sent)));
+  await attribution.trackEvent("early");
+  expect(sent).toEqual([]);
+  const failed = new WebAttribution("app-token", unreachable);
+  await expect(failed.start("app-token")).rejects.toThrow();
+  await expect(failed.trackEvent("k3x9vb")).rejects.toThrow();
 });
 
 describe.each<[string, (refusing: boolean) => { events: AdEvents; sent: () => string[] } | null]>([
