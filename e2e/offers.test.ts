@@ -166,6 +166,14 @@ describe.each(["en", "ar"] as const)("offers in %s", (lang) => {
       await expect(screen.locator(".zf-no-result").isVisible()).resolves.toBe(false);
       expect(await content.innerHTML()).toBe(before);
       await settle(phone);
+      // The categories come back with their entry animation: taken once it has run, not with tiles half-faded.
+      await phone.page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const tiles = document.querySelectorAll(".page-current .zf-animate");
+        await Promise.all(
+          [...tiles].flatMap((el) => el.getAnimations().map((a) => a.finished.catch(() => {}))),
+        );
+      });
       await shot(phone, "search-cancelled");
 
       // An offer of the list opens its details.
