@@ -1,5 +1,7 @@
 // Runs npm scripts at the same time and fails when any of them fails. Each one's output is kept and
-// printed whole once it ends, so that the logs of the checks do not run into each other.
+// printed whole once it ends, so that the logs of the checks do not run into each other. Meant for
+// checks with no time limits of their own (type checks, lint, the build): the unit suites run one after
+// another, as their flows against the service time out on a machine kept busy.
 //   node scripts/together.mjs <script>[@<workspace>] ...   e.g. typecheck@app lint
 import { spawn } from "node:child_process";
 
