@@ -20,6 +20,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // What the page does in a moment on a quiet machine may take seconds on a busy one: a poll waits
+    // for the page, as Playwright's own waits do, not for a second only.
+    expect: { poll: { timeout: 15_000 } },
     pool: "forks",
     fileParallelism: true,
     maxWorkers: workers(),
