@@ -13,7 +13,6 @@ import {
   signInAs,
   startStack,
 } from "./fixture.js";
-import { shot } from "./member.js";
 
 const run = promisify(execFile);
 
@@ -265,7 +264,7 @@ describe.each(["en", "ar"] as const)("the notifications screen (%s)", (lang) => 
       const dialog = page.locator(".dialog.modal-in");
       await dialog.waitFor();
       expect(await dialog.locator(".dialog-title").count()).toBe(0);
-      await shot(phone, "notify-delete");
+      await phone.shot("notify-delete");
       await dialog.locator(".dialog-button").first().click();
       await expect
         .poll(() => page.locator(`${CURRENT} .zf-notify-card[data-id="${firstId}"]`).count())
