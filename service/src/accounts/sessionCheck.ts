@@ -52,7 +52,7 @@ async function rememberDeleted(db: Db, member: Member, given: readonly string[],
       .select("notification_id")
       .where("member_id", "=", member.id)
       .orderBy("deleted_at", "desc")
-      .orderBy(sql`rowid`, "desc")
+      .orderBy(sql`cast(notification_id as bigint)`, "desc")
       .limit(DELETED_NOTIFICATIONS_KEPT);
     await trx
       .deleteFrom("deleted_notifications")

@@ -1,8 +1,35 @@
+import { readFileSync } from "node:fs";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { ServiceConfig } from "../config.js";
+import { PortableSchema } from "./portable.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
+
+export interface PostgresTarget {
+  url: string;
+  /** Connections this process keeps open at most. */
+  poolSize: number;
+  /** A statement running longer is cancelled by the server; 0 means no limit. */
+  statementTimeoutMs: number;
+  /** TLS to the server: off, or on with the server's certificate checked (against `ca` if given). */
+  tls: { ca?: string } | false;
+  /** Tables are looked up in this schema first (tests give each service their own). */
+  schema?: string;
+}
+
+/** The configured database: PostgreSQL when DATABASE_URL is set, else the SQLite file. */
+export function openConfigured(config: ServiceConfig): Db {
+  if (config.databaseUrl === undefined) return openDatabase(config.databasePath);
+  return openPostgres({
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
+    tls: config.databaseTls,
+  });
+}
 
 /** Opens (creating if needed) the SQLite file, or a private in-memory database for ":memory:". */
 export function openDatabase(path: string): Db {
@@ -12,6 +39,47 @@ export function openDatabase(path: string): Db {
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Ids and time stamps are bigint on PostgreSQL and come back as text from pg; every one the service keeps
+ * lies well inside a double's exact integers, so they are read as numbers, as SQLite gives them.
+ * Amounts are stored exactly as numeric and read as the numbers the service computes with.
+ */
+const types = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function openPostgres(target: PostgresTarget): Db {
+  const options: string[] = [];
+  if (target.statementTimeoutMs > 0) options.push(`-c statement_timeout=${target.statementTimeoutMs}`);
+  if (target.schema !== undefined) {
+    if (!/^[a-z_][a-z0-9_]*$/.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`);
+    options.push(`-c search_path=${target.schema}`);
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize,
+    types,
+    ...(options.length > 0 ? { options: options.join(" ") } : {}),
+    ...(target.tls === false
+      ? {}
+      : {
+          ssl: {
+            rejectUnauthorized: true,
+            ...(target.tls.ca === undefined ? {} : { ca: readFileSync(target.tls.ca, "utf8") }),
+          },
+        }),
+  });
+  // An idle connection the server dropped must not bring the process down; the pool opens another.
+  pool.on("error", () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchema()] });
 }
 
 /** Most statements the service runs repeat by the thousand. */
