@@ -73,6 +73,8 @@ export function serverOptions(
 function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   return {
     trustProxy: config.trustProxy,
+    // A process being replaced finishes the requests already on its connections instead of refusing them.
+    return503OnClosing: false,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
