@@ -1,7 +1,10 @@
 // Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
 // a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
 // answering a fixed envelope, all on loopback in one run. Prints figures.
-// Run: node bench/service.mjs [--seconds 5] [--rounds 3]
+// With a PostgreSQL server (BENCH_DATABASE_URL, or TEST_DATABASE_URL as scripts/with-postgres sets it), it
+// also runs the service as separate processes over PostgreSQL with WORKERS = 1, 2, 4 and 8, in the same
+// rounds, and then replaces one worker of four in the middle of a run.
+// Run: node bench/service.mjs [--seconds 5] [--rounds 3]; npm run bench:service:postgres for all lines
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { dirname, join } from "node:path";
@@ -10,6 +13,7 @@ import { Worker } from "node:worker_threads";
 import formbody from "@fastify/formbody";
 import Fastify from "fastify";
 import { tsImport } from "tsx/esm/api";
+import { startService, workerPids } from "./lib/processes.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const secondsArg = process.argv.indexOf("--seconds");
@@ -200,12 +204,89 @@ const saveBody = form(
   }),
 );
 
+const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+const WORKER_COUNTS = [1, 2, 4, 8];
+const root = join(here, "..");
+const { openPostgres } = await tsImport("../service/src/db/connection.ts", import.meta.url);
+/** One service per worker count, each over a database of its own, started before the rounds. */
+const pgServices = [];
+async function startPgServices() {
+  const adminDb = openPostgres({ url: PG_URL, poolSize: 1, statementTimeoutMs: 0, tls: false });
+  const { sql } = await import("kysely");
+  try {
+    for (const workers of WORKER_COUNTS) {
+      const name = `bench_w${workers}_${process.pid}`;
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(adminDb);
+      await sql`create database ${sql.id(name)}`.execute(adminDb);
+      const url = new URL(PG_URL);
+      url.pathname = `/${name}`;
+      const service = await startService(root, {
+        DATABASE_URL: url.href,
+        WORKERS: String(workers),
+        SERVICE_SECRET: config.serviceSecret,
+        APP_DIST: join(folder, "no-app"),
+      });
+      const pdb = openPostgres({ url: url.href, poolSize: 2, statementTimeoutMs: 0, tls: false });
+      const pgMember = await pdb
+        .selectFrom("members")
+        .select("id")
+        .where("email", "=", "active@example.com")
+        .executeTakeFirstOrThrow();
+      const pgBranch = await pdb
+        .selectFrom("branches")
+        .select("id")
+        .where("brand_id", "=", 1)
+        .where("city_id", "=", 1)
+        .executeTakeFirstOrThrow();
+      const pgSession = await startSession(pdb, pgMember.id, Date.now());
+      const body = saveBody
+        .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
+        .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
+        .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
+      // Every worker reads its brand terms once before the load: cold lookups all at once from one
+      // address would count as a burst of guesses.
+      for (let i = 0; i < workers * 8; i++) {
+        await fetch(`${service.url}/api/api/${getDiscountData.name}`, {
+          method: "POST",
+          headers: { ...FORM, connection: "close" },
+          body: discountBody,
+        });
+      }
+      pgServices.push({ workers, service, db: pdb, saveBody: body, name });
+    }
+  } finally {
+    await adminDb.destroy();
+  }
+}
+const countSavings = async (on) =>
+  Number(
+    (
+      await on
+        .selectFrom("savings")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+/** Save-load figures with the rows stored compared against the accepted replies. */
+async function measureSaves(name, url, body, on) {
+  const before = await countSavings(on);
+  const running = measure(name, url, body, '"status":"success"', passes);
+  const result = await running;
+  result.stored = (await countSavings(on)) - before;
+  return result;
+}
+const pgRounds = new Map(WORKER_COUNTS.map((workers) => [workers, []]));
+const pgSaves = [];
+const replaced = [];
+
 const results = [];
 const rounds = [];
 try {
+  if (PG_URL) await startPgServices();
   for (let round = 0; round < ROUNDS; round++) {
+    const bareRun = await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"');
     rounds.push([
-      await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"'),
+      bareRun,
       await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
       await measure(
         "get_discount_data",
@@ -214,6 +295,16 @@ try {
         '"status":"success"',
       ),
     ]);
+    for (const pg of pgServices) {
+      const run = await measure(
+        `get_discount_data PG WORKERS=${pg.workers}`,
+        `${pg.service.url}/api/api/${getDiscountData.name}`,
+        discountBody,
+        '"status":"success"',
+      );
+      run.ofBare = run.rps / bareRun.rps;
+      pgRounds.get(pg.workers).push(run);
+    }
   }
   const ratio = ([bareRun, , discountRun]) => discountRun.rps / bareRun.rps;
   const byRatio = [...rounds].sort((a, b) => ratio(a) - ratio(b));
@@ -237,7 +328,65 @@ try {
     .executeTakeFirstOrThrow();
   const saves = results[3];
   saves.stored = Number(after.n) - Number(before.n);
+  for (const pg of pgServices) {
+    pgSaves.push(
+      await measureSaves(
+        `save_branch_discount PG WORKERS=${pg.workers}`,
+        `${pg.service.url}/api/api/${saveBranchDiscount.name}`,
+        pg.saveBody,
+        pg.db,
+      ),
+    );
+  }
+  // One worker of four ends in the middle of a run (SIGTERM, as a deploy or the system replaces it) and
+  // the first process starts another.
+  const four = pgServices.find((pg) => pg.workers === 4);
+  if (four) {
+    const replaceOne = async () => {
+      await new Promise((resolve) => setTimeout(resolve, (SECONDS * 1000) / 2));
+      const before = await workerPids(four.service.child.pid);
+      process.kill(before[0], "SIGTERM");
+      const deadline = Date.now() + 10_000;
+      let after = before;
+      while (Date.now() < deadline) {
+        after = await workerPids(four.service.child.pid);
+        if (after.length === 4 && !after.includes(before[0])) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return {
+        killed: before[0],
+        workersAfter: after.length,
+        replacedBy: after.filter((pid) => !before.includes(pid)),
+      };
+    };
+    for (const [name, url, body, expect, withPasses] of [
+      [
+        "get_discount_data PG, one of 4 replaced",
+        `${four.service.url}/api/api/${getDiscountData.name}`,
+        discountBody,
+        '"status":"success"',
+        undefined,
+      ],
+      [
+        "save_branch_discount PG, one of 4 replaced",
+        `${four.service.url}/api/api/${saveBranchDiscount.name}`,
+        four.saveBody,
+        '"status":"success"',
+        passes,
+      ],
+    ]) {
+      const before = await countSavings(four.db);
+      const [run, change] = await Promise.all([measure(name, url, body, expect, withPasses), replaceOne()]);
+      run.stored = (await countSavings(four.db)) - before;
+      replaced.push({ ...run, ...change });
+    }
+  }
 } finally {
+  for (const pg of pgServices) {
+    pg.service.child.kill("SIGTERM");
+    await new Promise((resolve) => pg.service.child.once("exit", resolve));
+    await pg.db.destroy();
+  }
   await app.close();
   await db.destroy();
   await trivial.close();
@@ -274,3 +423,41 @@ console.log(
 console.log(
   `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 2000); ${save.stored} rows stored for ${save.acceptedWithWarmUp} accepted replies (warm-up included)`,
 );
+
+if (pgServices.length > 0) {
+  const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor((runs.length - 1) / 2)];
+  const base = median(pgRounds.get(1));
+  console.log(
+    `\nPostgreSQL, the service as separate processes (WORKERS on one port); get_discount_data: the median of ${ROUNDS} round(s), share of the same round's bare line`,
+  );
+  console.log(
+    `${pad("line", 44)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 9)}${pad("x W=1", 8)}${pad("failed", 8)}`,
+  );
+  for (const workers of WORKER_COUNTS) {
+    const r = median(pgRounds.get(workers));
+    console.log(
+      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(percent(r.ofBare), 9)}${pad((r.rps / base.rps).toFixed(2), 8)}${pad(r.failed, 8)}`,
+    );
+  }
+  console.log(
+    `${pad("line", 44)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}failed`,
+  );
+  for (const r of pgSaves) {
+    console.log(
+      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.acceptedWithWarmUp, 10)}${pad(r.stored, 9)}${r.failed}`,
+    );
+  }
+  for (const r of replaced) {
+    console.log(
+      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}ok ${r.ok}, failed ${r.failed}; worker ${r.killed} ended, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})${r.name.startsWith("save") ? `; ${r.stored} stored for ${r.acceptedWithWarmUp} accepted` : ""}`,
+    );
+  }
+  const atFour = median(pgRounds.get(4));
+  const bestSaves = Math.max(...pgSaves.map((r) => r.rps));
+  console.log(
+    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process (goal >= 2), p99 ${atFour.p99.toFixed(2)} ms (goal <= 20 ms)`,
+  );
+  console.log(
+    `saves on PostgreSQL: best ${bestSaves.toFixed(0)}/s (goal >= 5000), lost: ${pgSaves.map((r) => r.acceptedWithWarmUp - r.stored).join(", ")}`,
+  );
+}
