@@ -56,16 +56,15 @@ const types = {
   },
 };
 
-export function openPostgres(target: PostgresTarget): Db {
+function clientSettings(target: PostgresTarget): pg.ClientConfig {
   const options: string[] = [];
   if (target.statementTimeoutMs > 0) options.push(`-c statement_timeout=${target.statementTimeoutMs}`);
   if (target.schema !== undefined) {
     if (!/^[a-z_][a-z0-9_]*$/.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`);
     options.push(`-c search_path=${target.schema}`);
   }
-  const pool = new pg.Pool({
+  return {
     connectionString: target.url,
-    max: target.poolSize,
     types,
     ...(options.length > 0 ? { options: options.join(" ") } : {}),
     ...(target.tls === false
@@ -76,10 +75,31 @@ export function openPostgres(target: PostgresTarget): Db {
             ...(target.tls.ca === undefined ? {} : { ca: readFileSync(target.tls.ca, "utf8") }),
           },
         }),
-  });
+  };
+}
+
+export function openPostgres(target: PostgresTarget): Db {
+  const settings = clientSettings(target);
+  const pool = new pg.Pool({ ...settings, max: target.poolSize });
   // An idle connection the server dropped must not bring the process down; the pool opens another.
   pool.on("error", () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableSchema()] });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new PortableSchema()],
+  });
+  clients.set(db, settings);
+  return db;
+}
+
+const clients = new WeakMap<Db, pg.ClientConfig>();
+
+/**
+ * A connection of its own to the PostgreSQL server a Db was opened on (for LISTEN, which holds its
+ * connection), or null on SQLite.
+ */
+export function ownClient(db: Db): pg.Client | null {
+  const settings = clients.get(db);
+  return settings === undefined ? null : new pg.Client(settings);
 }
 
 /** Most statements the service runs repeat by the thousand. */
