@@ -116,6 +116,8 @@ export interface PhoneOptions {
   args?: string[];
   /** Language part of the screenshot names, when it is not the stored language (a first start). */
   shotLang?: "en" | "ar";
+  /** Runs before the app is loaded, e.g. to answer some requests in place of the service. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface Phone {
@@ -162,6 +164,7 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
       sessionStorage.setItem("zf-e2e-seeded", "yes");
     }, store);
   }
+  await opts.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
+import {
+  alertText,
+  camera,
+  dialog,
+  type Lang,
+  press,
+  settle,
+  shot,
+  signedIn as signedInAt,
+  tab,
+} from "./member.js";
 import { writeBlankVideo, writeQrVideo } from "./qrVideo.js";
 
 /** Redeeming a discount as a member does it: the tab bar, the camera or the typed code, the dialogs. */
@@ -12,82 +23,8 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-type Lang = "en" | "ar";
-
-const camera = (video: string) => [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  `--use-file-for-fake-video-capture=${video}`,
-];
-
-/**
- * A phone past the first start, signed in through the login screen, on the home screen. A member
- * without a subscription is asked to activate one first, and `withoutCard` answers that.
- */
-async function signedIn(lang: Lang, email: string, args: string[] = [], withoutCard = false): Promise<Phone> {
-  const phone = await openPhone(stack.baseUrl, { lang, store: { isFirstStart: "no", startCity: "1" }, args });
-  const { page } = phone;
-  await page.locator('.page-current[data-name="login"] input[name="username"]').fill(email);
-  const password = page.locator('.page-current[data-name="login"] input[name="password"]');
-  await password.fill("demo1234");
-  await password.press("Enter");
-  if (withoutCard) {
-    await expect(alertText(phone)).resolves.toBe("Please Activate Your Account Using Valid Activation Code");
-    await press(phone, "ok");
-  }
-  await page.locator('.page-current[data-name="start"]').waitFor();
-  if (!withoutCard) await settle(phone);
-  return phone;
-}
-
-/** Waits until no dialog is showing and the screen has stopped moving. */
-async function settle({ page }: Phone): Promise<void> {
-  await page
-    .locator(".dialog.modal-in")
-    .waitFor({ state: "detached" })
-    .catch(() => {});
-  await page
-    .locator(".preloader-modal")
-    .waitFor({ state: "hidden" })
-    .catch(() => {});
-  await page.waitForFunction(
-    () => document.querySelectorAll(".page-transitioning, .router-transition").length === 0,
-  );
-}
-
-function tab({ page }: Phone, name: "discount" | "history") {
-  return page.locator(`.page-current .zf-tab-${name}`);
-}
-
-const dialog = ({ page }: Phone) => page.locator(".dialog.modal-in").last();
-
-/**
- * A screenshot once the dialogs have finished opening: mid-way a dialog is still see-through and the
- * screen behind it shows.
- */
-async function shot(phone: Phone, name: string): Promise<void> {
-  await phone.page.evaluate(async () => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const moving = document.querySelectorAll(".dialog, .dialog-backdrop");
-    await Promise.all(
-      [...moving].flatMap((el) => el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
-    );
-  });
-  await phone.shot(name);
-}
-
-async function alertText(phone: Phone): Promise<string> {
-  const text = dialog(phone).locator(".zf-dialog-text");
-  await text.waitFor();
-  return (await text.innerText()).trim();
-}
-
-/** Presses a button of the dialog on top and waits until that dialog (not the next in line) is gone. */
-async function press(phone: Phone, button: string): Promise<void> {
-  const shown = await dialog(phone).elementHandle();
-  await dialog(phone).locator(`[data-button="${button}"]`).click();
-  await phone.page.waitForFunction((el) => el === null || !el.isConnected, shown);
-}
+const signedIn = (lang: Lang, email: string, args: string[] = [], withoutCard = false) =>
+  signedInAt(stack.baseUrl, lang, email, args, withoutCard);
 
 async function openGetDiscount(phone: Phone): Promise<void> {
   await tab(phone, "discount").click();

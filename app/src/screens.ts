@@ -5,6 +5,8 @@ import { categoriesScreen } from "./catalogue/screens/categories";
 import { citiesScreen } from "./catalogue/screens/cities";
 import { startScreen } from "./catalogue/screens/start";
 import { historyScreen } from "./history/screens/history";
+import { offerDetailsScreen } from "./offers/screens/offerDetails";
+import { offersScreen } from "./offers/screens/offers";
 import { getDiscountScreen } from "./redemption/screens/getDiscount";
 import { guideScreen } from "./shell/screens/guide";
 import { guide2Screen } from "./shell/screens/guide2";
@@ -32,6 +34,8 @@ export const screens: ScreenRegistry = {
   brandDetails: brandDetailsScreen,
   getDiscount: getDiscountScreen,
   history: historyScreen,
+  offers: offersScreen,
+  offerDetails: offerDetailsScreen,
   login: loginScreen,
   getCard: getCardScreen,
   faq: faqScreen,

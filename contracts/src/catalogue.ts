@@ -1,4 +1,5 @@
 import { common, contract, r, text } from "./define.js";
+import { offerCard } from "./offers.js";
 
 const tile = r.object({ brandid: r.number, brandname: r.text, brandlogo: r.text, brand_tags: r.text });
 
@@ -40,7 +41,8 @@ export const brands = contract(
   {
     data: r.object({ records: r.array(tile), all_subs_cats_brands: r.optional(r.array(tile)) }),
     cache_interval: r.optional(r.number),
-    offers: r.optional(r.object({ records: r.array(r.unknown) })),
+    // The search use only: the offers running for the member.
+    offers: r.optional(r.object({ records: r.array(offerCard) })),
   },
 );
 

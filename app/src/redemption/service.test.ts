@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { handelLogin } from "../account/login";
 import type { HistoryContext } from "../history/history";
 import { historyClick } from "../history/history";
 import { startTestService, type TestService } from "../testing/serviceHttp";
-import { makeTestApp } from "../testing/testApp";
+import { signedInAt } from "../testing/signedIn";
 import { BILL, LIST } from "./generalForm";
 import { getDiscountData } from "./getDiscountData";
 import { QUANTITY } from "./offerForms";
@@ -18,13 +17,7 @@ afterEach(async () => {
   await service.close();
 });
 
-async function signedIn(email: string, lang: "en" | "ar" = "en") {
-  const t = makeTestApp({ store: { lang, token: "", startCity: "1" }, http: service.http });
-  await handelLogin(t.app, email, "demo1234");
-  expect(t.app.store.has("userid")).toBe(true);
-  t.ui.events.length = 0;
-  return t;
-}
+const signedIn = (email: string, lang: "en" | "ar" = "en") => signedInAt(service, email, lang);
 
 function orderNumber(text: string | undefined): string {
   return /Zafrel-(\d+)$/.exec(text ?? "")?.[1] ?? "";

@@ -1,6 +1,8 @@
 import { member } from "../base/member";
+import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
+import { getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
@@ -13,8 +15,7 @@ import { appStart } from "./start";
 export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
   homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
-  // The offers list is not built yet.
-  offers: async (_app: AppContext): Promise<void> => {},
+  offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: async (app: AppContext): Promise<void> => {
@@ -37,6 +38,6 @@ export const actions: Actions = {
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account; not built yet. */
   askToActivate: async (_app: AppContext): Promise<void> => {},
-  /** Fetches the brand search list; not built yet. */
-  brandsSearch: async (_app: AppContext): Promise<void> => {},
+  /** Fetches the brand search list and stores its view. */
+  brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
 };

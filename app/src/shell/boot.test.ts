@@ -195,6 +195,12 @@ describe("device ready", () => {
     platform.permissions.request = fail;
     platform.attribution.start = fail;
     platform.statusBar.setColor = fail;
+    // The service itself answers (the search list at start): only the optional services fail.
+    platform.http.replyWith(
+      JSON.stringify({
+        response: { status: "success", statusMessage: "", data: { records: [] }, offers: { records: [] } },
+      }),
+    );
     await onDeviceReady(app);
     expect(ui.loads().at(-1)?.name).toBe("login");
     expect(ui.alerts()).toEqual([]);

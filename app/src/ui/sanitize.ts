@@ -39,6 +39,33 @@ const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "p
  * inserted as markup. A fresh purifier per call keeps its hooks from leaking into any other caller.
  */
 export function sanitize(html: string): SafeHtml {
+  const purifier = richTextPurifier();
+  const clean = purifier.sanitize(html, purifyOptions([]));
+  return clean as SafeHtml;
+}
+
+/**
+ * Markup the app built itself from server text, every value escaped, kept in the store and cleaned again
+ * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry.
+ */
+export function sanitizeWith(html: string, dataAttributes: readonly string[]): SafeHtml {
+  return richTextPurifier().sanitize(html, purifyOptions(dataAttributes)) as SafeHtml;
+}
+
+function purifyOptions(extraAttributes: readonly string[]) {
+  return {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    ADD_ATTR: [...extraAttributes],
+    // Plain values, never addresses: not held to the link schemes.
+    ADD_URI_SAFE_ATTR: [...extraAttributes],
+    ALLOWED_URI_REGEXP: LINK_SCHEMES,
+    ALLOW_DATA_ATTR: false,
+  };
+}
+
+function richTextPurifier() {
   const purifier = DOMPurify(window);
   purifier.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof window.Element)) return;
@@ -59,14 +86,7 @@ export function sanitize(html: string): SafeHtml {
       if (src === null || !IMAGE_SOURCES.test(src.trim())) node.remove();
     }
   });
-  const clean = purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    ALLOWED_URI_REGEXP: LINK_SCHEMES,
-    ALLOW_DATA_ATTR: false,
-  });
-  return clean as SafeHtml;
+  return purifier;
 }
 
 /** Markup-free text of a value for display: texts as they are, numbers as their text, anything else empty. */

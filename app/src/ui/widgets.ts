@@ -8,12 +8,18 @@ import { escapeHtml } from "./escape";
  * document. Each returns what undoes it, called when the page goes away.
  */
 
-/** The framework instance that runs the document an element belongs to. */
-function frameworkOf(el: Element): Framework7 {
+/** The framework instance that runs the document an element belongs to, or null outside the running app. */
+function frameworkOrNull(el: Element): Framework7 | null {
   for (let node: Element | null = el; node; node = node.parentElement) {
     if ("f7" in node && node.f7 instanceof Framework7) return node.f7;
   }
-  throw new Error("The element is not inside the running app");
+  return null;
+}
+
+function frameworkOf(el: Element): Framework7 {
+  const f7 = frameworkOrNull(el);
+  if (f7 === null) throw new Error("The element is not inside the running app");
+  return f7;
 }
 
 /** Installs framework components on first use; an installed one is not loaded again. */
@@ -136,6 +142,49 @@ export function searchbar(el: HTMLElement, options: SearchbarOptions): () => voi
     });
     return () => bar.destroy();
   });
+}
+
+export interface CustomSearchOptions {
+  /** Hidden while the query is not empty. */
+  hideOnSearch?: HTMLElement;
+  /** Called on every change of the query, with the query trimmed; the caller filters. */
+  onSearch(query: string): void;
+}
+
+/**
+ * A search field whose filtering the caller does (the framework's custom search): the framework keeps the
+ * field, its Cancel and the hiding of the screen's content; `onSearch` decides what matches.
+ */
+export function customSearchbar(el: HTMLElement, options: CustomSearchOptions): () => void {
+  const f7 = frameworkOrNull(el);
+  // A screen drawn outside the running app (its own tests) filters on the field's input alone.
+  if (f7 === null) return plainSearchField(el, options);
+  return whenInstalled(f7, SEARCHBAR_MODULES, () => {
+    const bar = f7.searchbar.create({
+      el,
+      customSearch: true,
+      hideOnSearchEl: options.hideOnSearch,
+      backdrop: false,
+      disableButton: true,
+      on: { search: (_bar, query) => options.onSearch(String(query)) },
+    });
+    return () => bar.destroy();
+  });
+}
+
+function plainSearchField(el: HTMLElement, options: CustomSearchOptions): () => void {
+  const input = el.querySelector("input");
+  if (!input) return () => {};
+  let last = "";
+  const onInput = () => {
+    const query = input.value.trim();
+    if (query === last) return;
+    last = query;
+    options.hideOnSearch?.classList.toggle("hidden-by-searchbar", query !== "");
+    options.onSearch(query);
+  };
+  input.addEventListener("input", onInput);
+  return () => input.removeEventListener("input", onInput);
 }
 
 /** Opens or closes accordion items drawn with the framework's accordion classes. */

@@ -101,7 +101,10 @@ describe("search list", () => {
     expect(list.length).toBeGreaterThanOrEqual(60);
     expect(list.map((entry) => entry.brandname)).toContain("مكتبة دودة الكتب");
     expect(list.find((entry) => entry.brandid === 1)?.brand_tags).toBe("مشويات كبسة مندي عائلي");
-    expect(records(record(reply.offers).records)).toEqual([]);
+    // The running offers for everybody: not the ended one, not the one still to come, not the partner's own.
+    const offers = records(record(reply.offers).records);
+    expect(offers.map((entry) => entry.offerid)).toEqual(Array.from({ length: 22 }, (_v, i) => i + 1));
+    expect(offers[0]).toMatchObject({ brandInfo: { brandid: 1, brandname: "بيت نجد للمشويات" } });
   });
 
   test("the member id with the member's session selects the member's partner set", async () => {

@@ -4,6 +4,7 @@ import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
+import { runningOffers } from "../offers/records.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
@@ -27,8 +28,11 @@ export function createCatalogue(context: ServiceContext) {
       // partner a member is.
       const member = await memberForSession(db, body.userId, body.sessionId, context);
       const scope = await scopeForPartner(db, member?.partner_id?.toString());
-      const records = await brandTiles(context, lang, { scope, cityId: 0 });
-      return success("", { records }, { offers: { records: [] } });
+      const [records, offers] = await Promise.all([
+        brandTiles(context, lang, { scope, cityId: 0 }),
+        runningOffers(context, lang, { scope, partnerId: member?.partner_id ?? null }),
+      ]);
+      return success("", { records }, { offers: { records: offers } });
     }
     const extra = { cache_interval: config.cacheIntervalMinutes };
     const categoryId = Number(body.categoryId);

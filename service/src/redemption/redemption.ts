@@ -2,6 +2,7 @@ import type { getDiscountData } from "@zafrel/contracts";
 import type { Body } from "@zafrel/contracts/schema";
 import { type Backoff, backoff } from "../auth/backoff.js";
 import { memberForSession } from "../auth/session.js";
+import { wholeNumber } from "../catalogue/fields.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import { scopeForPartner } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
@@ -9,10 +10,12 @@ import type { Envelope } from "../envelope.js";
 import { failure } from "../envelope.js";
 import type { Lang } from "../messages.js";
 import { t } from "../messages.js";
+import { om } from "../offers/messages.js";
+import { offerIdOf, offerTerms } from "../offers/redemption.js";
 import { MINUTE } from "../time.js";
 import { normaliseBrandCode } from "./brandCode.js";
 import type { JsonText } from "./discountData.js";
-import { inScopeOf } from "./discountTerms.js";
+import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { rt } from "./messages.js";
 import { type SaveInput, saveDiscount } from "./saveDiscount.js";
 import type { RedemptionTools } from "./tools.js";
@@ -31,6 +34,24 @@ export interface DiscountDataInput {
   /** 0 is "All Cities": every branch counts. */
   cityId: number;
   scope: BrandScope;
+  /** The offer the redemption started from; none when absent, empty or 0. */
+  offerId?: string;
+  /** The partner named by the request, for the offers a partner keeps to its members. */
+  switchableId?: string;
+}
+
+/** The terms an offer the redemption started from gives instead of the brand's own. */
+async function termsOfOffer(
+  context: ServiceContext,
+  lang: Lang,
+  terms: DiscountTerms,
+  input: DiscountDataInput,
+): Promise<{ ok: true; terms: DiscountTerms; fromOffer: boolean } | { ok: false; message: string }> {
+  const offerId = offerIdOf(input.offerId);
+  if (offerId === null) return { ok: true, terms, fromOffer: false };
+  const partnerId = wholeNumber(input.switchableId?.trim());
+  const offered = await offerTerms(context, lang, terms, offerId, input.scope, partnerId || null);
+  return offered.ok ? { ...offered, fromOffer: true } : offered;
 }
 
 /**
@@ -48,13 +69,20 @@ export async function discountData(
   const wait = input.guard.claim();
   if (wait !== null)
     return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
-  const terms = await tools.terms.byDigest(tools.codeDigest(code));
+  let terms = await tools.terms.byDigest(tools.codeDigest(code));
   if (!terms) return failure(rt(lang, "brandCodeWrong"));
   input.guard.forgive();
   if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
+  const offered = await termsOfOffer(context, lang, terms, input);
+  if (!offered.ok) return failure(offered.message);
+  terms = offered.terms;
   const { cityId } = input;
   if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
-    return failure(rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"));
+    return failure(
+      offered.fromOffer
+        ? om(lang, "offerNoBranchInCity")
+        : rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"),
+    );
   return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }
 
@@ -94,6 +122,8 @@ export function createRedemption(context: ServiceContext) {
         code: body.enquiry_password,
         cityId: Number(body.city_id ?? "0"),
         scope,
+        offerId: body.offer_id,
+        switchableId: body.switchable_id,
       });
     },
     save(lang: Lang, body: SaveInput): Promise<Envelope> {

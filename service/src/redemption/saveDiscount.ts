@@ -6,6 +6,8 @@ import { scopeForPartner } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
+import { om } from "../offers/messages.js";
+import { offerIdOf, offerTerms } from "../offers/redemption.js";
 import { checkAmounts, parseAmount, parseQuantity } from "./amounts.js";
 import { type DiscountTerms, inScopeOf } from "./discountTerms.js";
 import { mayRedeem } from "./entitlement.js";
@@ -82,14 +84,28 @@ export async function saveDiscount(
 
   const pass = await brandOfPass(context, tools, input.inquiry_password);
   if (!pass.ok) return no(pass.message);
-  const { terms, nonce } = pass.value;
+  const { nonce } = pass.value;
+  let { terms } = pass.value;
   if (wholeNumber(input.brandid) !== terms.brand.id) return no("brandCodeWrong");
   const scope = await scopeForPartner(db, member.partner_id === null ? undefined : String(member.partner_id));
   if (!inScopeOf(terms, scope)) return no("brandNotFound");
 
+  // A saving from an offer is held to the offer's terms, today, as any other to the brand's.
+  const fromOffer = offerIdOf(input.offerid);
+  if (fromOffer !== null) {
+    const offered = await offerTerms(context, lang, terms, fromOffer, scope, member.partner_id);
+    if (!offered.ok) return failure(offered.message);
+    terms = offered.terms;
+  }
+
   const branchId = wholeNumber(input.branchid.trim());
   const branch = terms.branches.find((candidate) => candidate.id === branchId);
-  if (!branch) return no("branchNotOfBrand");
+  if (!branch) {
+    const ofBrand = pass.value.terms.branches.some((candidate) => candidate.id === branchId);
+    return ofBrand && fromOffer !== null
+      ? failure(om(lang, "offerBranchNotIncluded"))
+      : no("branchNotOfBrand");
+  }
 
   let choiceId: number | null = null;
   if (input.discountId !== undefined && input.discountId !== "") {

@@ -10,6 +10,7 @@ import { accountRoutes } from "./accounts.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
 import { historyRoutes } from "./history.js";
+import { offerRoutes } from "./offers.js";
 import { redemptionRoutes } from "./redemption.js";
 import { subscriptionRoutes } from "./subscriptions.js";
 
@@ -24,6 +25,7 @@ const apiRoutes: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  offerRoutes,
 ];
 
 /** The pictures and the brand-code page, which set their own headers. */

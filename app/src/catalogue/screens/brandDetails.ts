@@ -12,6 +12,7 @@ import { isSectionShown } from "../description";
 import { iconLinks, mapLink } from "../links";
 import { openBranchOnMap, openOutside } from "../open";
 import type { Branch, BrandRecord } from "../replies";
+import { replaceSearchBar } from "../search";
 import { catalogueIcon } from "./icons";
 import { cataloguePage, picture } from "./parts";
 
@@ -55,7 +56,7 @@ function openRichLink(app: AppContext, event: Event): void {
 }
 
 /** Server rich text, shown only after the sanitiser. */
-function richText(app: AppContext, text: string, cssClass: string): TemplateResult {
+export function richText(app: AppContext, text: string, cssClass: string): TemplateResult {
   const onClick = (e: Event) => openRichLink(app, e);
   return html`<div class="zf-rich ${cssClass}" dir="auto" @click=${onClick}>${unsafeHTML(sanitize(text))}</div>`;
 }
@@ -195,7 +196,14 @@ export const branchesCityBrandScreen: Screen<"branchesCityBrand"> = {
   pageName: "branches",
   tabBar: () => "home",
   render: (ctx, app) => details(app, ctx, false),
-  init: (page) => initGallery(page),
+  init(page, _ctx, app) {
+    const undoGallery = initGallery(page);
+    const undoSearch = replaceSearchBar(app, page);
+    return () => {
+      undoGallery?.();
+      undoSearch?.();
+    };
+  },
 };
 
 /** The form a brand opened from the search list shows: the description alone, Get Discount current. */

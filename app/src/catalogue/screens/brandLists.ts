@@ -4,6 +4,7 @@ import type { Screen } from "../../ui/types";
 import { brandLnk } from "../brand";
 import { type BrandListContext, catLnkClick } from "../brandsInCat";
 import type { BrandTile } from "../replies";
+import { replaceSearchBar } from "../search";
 import { brandGrid, cataloguePage, categoryHeading, roundGrid, roundTile } from "./parts";
 
 const TEXTS = {
@@ -57,6 +58,7 @@ function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
 
 export const brandsInCatScreen: Screen<"brandsInCat"> = {
   name: "brandsInCat",
+  init: (page, _ctx, app) => replaceSearchBar(app, page),
   pageName: "brands",
   tabBar: () => "home",
   render: (ctx, app) => page(app, categoryBody(app, ctx)),
@@ -64,6 +66,7 @@ export const brandsInCatScreen: Screen<"brandsInCat"> = {
 
 export const subCatsScreen: Screen<"subCats"> = {
   name: "subCats",
+  init: (page, _ctx, app) => replaceSearchBar(app, page),
   pageName: "subCats",
   tabBar: () => "home",
   render: (ctx, app) =>
@@ -72,6 +75,7 @@ export const subCatsScreen: Screen<"subCats"> = {
 
 export const allSubCatBrandsScreen: Screen<"allSubCatBrands"> = {
   name: "allSubCatBrands",
+  init: (page, _ctx, app) => replaceSearchBar(app, page),
   pageName: "allSubBrands",
   tabBar: () => "home",
   render: (ctx, app) => page(app, brands(app, ctx.all_subCats_brands)),

@@ -1,11 +1,13 @@
 import type { Screen } from "../../ui/types";
 import { catLnkClick } from "../brandsInCat";
+import { replaceSearchBar } from "../search";
 import { cataloguePage, roundGrid } from "./parts";
 
 export const categoriesScreen: Screen<"categories"> = {
   name: "categories",
   pageName: "categories",
   tabBar: () => "home",
+  init: (page, _ctx, app) => replaceSearchBar(app, page),
   render(ctx, app) {
     const tiles = ctx.data.map((c) => ({ id: c.categoryid, title: c.categorytitle, image: c.categoryimage }));
     return cataloguePage(

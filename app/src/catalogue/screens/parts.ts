@@ -26,16 +26,16 @@ export function entryStyle(index: number, animation = "zf-pop-in", duration = "0
   return `--zf-animation: ${animation}; --zf-delay: ${handleAnimationDisplacement(index)}s; --zf-duration: ${duration}`;
 }
 
-/** The navigation bar of the catalogue screens: back, and the service's logo in the middle. */
-export function catalogueNavbar(app: AppContext): TemplateResult {
+/** The navigation bar of the catalogue screens: back, and the service's logo (or a title) in the middle. */
+export function catalogueNavbar(app: AppContext, title?: string): TemplateResult {
   const t = app.texts.pick(SHARED_TEXTS);
   return navbar({
-    cssClass: "zf-navbar",
+    cssClass: title === undefined ? "zf-navbar" : "zf-navbar zf-navbar-titled",
     left: navButton(
       { label: t.back, cssClass: "zf-back", onClick: () => void app.ui.back() },
       icon("chevronBack"),
     ),
-    title: html`<img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />`,
+    title: title ?? html`<img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />`,
   });
 }
 

@@ -4,7 +4,8 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
-import * as signIns from "./006_sign_ins.js";
+import * as offers from "./006_offers.js";
+import * as signIns from "./007_sign_ins.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "005_sessions_and_messages": sessionsAndMessages,
-  "006_sign_ins": signIns,
+  "006_offers": offers,
+  "007_sign_ins": signIns,
 };

@@ -11,7 +11,7 @@ function flag(form: FlagForm): string | null {
 }
 
 /** The free-items and free-meals values under the names the app reads, as texts like a form editor keeps them. */
-function offerData(offer: BrandOffer): string | null {
+export function offerData(offer: BrandOffer): string | null {
   switch (offer.kind) {
     case "freeItems":
       return JSON.stringify({

@@ -3,13 +3,14 @@ import type { Database } from "../schema.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";
+import { seedOffers } from "./offers.js";
 import { seedRedemption } from "./redemption.js";
 import type { Seed, SeedContext } from "./seed.js";
 
 export type { Seed, SeedContext } from "./seed.js";
 
 /** The demo data, in dependency order. Add one line per subsystem. */
-const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption];
+const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption, seedOffers];
 
 const SEEDED = "seeded_at";
 

@@ -1,0 +1,33 @@
+/** The fixed texts of the offers screens. */
+export const OFFER_TEXTS = {
+  en: {
+    back: "Back",
+    title: "Offers",
+    from: "From:",
+    to: "To:",
+    fromHour: "From Hour:",
+    toHour: "To Hour:",
+    branch: "Branch :",
+    useOffer: "Use This Offer",
+    scan: "Scan QR code",
+    code: "Write the code",
+    empty: "No offers right now. Check again soon.",
+    brandOffer: "Brand offer",
+    conditions: "Conditions",
+  },
+  ar: {
+    back: "رجوع",
+    title: "العروض",
+    from: "من:",
+    to: "الى:",
+    fromHour: "من  الساعة:",
+    toHour: "الى الساعة:",
+    branch: "الفرع  :",
+    useOffer: "استخدم هذا العرض",
+    scan: "امسح الرمز",
+    code: "اكتب الكود",
+    empty: "لا توجد عروض الآن. عد قريباً.",
+    brandOffer: "عرض الماركة",
+    conditions: "الشروط",
+  },
+} as const;
