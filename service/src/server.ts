@@ -13,14 +13,27 @@ function shownAddress(config: ServiceConfig): string {
   return `http://${shownHost}:${config.port}/`;
 }
 
+/**
+ * How long a process told to stop (SIGTERM) keeps serving before it closes, every reply saying
+ * "Connection: close": clients with a kept-alive connection move to a new one (another process) after
+ * their next reply, instead of sending a request on a connection that is being closed under it.
+ */
+const DRAIN_MS = 2000;
+
 /** One service process: serves until told to stop, then finishes what it was doing. */
-async function serve(config: ServiceConfig): Promise<void> {
+async function serve(config: ServiceConfig, drainMs: number): Promise<void> {
   const app = await buildApp({ config });
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  let draining = false;
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (draining) reply.header("connection", "close");
+    done(null, payload);
+  });
+  const stop = (afterMs: number) => {
+    draining = true;
+    setTimeout(() => void app.close().then(() => process.exit(0)), afterMs);
+  };
+  process.once("SIGINT", () => stop(0));
+  process.once("SIGTERM", () => stop(drainMs));
   await app.listen({ port: config.port, host: config.host });
 }
 
@@ -80,7 +93,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  if (cluster.isWorker) return serve(config);
+  if (cluster.isWorker) return serve(config, DRAIN_MS);
   if (config.resetData && config.databaseUrl !== undefined) {
     console.error(
       "Zafrel Cards cannot start: --reset only starts the SQLite file again; drop a PostgreSQL database with its own tools",
@@ -89,7 +102,7 @@ async function main(): Promise<void> {
   }
   if (config.resetData) dropStoredData(config);
   if (config.workers > 1) return supervise(config);
-  await serve(config);
+  await serve(config, 0);
   console.log(`Zafrel Cards is running at ${shownAddress(config)}`);
   if (config.resetData) console.log("The stored data was reset to the demo data.");
 }
