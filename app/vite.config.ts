@@ -1,11 +1,119 @@
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import * as frameworkUtils from "framework7/shared/utils.js";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The membership service the dev server hands every service path to.
 const target = process.env.VITE_PROXY_TARGET ?? "http://127.0.0.1:8080";
 const servicePaths = ["/api", "/img", "/shop", "/uploads", "/media"];
+const BRAND = "#1b0c75";
+
+const icons = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512].map((size) => ({
+  src: `icons/icon-${size}.png`,
+  sizes: `${size}x${size}`,
+  type: "image/png",
+  purpose: "any",
+}));
+
+/**
+ * The screen framework works out Material colour schemes for its primary and 14 named colours at every
+ * start (`setColors`), with a colour library of its own. The app uses only the iOS theme and none of the
+ * named colour classes, and sets its theme colour in its own stylesheet: the primary colour's variables
+ * are worked out here, once, at build time (`virtual:framework7-colors`), and the colour library is left
+ * out of the bundle.
+ */
+const FRAMEWORK_PRIMARY = "#007aff";
+/** Exported by the framework's utilities, though their declarations leave it out. */
+const { colorThemeCSSStyles } = frameworkUtils as unknown as {
+  colorThemeCSSStyles(colors: Record<string, string>, mdColorScheme?: string): string;
+};
+const COLORS_ID = "virtual:framework7-colors";
+function framework7Colors(): Plugin {
+  const resolved = `\0${COLORS_ID}`;
+  const withoutSchemes = "\0framework7-material-colors";
+  return {
+    name: "zafrel:framework7-colors",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === COLORS_ID) return resolved;
+      if (
+        source === "./material-colors.js" &&
+        importer?.replace(/\\/g, "/").includes("/framework7/shared/")
+      ) {
+        return withoutSchemes;
+      }
+      return null;
+    },
+    load(id) {
+      if (id === resolved) {
+        const css = colorThemeCSSStyles({ primary: FRAMEWORK_PRIMARY });
+        return `export default ${JSON.stringify(css)};`;
+      }
+      if (id === withoutSchemes) {
+        return `export function materialColors() { throw new Error("Colour schemes are worked out at build time"); }`;
+      }
+      return null;
+    },
+  };
+}
+
+/** Files worth compressing: text. Fonts and pictures in their own compressed formats are left as they are. */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|ttf|woff)$/;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at their highest
+ * levels: the service sends the one the browser accepts without compressing anything while it answers.
+ */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "zafrel:precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith("/")
+        ? config.build.outDir
+        : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (folder: string): string[] =>
+        readdirSync(folder).flatMap((name) => {
+          const path = join(folder, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || file.includes("/.vite/")) continue;
+        const body = readFileSync(file);
+        if (body.length < MIN_COMPRESSED_BYTES) continue;
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          }),
+        );
+      }
+    },
+  };
+}
+
+/** The framework's own style sources, which its package does not export: the app builds its stylesheet from them. */
+const frameworkSources = dirname(fileURLToPath(import.meta.resolve("framework7/lite")));
 
 export default defineConfig({
   base: "./",
+  resolve: {
+    alias: [
+      { find: /^framework7-sources\//, replacement: `${frameworkSources}/` },
+      {
+        find: "firebase/messaging",
+        replacement: fileURLToPath(new URL("src/platform/push/firebaseWebStub.ts", import.meta.url)),
+      },
+    ],
+  },
   server: {
     proxy: Object.fromEntries(servicePaths.map((path) => [path, { target, changeOrigin: true }])),
   },
@@ -13,7 +121,47 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    assetsInlineLimit: 4096,
+    // Pictures are files of their own, fetched once and cached for good, never text inside the scripts.
+    assetsInlineLimit: (file) => (file.endsWith(".svg") ? false : undefined),
     manifest: true,
   },
+  plugins: [
+    framework7Colors(),
+    precompress(),
+    VitePWA({
+      // One worker of the app's own (the push tray lives in it too), given the list of files to keep.
+      strategies: "injectManifest",
+      srcDir: "src/platform/worker",
+      filename: "sw.ts",
+      // The page registers the worker itself, and takes a new version only when the app starts.
+      injectRegister: false,
+      registerType: "prompt",
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,woff2}"],
+        // The phone projects' copies and the build's own file list are not part of the web app.
+        globIgnores: ["**/.vite/**"],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+      includeAssets: ["icons/apple-touch-icon.png"],
+      manifest: {
+        id: "./",
+        name: "Zafrel Cards",
+        short_name: "Zafrel",
+        description: "Discounts of the Zafrel Cards membership at partner brands in Saudi Arabia",
+        lang: "en",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: BRAND,
+        background_color: BRAND,
+        categories: ["shopping", "lifestyle"],
+        icons: [
+          ...icons,
+          { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+    }),
+  ],
 });

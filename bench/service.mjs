@@ -1,168 +1,201 @@
-// Service throughput: get_discount_data and save_branch_discount under 100 keep-alive connections, beside
-// a bare node:http server and a trivial Fastify route (the service's logger settings and form parser)
-// answering a fixed envelope, all on loopback in one run. Prints figures.
-// With a PostgreSQL server (BENCH_DATABASE_URL, or TEST_DATABASE_URL as scripts/with-postgres sets it), it
-// also runs the service as separate processes over PostgreSQL with WORKERS = 1, 2, 4 and 8, in the same
-// rounds, and then replaces one worker of four in the middle of a run.
+// Service throughput, driven from another process: the servers run as processes of their own (the
+// service as `npm start` runs it, at its default log level, its lines written to /dev/null), and
+// autocannon drives them from this one over 100 keep-alive loopback connections. Lines:
+//   - bare node:http answering a fixed envelope, and the same envelope from a Fastify route behind the
+//     service's own server options and form parser, at info: the floor and what the framework costs;
+//   - get_discount_data (a brand code at the till), without and with Accept-Encoding: its reply is below
+//     the compression threshold, so the second line is what negotiating costs a small reply;
+//   - save_branch_discount as the app sends it: every saving with a confirmation of its own;
+//   - the search list (brands without a category) over 20 x the demo catalogue, as a browser asks
+//     (Accept-Encoding: gzip, deflate, br).
+// The first lines run in interleaved rounds; the median of the per-round ratios is reported.
+// With a PostgreSQL server (BENCH_DATABASE_URL, or TEST_DATABASE_URL as scripts/with-postgres sets it), the
+// rounds also hold the service over PostgreSQL with WORKERS = 1, 2, 4 and 8, each driven by 4 client
+// threads beside a bare line driven the same way (one client thread cannot load several processes); then
+// the saves at each worker count, with the accepted replies compared against the rows stored, and one
+// worker of four killed in the middle of a run and replaced.
 // Run: node bench/service.mjs [--seconds 5] [--rounds 3]; npm run bench:service:postgres for all lines
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import http from "node:http";
-import { dirname, join } from "node:path";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
-import formbody from "@fastify/formbody";
-import Fastify from "fastify";
+import autocannon from "autocannon";
+import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
-import { startService, workerPids } from "./lib/processes.mjs";
+import { freePort } from "./lib/freePort.mjs";
+import { startWorkers, workerPids } from "./lib/processes.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const secondsArg = process.argv.indexOf("--seconds");
-const SECONDS = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 5;
-const roundsArg = process.argv.indexOf("--rounds");
-/**
- * The three fixed-rate lines are measured in turn, round after round, and the median round reported: the
- * machine's speed drifts by tens of percent within a minute, which one pass in sequence reads as a ratio.
- */
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 3;
+const root = resolve(here, "..");
+const argument = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const SECONDS = argument("--seconds", 5);
+const ROUNDS = argument("--rounds", 3);
 const CONNECTIONS = 100;
-const MAX_REQUESTS = 2_000_000;
+const CATALOGUE_TIMES = 20;
+const SECRET = "bench-secret-bench-secret-bench-secret-0001";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
-
-/** Client threads: one would saturate before the server does. Connections are shared out among them. */
+const BROWSER_ENCODINGS = "gzip, deflate, br";
+const form = (fields) => new URLSearchParams(fields).toString();
+const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+const WORKER_COUNTS = [1, 2, 4, 8];
 const CLIENT_THREADS = 4;
 
-function loadThread(url, body, expect, durationMs, connections, passes) {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(join(here, "lib", "load.mjs"), {
-      workerData: {
-        url,
-        body,
-        expect,
-        passes,
-        headers: { ...FORM, "content-length": Buffer.byteLength(body) },
-        connections,
-        durationMs,
-        maxRequests: Math.ceil(MAX_REQUESTS / CLIENT_THREADS),
-      },
-    });
-    worker.once("message", resolve);
-    worker.once("error", reject);
-  });
-}
-
-async function load(url, body, expect, durationMs, passes) {
-  const parts = await Promise.all(
-    Array.from({ length: CLIENT_THREADS }, (_, index) =>
-      loadThread(
-        url,
-        body,
-        expect,
-        durationMs,
-        Math.floor(CONNECTIONS / CLIENT_THREADS) + (index < CONNECTIONS % CLIENT_THREADS ? 1 : 0),
-        passes?.(index),
-      ),
-    ),
-  );
-  return {
-    sent: parts.reduce((sum, part) => sum + part.sent, 0),
-    ok: parts.reduce((sum, part) => sum + part.ok, 0),
-    failed: parts.reduce((sum, part) => sum + part.failed, 0),
-    elapsedMs: Math.max(...parts.map((part) => part.elapsedMs)),
-    latencies: parts.flatMap((part) => part.latencies),
-    clientBusy: Math.max(...parts.map((part) => part.busy)),
-  };
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function measure(name, url, body, expect, passes) {
-  const warmUp = await load(url, body, expect, 1000, passes); // JIT, statement caches, connections
-  const loopBefore = performance.eventLoopUtilization();
-  const result = await load(url, body, expect, SECONDS * 1000, passes);
-  const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
-  const sorted = Float64Array.from(result.latencies).sort();
-  return {
-    name,
-    requests: result.sent,
-    ok: result.ok,
-    failed: result.failed,
-    rps: result.ok / (result.elapsedMs / 1000),
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    acceptedWithWarmUp: warmUp.ok + result.ok,
-    serverBusy,
-    clientBusy: result.clientBusy,
-  };
-}
-
-const form = (fields) => new URLSearchParams(fields).toString();
-
-// The bare server: what node:http alone does with a fixed envelope.
-const envelope = JSON.stringify({
-  response: { status: "success", statusMessage: "", data: { brand: { brand_id: 1 } } },
-});
-const bare = http.createServer((request, response) => {
-  request.resume();
-  request.on("end", () => {
-    response.writeHead(200, {
-      "content-type": "application/json; charset=utf-8",
-      "content-length": Buffer.byteLength(envelope),
-    });
-    response.end(envelope);
-  });
-});
-await new Promise((resolve) => bare.listen(0, "127.0.0.1", resolve));
-const bareUrl = `http://127.0.0.1:${bare.address().port}/api/api/get_discount_data`;
-
-// What Fastify itself costs: the same fixed envelope from a route behind the service's server options
-// (logger, body limit) and form parser, so the service's own work is what lies between this line and its.
-const { serverOptions } = await tsImport("../service/src/app.ts", import.meta.url);
-const trivial = Fastify(serverOptions("silent"));
-await trivial.register(formbody);
-const fixed = JSON.parse(envelope);
-trivial.post("/api/api/get_discount_data", async () => fixed);
-const trivialUrl = `${await trivial.listen({ port: 0, host: "127.0.0.1" })}/api/api/get_discount_data`;
-
-// The service, in-process on a fresh temporary database file.
 mkdirSync(join(here, ".tmp"), { recursive: true });
 const folder = mkdtempSync(join(here, ".tmp", "service-"));
+const devNull = openSync("/dev/null", "w");
+const children = [];
+
+/** Starts a server process; resolves with its address once it answers. Its log lines go to /dev/null. */
+async function startProcess(command, args, env = {}, knownUrl = null) {
+  // LOG_LEVEL is not passed on: every server runs at its default level, as `npm start` runs the service.
+  const { LOG_LEVEL: _notPassed, ...inherited } = process.env;
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...inherited, ...env },
+    stdio: ["ignore", devNull, "pipe"],
+  });
+  children.push(child);
+  let stderr = "";
+  const announced = new Promise((resolveUrl) => {
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+      const match = /listening (\S+)/.exec(stderr);
+      if (match) resolveUrl(match[1]);
+    });
+  });
+  const url = knownUrl ?? (await announced);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${args.join(" ")} stopped: ${stderr}`);
+    try {
+      await fetch(url);
+      return url;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${args.join(" ")} did not answer: ${stderr}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+const tsx = join(root, "node_modules", ".bin", "tsx");
+
+async function startService(databasePath) {
+  const port = await freePort();
+  return startProcess(
+    tsx,
+    [join(root, "service", "src", "server.ts")],
+    {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE_PATH: databasePath,
+      APP_DIST: join(folder, "no-app"),
+      SERVICE_SECRET: SECRET,
+    },
+    `http://127.0.0.1:${port}/healthz`,
+  ).then(() => `http://127.0.0.1:${port}`);
+}
+
+// --- databases: the demo data, and the same catalogue 20 times over -----------------------------------
 const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
 const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
-const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
 const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
-const config = {
-  ...loadConfig({
-    LOG_LEVEL: "silent",
-    DATABASE_PATH: join(folder, "bench.db"),
-    APP_DIST: join(folder, "no-app"),
-  }),
-  serviceSecret: "bench-secret-bench-secret-bench-secret-0001",
-};
-const db = openDatabase(config.databasePath);
-const app = await buildApp({ config, db });
-const address = await app.listen({ port: 0, host: "127.0.0.1" });
+const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
 
-const member = await db
+async function seededDatabase(name) {
+  const path = join(folder, name);
+  const config = {
+    ...loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: path, APP_DIST: join(folder, "no-app") }),
+    serviceSecret: SECRET,
+  };
+  const app = await buildApp({ config });
+  await app.ready();
+  await app.close();
+  return path;
+}
+
+/** Copies every brand (with its branches, discounts, pictures and partner links) `times - 1` more times. */
+function multiplyCatalogue(path, times) {
+  const db = new Database(path);
+  const columns = (table) =>
+    db
+      .prepare(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => c.name);
+  const copy = (table, changed) => {
+    const names = columns(table).filter((name) => !(name === "id" && table === "gallery_images"));
+    const picked = names.map((name) => changed[name] ?? name);
+    return db.prepare(
+      `INSERT INTO ${table} (${names.join(", ")}) SELECT ${picked.join(", ")} FROM ${table} WHERE ${changed.where}`,
+    );
+  };
+  const offset = 100_000;
+  db.transaction(() => {
+    for (let copyIndex = 1; copyIndex < times; copyIndex += 1) {
+      const shift = copyIndex * offset;
+      copy("brands", {
+        id: `id + ${shift}`,
+        name_en: `name_en || ' ${copyIndex + 1}'`,
+        name_ar: `name_ar || ' ${copyIndex + 1}'`,
+        code_digest: `code_digest || '-${copyIndex}'`,
+        position: `position + ${shift}`,
+        where: `id < ${offset}`,
+      }).run();
+      copy("branches", {
+        id: `id + ${shift}`,
+        brand_id: `brand_id + ${shift}`,
+        where: `brand_id < ${offset}`,
+      }).run();
+      copy("brand_discounts", {
+        id: `id + ${shift}`,
+        brand_id: `brand_id + ${shift}`,
+        where: `brand_id < ${offset}`,
+      }).run();
+      copy("gallery_images", { brand_id: `brand_id + ${shift}`, where: `brand_id < ${offset}` }).run();
+      copy("partner_brands", { brand_id: `brand_id + ${shift}`, where: `brand_id < ${offset}` }).run();
+    }
+  })();
+  const brands = db.prepare("SELECT count(*) AS n FROM brands").get().n;
+  db.close();
+  return brands;
+}
+
+const demoPath = await seededDatabase("demo.db");
+const largePath = await seededDatabase("large.db");
+const largeBrands = multiplyCatalogue(largePath, CATALOGUE_TIMES);
+
+// A signed-in member, a branch and a brand code, as the app has them at the till.
+const demo = openDatabase(demoPath);
+const member = await demo
   .selectFrom("members")
   .select("id")
   .where("email", "=", "active@example.com")
   .executeTakeFirstOrThrow();
-const sessionId = await startSession(db, member.id, Date.now());
-const branch = await db
+const sessionId = await startSession(demo, member.id, Date.now());
+const branch = await demo
   .selectFrom("branches")
   .select("id")
   .where("brand_id", "=", 1)
   .where("city_id", "=", 1)
   .executeTakeFirstOrThrow();
+await demo.destroy();
+const large = openDatabase(largePath);
+const largeMember = await large
+  .selectFrom("members")
+  .select("id")
+  .where("email", "=", "active@example.com")
+  .executeTakeFirstOrThrow();
+const largeSession = await startSession(large, largeMember.id, Date.now());
+await large.destroy();
 
-const { formFields, getDiscountData, saveBranchDiscount } = await tsImport(
+// What each request carries, by the endpoints' contracts.
+const { brands, formFields, getDiscountData, saveBranchDiscount } = await tsImport(
   "@zafrel/contracts",
   import.meta.url,
 );
-
+const path = (contract) => `/api/api/${contract.name}`;
 const discountBody = form(
   formFields(getDiscountData, {
     offer_discount_type: "0",
@@ -178,286 +211,379 @@ const discountBody = form(
     language_id: "1",
   }),
 );
-// Every request a new saving: each carries a confirmation of its own, issued beforehand as the lookup at
-// the till would (a repeated one would be a retry, which stores nothing).
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
-const issuer = confirmations(secretsFrom(config.serviceSecret));
-const PASSES_PER_THREAD = Math.max(20_000, SECONDS * 8_000);
-// Fresh ones for every thread and run: the random nonce makes each confirmation unique.
-const passes = () => Array.from({ length: PASSES_PER_THREAD }, () => issuer.issue(1, Date.now()));
-const saveBody = form(
-  formFields(saveBranchDiscount, {
-    byscan: "true",
-    inquiry_password: "PASS_MARK",
-    userid: String(member.id),
-    branchid: String(branch.id),
-    qr_code: "Najd Grill House",
-    brandid: "1",
-    bilamout: "150",
-    discount: "20",
-    saveAmount: "30",
-    discountId: "",
-    language_id: "1",
-    offerid: "0",
-    sessionId,
-  }),
+const issuer = confirmations(secretsFrom(SECRET));
+// Confirmations issued ahead, so that the client's thread spends its time sending; more are issued as needed.
+const issuedAhead = Array.from({ length: 60_000 }, () => issuer.issue(1, Date.now()));
+const freshPass = () => issuedAhead.pop() ?? issuer.issue(1, Date.now());
+const saveBody = (pass) =>
+  form(
+    formFields(saveBranchDiscount, {
+      byscan: "true",
+      inquiry_password: pass,
+      userid: String(member.id),
+      branchid: String(branch.id),
+      qr_code: "Najd Grill House",
+      brandid: "1",
+      bilamout: "150",
+      discount: "20",
+      saveAmount: "30",
+      discountId: "",
+      language_id: "1",
+      offerid: "0",
+      sessionId,
+    }),
+  );
+// The search list: the brands without a category, as the app asks for it at every start.
+const searchBody = form(
+  formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
 );
 
-const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-const WORKER_COUNTS = [1, 2, 4, 8];
-const root = join(here, "..");
-const { openPostgres } = await tsImport("../service/src/db/connection.ts", import.meta.url);
-/** One service per worker count, each over a database of its own, started before the rounds. */
+// --- PostgreSQL: one service per worker count, each over a database of its own ---------------------------
+const { openPostgres } = PG_URL ? await tsImport("../service/src/db/connection.ts", import.meta.url) : {};
 const pgServices = [];
+const pgRounds = Object.assign(new Map(WORKER_COUNTS.map((workers) => [workers, []])), { bare: [] });
+const pgTarget = (url, poolSize) => ({ url, poolSize, statementTimeoutMs: 0, tls: false });
+
 async function startPgServices() {
-  const adminDb = openPostgres({ url: PG_URL, poolSize: 1, statementTimeoutMs: 0, tls: false });
   const { sql } = await import("kysely");
+  const admin = openPostgres(pgTarget(PG_URL, 1));
   try {
     for (const workers of WORKER_COUNTS) {
       const name = `bench_w${workers}_${process.pid}`;
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(adminDb);
-      await sql`create database ${sql.id(name)}`.execute(adminDb);
-      const url = new URL(PG_URL);
-      url.pathname = `/${name}`;
-      const service = await startService(root, {
-        DATABASE_URL: url.href,
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+      await sql`create database ${sql.id(name)}`.execute(admin);
+      const databaseUrl = new URL(PG_URL);
+      databaseUrl.pathname = `/${name}`;
+      const started = await startWorkers(root, {
+        DATABASE_URL: databaseUrl.href,
         WORKERS: String(workers),
-        SERVICE_SECRET: config.serviceSecret,
+        SERVICE_SECRET: SECRET,
         APP_DIST: join(folder, "no-app"),
       });
-      const pdb = openPostgres({ url: url.href, poolSize: 2, statementTimeoutMs: 0, tls: false });
-      const pgMember = await pdb
+      children.push(started.child);
+      const db = openPostgres(pgTarget(databaseUrl.href, 2));
+      const pgMember = await db
         .selectFrom("members")
         .select("id")
         .where("email", "=", "active@example.com")
         .executeTakeFirstOrThrow();
-      const pgBranch = await pdb
+      const pgBranch = await db
         .selectFrom("branches")
         .select("id")
         .where("brand_id", "=", 1)
         .where("city_id", "=", 1)
         .executeTakeFirstOrThrow();
-      const pgSession = await startSession(pdb, pgMember.id, Date.now());
-      const body = saveBody
-        .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
-        .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
-        .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
+      const pgSession = await startSession(db, pgMember.id, Date.now());
+      const body = (pass) =>
+        saveBody(pass)
+          .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
+          .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
+          .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
       // Every worker reads its brand terms once before the load: cold lookups all at once from one
       // address would count as a burst of guesses.
       for (let i = 0; i < workers * 8; i++) {
-        await fetch(`${service.url}/api/api/${getDiscountData.name}`, {
+        await fetch(`${started.url}${path(getDiscountData)}`, {
           method: "POST",
           headers: { ...FORM, connection: "close" },
           body: discountBody,
         });
       }
-      pgServices.push({ workers, service, db: pdb, saveBody: body, name });
+      pgServices.push({ workers, url: started.url, child: started.child, db, saveBody: body });
     }
   } finally {
-    await adminDb.destroy();
+    await admin.destroy();
   }
 }
-const countSavings = async (on) =>
+
+const countSavings = async (db) =>
   Number(
     (
-      await on
+      await db
         .selectFrom("savings")
         .select((eb) => eb.fn.countAll().as("n"))
         .executeTakeFirstOrThrow()
     ).n,
   );
-/** Save-load figures with the rows stored compared against the accepted replies. */
-async function measureSaves(name, url, body, on) {
-  const before = await countSavings(on);
-  const running = measure(name, url, body, '"status":"success"', passes);
-  const result = await running;
-  result.stored = (await countSavings(on)) - before;
-  return result;
-}
-const pgRounds = new Map(WORKER_COUNTS.map((workers) => [workers, []]));
-const pgSaves = [];
-const replaced = [];
 
-const results = [];
-const rounds = [];
-try {
-  if (PG_URL) await startPgServices();
-  for (let round = 0; round < ROUNDS; round++) {
-    const bareRun = await measure("bare node:http (fixed envelope)", bareUrl, discountBody, '"success"');
-    rounds.push([
-      bareRun,
-      await measure("trivial Fastify route (same)", trivialUrl, discountBody, '"success"'),
-      await measure(
-        "get_discount_data",
-        `${address}/api/api/${getDiscountData.name}`,
-        discountBody,
-        '"status":"success"',
-      ),
-    ]);
-    for (const pg of pgServices) {
-      const run = await measure(
-        `get_discount_data PG WORKERS=${pg.workers}`,
-        `${pg.service.url}/api/api/${getDiscountData.name}`,
-        discountBody,
-        '"status":"success"',
-      );
-      run.ofBare = run.rps / bareRun.rps;
-      pgRounds.get(pg.workers).push(run);
-    }
-  }
-  const ratio = ([bareRun, , discountRun]) => discountRun.rps / bareRun.rps;
-  const byRatio = [...rounds].sort((a, b) => ratio(a) - ratio(b));
-  results.push(...byRatio[Math.floor((byRatio.length - 1) / 2)]);
-  const before = await db
-    .selectFrom("savings")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .executeTakeFirstOrThrow();
-  results.push(
-    await measure(
-      "save_branch_discount",
-      `${address}/api/api/${saveBranchDiscount.name}`,
-      saveBody,
-      '"status":"success"',
-      passes,
-    ),
-  );
-  const after = await db
-    .selectFrom("savings")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .executeTakeFirstOrThrow();
-  const saves = results[3];
-  saves.stored = Number(after.n) - Number(before.n);
-  for (const pg of pgServices) {
-    pgSaves.push(
-      await measureSaves(
-        `save_branch_discount PG WORKERS=${pg.workers}`,
-        `${pg.service.url}/api/api/${saveBranchDiscount.name}`,
-        pg.saveBody,
-        pg.db,
-      ),
-    );
-  }
-  // One worker of four ends in the middle of a run (SIGTERM, as a deploy or the system replaces it) and
-  // the first process starts another.
-  const four = pgServices.find((pg) => pg.workers === 4);
-  if (four) {
-    const replaceOne = async () => {
-      await new Promise((resolve) => setTimeout(resolve, (SECONDS * 1000) / 2));
-      const before = await workerPids(four.service.child.pid);
-      process.kill(before[0], "SIGTERM");
-      const deadline = Date.now() + 10_000;
-      let after = before;
-      while (Date.now() < deadline) {
-        after = await workerPids(four.service.child.pid);
-        if (after.length === 4 && !after.includes(before[0])) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      return {
-        killed: before[0],
-        workersAfter: after.length,
-        replacedBy: after.filter((pid) => !before.includes(pid)),
-      };
-    };
-    for (const [name, url, body, expect, withPasses] of [
-      [
-        "get_discount_data PG, one of 4 replaced",
-        `${four.service.url}/api/api/${getDiscountData.name}`,
-        discountBody,
-        '"status":"success"',
-        undefined,
-      ],
-      [
-        "save_branch_discount PG, one of 4 replaced",
-        `${four.service.url}/api/api/${saveBranchDiscount.name}`,
-        four.saveBody,
-        '"status":"success"',
-        passes,
-      ],
-    ]) {
-      const before = await countSavings(four.db);
-      const [run, change] = await Promise.all([measure(name, url, body, expect, withPasses), replaceOne()]);
-      run.stored = (await countSavings(four.db)) - before;
-      replaced.push({ ...run, ...change });
-    }
-  }
-} finally {
-  for (const pg of pgServices) {
-    pg.service.child.kill("SIGTERM");
-    await new Promise((resolve) => pg.service.child.once("exit", resolve));
-    await pg.db.destroy();
-  }
-  await app.close();
-  await db.destroy();
-  await trivial.close();
-  await new Promise((resolve) => bare.close(resolve));
-  rmSync(folder, { recursive: true, force: true });
+async function measurePgSaves(name, pg, during) {
+  const saves = savesOf((pass) => pg.saveBody(pass));
+  const before = await countSavings(pg.db);
+  const run = await measure(name, pg.url, { requests: saves.requests, during });
+  run.stored = (await countSavings(pg.db)) - before;
+  run.accepted = saves.counted.accepted;
+  return run;
 }
 
-const [bareResult, trivialResult, discount, save] = results;
-const pad = (text, width) => String(text).padEnd(width);
-console.log(
-  `\nService throughput, ${CONNECTIONS} keep-alive connections from ${CLIENT_THREADS} client threads, ${SECONDS} s per run (after 1 s warm-up), loopback`,
-);
-console.log(
-  `${ROUNDS} round(s) of the first three lines, the round with the median get_discount_data/bare ratio shown; busy: event-loop use of the server and of the busiest client thread`,
-);
-console.log(
-  `${pad("endpoint", 34)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}${pad("failed", 8)}${pad("server", 8)}client`,
-);
-const percent = (fraction) => `${(fraction * 100).toFixed(0)}%`;
-for (const r of results) {
-  console.log(
-    `${pad(r.name, 34)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.ok, 10)}${pad(r.failed, 8)}${pad(percent(r.serverBusy), 8)}${percent(r.clientBusy)}`,
-  );
+/** Half-way through a run, one worker is told to stop (SIGTERM, as `kill` sends); the first process starts another. */
+async function replaceOneWorker(pg) {
+  await new Promise((resolveWait) => setTimeout(resolveWait, (SECONDS * 1000) / 2));
+  const before = await workerPids(pg.child.pid);
+  process.kill(before[0], "SIGTERM");
+  const deadline = Date.now() + 10_000;
+  let after = before;
+  while (Date.now() < deadline) {
+    after = await workerPids(pg.child.pid);
+    if (after.length === before.length && !after.includes(before[0])) break;
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
+  return {
+    killed: before[0],
+    workersAfter: after.length,
+    replacedBy: after.filter((pid) => !before.includes(pid)),
+  };
 }
-console.log(
-  `\nget_discount_data: ${((discount.rps / bareResult.rps) * 100).toFixed(1)}% of the bare server's rate (goal >= 50%), p99 ${discount.p99.toFixed(2)} ms (goal < 20 ms)`,
-);
-console.log(
-  `get_discount_data/bare by round: ${rounds.map(([bareRun, , discountRun]) => `${((discountRun.rps / bareRun.rps) * 100).toFixed(1)}%`).join(", ")}`,
-);
-console.log(
-  `trivial Fastify route: ${((trivialResult.rps / bareResult.rps) * 100).toFixed(1)}% of the bare rate; get_discount_data ${((discount.rps / trivialResult.rps) * 100).toFixed(1)}% of the trivial route's`,
-);
-console.log(
-  `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 2000); ${save.stored} rows stored for ${save.acceptedWithWarmUp} accepted replies (warm-up included)`,
-);
 
-if (pgServices.length > 0) {
+function printPostgres(pgSaves, replaced, pad, pct) {
   const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor((runs.length - 1) / 2)];
   const base = median(pgRounds.get(1));
+  const bare = median(pgRounds.bare);
   console.log(
-    `\nPostgreSQL, the service as separate processes (WORKERS on one port); get_discount_data: the median of ${ROUNDS} round(s), share of the same round's bare line`,
+    `\nPostgreSQL, the service as separate processes (WORKERS on one port), ${CLIENT_THREADS} client threads; get_discount_data: the median of ${ROUNDS} round(s); share of the same round's bare line (${CLIENT_THREADS} threads; 1 thread in brackets)`,
   );
   console.log(
-    `${pad("line", 44)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 9)}${pad("x W=1", 8)}${pad("failed", 8)}`,
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad("x W=1", 8)}failed`,
+  );
+  console.log(
+    `${pad(bare.name, 42)}${pad(bare.rps.toFixed(0), 10)}${pad(bare.p50, 9)}${pad(bare.p99, 9)}${pad("", 26)}${bare.failed}`,
   );
   for (const workers of WORKER_COUNTS) {
     const r = median(pgRounds.get(workers));
     console.log(
-      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(percent(r.ofBare), 9)}${pad((r.rps / base.rps).toFixed(2), 8)}${pad(r.failed, 8)}`,
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(`${pct(r.ofBare)} (${pct(r.ofBareOneThread)})`, 18)}${pad((r.rps / base.rps).toFixed(2), 8)}${r.failed}`,
     );
   }
   console.log(
-    `${pad("line", 44)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}failed`,
+    `\n${pad("line", 42)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}failed`,
   );
-  for (const r of pgSaves) {
+  for (const r of [...pgSaves, ...replaced.filter((r) => r.accepted !== undefined)]) {
     console.log(
-      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}${pad(r.acceptedWithWarmUp, 10)}${pad(r.stored, 9)}${r.failed}`,
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.accepted, 10)}${pad(r.stored, 9)}${r.failed}`,
     );
   }
   for (const r of replaced) {
     console.log(
-      `${pad(r.name, 44)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50.toFixed(2), 9)}${pad(r.p99.toFixed(2), 9)}ok ${r.ok}, failed ${r.failed}; worker ${r.killed} ended, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})${r.name.startsWith("save") ? `; ${r.stored} stored for ${r.acceptedWithWarmUp} accepted` : ""}`,
+      `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
     );
   }
   const atFour = median(pgRounds.get(4));
-  const bestSaves = Math.max(...pgSaves.map((r) => r.rps));
   console.log(
-    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process (goal >= 2), p99 ${atFour.p99.toFixed(2)} ms (goal <= 20 ms)`,
+    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
   );
   console.log(
-    `saves on PostgreSQL: best ${bestSaves.toFixed(0)}/s (goal >= 5000), lost: ${pgSaves.map((r) => r.acceptedWithWarmUp - r.stored).join(", ")}`,
+    `saves on PostgreSQL: best ${Math.max(...pgSaves.map((r) => r.rps)).toFixed(0)}/s (goal >= 5000); accepted but not stored: ${pgSaves.map((r) => r.accepted - r.stored).join(", ")}`,
   );
+}
+
+// --- load ---------------------------------------------------------------------------------------------
+function cannon(options) {
+  return new Promise((resolveRun, reject) => {
+    autocannon({ connections: CONNECTIONS, pipelining: 1, ...options }, (error, result) =>
+      error ? reject(error) : resolveRun(result),
+    );
+  });
+}
+
+/** A warm-up second, then the measured run; the reply is checked once beforehand. */
+async function measure(name, url, { body, headers = {}, expect, requests, threads, during } = {}) {
+  if (expect) {
+    const text = await (await fetch(url, { method: "POST", headers: { ...FORM, ...headers }, body })).text();
+    if (!text.includes(expect)) throw new Error(`${name}: unexpected reply ${text.slice(0, 200)}`);
+  }
+  const options = {
+    url,
+    method: "POST",
+    headers: { ...FORM, ...headers },
+    body,
+    requests,
+    ...(threads ? { workers: threads } : {}),
+  };
+  await cannon({ ...options, duration: 1 });
+  const [result, change] = await Promise.all([cannon({ ...options, duration: SECONDS }), during?.()]);
+  return {
+    name,
+    rps: result["2xx"] / (result.duration || SECONDS),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: result["2xx"],
+    failed: result.non2xx + result.errors + result.timeouts,
+    ...change,
+  };
+}
+
+/**
+ * The save requests: every one with a confirmation never used before, and the replies that accepted the
+ * saving counted (warm-up included), to be compared with the rows stored.
+ */
+function savesOf(bodyFor) {
+  const counted = { accepted: 0, sent: 0 };
+  const requests = [
+    {
+      method: "POST",
+      path: path(saveBranchDiscount),
+      headers: FORM,
+      setupRequest: (request) => ({ ...request, body: bodyFor(freshPass(), counted.sent++) }),
+      onResponse: (status, body) => {
+        if (status === 200 && body.includes('"status":"success"')) counted.accepted += 1;
+      },
+    },
+  ];
+  return { requests, counted };
+}
+
+const results = [];
+const rounds = [];
+try {
+  const bareUrl = `${await startProcess("node", [join(here, "lib", "bareServer.mjs")])}${path(getDiscountData)}`;
+  const trivialUrl = `${await startProcess("node", [join(here, "lib", "trivialServer.mjs"), "info"])}${path(getDiscountData)}`;
+  const service = await startService(demoPath);
+  const discountUrl = `${service}${path(getDiscountData)}`;
+  const fixed = { body: discountBody, expect: '"success"' };
+  const lookup = { body: discountBody, expect: '"status":"success"' };
+  if (PG_URL) await startPgServices();
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push({
+      bare: await measure("bare node:http (fixed envelope)", bareUrl, fixed),
+      trivial: await measure("Fastify route, service options, info", trivialUrl, fixed),
+      discount: await measure("get_discount_data", discountUrl, lookup),
+      encoded: await measure("get_discount_data, Accept-Encoding", discountUrl, {
+        ...lookup,
+        headers: { "accept-encoding": BROWSER_ENCODINGS },
+      }),
+    });
+    if (pgServices.length === 0) continue;
+    const bareThreads = await measure(`bare node:http, ${CLIENT_THREADS} client threads`, bareUrl, {
+      ...fixed,
+      threads: CLIENT_THREADS,
+    });
+    pgRounds.bare.push(bareThreads);
+    for (const pg of pgServices) {
+      const run = await measure(
+        `get_discount_data PG WORKERS=${pg.workers}`,
+        `${pg.url}${path(getDiscountData)}`,
+        {
+          ...lookup,
+          threads: CLIENT_THREADS,
+        },
+      );
+      run.ofBare = run.rps / bareThreads.rps;
+      run.ofBareOneThread = run.rps / rounds.at(-1).bare.rps;
+      pgRounds.get(pg.workers).push(run);
+    }
+  }
+
+  // Saves: each request takes the next confirmation, issued as the lookup at the till issues it.
+  const saves = savesOf((pass) => saveBody(pass));
+  const before = new Database(demoPath, { readonly: true })
+    .prepare("SELECT count(*) AS n FROM savings")
+    .get().n;
+  const save = await measure("save_branch_discount (the app's)", `${service}`, { requests: saves.requests });
+  const after = new Database(demoPath, { readonly: true })
+    .prepare("SELECT count(*) AS n FROM savings")
+    .get().n;
+  save.stored = after - before;
+  save.confirmationsUsed = saves.counted.sent;
+  save.accepted = saves.counted.accepted;
+
+  const pgSaves = [];
+  for (const pg of pgServices)
+    pgSaves.push(await measurePgSaves(`save_branch_discount PG WORKERS=${pg.workers}`, pg));
+  const replaced = [];
+  const four = pgServices.find((pg) => pg.workers === 4);
+  if (four) {
+    replaced.push(
+      await measure("get_discount_data PG, one of 4 killed", `${four.url}${path(getDiscountData)}`, {
+        ...lookup,
+        threads: CLIENT_THREADS,
+        during: () => replaceOneWorker(four),
+      }),
+      await measurePgSaves("save_branch_discount PG, one of 4 killed", four, () => replaceOneWorker(four)),
+    );
+  }
+
+  const largeService = await startService(largePath);
+  const searchUrl = `${largeService}${path(brands)}`;
+  const plain = await fetch(searchUrl, { method: "POST", headers: FORM, body: searchBody });
+  const plainBytes = (await plain.arrayBuffer()).byteLength;
+  const compressed = await new Promise((resolveSize, reject) => {
+    // fetch() decompresses; the size on the wire is read from a raw request.
+    import("node:http").then(({ request }) => {
+      const target = new URL(searchUrl);
+      const req = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: "POST",
+          headers: { ...FORM, "accept-encoding": "br" },
+        },
+        (response) => {
+          let bytes = 0;
+          response.on("data", (chunk) => (bytes += chunk.length));
+          response.on("end", () => resolveSize({ bytes, encoding: response.headers["content-encoding"] }));
+        },
+      );
+      req.on("error", reject);
+      req.end(searchBody);
+    });
+  });
+  const search = await measure(`search list, ${largeBrands} brands`, searchUrl, {
+    body: searchBody,
+    headers: { "accept-encoding": BROWSER_ENCODINGS },
+    expect: "",
+  });
+  search.sizes = { plainBytes, ...compressed };
+
+  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+  const ratioOf = (key) => middle(rounds.map((r) => r[key].rps / r.bare.rps));
+  const medianRound = [...rounds].sort((a, b) => a.discount.rps / a.bare.rps - b.discount.rps / b.bare.rps)[
+    Math.floor((rounds.length - 1) / 2)
+  ];
+  results.push(
+    medianRound.bare,
+    medianRound.trivial,
+    medianRound.discount,
+    medianRound.encoded,
+    save,
+    search,
+  );
+
+  const pad = (text, width) => String(text).padEnd(width);
+  console.log(
+    `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
+  );
+  console.log(
+    `${ROUNDS} interleaved round(s) of the first four lines; the round with the median get_discount_data/bare ratio shown`,
+  );
+  console.log(
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
+  );
+  for (const r of results)
+    console.log(
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
+    );
+  const pct = (value) => `${(value * 100).toFixed(1)}%`;
+  const discount = medianRound.discount;
+  console.log(
+    `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
+  );
+  console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
+  console.log(
+    `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
+  );
+  console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
+  console.log(
+    `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; ${save.stored} savings stored for ${save.accepted} accepted of ${save.confirmationsUsed} sent (warm-up included)`,
+  );
+  console.log(
+    `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
+      `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
+  );
+
+  if (pgServices.length > 0) printPostgres(pgSaves, replaced, pad, pct);
+} finally {
+  for (const child of children) child.kill("SIGTERM");
+  for (const pg of pgServices) await pg.db.destroy();
+  rmSync(folder, { recursive: true, force: true });
 }

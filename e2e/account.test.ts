@@ -1,9 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
+import {
+  busyGone,
+  CURRENT,
+  DIALOG,
+  menuEntry,
+  shownDialog,
+  stored,
+  tapDialog,
+  waitForScreen,
+} from "./screens.js";
 
-const CURRENT = ".view-main > .page-current";
-const DIALOG = ".dialog.modal-in:not(.dialog-preloader)";
 const PASSWORD = "demo1234";
 
 let stack: Stack;
@@ -14,37 +22,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function waitForScreen(page: Page, pageName: string): Promise<void> {
-  await page.waitForSelector(`${CURRENT}[data-name="${pageName}"]`, { state: "visible" });
-  await page.waitForFunction(() => !document.querySelector(".view-main > .page-transitioning, .page-next"));
-}
-
-/** The dialog on display, once its opening transition has finished. */
-async function shownDialog(page: Page): Promise<{ title: string; text: string }> {
-  const dialog = page.locator(DIALOG);
-  await dialog.waitFor({ state: "visible" });
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    return el !== null && getComputedStyle(el).opacity === "1";
-  }, DIALOG);
-  const title = (await dialog.locator(".dialog-title").first().textContent())?.trim() ?? "";
-  const texts = dialog.locator(".dialog-text");
-  const text = (await texts.count()) > 0 ? ((await texts.first().textContent())?.trim() ?? "") : "";
-  return { title, text };
-}
-
-/** Taps a button of the dialog on display and waits until that dialog has gone. */
-async function tapDialog(page: Page, label: string): Promise<void> {
-  const dialog = page.locator(DIALOG).first();
-  const handle = await dialog.elementHandle();
-  await dialog.locator(".dialog-button", { hasText: label }).first().click();
-  if (handle) await handle.waitForElementState("hidden").catch(() => {});
-  await page.waitForFunction(
-    (el) => el === null || !el.isConnected || !el.classList.contains("modal-in"),
-    handle,
-  );
-}
-
 async function signIn(phone: Phone, username: string, password = PASSWORD): Promise<void> {
   const { page } = phone;
   await waitForScreen(page, "login");
@@ -52,22 +29,6 @@ async function signIn(phone: Phone, username: string, password = PASSWORD): Prom
   await page.fill(`${CURRENT} input[name=password]`, password);
   await page.click(`${CURRENT} .login-button`);
 }
-
-/** Runs a side-menu entry by its title, as a tap on it does. */
-async function menuEntry(page: Page, title: string): Promise<void> {
-  const found = await page.evaluate((wanted) => {
-    for (const button of Array.from(document.querySelectorAll<HTMLElement>(".panel .zf-menu-link"))) {
-      if (button.querySelector(".zf-menu-title")?.textContent?.trim() === wanted) {
-        button.click();
-        return true;
-      }
-    }
-    return false;
-  }, title);
-  expect(found).toBe(true);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The platform's resume signal: the page is hidden, then shown again. */
 async function resume(page: Page): Promise<void> {
@@ -78,13 +39,6 @@ async function resume(page: Page): Promise<void> {
     };
     set("hidden");
     set("visible");
-  });
-}
-
-async function busyGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const busy = document.querySelector(".preloader-modal.modal-in, .dialog-preloader.modal-in");
-    return busy === null;
   });
 }
 

@@ -21,6 +21,7 @@ declare global {
     harness?: {
       ui: HarnessUi;
       log: string[];
+      changes: Array<{ to: string; from: string | null; swipeBack: boolean }>;
       failing: Set<string>;
       historyLengths(): { history: number; props: number };
       sanitize(html: string): string;
@@ -205,6 +206,12 @@ describe("screen changes", () => {
       await page.waitForFunction(() => window.harness?.log.includes("cleanup guide2"));
       await page.waitForFunction(() => document.querySelector(".view-main > .page-previous") !== null);
       expect(await logOf(page)).toContain("beforeAnimation guide from-another");
+      // The screen-visit hooks learn the screen left and that the change was a swipe back.
+      expect(await page.evaluate(() => window.harness?.changes.slice(-3))).toEqual([
+        { to: "guide", from: "index", swipeBack: false },
+        { to: "guide2", from: "guide", swipeBack: false },
+        { to: "guide", from: "guide2", swipeBack: true },
+      ]);
       expect(await page.evaluate(() => window.harness?.historyLengths())).toEqual({ history: 2, props: 2 });
 
       // Forward and back again through the router's own history.

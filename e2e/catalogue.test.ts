@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
+import { brandIdOf as demoBrandId, openPhone, type Phone, type Stack, startStack } from "./fixture.js";
 
 const DEMO = { email: "active@example.com", password: "demo1234" };
 
@@ -55,20 +55,7 @@ async function closePicker(page: Page): Promise<void> {
   await page.locator(".popover.modal-in").waitFor({ state: "detached" });
 }
 
-/** A demo brand's id, from the service's search list (English names). */
-async function brandIdOf(name: string): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}api/api/brands`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ languageId: "1" }),
-  });
-  const body = (await reply.json()) as {
-    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
-  };
-  const brand = body.response.data.records.find((b) => b.brandname === name);
-  if (!brand) throw new Error(`no demo brand ${name}`);
-  return String(brand.brandid);
-}
+const brandIdOf = (name: string): Promise<string> => demoBrandId(stack.baseUrl, name);
 
 function endpointOf(request: Request): string {
   return new URL(request.url()).pathname.split("/").pop() ?? "";

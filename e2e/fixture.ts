@@ -13,6 +13,8 @@ const screenshotDir = join(here, "screenshots");
 
 export interface Stack {
   baseUrl: string;
+  /** The service's SQLite file, for the operator's commands run against it. */
+  databasePath: string;
   stop(): Promise<void>;
 }
 
@@ -54,6 +56,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "zafrel-e2e-"));
+  const databasePath = join(dataDir, "zafrel.db");
   const tsx = join(repoRoot, "node_modules", ".bin", "tsx");
   let output = "";
   const child = spawn(tsx, [join(repoRoot, "service", "src", "server.ts")], {
@@ -62,7 +65,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
-      DATABASE_PATH: join(dataDir, "zafrel.db"),
+      DATABASE_PATH: databasePath,
       APP_DIST: appDist,
       LOG_LEVEL: "warn",
       ...env,
@@ -91,7 +94,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     await stop();
     throw error;
   }
-  return { baseUrl, stop };
+  return { baseUrl, databasePath, stop };
 }
 
 /** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
@@ -194,6 +197,21 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
       await browser.close();
     },
   };
+}
+
+/** A demo brand's id, from the service's search list (English names). */
+export async function brandIdOf(baseUrl: string, name: string): Promise<string> {
+  const reply = await fetch(`${baseUrl}api/api/brands`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ languageId: "1" }),
+  });
+  const body = (await reply.json()) as {
+    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
+  };
+  const brand = body.response.data.records.find((b) => b.brandname === name);
+  if (!brand) throw new Error(`no demo brand ${name}`);
+  return String(brand.brandid);
 }
 
 /** The screen on display: the current page of the main view. */

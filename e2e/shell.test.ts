@@ -149,10 +149,13 @@ describe.each(["en", "ar"] as const)("first start in %s", (lang) => {
         }
       }
       await phone.shot("guide2-last");
+      // Listened for before the tap: with the app's files at hand, the reload may be over before the tap
+      // has returned.
+      const reloaded = page.waitForEvent("load");
       await steps.locator(".swiper-slide-active").getByRole("button", { name: texts.done }).click();
 
       // The full reload: the load sequence runs again, now with the chosen direction.
-      await page.waitForEvent("load");
+      await reloaded;
       await waitForScreen(page, "login");
       expect(await page.evaluate(() => localStorage.getItem("isFirstStart"))).toBe("no");
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);

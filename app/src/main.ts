@@ -1,18 +1,36 @@
 import "./shell/animate.css";
 import { Store } from "./base/store";
+import { loadMessages } from "./base/texts";
 import { loadConfig } from "./config";
+import type { Platform } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
 import { loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
 import { createFramework7Ui } from "./ui/framework7";
 
+/** Inside the Android or iOS app the device's adapters, fetched only there; a browser's otherwise. */
+async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Platform> {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
+    return (await import("./platform/native")).createNativePlatform(config);
+  }
+  return createWebPlatform(config);
+}
+
 /** Composition root: configuration and platform adapters in, the shell started. */
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
-  const platform = createWebPlatform(config);
-  startSplash(document, platform.clock, (run) => platform.lifecycle.onDocumentLoaded(run));
+  const platform = await choosePlatform(config);
+  // The splash holds until the first screen is in view, not until every font and picture has loaded.
+  let firstScreenShown = (): void => {};
+  startSplash(document, platform.clock, (run) => {
+    firstScreenShown = run;
+  });
+  // A new version of the installed app is taken here, before anything has started, and nowhere else.
+  if (await platform.updates.takeWaitingVersion()) return;
   const store = await Store.open(platform.storeBackend);
+  await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
   loadShell({
@@ -20,6 +38,7 @@ async function main(): Promise<void> {
     platform,
     store,
     createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+    onFirstScreen: () => firstScreenShown(),
   });
 }
 

@@ -1,29 +1,23 @@
 // The service as separate processes (WORKERS on one port) over PostgreSQL, for the throughput bench.
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { openSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { freePort } from "./freePort.mjs";
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts `tsx service/src/server.ts` with the settings given; resolves once /healthz answers. */
-export async function startService(root, env) {
+/**
+ * Starts `tsx service/src/server.ts` with the settings given, at its default log level (its lines go to
+ * /dev/null, as the bench's other servers'); resolves once /healthz answers and every worker runs.
+ */
+export async function startWorkers(root, env) {
   const port = await freePort();
+  const { LOG_LEVEL: _notPassed, ...inherited } = process.env;
   const child = spawn(
     join(root, "node_modules", ".bin", "tsx"),
     [join(root, "service", "src", "server.ts")],
     {
-      env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), LOG_LEVEL: "silent", ...env },
-      stdio: ["ignore", "ignore", "inherit"],
+      cwd: root,
+      env: { ...inherited, HOST: "127.0.0.1", PORT: String(port), ...env },
+      stdio: ["ignore", openSync("/dev/null", "w"), "inherit"],
     },
   );
   const deadline = Date.now() + 60_000;

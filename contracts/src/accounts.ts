@@ -49,6 +49,8 @@ export const login = contract(
       light_barcode: r.optional(r.text),
       session_id: r.optional(r.text),
       referalCode: r.optional(r.text),
+      /** For an account awaiting verification: this device may now have codes sent and verify it. */
+      pending_token: r.optional(r.text),
     }),
     trial: r.optional(r.boolean),
     get_code_url: r.optional(codeUrl),

@@ -160,12 +160,32 @@ describe("service skeleton", () => {
     );
     await service.app.inject({ method: "GET", url: "/healthz" });
     await service.app.inject({ method: "GET", url: "/healthz" });
+    // A request that logs a fault of its own before its request line.
+    await service.db.destroy();
+    await service.app.inject({
+      method: "POST",
+      url: "/api/api/login",
+      headers: FORM_HEADERS,
+      payload: form([
+        ["email", "active@example.com"],
+        ["password", "demo1234"],
+        ["languageId", "1"],
+      ]),
+    });
     const entries = lines.map((line): Record<string, unknown> => JSON.parse(line));
     const ids = entries.map((entry) => entry.reqId);
-    expect(ids.length).toBe(4);
-    expect(new Set(ids).size).toBe(2);
-    expect(ids[0]).toBe(ids[1]);
+    // One line per request, written after its reply; the fault's line beside it carries the same id.
+    expect(entries.map((entry) => entry.msg)).toEqual(["request", "request", "request failed", "request"]);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[2]).toBe(ids[3]);
     expect(typeof ids[0]).toBe("string");
+    expect(entries[0]).toMatchObject({
+      method: "GET",
+      url: "/healthz",
+      statusCode: 200,
+      ms: expect.any(Number),
+    });
+    expect(entries[3]).toMatchObject({ method: "POST", url: "/api/api/login", statusCode: 200 });
     for (const entry of entries)
       expect(entry).toMatchObject({ pid: process.pid, hostname: expect.any(String) });
   });

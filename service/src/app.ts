@@ -3,7 +3,7 @@ import type { Server } from "node:http";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import helmet from "@fastify/helmet";
-import fastifyStatic from "@fastify/static";
+import fastifyStatic, { type FastifyStaticOptions } from "@fastify/static";
 import Fastify, {
   type FastifyError,
   type FastifyHttpOptions,
@@ -11,14 +11,16 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import type { DestinationStream } from "pino";
+import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from "./compression.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { type Db, openConfigured } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { databaseReachable, syncIdentities } from "./db/portable.js";
 import { seedIfFresh } from "./db/seed/index.js";
+import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
-import { loggerOptions, requestLoggerFactory } from "./logging.js";
+import { loggerOptions, RequestLines, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
 import { loadSecrets, type Secrets } from "./secrets.js";
@@ -31,6 +33,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Where the log goes (tests capture it); standard output otherwise. */
   logStream?: DestinationStream;
+  /** Where messages to members go; built from the settings otherwise. */
+  delivery?: Delivery;
 }
 
 function isApi(request: FastifyRequest): boolean {
@@ -60,6 +64,7 @@ export function serverOptions(
   return {
     logger: loggerOptions(logLevel, logStream),
     childLoggerFactory: requestLoggerFactory,
+    logController: new RequestLines(),
     // Bodies are small forms; anything bigger is refused before it is parsed.
     bodyLimit: 64 * 1024,
     ...(config ? connectionOptions(config) : {}),
@@ -153,6 +158,26 @@ const API_HEADERS = {
   "referrer-policy": "no-referrer",
 } as const;
 
+/** A year: what a file whose name carries a hash of its content may be kept for. */
+const HASHED_FILE_CACHE = "public, max-age=31536000, immutable";
+
+/**
+ * The built app's files: the brotli or gzip copy the build wrote beside each text file when the browser
+ * takes one; the build's hashed files (`assets/`) kept for good, everything else (index.html first of
+ * all) asked again every time, so a new build is seen at the next start.
+ */
+const APP_FILES = (root: string): FastifyStaticOptions => ({
+  root,
+  // A list: the precompressed copies of the page are looked for only when it is one.
+  index: ["index.html"],
+  wildcard: true,
+  preCompressed: true,
+  cacheControl: false,
+  setHeaders: (reply, path) => {
+    reply.header("cache-control", path.startsWith(join(root, "assets")) ? HASHED_FILE_CACHE : "no-cache");
+  },
+});
+
 /** The whole service: API, shop pages, partner logos and the built app. Migrates and seeds the database. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -178,15 +203,42 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress);
-  const context: ServiceContext = { config, db, secrets, now };
+  const delivery = options.delivery ?? createDelivery(config, db, now);
+  const context: ServiceContext = { config, db, secrets, now, delivery };
 
   await app.register(formbody);
   // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the
   // way (they carry session ids and member data). One fixed set, as the till's requests come by the
   // thousand.
   app.addHook("onSend", (request, reply, payload, done) => {
-    if (isApi(request)) reply.headers(API_HEADERS);
-    done(null, payload);
+    if (!isApi(request)) {
+      done(null, payload);
+      return;
+    }
+    reply.headers(API_HEADERS);
+    // Small replies (the till's) go at once; a list above the threshold goes compressed when taken.
+    if (
+      typeof payload !== "string" ||
+      payload.length < COMPRESS_FROM_BYTES ||
+      reply.hasHeader("content-encoding")
+    ) {
+      done(null, payload);
+      return;
+    }
+    reply.header("vary", "accept-encoding");
+    const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+    if (encoding === null) {
+      done(null, payload);
+      return;
+    }
+    compress(payload, encoding).then(
+      (body) => {
+        reply.header("content-encoding", encoding);
+        reply.removeHeader("content-length");
+        done(null, body);
+      },
+      (error: Error) => done(error),
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -226,7 +278,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await pages.register(helmet, HELMET_OPTIONS);
     for (const plugin of pageRoutes) await pages.register(plugin, context);
     if (existsSync(join(config.appDist, "index.html"))) {
-      await pages.register(fastifyStatic, { root: config.appDist, index: "index.html", wildcard: true });
+      await pages.register(fastifyStatic, APP_FILES(config.appDist));
     } else {
       pages.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
     }

@@ -15,7 +15,7 @@ describe("loadConfig", () => {
       logLevel: "info",
       resetData: false,
       cacheIntervalMinutes: 5,
-      validateMobile: false,
+      validateMobile: true,
       trialDays: 7,
       serviceSecret: undefined,
       passwordCostLog2: 17,
@@ -89,6 +89,41 @@ describe("loadConfig", () => {
     ).toEqual({});
   });
 
+  it("reads the joining and delivery settings; the defaults verify new members and keep messages in the outbox", () => {
+    expect(loadConfig({})).toMatchObject({
+      verifyNewMembers: true,
+      codeResendSeconds: 60,
+      codeSendsPerHour: 5,
+      smtpUrl: undefined,
+      smsGatewayUrl: undefined,
+    });
+    expect(
+      loadConfig({
+        VERIFY_NEW_MEMBERS: "false",
+        CODE_RESEND_SECONDS: "0",
+        CODE_SENDS_PER_HOUR: "10",
+        SMTP_URL: "smtps://codes:s3cret@mail.example.com:465",
+        MAIL_FROM: "Zafrel <codes@example.com>",
+        SMS_GATEWAY_URL: "https://sms.example.com/send",
+        SMS_GATEWAY_TOKEN: "tok",
+      }),
+    ).toMatchObject({
+      verifyNewMembers: false,
+      codeResendSeconds: 0,
+      codeSendsPerHour: 10,
+      smtpUrl: "smtps://codes:s3cret@mail.example.com:465",
+      mailFrom: "Zafrel <codes@example.com>",
+      smsGatewayUrl: "https://sms.example.com/send",
+      smsGatewayToken: "tok",
+    });
+  });
+
+  it("never repeats a mail server's password in its refusal", () => {
+    expect(() => loadConfig({ SMTP_URL: "ftp://codes:s3cret@mail.example.com" })).toThrow(
+      /^(?!.*s3cret).*SMTP_URL/,
+    );
+  });
+
   it("never lowers the password cost from the environment", () => {
     expect(loadConfig({ PASSWORD_COST: "4", SCRYPT_N: "16" }).passwordCostLog2).toBe(17);
   });
@@ -103,6 +138,11 @@ describe("loadConfig", () => {
     [{ VALIDATE_MOBILE: "maybe" }, "VALIDATE_MOBILE must be true or false"],
     [{ CACHE_INTERVAL: "-1" }, "CACHE_INTERVAL must be a whole number"],
     [{ SERVICE_SECRET: "short" }, "SERVICE_SECRET must be at least 32 characters long"],
+    [{ VERIFY_NEW_MEMBERS: "sometimes" }, "VERIFY_NEW_MEMBERS must be true or false"],
+    [{ CODE_SENDS_PER_HOUR: "0" }, "CODE_SENDS_PER_HOUR must lie between 1 and 100"],
+    [{ SMTP_URL: "http://mail.example.com" }, "SMTP_URL must start with smtp: or smtps://"],
+    [{ SMS_GATEWAY_URL: "gateway" }, "SMS_GATEWAY_URL must be an absolute address"],
+    [{ MAIL_FROM: "nobody" }, "MAIL_FROM must be an e-mail address"],
     [{ SERVICE_SECRET: "ab".repeat(20) }, "SERVICE_SECRET is too simple"],
     [{ TRUST_PROXY: "the proxy" }, "TRUST_PROXY must be true, false or the proxies' addresses"],
     [{ SESSION_IDLE_DAYS: "0" }, "SESSION_IDLE_DAYS must lie between 1 and 3650"],

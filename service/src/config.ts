@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ConfigError } from "./configError.js";
 import { isTrivialSecret } from "./secrets.js";
+import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
 /** The repository root: two levels above this file (service/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -33,7 +35,10 @@ export interface ServiceConfig {
   resetData: boolean;
   /** Validity of the app's reply cache, in minutes. */
   cacheIntervalMinutes: number;
-  /** Whether the service can verify members by SMS. */
+  /**
+   * Whether the service sends codes and reset links by SMS (through the gateway, or to the outbox). On by
+   * default, so the demo shows both ways; off where no SMS can be sent.
+   */
   validateMobile: boolean;
   /** Length of the free trial of a new member. */
   trialDays: number;
@@ -47,6 +52,21 @@ export interface ServiceConfig {
    * config with a lower value.
    */
   passwordCostLog2: number;
+  support: SupportConfig;
+  /** New accounts wait for a code before they are active ("Blocked"); off: active at once. */
+  verifyNewMembers: boolean;
+  /** Shortest wait between two verification codes of one account, in seconds. */
+  codeResendSeconds: number;
+  /** Most verification codes one account may be sent in an hour. */
+  codeSendsPerHour: number;
+  /** smtp(s)://user:password@host:port for e-mail; undefined: e-mails go to the outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of the service's e-mails. */
+  mailFrom: string;
+  /** The SMS gateway's address (a JSON POST); undefined: text messages go to the outbox. */
+  smsGatewayUrl: string | undefined;
+  /** Bearer token sent to the SMS gateway. */
+  smsGatewayToken: string | undefined;
   /**
    * Whether the client address is read from X-Forwarded-For: false (the socket's address), true (any
    * proxy), or the proxies' addresses / ranges, comma-separated. Back-offs count per client address.
@@ -63,14 +83,20 @@ export interface ServiceConfig {
   headersTimeoutMs: number;
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** Push messages: the operator's send endpoint and the FCM adapter. */
+  push: PushSettings;
 }
 
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ConfigError";
-  }
+export interface PushSettings {
+  /** Bearer token of the operator's send endpoint; undefined turns the endpoint off. */
+  operatorToken: string | undefined;
+  /** Google service-account JSON file; undefined leaves the FCM adapter off. */
+  fcmServiceAccountFile: string | undefined;
+  /** Base address of the FCM HTTP v1 API (a local stand-in in tests). */
+  fcmEndpoint: string;
 }
+
+export { ConfigError } from "./configError.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -148,6 +174,60 @@ function secret(env: Env): string | undefined {
   return raw;
 }
 
+function operatorToken(env: Env): string | undefined {
+  const raw = text(env, "OPERATOR_TOKEN");
+  if (raw !== undefined && raw.length < 16) {
+    throw new ConfigError("OPERATOR_TOKEN must be at least 16 characters long");
+  }
+  return raw;
+}
+
+function httpAddress(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new ConfigError(`${name} must start with http:// or https://, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, "");
+}
+
+function pushSettings(env: Env): PushSettings {
+  const account = text(env, "FCM_SERVICE_ACCOUNT");
+  return {
+    operatorToken: operatorToken(env),
+    fcmServiceAccountFile: account === undefined ? undefined : filePath(account),
+    fcmEndpoint: httpAddress(env, "FCM_ENDPOINT", "https://fcm.googleapis.com"),
+  };
+}
+
+function address(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address, got a value that is not one`);
+  }
+  // The value may carry a password: it is never repeated in the message.
+  if (!schemes.includes(url.protocol))
+    throw new ConfigError(`${name} must start with ${schemes.join(" or ")}//`);
+  return raw;
+}
+
+function mailbox(env: Env): string {
+  const raw = text(env, "MAIL_FROM") ?? "Zafrel Cards <no-reply@zafrel.example>";
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(raw)) {
+    throw new ConfigError(`MAIL_FROM must be an e-mail address, optionally with a name, got "${raw}"`);
+  }
+  return raw;
+}
+
 function trustProxy(env: Env): boolean | string {
   const raw = text(env, "TRUST_PROXY");
   if (raw === undefined) return false;
@@ -180,10 +260,19 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     ...database(env),
     resetData: flag(env, "RESET_DATA", false) || argv.includes("--reset"),
     cacheIntervalMinutes: wholeNumber(env, "CACHE_INTERVAL", 5, 0, 24 * 60),
-    validateMobile: flag(env, "VALIDATE_MOBILE", false),
+    validateMobile: flag(env, "VALIDATE_MOBILE", true),
     trialDays: wholeNumber(env, "TRIAL_DAYS", 7, 0, 365),
     serviceSecret: secret(env),
     passwordCostLog2: 17,
+    push: pushSettings(env),
+    support: loadSupportConfig(env),
+    verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
+    codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),
+    codeSendsPerHour: wholeNumber(env, "CODE_SENDS_PER_HOUR", 5, 1, 100),
+    smtpUrl: address(env, "SMTP_URL", ["smtp:", "smtps:"]),
+    mailFrom: mailbox(env),
+    smsGatewayUrl: address(env, "SMS_GATEWAY_URL", ["http:", "https:"]),
+    smsGatewayToken: text(env, "SMS_GATEWAY_TOKEN"),
     trustProxy: trustProxy(env),
     sessionIdleDays: wholeNumber(env, "SESSION_IDLE_DAYS", 90, 1, 3650),
     brandCodesPage: flag(env, "BRAND_CODES_PAGE", false) || argv.includes("--brand-codes"),

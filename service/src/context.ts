@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceConfig } from "./config.js";
 import type { Db } from "./db/connection.js";
+import type { Delivery } from "./delivery/index.js";
 import type { Secrets } from "./secrets.js";
 
 /** What every route plugin is given: no module-level state, so each test builds its own service. */
@@ -10,6 +11,8 @@ export interface ServiceContext {
   secrets: Secrets;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
+  /** Where messages to members go (e-mail, SMS gateway or the outbox); from the settings when absent. */
+  delivery?: Delivery;
 }
 
 /** A subsystem's routes: registered with the ServiceContext as its options. */

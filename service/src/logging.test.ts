@@ -1,5 +1,6 @@
+import pino from "pino";
 import { describe, expect, it } from "vitest";
-import { loggableUrl } from "./logging.js";
+import { loggableUrl, loggerOptions } from "./logging.js";
 
 const SESSION = "Qm9hcmQtc2Vzc2lvbi1pZC0xMjM0NTY3OA";
 
@@ -28,5 +29,26 @@ describe("addresses in the log", () => {
     ["/api/api/get_discount_data", "/api/api/get_discount_data"],
   ])("keeps %s readable", (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
+  });
+});
+
+describe("secret fields in a logged object", () => {
+  it.each([
+    ["at the top", { password: "pw-secret-1" }],
+    ["in a request body", { body: { password: "pw-secret-1", empCode: "pw-secret-2" } }],
+    ["in a query", { query: { token: "pw-secret-1" } }],
+    ["in reply data", { data: { session_id: "pw-secret-1", cardNumber: "pw-secret-2" } }],
+  ])("are written as [redacted] %s, the other fields as they are", (_where, fields) => {
+    const lines: string[] = [];
+    const options = loggerOptions("info");
+    const log = pino(typeof options === "object" && options !== null ? options : {}, {
+      write: (line: string) => lines.push(line),
+    });
+    log.info({ ...fields, city: "Riyadh" }, "logged");
+    const written = lines.join("");
+    expect(written).not.toContain("pw-secret-1");
+    expect(written).not.toContain("pw-secret-2");
+    expect(written).toContain("[redacted]");
+    expect(JSON.parse(written).city).toBe("Riyadh");
   });
 });

@@ -1,4 +1,9 @@
-import type { FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import pino, { type DestinationStream } from "pino";
 import type { LogLevel } from "./config.js";
 
@@ -17,9 +22,16 @@ const SECRET_FIELDS = [
   "body",
 ];
 
+/** Where a logged object may carry the fields above: at its top, or in a request's parts or a reply's data. */
+const SECRET_HOLDERS = ["body", "query", "params", "data"];
+
+/**
+ * Each path spelled out, field by field: pino checks named paths directly, where a wildcard path makes
+ * it walk every object of every line.
+ */
 const REDACT_PATHS = [
   ...SECRET_FIELDS,
-  ...SECRET_FIELDS.map((field) => `*.${field}`),
+  ...SECRET_HOLDERS.flatMap((holder) => SECRET_FIELDS.map((field) => `${holder}.${field}`)),
   "req.headers.cookie",
   "req.headers.authorization",
   'res.headers["set-cookie"]',
@@ -72,10 +84,19 @@ const SERIALIZERS = {
 export function loggerOptions(level: LogLevel, stream?: DestinationStream): FastifyServerOptions["logger"] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(stream ? { stream } : level === "silent" ? {} : { stream: standardOutput() }),
     redact: { paths: REDACT_PATHS, censor: "[redacted]" },
     serializers: SERIALIZERS,
   };
+}
+
+/**
+ * Standard output, written without waiting: under load the lines that come while one write is under way
+ * go out together in the next, instead of one system call per line; nothing waits for more lines when
+ * the service is quiet, and what is left is written out when the process ends.
+ */
+function standardOutput(): DestinationStream {
+  return pino.destination({ dest: 1, sync: false, minLength: 0 });
 }
 
 /** Top-level names pino does something with: redacted, serialised or its own options. */
@@ -112,3 +133,36 @@ export const requestLoggerFactory: NonNullable<FastifyServerOptions["childLogger
   Reflect.set(child, pino.symbols.chindingsSym, chindings + bound);
   return child;
 };
+
+const INFO = pino.levels.values.info ?? 30;
+const ERROR = pino.levels.values.error ?? 50;
+
+/** Whether a line at `level` would be written by `log`: nothing is worked out for one that would not. */
+const writes = (log: FastifyBaseLogger, level: number): boolean =>
+  (pino.levels.values[log.level] ?? Number.POSITIVE_INFINITY) <= level;
+
+/**
+ * One line per request, written once the reply has gone: method, address (as `loggableUrl` leaves it),
+ * status and time, at info, or at error with the error when the reply failed on its way. Fastify's own
+ * pair of lines (one on arrival, one on completion, each through the request serialisers) is not written.
+ */
+export class RequestLines extends Fastify.LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const log = request.log;
+    if (!writes(log, error ? ERROR : INFO)) return;
+    const line = {
+      method: request.method,
+      url: loggableUrl(request.url),
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) log.error({ ...line, err: error }, "request errored");
+    else log.info(line, "request");
+  }
+}

@@ -1,4 +1,5 @@
 export const MINUTE = 60 * 1000;
+export const HOUR = 60 * MINUTE;
 export const DAY = 24 * 60 * MINUTE;
 
 // Saudi Arabia keeps UTC+3 all year.

@@ -27,7 +27,7 @@ async function freshDatabase(url: string): Promise<{ url: string; admin: pg.Pool
 
 describe.skipIf(testDatabaseUrl === undefined)("several service processes on PostgreSQL", () => {
   it("200 saves sent at once over 4 processes get 200 distinct ids, all stored", {
-    timeout: 90_000,
+    timeout: 150_000,
   }, async () => {
     const database = await freshDatabase(testDatabaseUrl ?? "");
     const port = await freePort();

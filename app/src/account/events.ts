@@ -1,9 +1,8 @@
+import { CleverTapLogin, CleverTapRegister, CleverTapRegisterInit, recordAdEvent } from "../analytics/events";
 import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 import { isFalse, isTrue } from "../server/envelope";
-
-// Outside analytics services are optional: a missing or failing one never stops a flow.
 
 /** The "Login" event's `Type`: an active subscription, the free trial, or neither. */
 export function loginType(withoutCard: unknown, trial: unknown): "Activation" | "Trial" | "" {
@@ -12,14 +11,30 @@ export function loginType(withoutCard: unknown, trial: unknown): "Activation" | 
   return "";
 }
 
-export function recordLogin(app: AppContext, type: string): Promise<void> {
-  return guarded(() => app.platform.analytics.event("Login", { Method: "Signin", Type: type }));
+export function recordLogin(app: AppContext, type: string): void {
+  CleverTapLogin(app, "Signin", type);
 }
 
-export function recordProfile(app: AppContext, profile: EventProps): Promise<void> {
-  return guarded(() => app.platform.analytics.profile(profile));
+/** The member's analytics profile, as the login reply gives it. */
+export function recordProfile(app: AppContext, profile: EventProps): void {
+  void guarded(() => app.platform.analytics.profile(profile), "profile");
 }
 
-export function recordSubscribe(app: AppContext): Promise<void> {
-  return guarded(() => app.platform.adEvents.logEvent("Subscribe", {}, 0));
+export function recordSubscribe(app: AppContext): void {
+  recordAdEvent(app, "Subscribe");
+}
+
+export function recordRegistrationInitiated(app: AppContext): void {
+  CleverTapRegisterInit(app);
+}
+
+export function recordRegistration(
+  app: AppContext,
+  props: { Name: string; Email: string; Phone: string },
+): void {
+  CleverTapRegister(app, props.Name, props.Email, props.Phone);
+}
+
+export function recordCompleteRegistration(app: AppContext): void {
+  recordAdEvent(app, "Complete Registration", { REGISTRATION_METHOD: "sign up" });
 }

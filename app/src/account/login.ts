@@ -5,7 +5,7 @@ import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
 import type { FormFields } from "../platform/http/types";
-import { isEmptyOrFalse, isTrue } from "../server/envelope";
+import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { keepPassword, storedPassword } from "./credentials";
 import { loginType, recordLogin, recordProfile } from "./events";
@@ -88,6 +88,9 @@ export async function handelLogin(
   if (isTrue(response.isPendingActivation)) {
     // Start-up asks again while the marker is kept; the get-discount gate asks only while it is pending.
     memberMarks.verificationAsked(store);
+    // This device may now have codes sent and verify the account.
+    const token = asText(data.pending_token);
+    if (token !== "") store.set("pending_token", token);
     await app.actions.askToActivate(app);
     return;
   }

@@ -5,7 +5,7 @@ import type { EventProps } from "../platform/analytics/types";
 import { asText, type Envelope } from "../server/envelope";
 
 /** Reply members of `response.data` copied as they are, in the order the record is written. */
-const DATA_FIELDS: ReadonlyArray<readonly [member: string, keys: readonly StoreKey[]]> = [
+export const DATA_FIELDS: ReadonlyArray<readonly [member: string, keys: readonly StoreKey[]]> = [
   ["membername", ["membername"]],
   ["memberemail", ["memberemail"]],
   ["memberid", ["userid"]],

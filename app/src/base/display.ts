@@ -1,5 +1,6 @@
 import type { AppContext, TemplateGlobals } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
+import { clearLastSeen } from "../server/lastSeen";
 import { AppCity, cityList } from "./cities";
 import { guarded } from "./guarded";
 import type { StoreKey } from "./storeKeys";
@@ -48,6 +49,7 @@ export const SIGN_OUT_KEYS = [
   "without_card",
   "usermobile",
   "isPendingActivation",
+  "pending_token",
   "switchable_id",
   "switchablelogo",
   "switchable_width",
@@ -83,4 +85,5 @@ export async function signOutReset(app: AppContext): Promise<void> {
       app.store.remove(key);
     }
   }
+  await clearLastSeen(app);
 }

@@ -1,8 +1,10 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { FakeKeyValueBackend } from "../platform/store/fake";
 import { getMonthName, handleAnimationDisplacement, isSelected, pureText, RemoveColorFont } from "./helpers";
 import { Store } from "./store";
-import { createTexts } from "./texts";
+import { createTexts, loadMessages } from "./texts";
+
+beforeAll(() => loadMessages("ar"));
 
 const textsIn = (lang: string) =>
   createTexts(new Store(new FakeKeyValueBackend(), new Map([["lang", lang]])));

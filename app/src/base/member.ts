@@ -96,6 +96,10 @@ export const memberMarks = {
   trial(store: Store, inTrial: boolean): void {
     store.set("trial", inTrial ? "true" : "false");
   },
+  /** A new account waits for its code: start-up and the get-discount gate ask for it. */
+  verificationPending(store: Store): void {
+    store.set("isPendingActivation", "true");
+  },
   /** Kept after the question is asked: see `verificationAskedAtStart`. */
   verificationAsked(store: Store): void {
     store.set("isPendingActivation", "false");

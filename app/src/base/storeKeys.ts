@@ -30,6 +30,8 @@ export const STORE_KEYS = [
   "card_number",
   "card_expire_date",
   "isPendingActivation",
+  /** Proves to the service that this device registered, or signed in to, the account awaiting verification. */
+  "pending_token",
   "expire_alert",
   "expire_active",
   "get_code_url",
@@ -48,6 +50,8 @@ export const STORE_KEYS = [
   "searchview",
   "brandNotify",
   "offersNotify",
+  // the invitation code of the link the app was opened with, sent when this device registers
+  "invitedBy",
   // written, read by nobody (kept for the service's and older releases' sake)
   "dark_barcode",
   "light_barcode",

@@ -1,8 +1,12 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { FakeKeyValueBackend } from "../platform/store/fake";
-import { ar, en, isMessageKey } from "./messages";
+import { en, isMessageKey } from "./messages";
+import { ar } from "./messages-ar";
 import { Store } from "./store";
-import { createTexts } from "./texts";
+import { createTexts, loadMessages } from "./texts";
+
+// As an Arabic start does before its first text.
+beforeAll(() => loadMessages("ar"));
 
 function textsWith(lang?: string) {
   const store = new Store(new FakeKeyValueBackend(), new Map(lang === undefined ? [] : [["lang", lang]]));

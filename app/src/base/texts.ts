@@ -1,4 +1,4 @@
-import { ar, en, isMessageKey, type MessageKey } from "./messages";
+import { en, isMessageKey, type MessageKey } from "./messages";
 import type { Store } from "./store";
 
 export { isMessageKey, type MessageKey } from "./messages";
@@ -25,13 +25,31 @@ export interface Texts {
   pick<E, A>(choices: { readonly en: E; readonly ar: A }): E | A;
 }
 
+type MessageTable = Readonly<Record<MessageKey, string>>;
+
+/** The Arabic table once loaded; an English start never loads it. */
+let arabic: MessageTable | null = null;
+
+/**
+ * Brings in the message table of `lang` before the first text of a start is looked up (English is part
+ * of the first chunk; Arabic is a chunk of its own).
+ */
+export async function loadMessages(lang: Lang): Promise<void> {
+  if (lang === "ar" && arabic === null) useArabicMessages((await import("./messages-ar")).ar);
+}
+
+export function useArabicMessages(table: MessageTable): void {
+  arabic = table;
+}
+
 export function createTexts(store: Store): Texts {
   // Read at every call: a language change reloads the app, but nothing here may outlive the stored value.
   const lang = (): Lang => (store.get("lang") === "ar" ? "ar" : "en");
   return {
     __: (key) => {
       if (!isMessageKey(key)) return "";
-      return lang() === "ar" ? ar[key] : en[key];
+      // Arabic before its table has come (a start that skipped `loadMessages`) reads English, never blank.
+      return lang() === "ar" ? (arabic ?? en)[key] : en[key];
     },
     lang,
     langId: () => (lang() === "ar" ? 2 : 1),

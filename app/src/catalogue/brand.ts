@@ -2,6 +2,7 @@ import { branchesInCity, brand, formFields } from "@zafrel/contracts";
 import { AppCity, cityList } from "../base/cities";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { offlineNotice } from "../server/lastSeen";
 import { branchesKey, brandKey } from "./cacheKeys";
 import { type CityEntry, chosenCityId, selectedCities } from "./cities";
 import { recordBrandView } from "./events";
@@ -63,6 +64,7 @@ export async function getBrand(
     brandKey(app.texts.langId(), brandId),
     brand.name,
     formFields(brand, { languageId: languageId(app), brandId, switchable_id: partnerId(app) }),
+    { offlineCopy: true },
   );
   const startCity = app.store.get("startCity");
   if (result.kind !== "reply") return;
@@ -73,12 +75,12 @@ export async function getBrand(
     await app.ui.load(
       detailsScreen(searchMode, "branchesCityBrand"),
       { brandData, hasGallery: hasGallery(brandData) },
-      { animate: true },
+      { animate: true, ...offlineNotice(app, result) },
     );
   } else if (chosen > 0) {
     await getBranches(app, brandId, chosen, brandData, "branchesCityBrand", searchMode);
   } else {
-    await app.ui.load("cities", { cities, brandData }, { animate: true });
+    await app.ui.load("cities", { cities, brandData }, { animate: true, ...offlineNotice(app, result) });
   }
 }
 
@@ -102,11 +104,12 @@ export async function getBranches(
       cityId: city,
       switchable_id: partnerId(app),
     }),
+    { offlineCopy: true },
   );
   if (result.kind !== "reply") return;
   await app.ui.load(
     detailsScreen(searchMode, screen),
     { brandData, data: readBranches(result.envelope), hasGallery: hasGallery(brandData) },
-    { animate: true },
+    { animate: true, ...offlineNotice(app, result) },
   );
 }

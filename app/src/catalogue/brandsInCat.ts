@@ -1,6 +1,7 @@
 import { brands, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { offlineNotice } from "../server/lastSeen";
 import { brandsKey } from "./cacheKeys";
 import { cityField, languageId, partnerId } from "./fields";
 import { type BrandTile, type Category, readBrandList, type SubCategory } from "./replies";
@@ -75,7 +76,7 @@ export async function brandsInCat(
       cityId,
       switchable_id: partnerId(app),
     }),
-    { alertOnError: false },
+    { alertOnError: false, offlineCopy: true },
   );
   if (result.kind === "failed") return;
   app.store.setFromReply("cache_interval", result.envelope.response.cache_interval);
@@ -95,6 +96,6 @@ export async function brandsInCat(
       isThereAllSubBrands: list.all_subs_cats_brands.length > 0,
       all_subCats_brands: list.all_subs_cats_brands,
     },
-    { animate: true },
+    { animate: true, ...offlineNotice(app, result) },
   );
 }

@@ -1,13 +1,7 @@
-import { guarded } from "../base/guarded";
+import { recordAdEvent } from "../analytics/events";
 import type { AppContext } from "../context";
 
-/** The advertising service's "View Content" for a brand opened from a grid; its failures never show. */
-export async function recordBrandView(app: AppContext, brandName: string): Promise<void> {
-  await guarded(() =>
-    app.platform.adEvents.logEvent(
-      "View Content",
-      { CONTENT_TYPE: "brand_type", CONTENT: `brand:${brandName}` },
-      0,
-    ),
-  );
+/** The advertising service's "View Content" for a brand opened from a grid. */
+export function recordBrandView(app: AppContext, brandName: string): void {
+  recordAdEvent(app, "View Content", { CONTENT_TYPE: "brand_type", CONTENT: `brand:${brandName}` });
 }

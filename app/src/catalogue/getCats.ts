@@ -1,6 +1,7 @@
 import { categories, formFields } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { offlineNotice } from "../server/lastSeen";
 import { categoriesKey } from "./cacheKeys";
 import { cityField, languageId } from "./fields";
 import { type Category, readCategories } from "./replies";
@@ -24,7 +25,15 @@ export async function getCats(app: AppContext, isAnimated: boolean): Promise<voi
     categoriesKey(app.texts.langId(), cityId),
     categories.name,
     formFields(categories, { languageId: lang, cityId }),
+    { offlineCopy: true },
   );
   if (result.kind !== "reply") return;
-  await app.ui.load("categories", { data: readCategories(result.envelope) }, { animate: isAnimated });
+  await app.ui.load(
+    "categories",
+    { data: readCategories(result.envelope) },
+    {
+      animate: isAnimated,
+      ...offlineNotice(app, result),
+    },
+  );
 }

@@ -8,6 +8,7 @@ import { FakeDevice } from "./device/fake";
 import { FakeDynamicLinks } from "./dynamiclinks/fake";
 import { FakeHttp } from "./http/fake";
 import { FakeKeyboard } from "./keyboard/fake";
+import { FakeLastSeen } from "./lastseen/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
 import { FakeOpener } from "./opener/fake";
 import { FakePermissions } from "./permissions/fake";
@@ -17,12 +18,14 @@ import { FakeScanner } from "./scanner/fake";
 import { FakeShare } from "./share/fake";
 import { FakeStatusBar } from "./statusbar/fake";
 import { FakeKeyValueBackend } from "./store/fake";
+import { FakeAppUpdates } from "./worker/fake";
 
 /** A `Platform` of fakes, typed as the fakes so that tests can script and inspect each one. */
 export interface FakePlatform extends Platform {
   storeBackend: FakeKeyValueBackend;
   credentials: FakeCredentials;
   runStore: FakeRunStore;
+  lastSeen: FakeLastSeen;
   http: FakeHttp;
   lifecycle: FakeLifecycle;
   permissions: FakePermissions;
@@ -40,6 +43,7 @@ export interface FakePlatform extends Platform {
   dynamicLinks: FakeDynamicLinks;
   clock: FakeClock;
   device: FakeDevice;
+  updates: FakeAppUpdates;
 }
 
 export function createFakePlatform(
@@ -49,6 +53,7 @@ export function createFakePlatform(
     storeBackend: new FakeKeyValueBackend(options.store),
     credentials: new FakeCredentials(),
     runStore: new FakeRunStore(),
+    lastSeen: new FakeLastSeen(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
     permissions: new FakePermissions(),
@@ -66,5 +71,6 @@ export function createFakePlatform(
     dynamicLinks: new FakeDynamicLinks(),
     clock: new FakeClock(options.now),
     device: new FakeDevice(),
+    updates: new FakeAppUpdates(),
   };
 }

@@ -7,6 +7,7 @@ import type { Device } from "./device/types";
 import type { DynamicLinks } from "./dynamiclinks/types";
 import type { Http } from "./http/types";
 import type { Keyboard } from "./keyboard/types";
+import type { LastSeenBackend } from "./lastseen/types";
 import type { Lifecycle } from "./lifecycle/types";
 import type { Opener } from "./opener/types";
 import type { Permissions } from "./permissions/types";
@@ -16,12 +17,14 @@ import type { Scanner } from "./scanner/types";
 import type { Share } from "./share/types";
 import type { StatusBar } from "./statusbar/types";
 import type { KeyValueBackend } from "./store/types";
+import type { AppUpdates } from "./worker/types";
 
 /** Every platform capability the app uses, each behind its own port. */
 export interface Platform {
   storeBackend: KeyValueBackend;
   credentials: Credentials;
   runStore: RunStore;
+  lastSeen: LastSeenBackend;
   http: Http;
   lifecycle: Lifecycle;
   permissions: Permissions;
@@ -39,4 +42,5 @@ export interface Platform {
   dynamicLinks: DynamicLinks;
   clock: Clock;
   device: Device;
+  updates: AppUpdates;
 }

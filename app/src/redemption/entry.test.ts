@@ -64,12 +64,19 @@ describe("the get-discount gate", () => {
     }
   });
 
-  test("a pending verification changes no screen", async () => {
+  test("a pending verification asks the verification question instead of opening a screen", async () => {
     const { app, ui } = makeTestApp({
       store: { ...MEMBER, isPendingActivation: "true", without_card: "false" },
     });
+    ui.confirmAnswers.push(false);
     await getDiscountClick(app);
-    expect(ui.loads()).toEqual([]);
+    expect(ui.events).toContainEqual({
+      kind: "confirm",
+      text: "Verify Your Account By Email or SMS",
+      title: "Zafrel Cards",
+    });
+    // Declining signs out: the gate itself opened nothing.
+    expect(ui.loads().map((l) => l.name)).toEqual(["login"]);
   });
 
   test("a failing advertising service does not keep the screen from opening", async () => {

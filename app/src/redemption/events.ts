@@ -1,32 +1,32 @@
-import { guarded } from "../base/guarded";
+import {
+  CleverCouponRedeemed,
+  CleverCouponView,
+  CleverTapQRFailed,
+  CleverTapQRInitiated,
+  CleverTapQRSuccess,
+  recordAdEvent,
+} from "../analytics/events";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 
-// Outside analytics services are optional: a missing or failing one never stops a redemption.
-
-function event(app: AppContext, name: string, props?: EventProps): void {
-  void guarded(() => app.platform.analytics.event(name, props));
-}
-
 export function recordStartTrial(app: AppContext): void {
-  void guarded(() => app.platform.adEvents.logEvent("Start Trial", {}, 0));
+  recordAdEvent(app, "Start Trial");
 }
 
 export function recordQrInitiated(app: AppContext): void {
-  event(app, "QR Initiated");
+  CleverTapQRInitiated(app);
 }
 
 export function recordQrFailed(app: AppContext): void {
-  event(app, "QR Failed");
+  CleverTapQRFailed(app);
 }
 
 export function recordQrSuccess(app: AppContext, amount: number, percentage: number): void {
-  // "Precentage" is the property name the analytics reports already use.
-  event(app, "QR Success", { Amount: amount, Precentage: percentage });
+  CleverTapQRSuccess(app, amount, percentage);
 }
 
 export function recordCouponViewed(app: AppContext, percentage: number, brand: string): void {
-  event(app, "Coupon Viewed", { Percentage: percentage, Brand: brand, Coupon: "" });
+  CleverCouponView(app, percentage, brand, "");
 }
 
 export function recordCouponRedeemed(
@@ -35,14 +35,10 @@ export function recordCouponRedeemed(
   brand: string,
   coupon: string,
 ): void {
-  event(app, "Coupon Redeemed", {
-    Percentage: percentage,
-    Brand: brand,
-    Coupon: coupon,
-    "Redeemed via": "online",
-  });
+  CleverCouponRedeemed(app, percentage, brand, coupon);
 }
 
+/** "Invoice Data" carries no value to sum. */
 export function recordInvoice(app: AppContext, props: EventProps): void {
-  void guarded(() => app.platform.adEvents.logEvent("Invoice Data", props));
+  recordAdEvent(app, "Invoice Data", props, null);
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
 import type { Endpoint } from "./endpoints";
+import { keepLastSeen, lastSeen } from "./lastSeen";
 import { type CallOptions, type CallResult, failed, handleReplyText, send, showBusy } from "./request";
 
 /** The reply-cache interval in ms from the stored minutes: leading digits only; 0 when there are none. */
@@ -25,6 +26,11 @@ export function isFresh(text: string | null, stamp: string | null, intervalMs: n
  * A catalogue request through the reply cache in the run store: answered from the stored reply text while
  * it is younger than the interval; otherwise the time stamp is written and the request sent. Every reply,
  * refusals included, is stored as received, so the handler cannot tell a hit from a fresh reply.
+ *
+ * With `offlineCopy`, accepted replies from the service are also kept on the device. When the service
+ * cannot be reached, the failure handler runs as always (the connection alert); then, if a reply was kept
+ * under the key, the caller goes on with it, told by `seenAt` when it was received. The run store keeps
+ * what it had.
  */
 export async function cachedCall(
   app: AppContext,
@@ -44,7 +50,17 @@ export async function cachedCall(
   }
   runStore.set(ttlKey, String(now));
   const result = await send(app, endpoint, fields);
-  if (!result.ok) return failed(app, options);
+  if (!result.ok) {
+    const failure = await failed(app, options);
+    if (options.offlineCopy !== true) return failure;
+    const kept = await lastSeen(app, key);
+    if (kept === null) return failure;
+    const answer = await handleReplyText(app, kept.text, { ...options, onFailure: "silent" });
+    return answer.kind === "reply" ? { ...answer, seenAt: kept.seenAt } : failure;
+  }
   runStore.set(key, result.text);
-  return handleReplyText(app, result.text, options);
+  const answer = await handleReplyText(app, result.text, options);
+  // Not awaited: the screen need not wait for the device storage.
+  if (answer.kind === "reply" && options.offlineCopy === true) void keepLastSeen(app, key, result.text);
+  return answer;
 }

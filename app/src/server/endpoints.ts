@@ -1,4 +1,5 @@
 import {
+  activatemember,
   addMembercard,
   branchesInCity,
   brand,
@@ -10,6 +11,8 @@ import {
   faq,
   getDiscountData,
   login,
+  register,
+  resendActivationCode,
   saveBranchDiscount,
   updateLoginStatus,
 } from "@zafrel/contracts";
@@ -17,9 +20,9 @@ import {
 /** The service's endpoints the app calls; the name is the last part of the endpoint address. */
 export const ENDPOINTS = [
   login.name,
-  "register",
-  "resendActivationCode",
-  "activatemember",
+  register.name,
+  resendActivationCode.name,
+  activatemember.name,
   checkLoginStatus.name,
   updateLoginStatus.name,
   "forgotpassword",

@@ -17,10 +17,21 @@ export interface CallOptions {
   onFailure?: "notsuccess" | "silent" | (() => void | Promise<void>);
   /** Whether a reply with status "error" shows the service's message (default true). */
   alertOnError?: boolean;
+  /**
+   * Catalogue requests only: accepted replies are kept on the device, and a transport failure, once its
+   * handler has run, is answered with the copy kept under the cache key when there is one.
+   */
+  offlineCopy?: boolean;
 }
 
 export type CallResult =
-  | { kind: "reply"; envelope: Envelope; text: string }
+  | {
+      kind: "reply";
+      envelope: Envelope;
+      text: string;
+      /** Set when the reply is the copy kept on the device, received at this time (ms since the epoch). */
+      seenAt?: number;
+    }
   | { kind: "refused"; envelope: Envelope }
   | { kind: "failed" };
 

@@ -1,5 +1,6 @@
+import { askToActivate } from "../account/activation";
+import { openLanguage, openSettings } from "../account/settings";
 import { member } from "../base/member";
-import { brandsSearch } from "../catalogue/search";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getOffers } from "../offers/getOffers";
@@ -18,26 +19,25 @@ export const actions: Actions = {
   offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
   history: (app: AppContext): Promise<void> => historyClick(app),
-  settings: async (app: AppContext): Promise<void> => {
-    // The settings screen is not built yet; a guest still goes to login.
-    if (!member(app.store).signedIn) await app.ui.load("login", { isNoSwipeBack: true, is_login: false });
-  },
-  // The notifications list is not built yet.
-  notifications: async (_app: AppContext): Promise<void> => {},
+  settings: (app: AppContext): Promise<void> => openSettings(app),
+  // The list and its screen are fetched when first opened.
+  notifications: async (app: AppContext): Promise<void> =>
+    (await import("../notifications/readNotify")).readNotify(app),
   faq: (app: AppContext): Promise<void> => getFAQS(app),
-  // The invite-friends screen is not built yet.
-  invite: async (_app: AppContext): Promise<void> => {},
+  // The two support screens and their operations are loaded when first opened.
+  invite: async (app: AppContext): Promise<void> => (await import("../support/refeerApp")).refeerApp(app),
   terms: (app: AppContext): Promise<void> => loadCMS(app, "terms"),
-  // The contact screen is not built yet.
-  contact: async (_app: AppContext): Promise<void> => {},
+  contact: async (app: AppContext): Promise<void> => (await import("../support/contact")).getSocialMedia(app),
   signIn: async (app: AppContext): Promise<void> => {
     await app.ui.load("login", { isNoSwipeBack: true, is_login: member(app.store).known });
   },
-  // The language screens are not built yet.
-  language: async (_app: AppContext): Promise<void> => {},
+  language: (app: AppContext): Promise<void> => openLanguage(app),
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
-  /** The verification question for a pending account; not built yet. */
-  askToActivate: async (_app: AppContext): Promise<void> => {},
+  /** The verification question for a pending account. */
+  askToActivate: (app: AppContext): Promise<void> => askToActivate(app),
   /** Fetches the brand search list and stores its view. */
-  brandsSearch: (app: AppContext): Promise<void> => brandsSearch(app),
+  // Asked at every start, after the first screen: the search's code (and its sanitiser) is not part of
+  // the first chunk.
+  brandsSearch: (app: AppContext): Promise<void> =>
+    import("../catalogue/search").then((search) => search.brandsSearch(app)),
 };

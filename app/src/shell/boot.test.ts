@@ -1,5 +1,6 @@
-import { describe, expect, test, vi } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { Store } from "../base/store";
+import { loadMessages } from "../base/texts";
 import { loadConfig } from "../config";
 import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
@@ -7,6 +8,9 @@ import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
 import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
+
+// The composition root loads the Arabic table before the shell of an Arabic start.
+beforeAll(() => loadMessages("ar"));
 
 interface Booted {
   app: AppContext;
@@ -122,7 +126,8 @@ describe("first screen", () => {
     },
   ])("$row", async ({ keys, loads, check, search, askToActivate }) => {
     const searchSpy = vi.spyOn(actions, "brandsSearch");
-    const activateSpy = vi.spyOn(actions, "askToActivate");
+    // Only whether the question is asked: its own flow is tested with the verification.
+    const activateSpy = vi.spyOn(actions, "askToActivate").mockResolvedValue(undefined);
     const { app, ui, platform } = boot(keys);
     await onDeviceReady(app);
     expect(ui.loads().map((l) => l.name)).toEqual(loads);
@@ -204,6 +209,41 @@ describe("device ready", () => {
     await onDeviceReady(app);
     expect(ui.loads().at(-1)?.name).toBe("login");
     expect(ui.alerts()).toEqual([]);
+  });
+
+  test.each<{ row: string; keys: Record<string, string>; shownAfter: string[]; checks: number }>([
+    { row: "the very first start: the language choice", keys: {}, shownAfter: [], checks: 0 },
+    { row: "after the guides: login", keys: { isFirstStart: "no" }, shownAfter: ["login"], checks: 0 },
+    {
+      row: "a member with a stored city: home, before its session check",
+      keys: { userid: "12", memberemail: "a@example.com", isFirstStart: "no", startCity: "1" },
+      shownAfter: ["start"],
+      checks: 0,
+    },
+  ])(
+    "the splash is told once, as soon as the first screen is in view: $row",
+    async ({ keys, shownAfter, checks }) => {
+      const { app, ui, platform } = boot(keys);
+      const seen: Array<{ loads: string[]; checks: number; prefetches: number }> = [];
+      await onDeviceReady(app, () =>
+        seen.push({
+          loads: ui.loads().map((l) => l.name),
+          checks: sessionChecks(platform),
+          prefetches: ui.prefetches,
+        }),
+      );
+      expect(seen).toEqual([{ loads: shownAfter, checks, prefetches: 0 }]);
+      // The other screens' code is asked for right after, once.
+      expect(ui.prefetches).toBe(1);
+    },
+  );
+
+  test("a first screen that fails still lets the splash go", async () => {
+    const { app, ui } = boot({ isFirstStart: "no" });
+    ui.load = () => Promise.reject(new Error("chunk lost"));
+    let told = 0;
+    await expect(onDeviceReady(app, () => (told += 1))).rejects.toThrow("chunk lost");
+    expect(told).toBe(1);
   });
 
   test("asks for the camera first, then storage", async () => {

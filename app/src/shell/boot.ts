@@ -1,4 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { handleDeepLinks } from "../analytics/deepLinks";
+import { handleAdjustEvents } from "../analytics/screens";
 import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member } from "../base/member";
@@ -7,6 +9,7 @@ import type { Store } from "../base/store";
 import { createTexts } from "../base/texts";
 import type { AppConfig } from "../config";
 import { type AppContext, emptyGlobals, type RunVars } from "../context";
+import { onNotification } from "../notifications/handler";
 import { topicSwitch } from "../notifications/topics";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
@@ -35,6 +38,8 @@ export interface BootDeps {
   platform: Platform;
   store: Store;
   createUi(options: UiFactoryOptions): Ui;
+  /** Called once, when the first screen is in view (or its start failed): the splash may go. */
+  onFirstScreen?: () => void;
 }
 
 /**
@@ -58,7 +63,7 @@ export function loadShell(deps: BootDeps): AppContext {
   const app = { config, platform, store, texts, vars, globals: emptyGlobals(), actions } as AppContext;
   updateCacheInterval(app);
 
-  platform.lifecycle.onDeviceReady(() => void onDeviceReady(app));
+  platform.lifecycle.onDeviceReady(() => void onDeviceReady(app, deps.onFirstScreen));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
   platform.lifecycle.onResume((event) => runAction(() => appReturnedFromBackground(app, event)));
   followOtherTabs(app);
@@ -76,20 +81,39 @@ export function loadShell(deps: BootDeps): AppContext {
   return app;
 }
 
-/** The platform is ready: optional services, the first screen, push topics and the push token. */
-export async function onDeviceReady(app: AppContext): Promise<void> {
-  const { platform, config } = app;
+/**
+ * The platform is ready: optional services, the first screen, push topics and the push token. `shown`
+ * is called once, as soon as the first screen is in view, and at the latest when this ends.
+ */
+export async function onDeviceReady(app: AppContext, shown: () => void = () => {}): Promise<void> {
+  let told = false;
+  const firstShown = (): void => {
+    if (told) return;
+    told = true;
+    shown();
+    // The member reads the first screen: the other screens' code comes in meanwhile.
+    app.ui.prefetchScreens();
+  };
+  try {
+    await startPlatform(app, firstShown);
+  } finally {
+    firstShown();
+  }
+}
+
+async function startPlatform(app: AppContext, shown: () => void): Promise<void> {
+  const { platform } = app;
   await guarded(() => platform.adEvents.activateApp());
   await guarded(() => platform.permissions.request("camera"));
   await guarded(() => platform.permissions.request("storage"));
-  await guarded(() => platform.attribution.start(config.analytics.adjustAppToken));
-  await guarded(() => platform.dynamicLinks.onLink(() => {}));
+  await guarded(() => handleAdjustEvents(app));
+  await guarded(() => handleDeepLinks(app));
   await updateStatusBar(app);
   await guarded(() => {
     if (platform.opener.hasInAppBrowser()) platform.opener.useInAppBrowser();
   });
 
-  await firstScreen(app);
+  await firstScreen(app, shown);
 
   await guarded(() => topicSwitch(app));
   await registerPush(app);
@@ -101,11 +125,12 @@ export async function onDeviceReady(app: AppContext): Promise<void> {
  * stored at load); a start after the guides with nobody signed in the login screen; the very first start
  * keeps the language choice.
  */
-export async function firstScreen(app: AppContext): Promise<void> {
+export async function firstScreen(app: AppContext, shown: () => void = () => {}): Promise<void> {
   const { store, ui } = app;
   const who = member(store);
   if (who.verificationAskedAtStart) {
     await ui.load("start", { isNoSwipeBack: true, is_login: who.known }, { animate: false });
+    shown();
     // Asked, not awaited: the push topics and token must not wait for the member's answer.
     void guarded(() => app.actions.askToActivate(app));
     return;
@@ -116,9 +141,11 @@ export async function firstScreen(app: AppContext): Promise<void> {
   if (!who.known) {
     // On the very first start the language choice stays in view.
     if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
+    else await ui.settledPage();
   } else {
     await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: false });
   }
+  shown();
   if (who.signedIn) {
     await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
@@ -142,8 +169,7 @@ async function registerPush(app: AppContext): Promise<void> {
       app.store.set("token", token);
     }),
   );
-  // The handler for incoming messages comes with the notifications screens.
-  await guarded(() => push.onMessage(() => {}));
+  await guarded(() => push.onMessage((message) => runAction(() => onNotification(app, message))));
 }
 
 /** The hardware back key: closes a menu, then a dialog, then goes back, and never leaves the app. */

@@ -1,10 +1,11 @@
+import { afterScreenChange } from "../analytics/screens";
 import { applyBranding, brandingFor } from "../base/branding";
 import { guarded } from "../base/guarded";
 import { pageBackgroundReader, updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 import { topicSwitch } from "../notifications/topics";
 import { revealTabBars } from "../ui/parts";
-import type { PageHooks, ShownScreen } from "../ui/types";
+import type { PageHooks, ScreenChange, ShownScreen } from "../ui/types";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
 
 // Optional services: a failure never stops a screen from showing.
@@ -26,8 +27,8 @@ export function createPageHooks(app: AppContext): PageHooks {
       });
       app.ui.highlightMenu(screen.pageName);
     },
-    afterAnimation(_page: HTMLElement, screen: ShownScreen) {
-      void guarded(() => app.platform.analytics.screen(screen.pageName));
+    afterAnimation(_page: HTMLElement, screen: ShownScreen, change: ScreenChange) {
+      void guarded(() => afterScreenChange(app, screen, change));
     },
   };
 }

@@ -10,18 +10,22 @@ export function nextProgressStep(value: number, clock: Clock): { delayMs: number
 }
 
 /**
- * Runs the splash (`#splash`, a full-screen logo): once the document and its pictures have loaded, it is
- * hidden 400 ms later, and a thin progress bar starts at 0 and advances by itself. A splash that already
- * holds a progress bar gets no second one.
+ * Runs the splash (`#splash`, a full-screen logo): once `whenReady` runs its callback (the app's first
+ * screen is in view; by default, the document and its pictures have loaded), it is hidden 400 ms later,
+ * and a thin progress bar starts at 0 and advances by itself. A splash that already holds a progress bar
+ * gets no second one; a second call of the callback changes nothing.
  */
 export function startSplash(
   doc: Document,
   clock: Clock,
-  onDocumentLoaded: (run: () => void) => void = (run) => whenLoaded(doc, run),
+  whenReady: (run: () => void) => void = (run) => whenLoaded(doc, run),
 ): void {
   const splash = doc.getElementById("splash");
   if (!splash) return;
-  onDocumentLoaded(() => {
+  let started = false;
+  whenReady(() => {
+    if (started) return;
+    started = true;
     clock.setTimeout(() => {
       splash.classList.add("zf-splash-out");
       clock.setTimeout(() => {

@@ -1,6 +1,6 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { member } from "../base/member";
-import type { Lang } from "../base/texts";
+import { type Lang, loadMessages } from "../base/texts";
 import type { AppContext } from "../context";
 import { runAction } from "./runAction";
 
@@ -18,6 +18,8 @@ export async function appStart(app: AppContext, isAnimated: boolean, init = true
 
 /** First start: the member picks the language; the direction and dialog texts change with the reload. */
 export async function chooseLanguage(app: AppContext, lang: Lang): Promise<void> {
+  // The guides speak the chosen language from their first text: its table may not have come yet.
+  await loadMessages(lang);
   app.store.set("lang", lang);
   await app.ui.load("guide", {}, { animate: true });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Endpoint } from "../server/endpoints";
 import { callService } from "../server/request";
 import { startTestService, type TestService } from "./serviceHttp";
 import { makeTestApp } from "./testApp";
@@ -14,7 +15,8 @@ describe("the service in-process", () => {
 
   test("an endpoint the service does not offer answers a refusal envelope", async () => {
     const { app, ui } = makeTestApp({ http: service.http });
-    const result = await callService(app, "socialmedia", [["x", "1"]]);
+    // A name no release of the app sends, so that the service can never come to offer it.
+    const result = await callService(app, "no_such_endpoint" as Endpoint, [["x", "1"]]);
     expect(result.kind).toBe("refused");
     expect(ui.alerts()).toHaveLength(1);
     expect(ui.alerts()[0]?.title).toBe("Error !");

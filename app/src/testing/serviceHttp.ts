@@ -14,10 +14,11 @@ interface InjectReply {
 }
 
 type Inject = (request: {
-  method: "POST";
+  method: "POST" | "GET";
   url: string;
   headers: Record<string, string>;
-  payload: string | Uint8Array;
+  payload?: string | Uint8Array;
+  remoteAddress?: string;
 }) => Promise<InjectReply>;
 
 export interface ServiceClock {
@@ -33,6 +34,8 @@ export interface TestService {
   clock: ServiceClock;
   /** A form post straight to an endpoint, for setting the scene (e.g. a sign-in on another device). */
   post(endpoint: string, fields: FormFields): Promise<unknown>;
+  /** A page of the service as a browser on the same machine gets it (the outbox). */
+  page(path: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -53,6 +56,19 @@ function asInjectReply(value: unknown): InjectReply {
   if (!isRecord(value) || typeof value.statusCode !== "number" || typeof value.body !== "string")
     throw new Error("inject() answered without a status and a body");
   return { statusCode: value.statusCode, body: value.body };
+}
+
+/**
+ * The injector takes only a Node buffer as bytes (any other array it reads as an object); the tests run
+ * in Node, so the buffer type is there, but the app is typed for the browser and does not know it.
+ */
+function nodeBytes(bytes: Uint8Array): Uint8Array {
+  const NodeBuffer: unknown = Reflect.get(globalThis, "Buffer");
+  const from =
+    isRecord(NodeBuffer) || typeof NodeBuffer === "function" ? Reflect.get(NodeBuffer, "from") : null;
+  if (typeof from !== "function") return bytes;
+  const buffer: unknown = Reflect.apply(from, NodeBuffer, [bytes.buffer, bytes.byteOffset, bytes.length]);
+  return buffer instanceof Uint8Array ? buffer : bytes;
 }
 
 /** An `Http` over `inject`; `stopped` makes every request fail as if the service were down. */
@@ -99,7 +115,7 @@ export class ServiceHttp implements Http {
       body.set(chunk, at);
       at += chunk.length;
     }
-    return this.#send(url, { "content-type": `multipart/form-data; boundary=${boundary}` }, body);
+    return this.#send(url, { "content-type": `multipart/form-data; boundary=${boundary}` }, nodeBytes(body));
   }
 
   async #send(
@@ -120,11 +136,14 @@ export class ServiceHttp implements Http {
   }
 }
 
-/** The whole service on a fresh in-memory database with the demo data. */
-export async function startTestService(): Promise<TestService> {
+/**
+ * The whole service on a fresh in-memory database with the demo data; `settings` overrides some of its
+ * settings by their names in the service's configuration (e.g. `verifyNewMembers`).
+ */
+export async function startTestService(settings: Record<string, unknown> = {}): Promise<TestService> {
   const entry: unknown = await import(/* @vite-ignore */ SERVICE_ENTRY);
   if (!isRecord(entry)) throw new Error("The test service module could not be loaded");
-  const started: unknown = await fn(entry.startTestService, "startTestService")();
+  const started: unknown = await fn(entry.startTestService, "startTestService")(settings);
   if (!isRecord(started) || !isRecord(started.app) || !isRecord(started.clock))
     throw new Error("The test service started without an app and a clock");
   const { app: fastify, clock } = started;
@@ -145,6 +164,13 @@ export async function startTestService(): Promise<TestService> {
       const result = await http.postForm(`http://service.test/api/api/${endpoint}`, fields, 60000);
       if (!result.ok) throw new Error(`${endpoint} failed: ${result.reason}`);
       return JSON.parse(result.text);
+    },
+    async page(path) {
+      const reply = asInjectReply(
+        await inject({ method: "GET", url: path, headers: {}, remoteAddress: "127.0.0.1" }),
+      );
+      if (reply.statusCode !== 200) throw new Error(`${path} answered HTTP ${reply.statusCode}`);
+      return reply.body;
     },
     async close() {
       await close();

@@ -1,5 +1,9 @@
+import { ar } from "../base/messages-ar";
 import { Store } from "../base/store";
-import { createTexts } from "../base/texts";
+import { createTexts, useArabicMessages } from "../base/texts";
+// The app brings the search in on first use; here it is loaded up front, so that a search a test starts
+// and does not wait for never loads its code after the test file is over.
+import "../catalogue/search";
 import { loadConfig } from "../config";
 import { type AppContext, emptyGlobals } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
@@ -26,6 +30,9 @@ export interface TestApp {
   ui: FakeUi;
   platform: FakePlatform;
 }
+
+// Tests switch languages freely: both tables are at hand, as after `loadMessages` in the app.
+useArabicMessages(ar);
 
 /** A fresh app over fakes: nothing is shared between two calls. */
 export function makeTestApp(options: TestAppOptions = {}): TestApp {

@@ -44,10 +44,11 @@ describe("dialog view", () => {
     expect(element.classList.contains("dialog-no-buttons")).toBe(true);
   });
 
-  test("default title, or the logo when asked for", () => {
+  test("default title, none when empty, or the logo when asked for", () => {
     expect(
       build({ parts: [], buttons: [] }).element.querySelector(".dialog-title")?.textContent?.trim(),
     ).toBe("Zafrel Cards");
+    expect(build({ title: "", parts: [], buttons: [] }).element.querySelector(".dialog-title")).toBeNull();
     const logo = build({ titleLogo: true, parts: [], buttons: [] }).element.querySelector(
       ".dialog-title img",
     );

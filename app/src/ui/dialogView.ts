@@ -136,7 +136,9 @@ export function buildDialogView(
     ? html`<div class="dialog-title zf-dialog-logo">
         <img class="main-logo" src=${defaults.logoSrc} alt=${defaults.title} />
       </div>`
-    : html`<div class="dialog-title" dir="auto">${model.title ?? defaults.title}</div>`;
+    : model.title === ""
+      ? nothing
+      : html`<div class="dialog-title" dir="auto">${model.title ?? defaults.title}</div>`;
 
   render(
     html`<div class="dialog-inner">

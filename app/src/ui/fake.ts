@@ -2,6 +2,7 @@ import type {
   BannerModel,
   DialogModel,
   DialogResult,
+  LoadOptions,
   MenuGroup,
   ScreenContexts,
   ScreenName,
@@ -10,7 +11,7 @@ import type {
 } from "./types";
 
 export type UiEvent =
-  | { kind: "load"; name: ScreenName; ctx: unknown; animate: boolean }
+  | { kind: "load"; name: ScreenName; ctx: unknown; animate: boolean; notice?: string }
   | { kind: "back" }
   | { kind: "alert"; text: string; title: string | undefined }
   | { kind: "confirm"; text: string; title: string | undefined }
@@ -46,8 +47,14 @@ export class FakeUi implements Ui {
   /** The page element `settledPage` answers; tests that look at what is drawn set one. */
   page: HTMLElement | null = null;
 
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void> {
-    this.events.push({ kind: "load", name, ctx, animate: opts?.animate ?? true });
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: LoadOptions): Promise<void> {
+    this.events.push({
+      kind: "load",
+      name,
+      ctx,
+      animate: opts?.animate ?? true,
+      ...(opts?.notice === undefined ? {} : { notice: opts.notice }),
+    });
     const isNoSwipeBack = (ctx as { isNoSwipeBack?: boolean } | undefined)?.isNoSwipeBack === true;
     this.stack.push({ name, pageName: name, noSwipeBack: this.noSwipeBackPages.has(name) || isNoSwipeBack });
     return Promise.resolve();
@@ -145,6 +152,13 @@ export class FakeUi implements Ui {
 
   closePicker(): void {
     this.events.push({ kind: "closePicker" });
+  }
+
+  /** How often the screens' code was asked for ahead of use (kept out of `events`: it draws nothing). */
+  prefetches = 0;
+
+  prefetchScreens(): void {
+    this.prefetches += 1;
   }
 
   // Queries for tests.

@@ -1,3 +1,4 @@
+import frameworkColors from "virtual:framework7-colors";
 import Accordion from "framework7/components/accordion";
 import Dialog from "framework7/components/dialog";
 import Notification from "framework7/components/notification";
@@ -60,6 +61,8 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
 
   const settings: AppSettings = {
     el: `#${root.id}`,
+    // Started below, once its colour set-up is the one worked out at build time.
+    init: false,
     name: options.dialogTitle,
     theme: "ios",
     darkMode: false,
@@ -89,6 +92,8 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     },
   };
   const f7 = new Framework7(settings);
+  useBuiltColors(f7, doc);
+  f7.init();
 
   const dialogs = createDialogs(f7, {
     doc,
@@ -119,7 +124,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
 
   return {
-    load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true),
+    load: (name, ctx, opts) => stack.load(name, ctx, opts?.animate ?? true, opts?.notice),
     back: () => stack.back(),
     current: () => stack.current(),
     settledPage: () => stack.settledPage(),
@@ -167,10 +172,29 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
       }
     },
 
+    prefetchScreens: () => stack.prefetch(),
+
     closePicker() {
       // No picker module yet: no picker can be open.
       if (!("picker" in f7) || f7.picker === undefined) return;
       for (const el of doc.querySelectorAll<HTMLElement>(".picker")) f7.picker.close(el);
     },
   };
+}
+
+/**
+ * The framework's colour stylesheet, as its own `setColors` would write it (first in the head, so every
+ * other stylesheet wins), from the text worked out at build time instead of colour schemes at each start.
+ */
+function useBuiltColors(f7: Framework7, doc: Document): void {
+  const setColors = (): void => {
+    let style = doc.head.querySelector<HTMLStyleElement>("style[data-framework-colors]");
+    if (!style) {
+      style = doc.createElement("style");
+      style.dataset.frameworkColors = "";
+      doc.head.prepend(style);
+    }
+    style.textContent = frameworkColors;
+  };
+  Object.assign(f7, { setColors });
 }

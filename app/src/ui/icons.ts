@@ -1,20 +1,29 @@
 import arrowLeft from "framework7-icons/svg/arrow_left.svg?url";
 import arrowRight from "framework7-icons/svg/arrow_right.svg?url";
+import signOut from "framework7-icons/svg/arrow_right_square_fill.svg?url";
 import bell from "framework7-icons/svg/bell_fill.svg?url";
 import chart from "framework7-icons/svg/chart_bar_alt_fill.svg?url";
+import shield from "framework7-icons/svg/checkmark_shield_fill.svg?url";
 import chevronLeft from "framework7-icons/svg/chevron_left.svg?url";
 import chevronRight from "framework7-icons/svg/chevron_right.svg?url";
+import clock from "framework7-icons/svg/clock_fill.svg?url";
 import doc from "framework7-icons/svg/doc_text_fill.svg?url";
 import envelope from "framework7-icons/svg/envelope_fill.svg?url";
 import gear from "framework7-icons/svg/gear_alt_fill.svg?url";
 import globe from "framework7-icons/svg/globe.svg?url";
 import house from "framework7-icons/svg/house_fill.svg?url";
+import info from "framework7-icons/svg/info_circle_fill.svg?url";
 import menu from "framework7-icons/svg/line_horizontal_3.svg?url";
+import lock from "framework7-icons/svg/lock_fill.svg?url";
 import share from "framework7-icons/svg/person_2_fill.svg?url";
 import person from "framework7-icons/svg/person_crop_circle_fill.svg?url";
+import phone from "framework7-icons/svg/phone_fill.svg?url";
 import scan from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import question from "framework7-icons/svg/question_circle_fill.svg?url";
+import star from "framework7-icons/svg/star_fill.svg?url";
 import tag from "framework7-icons/svg/tag_fill.svg?url";
+import timer from "framework7-icons/svg/timer.svg?url";
+import trash from "framework7-icons/svg/trash_fill.svg?url";
 import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 
@@ -32,6 +41,17 @@ const ICONS = {
   contact: envelope,
   signIn: person,
   language: globe,
+  trash,
+  clock,
+  info,
+  // Settings rows
+  star,
+  signOut,
+  // Form fields
+  lock,
+  phone,
+  code: shield,
+  timer,
   // Direction icons: "forward" and "back" point the reading way; the stylesheet mirrors them in Arabic.
   forward: arrowRight,
   back: arrowLeft,
@@ -41,7 +61,7 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-const DIRECTIONAL = new Set<IconName>(["forward", "back", "chevronForward", "chevronBack"]);
+const DIRECTIONAL = new Set<IconName>(["forward", "back", "chevronForward", "chevronBack", "signOut"]);
 
 /** A single-colour icon drawn in the current text colour (a mask over the library's picture). */
 export function icon(name: IconName, extraClass = ""): TemplateResult {

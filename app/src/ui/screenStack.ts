@@ -3,6 +3,7 @@ import type { Router } from "framework7/types";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
 import { createSerialQueue } from "./queue";
+import { createScreenModules } from "./screenModules";
 import type {
   Chrome,
   PageHooks,
@@ -24,6 +25,7 @@ interface Entry {
   seq: number;
   shown: ShownScreen;
   tab: TabName | null | false;
+  notice: string | undefined;
   render(): TemplateResult;
   init(page: HTMLElement): (() => void) | undefined;
 }
@@ -36,11 +38,18 @@ interface StackOptions {
 }
 
 export interface ScreenStack {
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void>;
+  load<N extends ScreenName>(
+    name: N,
+    ctx: ScreenContexts[N],
+    animate: boolean,
+    notice?: string,
+  ): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
   /** The current page once every change asked for so far is over and no swipe is under way. */
   settledPage(): Promise<HTMLElement | null>;
+  /** Brings in the chunks of the screens not loaded yet, when the page is idle. */
+  prefetch(): void;
 }
 
 const ROUTE = "/screen/:seq/";
@@ -56,7 +65,8 @@ const seqOf = (url: string): number | null => {
  * back leaves this version's props history one entry too long). Screen changes are serialised.
  */
 export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: StackOptions): ScreenStack {
-  const { screens, getApp, hooks, tabBar } = options;
+  const { getApp, hooks, tabBar } = options;
+  const screens = createScreenModules(options.screens);
   const doc = viewEl.ownerDocument;
   const entries = new Map<number, Entry>();
   const pageEntries = new WeakMap<HTMLElement, Entry>();
@@ -66,6 +76,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   const queue = createSerialQueue();
   let nextSeq = 0;
   let shownOnce = false;
+  /** The screen that came into view last: the one a change leaves. */
+  let lastShown: ShownScreen | null = null;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
   /** Changes waiting on a page that could not be built, by history position. */
   const buildFailures = new Map<number, () => void>();
@@ -76,14 +88,27 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     fail?.();
   }
 
-  function makeEntry<N extends ScreenName>(name: N, screen: Screen<N>, ctx: ScreenContexts[N]): Entry {
+  function makeEntry<N extends ScreenName>(
+    name: N,
+    screen: Screen<N>,
+    ctx: ScreenContexts[N],
+    notice?: string,
+  ): Entry {
     const seq = nextSeq;
     nextSeq += 1;
     const tab = screen.tabBar?.(ctx);
+    const shown: ShownScreen = {
+      name,
+      pageName: screen.pageName,
+      noSwipeBack: screen.noSwipeBack?.(ctx) ?? false,
+    };
+    const categoryId = screen.categoryId?.(ctx);
+    if (categoryId !== undefined) shown.categoryId = categoryId;
     return {
       seq,
-      shown: { name, pageName: screen.pageName, noSwipeBack: screen.noSwipeBack?.(ctx) ?? false },
+      shown,
       tab: tab === undefined || tab === false ? false : tab === "none" ? null : tab,
+      notice,
       render: () => screen.render(ctx, getApp()),
       init: (page) => screen.init?.(page, ctx, getApp()),
     };
@@ -96,6 +121,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     page.dataset.screen = entry.shown.name;
     // The bar comes first: the framework pads the content after it.
     render(html`${entry.tab === false ? nothing : tabBar(getApp(), entry.tab)}${entry.render()}`, page);
+    if (entry.notice !== undefined) showNotice(page, entry.notice);
     pageEntries.set(page, entry);
     waitingInit.add(page);
     return page;
@@ -164,7 +190,10 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       },
       pageAfterIn(page: PageData) {
         const entry = pageEntries.get(page.el);
-        if (entry) hooks.afterAnimation(page.el, entry.shown);
+        if (entry) {
+          hooks.afterAnimation(page.el, entry.shown, { from: lastShown, swipeBack: page.swipeBack === true });
+          lastShown = entry.shown;
+        }
         syncHistory();
         for (const waiter of afterInWaiters.splice(0)) waiter(page.el);
       },
@@ -229,8 +258,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    */
   async function started(): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = screens.index;
-    if (!screen) throw new Error('No screen module for "index"');
+    const screen = await screens.get("index");
     const entry = makeEntry("index", screen, {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
@@ -239,13 +267,17 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     return view.router;
   }
 
-  function show<N extends ScreenName>(name: N, ctx: ScreenContexts[N], animate: boolean): Promise<void> {
+  function show<N extends ScreenName>(
+    name: N,
+    ctx: ScreenContexts[N],
+    animate: boolean,
+    notice?: string,
+  ): Promise<void> {
     return queue.run(async () => {
-      const screen = screens[name];
-      if (!screen) throw new Error(`No screen module for "${name}"`);
+      const screen = await screens.get(name);
       const r = await started();
       await whenIdle(r);
-      const entry = makeEntry(name, screen, ctx);
+      const entry = makeEntry(name, screen, ctx, notice);
       entries.set(entry.seq, entry);
       const shown = await change(entry.seq, () => r.navigate(urlOf(entry.seq), { animate }));
       if (!shown) entries.delete(entry.seq);
@@ -271,6 +303,12 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         return viewEl.querySelector<HTMLElement>(":scope > .page-current");
       });
     },
+    prefetch() {
+      const win = doc.defaultView;
+      const run = (): void => void screens.prefetch();
+      if (win && "requestIdleCallback" in win) win.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
+    },
     current() {
       if (!view) return null;
       const seq = seqOf(view.router.history.at(-1) ?? "");
@@ -278,4 +316,15 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       return entries.get(seq)?.shown ?? null;
     },
   };
+}
+
+/** The first thing in the page's scrolling content, read out when it appears. */
+function showNotice(page: HTMLElement, text: string): void {
+  const line = page.ownerDocument.createElement("p");
+  line.className = "zf-offline-line";
+  line.setAttribute("role", "status");
+  line.textContent = text;
+  const content = page.querySelector(".page-content");
+  if (content) content.prepend(line);
+  else page.append(line);
 }

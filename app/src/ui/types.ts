@@ -25,6 +25,8 @@ export interface Screen<N extends ScreenName = ScreenName> {
   pageName: string;
   /** Whether swipe back and the back key may leave this screen. */
   noSwipeBack?: (ctx: ScreenContexts[N]) => boolean;
+  /** The category a brand list shows, for the screen-visit events that tell categories apart. */
+  categoryId?: (ctx: ScreenContexts[N]) => string;
   /** Whether the screen ends with the tab bar, and which button is drawn as active. */
   tabBar?: (ctx: ScreenContexts[N]) => TabName | "none" | false;
   render(ctx: ScreenContexts[N], app: AppContext): TemplateResult;
@@ -67,6 +69,7 @@ export interface DialogButton {
 }
 
 export interface DialogModel {
+  /** The dialog's title; the app's default title when absent, none when empty. */
   title?: string;
   /** Show the app's logo as the title (instead of a text). */
   titleLogo?: boolean;
@@ -101,6 +104,22 @@ export interface ShownScreen {
   name: ScreenName;
   pageName: string;
   noSwipeBack: boolean;
+  /** The category id in the screen's context, where the screen has one. */
+  categoryId?: string;
+}
+
+/** How the screen now in view was reached. */
+export interface ScreenChange {
+  /** The screen left; null for the first screen of the run. */
+  from: ShownScreen | null;
+  /** The member swiped back to it. */
+  swipeBack: boolean;
+}
+
+export interface LoadOptions {
+  animate?: boolean;
+  /** A line shown above the screen's content: the screen was built from a reply kept on the device. */
+  notice?: string;
 }
 
 /**
@@ -112,7 +131,7 @@ export interface Ui {
    * Starts loading a screen built afresh from its context; resolves once the new screen is shown, or, when
    * its template throws, once that is logged and the screen on display has stayed.
    */
-  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: { animate?: boolean }): Promise<void>;
+  load<N extends ScreenName>(name: N, ctx: ScreenContexts[N], opts?: LoadOptions): Promise<void>;
   back(): Promise<void>;
   current(): ShownScreen | null;
   /**
@@ -144,6 +163,9 @@ export interface Ui {
 
   /** Closes the city picker if it is open. */
   closePicker(): void;
+
+  /** Once the first screen is usable: brings in the other screens' code while the member reads it. */
+  prefetchScreens(): void;
 }
 
 /**
@@ -161,8 +183,14 @@ export interface PageHooks {
   init(page: HTMLElement, screen: ShownScreen): void;
   /** `fromAnotherScreen`: the screen was reached from another screen (not the first screen of the view). */
   beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean): void;
-  afterAnimation(page: HTMLElement, screen: ShownScreen): void;
+  afterAnimation(page: HTMLElement, screen: ShownScreen, change: ScreenChange): void;
 }
 
+/**
+ * A screen module as the registry holds it: the module itself, for a screen the first start may need at
+ * once, or a loader that brings its chunk in on first use (`() => import("./x").then((m) => m.xScreen)`).
+ */
+export type ScreenEntry<N extends ScreenName = ScreenName> = Screen<N> | (() => Promise<Screen<N>>);
+
 /** Screen modules by file name; every screen a feature declares in `ScreenContexts` is listed here. */
-export type ScreenRegistry = { [N in ScreenName]?: Screen<N> };
+export type ScreenRegistry = { [N in ScreenName]?: ScreenEntry<N> };

@@ -2,6 +2,7 @@ import Framework7 from "framework7/lite";
 import type { Framework7Plugin } from "framework7/types";
 import type { Swiper } from "swiper";
 import { escapeHtml } from "./escape";
+import { useWidgetStylesheet } from "./stylesheet";
 
 /**
  * Widgets the screens wire in their `init`: small functions over DOM elements of a page that is in the
@@ -22,31 +23,39 @@ function frameworkOf(el: Element): Framework7 {
   return f7;
 }
 
-/** Installs framework components on first use; an installed one is not loaded again. */
-async function install(
-  f7: Framework7,
-  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
-): Promise<void> {
-  const modules = await Promise.all(loaders.map((load) => load()));
+interface Components {
+  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>;
+  /** Whether their styles come with them (else they are in the framework stylesheet of every start). */
+  ownStyles: boolean;
+}
+
+/** Installs framework components on first use, with their styles; an installed one is not loaded again. */
+async function install(f7: Framework7, components: Components): Promise<void> {
+  const [modules] = await Promise.all([
+    Promise.all(components.loaders.map((load) => load())),
+    components.ownStyles ? useWidgetStylesheet(f7.el.ownerDocument) : undefined,
+  ]);
   for (const module of modules) await f7.loadModule(module.default);
 }
 
-const PICKER_MODULES = [
-  () => import("framework7/components/popover"),
-  () => import("framework7/components/sheet"),
-  () => import("framework7/components/picker"),
-];
-const SEARCHBAR_MODULES = [() => import("framework7/components/searchbar")];
+const PICKER_MODULES: Components = {
+  loaders: [
+    () => import("framework7/components/popover"),
+    () => import("framework7/components/sheet"),
+    () => import("framework7/components/picker"),
+  ],
+  ownStyles: true,
+};
+const SEARCHBAR_MODULES: Components = {
+  loaders: [() => import("framework7/components/searchbar")],
+  ownStyles: false,
+};
 
 /** Runs `create` once the components are in; its undo also covers an undo asked for before that. */
-function whenInstalled(
-  f7: Framework7,
-  loaders: ReadonlyArray<() => Promise<{ default: Framework7Plugin }>>,
-  create: () => () => void,
-): () => void {
+function whenInstalled(f7: Framework7, components: Components, create: () => () => void): () => void {
   let undo: (() => void) | null = null;
   let cancelled = false;
-  install(f7, loaders)
+  install(f7, components)
     .then(() => {
       if (!cancelled) undo = create();
     })
@@ -68,13 +77,26 @@ export interface CityPickerOptions {
 
 /**
  * A one-column picker bound to a read-only field: no toolbar, every row change reported at once, closed
- * by a tap outside.
+ * by a tap outside. Its code and styles come with the first tap on the field, which then opens it.
  */
 export function cityPicker(
   input: HTMLInputElement,
   values: readonly string[],
   options: CityPickerOptions,
 ): () => void {
+  let undo: (() => void) | null = null;
+  const firstTap = (): void => {
+    input.removeEventListener("click", firstTap);
+    undo = createCityPicker(input, values, options);
+  };
+  input.addEventListener("click", firstTap);
+  return () => {
+    input.removeEventListener("click", firstTap);
+    undo?.();
+  };
+}
+
+function createCityPicker(input: HTMLInputElement, values: readonly string[], options: CityPickerOptions) {
   const f7 = frameworkOf(input);
   const indexes = values.map((_v, i) => String(i));
   return whenInstalled(f7, PICKER_MODULES, () => {
@@ -106,6 +128,8 @@ export function cityPicker(
         },
       },
     });
+    // The tap that brought the picker in is the one that opens it; later taps reach the picker itself.
+    if (input.isConnected) picker.open();
     return () => {
       input.ownerDocument.documentElement.classList.remove("zf-city-picker-open");
       picker.destroy();

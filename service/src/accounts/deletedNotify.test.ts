@@ -4,6 +4,8 @@ import { call, signIn, startTestService, type TestService } from "../testing/tes
 let service: TestService;
 beforeEach(async () => {
   service = await startTestService();
+  // These tests send their own messages, with ids of their choosing: the demo messages make way.
+  await service.db.deleteFrom("notifications").execute();
 });
 afterEach(async () => {
   await service.app.close();

@@ -7,6 +7,8 @@ import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, failure, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
+import { tieChannel } from "../notifications/channels.js";
+import { issuePendingToken } from "../registration/pendingToken.js";
 import { memberShopLink } from "../shop/link.js";
 import { loadMemberState } from "../subscriptions/state.js";
 import { MINUTE, riyadhDate } from "../time.js";
@@ -123,22 +125,32 @@ export function createLogin(context: ServiceContext) {
     const at = now();
     if (input.token !== "") {
       await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
+      await tieChannel(db, input.token, member.id);
     }
     const sessionId = await startSession(db, member.id, at);
     const state = await loadMemberState(db, member, at);
     const partner = await findPartner(db, member.partner_id);
     const trialEnding = state.inTrial && state.endsSoon;
+    const pending = member.is_pending_activation === 1;
+    // This device may now have codes sent and verify the account; one that signed in earlier no longer can.
+    const pendingToken = pending ? { pending_token: await issuePendingToken(db, member.id) } : {};
     return reply(
       trialEnding ? "trialAlert" : "success",
       trialEnding
         ? t(input.lang, "trialEndsSoon", { date: riyadhDate(state.trialEndsAt) })
         : t(input.lang, "signedIn"),
-      memberRecord(config, member, state, partner, { terms: termsField(member, termsVersion), sessionId }),
+      {
+        ...memberRecord(config, member, state, partner, {
+          terms: termsField(member, termsVersion),
+          sessionId,
+        }),
+        ...pendingToken,
+      },
       {
         trial: state.inTrial,
         get_code_url: memberShopLink(config, secrets, member.id, sessionId, at),
         notify_topic: notifyTopics(member, state),
-        isPendingActivation: member.is_pending_activation === 1,
+        isPendingActivation: pending,
       },
     );
   };

@@ -1,10 +1,11 @@
-import { sql } from "kysely";
 import { type Member, memberForSession } from "../auth/session.js";
 import { currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { type Envelope, reply } from "../envelope.js";
 import { type Lang, t } from "../messages.js";
+import { tieChannel } from "../notifications/channels.js";
+import { recordDeletions } from "../notifications/deletions.js";
 import { memberShopLink } from "../shop/link.js";
 import { guestShopLink } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState, markExpiryNotified } from "../subscriptions/state.js";
@@ -22,46 +23,6 @@ export interface SessionCheckInput {
   deletedNotify: readonly string[];
 }
 
-/** Deleted messages remembered per member at most; the oldest go first. */
-export const DELETED_NOTIFICATIONS_KEPT = 500;
-
-/**
- * Remembers the messages the member deleted: only ids of messages sent to this member or to everyone,
- * written as the service writes them, and no more than DELETED_NOTIFICATIONS_KEPT per member.
- */
-async function rememberDeleted(db: Db, member: Member, given: readonly string[], now: number): Promise<void> {
-  const ids = [...new Set(given.filter((id) => /^[1-9][0-9]{0,15}$/.test(id)).map(Number))].filter(
-    Number.isSafeInteger,
-  );
-  if (ids.length === 0) return;
-  const real = await db
-    .selectFrom("notifications")
-    .select("id")
-    .where("id", "in", ids)
-    .where((eb) => eb.or([eb("member_id", "is", null), eb("member_id", "=", member.id)]))
-    .execute();
-  if (real.length === 0) return;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto("deleted_notifications")
-      .values(real.map((row) => ({ member_id: member.id, notification_id: String(row.id), deleted_at: now })))
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
-    const newest = trx
-      .selectFrom("deleted_notifications")
-      .select("notification_id")
-      .where("member_id", "=", member.id)
-      .orderBy("deleted_at", "desc")
-      .orderBy(sql`cast(notification_id as bigint)`, "desc")
-      .limit(DELETED_NOTIFICATIONS_KEPT);
-    await trx
-      .deleteFrom("deleted_notifications")
-      .where("member_id", "=", member.id)
-      .where("notification_id", "not in", newest)
-      .execute();
-  });
-}
-
 async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, now: number): Promise<void> {
   await db
     .updateTable("members")
@@ -72,7 +33,8 @@ async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, 
     )
     .where("id", "=", member.id)
     .execute();
-  await rememberDeleted(db, member, input.deletedNotify, now);
+  if (input.token !== "" && input.token !== member.push_token) await tieChannel(db, input.token, member.id);
+  await recordDeletions(db, member.id, input.deletedNotify, now);
 }
 
 /** The session checks of the app: is this still the member's device, and what is the subscription now. */

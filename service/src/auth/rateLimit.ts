@@ -2,7 +2,7 @@ import type { Db } from "../db/connection.js";
 import { lockKeys } from "../db/portable.js";
 import { MINUTE } from "../time.js";
 
-export type GuardedAction = "login" | "code";
+export type GuardedAction = "login" | "code" | "reset";
 
 /** Failures older than this no longer count. */
 export const FAILURE_WINDOW_MS = 60 * MINUTE;

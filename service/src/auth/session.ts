@@ -49,3 +49,12 @@ export async function startSession(db: Db, memberId: number, now: number): Promi
     .execute();
   return sessionId;
 }
+
+/** Ends the member's session on every device: the next request from any of them is refused. */
+export async function endSessions(db: Db, memberId: number): Promise<void> {
+  await db
+    .updateTable("members")
+    .set({ session_hash: null, session_started_at: null, session_seen_at: null })
+    .where("id", "=", memberId)
+    .execute();
+}

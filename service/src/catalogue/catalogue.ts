@@ -4,12 +4,13 @@ import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Envelope, failure, success } from "../envelope.js";
 import type { Lang } from "../messages.js";
+import type { Audience } from "../offers/audience.js";
 import { runningOffers } from "../offers/records.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";
 import { brandTiles } from "./brandTiles.js";
 import { categoriesOfCity } from "./categories.js";
 import { ct } from "./messages.js";
-import { scopeForPartner } from "./partnerScope.js";
+import { type BrandScope, scopeForPartner } from "./partnerScope.js";
 
 /** Categories, brand lists (and the search list), one brand, a brand's branches in a city. */
 export function createCatalogue(context: ServiceContext) {
@@ -21,16 +22,32 @@ export function createCatalogue(context: ServiceContext) {
     return { response: { status: "success", statusMessage: "", data } };
   }
 
-  async function brands(lang: Lang, body: Body<typeof brandsContract>): Promise<Envelope> {
-    // Without a category the request is the search list: every brand of the member's set, all cities.
+  /**
+   * Whose brands a brand list shows. Without a category the request is the search list: the partner's
+   * set only for the member's own session (a bare member id would tell anyone whose partner a member
+   * is); with one, the partner the app names.
+   */
+  async function brandsAudience(body: Body<typeof brandsContract>): Promise<Audience> {
+    if (body.categoryId !== undefined)
+      return { scope: await scopeForPartner(db, body.switchable_id), partnerId: null };
+    const member = await memberForSession(db, body.userId, body.sessionId, context);
+    return {
+      scope: await scopeForPartner(db, member?.partner_id?.toString()),
+      partnerId: member?.partner_id ?? null,
+    };
+  }
+
+  async function brands(
+    lang: Lang,
+    body: Body<typeof brandsContract>,
+    audience: Audience,
+  ): Promise<Envelope> {
+    const scope = audience.scope;
+    // Without a category the request is the search list: every brand of the scope, all cities.
     if (body.categoryId === undefined) {
-      // The partner's set only for the member's own session: a bare member id would tell anyone whose
-      // partner a member is.
-      const member = await memberForSession(db, body.userId, body.sessionId, context);
-      const scope = await scopeForPartner(db, member?.partner_id?.toString());
       const [records, offers] = await Promise.all([
-        brandTiles(context, lang, { scope, cityId: 0 }),
-        runningOffers(context, lang, { scope, partnerId: member?.partner_id ?? null }),
+        brandTiles(context, lang, { scope: audience.scope, cityId: 0 }),
+        runningOffers(context, lang, audience),
       ]);
       return success("", { records }, { offers: { records: offers } });
     }
@@ -43,7 +60,6 @@ export function createCatalogue(context: ServiceContext) {
       .where("id", "=", categoryId)
       .executeTakeFirst();
     if (!category) return failure(ct(lang, "categoryNotFound"), extra);
-    const scope = await scopeForPartner(db, body.switchable_id);
     const subs = await db.selectFrom("categories").select("id").where("parent_id", "=", categoryId).execute();
     const [records, allSubs] = await Promise.all([
       brandTiles(context, lang, { scope, cityId, categoryIds: [categoryId] }),
@@ -54,8 +70,7 @@ export function createCatalogue(context: ServiceContext) {
     return success("", { records, all_subs_cats_brands: allSubs }, extra);
   }
 
-  async function brand(lang: Lang, brandId: string, partner: string | undefined): Promise<Envelope> {
-    const scope = await scopeForPartner(db, partner);
+  async function brand(lang: Lang, brandId: string, scope: BrandScope): Promise<Envelope> {
     const record = await brandRecord(context, lang, Number(brandId), scope);
     return record ? success("", record) : failure(ct(lang, "brandNotFound"));
   }
@@ -64,13 +79,14 @@ export function createCatalogue(context: ServiceContext) {
     lang: Lang,
     brandId: string,
     cityId: string,
-    partner: string | undefined,
+    scope: BrandScope,
   ): Promise<Envelope> {
-    const scope = await scopeForPartner(db, partner);
     if (!(await brandVisible(context, Number(brandId), scope))) return failure(ct(lang, "brandNotFound"));
     const records = await branchesOf(context, lang, Number(brandId), Number(cityId));
     return success("", { records });
   }
 
-  return { categories, brands, brand, branchesInCity };
+  const partnerScope = (partner: string | undefined): Promise<BrandScope> => scopeForPartner(db, partner);
+
+  return { categories, brands, brandsAudience, brand, branchesInCity, partnerScope };
 }

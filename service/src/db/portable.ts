@@ -102,6 +102,104 @@ export async function lockKeys(trx: AnyDb, keys: readonly string[]): Promise<voi
   }
 }
 
+/**
+ * Adds one to `counter`'s single row after every change to any of `tables`, however it is made. SQLite
+ * runs a trigger per row and per kind of change; PostgreSQL one function, once per statement.
+ */
+export async function countChanges(db: AnyDb, counter: string, tables: readonly string[]): Promise<void> {
+  const bump = `UPDATE ${counter} SET version = version + 1 WHERE id = 1`;
+  if (isPostgres(db)) {
+    await sql
+      .raw(
+        `CREATE FUNCTION ${counter}_bump() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${bump}; RETURN NULL; END $$`,
+      )
+      .execute(db);
+    for (const table of tables) {
+      await sql
+        .raw(
+          `CREATE TRIGGER ${table}_${counter} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table} ` +
+            `FOR EACH STATEMENT EXECUTE FUNCTION ${counter}_bump()`,
+        )
+        .execute(db);
+    }
+    return;
+  }
+  for (const table of tables) {
+    for (const change of ["INSERT", "UPDATE", "DELETE"]) {
+      await sql
+        .raw(
+          `CREATE TRIGGER ${table}_${change.toLowerCase()}_${counter} AFTER ${change} ON ${table} BEGIN ${bump}; END`,
+        )
+        .execute(db);
+    }
+  }
+}
+
+export async function dropChangeCounting(
+  db: AnyDb,
+  counter: string,
+  tables: readonly string[],
+): Promise<void> {
+  if (isPostgres(db)) {
+    await sql.raw(`DROP FUNCTION IF EXISTS ${counter}_bump() CASCADE`).execute(db);
+    return;
+  }
+  for (const table of tables) {
+    for (const change of ["insert", "update", "delete"]) {
+      await sql.raw(`DROP TRIGGER IF EXISTS ${table}_${change}_${counter}`).execute(db);
+    }
+  }
+}
+
+/**
+ * Lets a column repeat values that a `unique` in its table's definition refused. PostgreSQL drops the
+ * constraint; SQLite cannot drop a column's constraint, so the table is made again from its own
+ * definition (whatever columns earlier migrations added), with foreign keys off so that nothing that
+ * refers to its rows is touched.
+ */
+export async function dropColumnUnique(db: AnyDb, table: string, column: string): Promise<void> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ name: string }>`
+      select c.conname as name from pg_constraint c
+      join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any (c.conkey)
+      where c.conrelid = ${table}::regclass and c.contype = 'u' and a.attname = ${column}
+        and cardinality(c.conkey) = 1`.execute(db);
+    for (const { name } of rows)
+      await sql`alter table ${sql.table(table)} drop constraint ${sql.id(name)}`.execute(db);
+    return;
+  }
+  const found = await sql<{
+    sql: string;
+  }>`select sql from sqlite_master where type = 'table' and name = ${table}`.execute(db);
+  const definition = found.rows[0]?.sql ?? "";
+  const rebuilt = definition.replace(
+    new RegExp(`("${column}"\\s+[a-z]+(?:\\s+not null)?)\\s+unique`, "i"),
+    "$1",
+  );
+  if (rebuilt === definition) return;
+  const indexes = await sql<{
+    sql: string | null;
+  }>`select sql from sqlite_master where type = 'index' and tbl_name = ${table}`.execute(db);
+  const copy = `${table}_rebuilt`;
+  await sql`pragma foreign_keys = off`.execute(db);
+  try {
+    await sql`begin`.execute(db);
+    await sql
+      .raw(rebuilt.replace(new RegExp(`^create table\\s+"?${table}"?`, "i"), `create table "${copy}"`))
+      .execute(db);
+    await sql`insert into ${sql.table(copy)} select * from ${sql.table(table)}`.execute(db);
+    await sql`drop table ${sql.table(table)}`.execute(db);
+    await sql`alter table ${sql.table(copy)} rename to ${sql.id(table)}`.execute(db);
+    for (const index of indexes.rows) if (index.sql) await sql.raw(index.sql).execute(db);
+    await sql`commit`.execute(db);
+  } catch (error) {
+    await sql`rollback`.execute(db);
+    throw error;
+  } finally {
+    await sql`pragma foreign_keys = on`.execute(db);
+  }
+}
+
 /** Whether the database answers within a short while. */
 export async function databaseReachable(db: AnyDb, withinMs = 2000): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;

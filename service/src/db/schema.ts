@@ -1,8 +1,12 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
+import type { PasswordTables } from "./tables/passwords.js";
 import type { RedemptionTables } from "./tables/redemption.js";
+import type { RegistrationTables } from "./tables/registration.js";
+import type { SupportTables } from "./tables/support.js";
 
 /** The whole database: one table file per subsystem, joined here. */
 export interface Database
@@ -10,4 +14,8 @@ export interface Database
     ContentTables,
     CatalogueTables,
     RedemptionTables,
-    OfferTables {}
+    OfferTables,
+    NotificationTables,
+    RegistrationTables,
+    PasswordTables,
+    SupportTables {}

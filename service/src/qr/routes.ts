@@ -1,6 +1,7 @@
 import QRCode from "qrcode";
 import type { ServicePlugin } from "../context.js";
 import { type BrandOffer, demoCatalogue } from "../db/seed/catalogueData.js";
+import { isLoopback } from "../loopback.js";
 import { brandCodeDigest } from "../redemption/brandCode.js";
 import { brandCodesPage, type CodeCard } from "./page.js";
 
@@ -20,11 +21,6 @@ function note(lang: "en" | "ar", offer: BrandOffer, listed: boolean): string {
   }
 }
 
-/** The machine itself: the page lists every code, partner-only ones included. */
-function isLoopback(address: string): boolean {
-  return /^(127\.|::ffff:127\.)/.test(address) || address === "::1";
-}
-
 /**
  * GET /brand-codes: the demo brands with their codes as QR pictures, for trying the app with a phone
  * camera. Only codes that the database still knows are listed; a catalogue that replaced the demo shows none.
@@ -33,6 +29,7 @@ function isLoopback(address: string): boolean {
 export const brandCodePage: ServicePlugin = async (app, { config, db, secrets }) => {
   if (!config.brandCodesPage) return;
   app.get<{ Querystring: { lang?: string } }>("/brand-codes", async (request, reply) => {
+    // The machine itself: the page lists every code, partner-only ones included.
     if (!isLoopback(request.ip)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const lang = request.query.lang === "ar" ? "ar" : "en";
     const { brands, categories } = demoCatalogue();

@@ -22,6 +22,13 @@ const SAMPLES: Readonly<Record<string, string>> = {
   "^[0-9]{1,2}$": "1",
   "^(true|false|1|0|)$": "true",
   "^[A-Za-z0-9_-]{1,40}$": "terms",
+  "^[A-Za-z0-9_-]{16,100}$": "AAAAAAAAAAAAAAAAAAAAAAAA",
+  "^[\\p{L}\\p{N}_.~%-]{1,100}$": "zafrelTopic",
+  "^(en|ar)?$": "en",
+  "^(Enquiry|Complain|Suggestion|Refund Request)$": "Enquiry",
+  "^$|^[0-9a-f]{32}\\.(jpg|png|webp)$": "",
+  "^contact$": "contact",
+  "^(Email|Sms)$": "Email",
 };
 
 function sample(field: api.Field): string {

@@ -32,17 +32,34 @@ ol li { margin-block-end: 8px; }
 .message { padding: 12px 14px; border-radius: 10px; margin-block-end: 12px; font-weight: 600; }
 .message.ok { background: #e5f6ec; color: var(--ok); }
 .message.bad { background: #fdecea; color: var(--bad); }
+.message.notice { margin-block-end: 0; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 14px; margin: 12px 0 0; }
 dt { color: var(--muted); }
 dd { margin: 0; font-weight: 700; direction: ltr; text-align: start; }
+.field { display: block; margin-block-end: 14px; }
+.field span { display: block; margin-block-end: 6px; font-weight: 600; }
+.field input { display: block; inline-size: 100%; padding-block: 12px; padding-inline: 14px; border: 2px solid var(--line); border-radius: 12px; font: inherit; color: var(--ink); background: #fff; }
+.field input:focus { outline: none; border-color: var(--brand); }
 footer { text-align: center; color: rgba(255,255,255,.7); font-size: .8rem; padding-block-end: 24px; }
 `;
 
 // The style block is this file's own constant, not data.
 const STYLE_BLOCK = new Html(STYLE);
 
-/** The one page frame of the shop: phone width, the service's colours, right to left for Arabic. */
-export function page(lang: Lang, title: string, otherLanguageHref: string, body: Html): string {
+/** The lines above and below a page's cards; the shop's own unless a page says otherwise. */
+export interface Frame {
+  intro: string;
+  footer: string;
+}
+
+/** The one page frame of the service's pages: phone width, the service's colours, right to left for Arabic. */
+export function page(
+  lang: Lang,
+  title: string,
+  otherLanguageHref: string,
+  body: Html,
+  frame: Frame = { intro: shopText(lang, "intro"), footer: shopText(lang, "demoNote") },
+): string {
   return html`<!doctype html>
 <html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}">
 <head>
@@ -57,10 +74,10 @@ export function page(lang: Lang, title: string, otherLanguageHref: string, body:
 <nav><a href="${otherLanguageHref}">${shopText(lang, "otherLanguage")}</a></nav>
 <span class="mark">ZAFREL</span>
 <h1>${title}</h1>
-<p>${shopText(lang, "intro")}</p>
+${frame.intro === "" ? "" : html`<p>${frame.intro}</p>`}
 </header>
 <main>${body}</main>
-<footer>${shopText(lang, "demoNote")}</footer>
+<footer>${frame.footer}</footer>
 </body>
 </html>`.text;
 }

@@ -13,9 +13,10 @@ import { fixedPage, linkExpiredPage, memberPage, type Plan } from "./pages.js";
 import { purchase } from "./purchase.js";
 import { shopText } from "./texts.js";
 
-const PAGE_HEADERS = {
+/** The headers of every page the service serves beside the app. */
+export const PAGE_HEADERS = {
   "content-type": "text/html; charset=utf-8",
-  // The member address carries the member's shop token: never cached, never sent on as a referrer.
+  // Page addresses carry a token (the shop's, a reset link's): never cached, never sent on as a referrer.
   "cache-control": "no-store",
   "referrer-policy": "no-referrer",
   "x-content-type-options": "nosniff",

@@ -1,5 +1,6 @@
 import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_MEMBERS } from "../db/seed/accountsData.js";
 import { call, dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
 import { DAY } from "../time.js";
 
@@ -187,6 +188,6 @@ describe("add_membercard", () => {
       .select("id")
       .where("used_at", "is not", null)
       .execute();
-    expect(used).toHaveLength(4); // the demo members' own cards
+    expect(used).toHaveLength(DEMO_MEMBERS.filter((demo) => demo.subscription).length); // their own cards
   });
 });

@@ -29,6 +29,10 @@ function member(trialEndsInDays: number): Member {
     is_pending_activation: 0,
     trial_ends_at: NOW + trialEndsInDays * DAY,
     created_at: NOW - 30 * DAY,
+    lang: "en",
+    referred_by_code: "",
+    pending_token_hash: null,
+    shares_mobile: 0,
   };
 }
 

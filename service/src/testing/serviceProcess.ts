@@ -26,7 +26,8 @@ export async function startServiceProcess(port: number, env: Record<string, stri
       stdio: "ignore",
     },
   );
-  const deadline = Date.now() + 30_000;
+  // The first process migrates and seeds (hashing the demo passwords) before any worker listens.
+  const deadline = Date.now() + 90_000;
   while (Date.now() < deadline) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;

@@ -4,6 +4,7 @@ import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { loadConfig, type ServiceConfig } from "../config.js";
 import type { Db } from "../db/connection.js";
+import type { Delivery } from "../delivery/index.js";
 import { closeTestDatabase, openTestDatabase } from "./testDatabase.js";
 
 /** A config for tests: in-memory database, silent log, a fixed secret and a cheap password hash. */
@@ -12,6 +13,8 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     ...loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: ":memory:", APP_DIST: "/nonexistent-app-dist" }),
     serviceSecret: "test-secret-test-secret-test-secret-0123",
     passwordCostLog2: 10,
+    // Tests that need SMS turn it on themselves.
+    validateMobile: false,
     ...overrides,
   };
 }
@@ -47,7 +50,7 @@ export interface TestService {
 /** The whole service on a fresh in-memory database seeded with the demo data. */
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
-  options: { logStream?: DestinationStream } = {},
+  options: { logStream?: DestinationStream; delivery?: Delivery } = {},
 ): Promise<TestService> {
   const config = testConfig(overrides);
   const clock = testClock();
@@ -57,6 +60,7 @@ export async function startTestService(
     db,
     now: clock.now,
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.delivery ? { delivery: options.delivery } : {}),
   });
   app.addHook("onClose", async () => closeTestDatabase(db));
   await app.ready();

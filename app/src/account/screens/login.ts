@@ -1,13 +1,12 @@
-import lockUrl from "framework7-icons/svg/lock_fill.svg?url";
 import { html } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 import logoUrl from "../../assets/logo.svg?url";
 import { loadNext, loadRegister, openLang } from "../../base/navigation";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
 import { button, navButton, navbar, pageContent, textLink } from "../../ui/parts";
-import type { BaseContext, Screen, ScreenName } from "../../ui/types";
+import type { BaseContext, Screen } from "../../ui/types";
 import { handelLogin } from "../login";
+import { fieldText, inputField, submittedForm } from "./formFields";
 import "./login.css";
 
 declare module "../../ui/types" {
@@ -15,9 +14,6 @@ declare module "../../ui/types" {
     login: BaseContext;
   }
 }
-
-// The password recovery screen is registered by its own feature.
-const FORGET_PASSWORD = "forget-password" as ScreenName;
 
 const TEXTS = {
   en: {
@@ -39,14 +35,12 @@ const TEXTS = {
 } as const;
 
 function submit(app: AppContext, event: Event): void {
-  event.preventDefault();
-  const form = event.currentTarget;
-  if (!(form instanceof HTMLFormElement)) return;
-  const value = (name: string): string => {
-    const field = form.elements.namedItem(name);
-    return field instanceof HTMLInputElement ? field.value : "";
-  };
-  void handelLogin(app, "", "", { username: value("username"), password: value("password") });
+  const form = submittedForm(event);
+  if (form === null) return;
+  void handelLogin(app, "", "", {
+    username: fieldText(form, "username"),
+    password: fieldText(form, "password"),
+  });
 }
 
 export const loginScreen: Screen<"login"> = {
@@ -72,30 +66,25 @@ export const loginScreen: Screen<"login"> = {
           <img class="main-logo login-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <form class="login-form" novalidate @submit=${(e: Event) => submit(app, e)}>
-          <label class="login-field">
-            ${icon("signIn", "login-field-icon")}
-            <input
-              name="username"
-              type="text"
-              inputmode="email"
-              autocomplete="username"
-              autocapitalize="off"
-              spellcheck="false"
-              dir="auto"
-              placeholder=${t.username}
-            />
-          </label>
-          <label class="login-field">
-            <i
-              class="zf-icon login-field-icon"
-              aria-hidden="true"
-              style=${styleMap({ "--zf-icon": `url("${lockUrl}")` })}
-            ></i>
-            <input name="password" type="password" autocomplete="current-password" placeholder=${t.password} />
-          </label>
+          ${inputField({
+            icon: "signIn",
+            name: "username",
+            type: "text",
+            inputmode: "email",
+            autocomplete: "username",
+            literal: true,
+            placeholder: t.username,
+          })}
+          ${inputField({
+            icon: "lock",
+            name: "password",
+            type: "password",
+            autocomplete: "current-password",
+            placeholder: t.password,
+          })}
           <div class="login-links">
             ${textLink("login-register", () => void loadRegister(app, true, "registration"), t.newAccount)}
-            ${textLink("login-forgot", () => void loadNext(app, true, FORGET_PASSWORD), t.forgot)}
+            ${textLink("login-forgot", () => void loadNext(app, true, "forget-password"), t.forgot)}
           </div>
           ${button({ look: "fill", type: "submit", cssClass: "login-button" }, t.login)}
         </form>

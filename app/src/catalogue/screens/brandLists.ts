@@ -60,6 +60,7 @@ export const brandsInCatScreen: Screen<"brandsInCat"> = {
   name: "brandsInCat",
   init: (page, _ctx, app) => replaceSearchBar(app, page),
   pageName: "brands",
+  categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
   render: (ctx, app) => page(app, categoryBody(app, ctx)),
 };
@@ -68,6 +69,7 @@ export const subCatsScreen: Screen<"subCats"> = {
   name: "subCats",
   init: (page, _ctx, app) => replaceSearchBar(app, page),
   pageName: "subCats",
+  categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
   render: (ctx, app) =>
     page(app, html`${categoryHeading(ctx.catLogo, ctx.catName)} ${brands(app, ctx.data)}`),

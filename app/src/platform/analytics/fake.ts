@@ -18,16 +18,19 @@ abstract class FakeEventSink {
 }
 
 export class FakeAnalytics extends FakeEventSink implements Analytics {
+  /** False as a device without the service. */
+  isAvailable = true;
+
+  available(): boolean {
+    return this.isAvailable;
+  }
+
   event(name: string, props?: EventProps): Promise<void> {
     return this.record("event", [name, props]);
   }
 
   profile(props: EventProps): Promise<void> {
     return this.record("profile", [props]);
-  }
-
-  screen(name: string): Promise<void> {
-    return this.record("screen", [name]);
   }
 
   /** Names of the events sent, in order. */
@@ -37,6 +40,12 @@ export class FakeAnalytics extends FakeEventSink implements Analytics {
 }
 
 export class FakeAttribution extends FakeEventSink implements Attribution {
+  isAvailable = true;
+
+  available(): boolean {
+    return this.isAvailable;
+  }
+
   start(appToken: string): Promise<void> {
     return this.record("start", [appToken]);
   }

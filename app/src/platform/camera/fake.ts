@@ -1,12 +1,17 @@
 import type { FakeCall } from "../calls";
-import type { Camera, PictureResult, PictureSource } from "./types";
+import type { Camera, PictureOptions, PictureResult, PictureSource } from "./types";
 
 /** Answers picture requests from a queue; with none queued the member cancels. */
 export class FakeCamera implements Camera {
   readonly calls: FakeCall[] = [];
   readonly results: PictureResult[] = [];
+  isAvailable = true;
 
-  getPicture(source: PictureSource, options?: { quality?: number }): Promise<PictureResult> {
+  available(): boolean {
+    return this.isAvailable;
+  }
+
+  getPicture(source: PictureSource, options?: PictureOptions): Promise<PictureResult> {
     this.calls.push({ method: "getPicture", args: [source, options] });
     return Promise.resolve(this.results.shift() ?? { kind: "cancelled" });
   }

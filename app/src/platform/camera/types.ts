@@ -5,6 +5,16 @@ export type PictureResult =
   | { kind: "cancelled" }
   | { kind: "error"; message: string };
 
+export interface PictureOptions {
+  /** JPEG quality, 1 to 100. */
+  quality?: number;
+  /** The picture is scaled down to fit within this box, keeping its proportions. */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
 export interface Camera {
-  getPicture(source: PictureSource, options?: { quality?: number }): Promise<PictureResult>;
+  /** Whether the platform has a camera and picture picker at all (a development run may have neither). */
+  available(): boolean;
+  getPicture(source: PictureSource, options?: PictureOptions): Promise<PictureResult>;
 }

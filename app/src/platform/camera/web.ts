@@ -1,11 +1,12 @@
-import type { Camera, PictureResult, PictureSource } from "./types";
+import type { Camera, PictureOptions, PictureResult, PictureSource } from "./types";
 
 const DEFAULT_QUALITY = 80;
 
 /**
- * Pictures through a file input: the camera source asks for the back camera (`capture`), the library
- * source opens the picker. Pictures that are not JPEG are redrawn as JPEG where the browser can, since the
- * service takes JPEG uploads.
+ * Pictures through a real file input: the camera source asks for the back camera (`capture`), the library
+ * source opens the picker. The picture is drawn into a canvas, scaled to fit the box asked for, and
+ * encoded as JPEG at the quality asked for. A file the browser cannot draw is handed on as it was chosen,
+ * for the service to judge.
  */
 export class WebCamera implements Camera {
   readonly #doc: Document;
@@ -14,20 +15,18 @@ export class WebCamera implements Camera {
     this.#doc = doc;
   }
 
-  async getPicture(source: PictureSource, options?: { quality?: number }): Promise<PictureResult> {
+  available(): boolean {
+    return true;
+  }
+
+  async getPicture(source: PictureSource, options: PictureOptions = {}): Promise<PictureResult> {
     const picked = await this.#pick(source);
     if (!picked) return { kind: "cancelled" };
-    try {
-      const data = picked.type === "image/jpeg" ? picked : await toJpeg(picked, options?.quality);
-      const name = data === picked ? picked.name : jpegName(picked.name);
-      return {
-        kind: "picked",
-        file: { name, type: "image/jpeg", data },
-        previewUrl: URL.createObjectURL(data),
-      };
-    } catch (error) {
-      return { kind: "error", message: error instanceof Error ? error.message : "picture unreadable" };
-    }
+    const redrawn = await toJpeg(this.#doc, picked, options).catch(() => null);
+    const file = redrawn
+      ? { name: jpegName(picked.name), type: "image/jpeg", data: redrawn }
+      : { name: picked.name || "picture", type: picked.type || "application/octet-stream", data: picked };
+    return { kind: "picked", file, previewUrl: URL.createObjectURL(file.data) };
   }
 
   #pick(source: PictureSource): Promise<File | null> {
@@ -54,20 +53,31 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name || "picture"}.jpg`;
 }
 
-async function toJpeg(file: File, quality = DEFAULT_QUALITY): Promise<Blob> {
-  if (typeof createImageBitmap !== "function") return file;
+/** The size that fits within the box, proportions kept, never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth = Number.POSITIVE_INFINITY,
+  maxHeight = Number.POSITIVE_INFINITY,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+async function toJpeg(doc: Document, file: File, options: PictureOptions): Promise<Blob> {
+  if (typeof createImageBitmap !== "function") throw new Error("no picture decoding here");
   const bitmap = await createImageBitmap(file);
   try {
-    const canvas = document.createElement("canvas");
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const canvas = doc.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext("2d");
-    if (!context) return file;
-    context.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, "image/jpeg", Math.min(100, Math.max(1, quality)) / 100),
-    );
-    if (!blob) throw new Error("picture could not be converted");
+    if (!context) throw new Error("no canvas here");
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const quality = Math.min(100, Math.max(1, options.quality ?? DEFAULT_QUALITY)) / 100;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
+    if (!blob) throw new Error("picture could not be encoded");
     return blob;
   } finally {
     bitmap.close();

@@ -1,12 +1,21 @@
 import type { DynamicLinks } from "./types";
 
-/** On the web a dynamic link arrives as `?link=` in the page's address; it is delivered once per load. */
+/**
+ * On the web the app's own link is the page's address: a page opened with a query (an invitation's
+ * `?refCode=`, a campaign's parameters) is delivered once per load, as a device delivers the link that
+ * opened the app.
+ */
 export class WebDynamicLinks implements DynamicLinks {
   #pending: string | null;
 
-  constructor(search: string = typeof location === "undefined" ? "" : location.search) {
-    const link = new URLSearchParams(search).get("link");
-    this.#pending = link === null || link === "" ? null : link;
+  constructor(href: string = typeof location === "undefined" ? "" : location.href) {
+    let search = "";
+    try {
+      search = new URL(href).search;
+    } catch {
+      // not an address: nothing to deliver
+    }
+    this.#pending = search.length > 1 ? href : null;
   }
 
   onLink(handler: (url: string) => void): void {

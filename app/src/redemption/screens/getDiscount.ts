@@ -6,6 +6,8 @@ import { button, navButton, navbar, pageContent } from "../../ui/parts";
 import type { BaseContext, Screen } from "../../ui/types";
 import { brandCodeDialog } from "../brandCode";
 import { ReadBarCode } from "../readBarCode";
+// The icon font only this screen draws with; it is not part of the start.
+import "framework7-icons/css/framework7-icons.css";
 import "./getDiscount.css";
 
 export interface GetDiscountContext extends BaseContext {

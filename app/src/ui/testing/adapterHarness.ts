@@ -12,6 +12,8 @@ export interface AdapterHarness {
   ui: Ui;
   /** Every hook and screen step, as "<step> <screen>". */
   log: string[];
+  /** How each screen in view was reached: the screen left and whether by a swipe back. */
+  changes: Array<{ to: string; from: string | null; swipeBack: boolean }>;
   /** Screens whose template throws while listed here. */
   failing: Set<string>;
   /** Lengths of the main view router's URL and props histories. */
@@ -27,6 +29,7 @@ declare global {
 }
 
 const log: string[] = [];
+const changes: AdapterHarness["changes"] = [];
 const failing = new Set<string>();
 
 interface RouterView {
@@ -54,7 +57,10 @@ const hooks: PageHooks = {
   init: (_page, screen) => log.push(`init ${screen.name}`),
   beforeAnimation: (_page, screen, fromAnotherScreen) =>
     log.push(`beforeAnimation ${screen.name}${fromAnotherScreen ? " from-another" : ""}`),
-  afterAnimation: (_page, screen) => log.push(`afterAnimation ${screen.name}`),
+  afterAnimation: (_page, screen, change) => {
+    log.push(`afterAnimation ${screen.name}`);
+    changes.push({ to: screen.name, from: change.from?.name ?? null, swipeBack: change.swipeBack });
+  },
 };
 
 const { app } = makeTestApp({ lang: "en" });
@@ -87,4 +93,4 @@ function historyLengths(): { history: number; props: number } {
   return { history: router?.history.length ?? 0, props: router?.propsHistory?.length ?? 0 };
 }
 
-window.harness = { ui, log, failing, historyLengths, sanitize };
+window.harness = { ui, log, changes, failing, historyLengths, sanitize };

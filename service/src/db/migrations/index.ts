@@ -4,8 +4,13 @@ import * as catalogue from "./002_catalogue.js";
 import * as redemption from "./003_redemption.js";
 import * as content from "./004_content.js";
 import * as sessionsAndMessages from "./005_sessions_and_messages.js";
+import * as notifications from "./006_notifications.js";
 import * as offers from "./006_offers.js";
-import * as signIns from "./007_sign_ins.js";
+import * as catalogueVersion from "./007_catalogue_version.js";
+import * as registration from "./007_registration.js";
+import * as passwords from "./030_passwords.js";
+import * as support from "./040_support.js";
+import * as signIns from "./050_sign_ins.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -14,6 +19,11 @@ export const migrations: Record<string, Migration> = {
   "003_redemption": redemption,
   "004_content": content,
   "005_sessions_and_messages": sessionsAndMessages,
+  "006_notifications": notifications,
   "006_offers": offers,
-  "007_sign_ins": signIns,
+  "007_catalogue_version": catalogueVersion,
+  "007_registration": registration,
+  "030_passwords": passwords,
+  "040_support": support,
+  "050_sign_ins": signIns,
 };

@@ -45,6 +45,7 @@ export const seedAccounts: Seed = async (db, { config, secrets, now }) => {
         referal_code: demo.referalCode,
         partner_id: demo.partnerId,
         terms_version: demo.termsVersion,
+        shares_mobile: demo.sharesMobile ? 1 : 0,
         trial_ends_at: createdAt + config.trialDays * DAY,
         created_at: createdAt,
       })

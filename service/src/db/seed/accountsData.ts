@@ -34,7 +34,12 @@ export interface DemoMember {
   subscription?: { cardNumber: string; from: number; to: number };
   /** Accepted terms version; the current one is TERMS_VERSION (content seed). */
   termsVersion: number;
+  /** One of the accounts that came with a number another account also has. */
+  sharesMobile?: boolean;
 }
+
+/** The number two demo accounts (a couple) share: a password reset by it lists both. */
+export const SHARED_DEMO_MOBILE = "0551234010";
 
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   {
@@ -130,6 +135,40 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     joinedDaysAgo: 200,
     subscription: { cardNumber: "ZC-2003-H6ZC-3KVR", from: -10, to: 355 },
     termsVersion: 1,
+  },
+  {
+    email: "hala@example.com",
+    mobile: SHARED_DEMO_MOBILE,
+    name: "هالة المطيري",
+    username: "hala.m",
+    gender: "Female",
+    dob: "1993-09-21",
+    job: "Other",
+    monthlyIncome: "",
+    cityId: 2,
+    referalCode: "HALA4MT",
+    partnerId: null,
+    joinedDaysAgo: 400,
+    subscription: { cardNumber: "ZC-2001-4HMT-8WQA", from: -60, to: 305 },
+    termsVersion: 2,
+    sharesMobile: true,
+  },
+  {
+    email: "majed@example.com",
+    mobile: SHARED_DEMO_MOBILE,
+    name: "Majed Al-Mutairi",
+    username: "majed.m",
+    gender: "",
+    dob: "0000-00-00",
+    job: "",
+    monthlyIncome: "",
+    cityId: 1,
+    referalCode: "MAJED9K",
+    partnerId: null,
+    joinedDaysAgo: 380,
+    subscription: { cardNumber: "ZC-2001-9KMJ-2RDE", from: -10, to: 355 },
+    termsVersion: 2,
+    sharesMobile: true,
   },
 ];
 

@@ -3,6 +3,7 @@ import type { Database } from "../schema.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";
+import { seedNotifications } from "./notifications.js";
 import { seedOffers } from "./offers.js";
 import { seedRedemption } from "./redemption.js";
 import type { Seed, SeedContext } from "./seed.js";
@@ -10,7 +11,14 @@ import type { Seed, SeedContext } from "./seed.js";
 export type { Seed, SeedContext } from "./seed.js";
 
 /** The demo data, in dependency order. Add one line per subsystem. */
-const seeds: Seed[] = [seedAccounts, seedContent, seedCatalogue, seedRedemption, seedOffers];
+const seeds: Seed[] = [
+  seedAccounts,
+  seedContent,
+  seedCatalogue,
+  seedRedemption,
+  seedOffers,
+  seedNotifications,
+];
 
 const SEEDED = "seeded_at";
 

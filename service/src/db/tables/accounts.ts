@@ -5,7 +5,7 @@ export interface MembersTable {
   id: Generated<number>;
   /** Lower case; one account per address. */
   email: string;
-  /** Saudi national form 05XXXXXXXX; one account per number. */
+  /** Saudi national form 05XXXXXXXX; one account per number, except accounts marked `shares_mobile`. */
   mobile: string;
   /** scrypt$<log2 N>$<r>$<p>$<salt>$<hash>, see auth/password.ts. */
   password_hash: string;
@@ -35,6 +35,14 @@ export interface MembersTable {
   is_pending_activation: number;
   trial_ends_at: number;
   created_at: number;
+  /** "en" or "ar": the language the member registered in. */
+  lang: Generated<string>;
+  /** The inviting member's code given at registration; empty when none. */
+  referred_by_code: Generated<string>;
+  /** SHA-256 of the pending-account token; null once verified. */
+  pending_token_hash: Generated<string | null>;
+  /** 1 for the accounts that came with a number another account also has; 0 for all others. */
+  shares_mobile: Generated<number>;
 }
 
 /** Co-brand partners: their members see the partner's logo, brands and push topics. */
@@ -119,13 +127,6 @@ export interface SettingsTable {
   value: string;
 }
 
-/** Messages sent to one member, or to every member when member_id is null. */
-export interface NotificationsTable {
-  id: number;
-  member_id: number | null;
-  sent_at: number;
-}
-
 /** Notifications a member removed from the list on a device (reported by the session check). */
 export interface DeletedNotificationsTable {
   member_id: number;
@@ -144,5 +145,4 @@ export interface AccountTables {
   sign_ins: SignInsTable;
   settings: SettingsTable;
   deleted_notifications: DeletedNotificationsTable;
-  notifications: NotificationsTable;
 }

@@ -106,6 +106,12 @@ export interface PicturesTable {
   svg: string;
 }
 
+/** One row: grows with every change to the other catalogue tables (triggers). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   brands: BrandsTable;
@@ -114,4 +120,5 @@ export interface CatalogueTables {
   gallery_images: GalleryImagesTable;
   partner_brands: PartnerBrandsTable;
   pictures: PicturesTable;
+  catalogue_version: CatalogueVersionTable;
 }

@@ -1,0 +1,5 @@
+package sa.zafrel.cards;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,42 @@
+import { openLang } from "../../base/navigation";
+import type { Screen } from "../../ui/types";
+import { openAccountInfo } from "../profile";
+import { evaluateApp, signOut } from "../settings";
+import { rowList, settingsPage } from "./settingsParts";
+
+const TEXTS = {
+  en: {
+    title: "Settings",
+    account: "Account Info",
+    language: "Language",
+    review: "App Evaluate!",
+    signOut: "Sign Out",
+  },
+  ar: {
+    title: "الإعدادات",
+    account: "معلومات الحساب",
+    language: "اللغة",
+    review: "ٌقيم التطبيق!",
+    signOut: "تسجيل الخروج",
+  },
+} as const;
+
+export const settingScreen: Screen<"setting"> = {
+  name: "setting",
+  pageName: "setting",
+  tabBar: () => "menu",
+  render(_ctx, app) {
+    const t = app.texts.pick(TEXTS);
+    return settingsPage(
+      app,
+      t.title,
+      "zf-setting",
+      rowList("zf-settings-rows", [
+        { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
+        { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
+        { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
+        { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
+      ]),
+    );
+  },
+};

@@ -1,0 +1,49 @@
+// What the login relies on from the keyboard, for every adapter: hide closes it; a refusal rejects for
+// the guard around the call.
+import { describe, expect, test } from "vitest";
+import { standIn } from "../testing/standIn";
+import { FakeKeyboard } from "./fake";
+import { CapacitorKeyboard } from "./native";
+import type { Keyboard } from "./types";
+import { WebKeyboard } from "./web";
+
+type KeyboardCalls = ConstructorParameters<typeof CapacitorKeyboard>[0];
+
+describe.each([
+  [
+    "fake",
+    () => {
+      const keyboard = new FakeKeyboard();
+      return { keyboard, hidden: () => keyboard.calls.length };
+    },
+  ],
+  [
+    "web",
+    () => {
+      let blurred = 0;
+      const doc = { activeElement: { blur: () => blurred++ } } as unknown as Document;
+      return { keyboard: new WebKeyboard(doc) as Keyboard, hidden: () => blurred };
+    },
+  ],
+  [
+    "native",
+    () => {
+      const plugin = standIn<KeyboardCalls>();
+      return {
+        keyboard: new CapacitorKeyboard(plugin.plugin) as Keyboard,
+        hidden: () => plugin.calls.length,
+      };
+    },
+  ],
+] as const)("keyboard: %s", (_name, make) => {
+  test("hide closes the keyboard once", async () => {
+    const { keyboard, hidden } = make();
+    await keyboard.hide();
+    expect(hidden()).toBe(1);
+  });
+});
+
+test("native: a refusal rejects", async () => {
+  const plugin = standIn<KeyboardCalls>({ hide: new Error("not implemented on web") });
+  await expect(new CapacitorKeyboard(plugin.plugin).hide()).rejects.toThrow();
+});

@@ -1,0 +1,87 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
+import { Camera } from "@capacitor/camera";
+import { Clipboard } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
+import { Keyboard } from "@capacitor/keyboard";
+import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
+import { StatusBar } from "@capacitor/status-bar";
+import { InAppReview } from "@capacitor-community/in-app-review";
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
+import { PASSWORD_KEY } from "../base/storeKeys";
+import type { AppConfig } from "../config";
+import type { Platform } from ".";
+import { CapacitorCamera } from "./camera/native";
+import { CapacitorClipboard } from "./clipboard/native";
+import { SystemClock } from "./clock/web";
+import { KeychainCredentials, movePassword } from "./credentials/native";
+import { CapacitorDevice } from "./device/native";
+import { CapacitorAppLinks } from "./dynamiclinks/native";
+import { FetchHttp } from "./http/web";
+import { CapacitorKeyboard } from "./keyboard/native";
+import { IndexedDbLastSeen } from "./lastseen/web";
+import { CapacitorLifecycle } from "./lifecycle/native";
+import { WebLifecycle } from "./lifecycle/web";
+import { CapacitorOpener } from "./opener/native";
+import { CapacitorPermissions } from "./permissions/native";
+import { FirebasePush } from "./push/native";
+import { SessionRunStore } from "./runstore/web";
+import { MlKitScanner } from "./scanner/native";
+import { CapacitorShare } from "./share/native";
+import { CapacitorStatusBar } from "./statusbar/native";
+import { PreferencesBackend } from "./store/native";
+import { outsideServices } from "./web";
+import { quietRemove, webStorage } from "./webStorage";
+
+/**
+ * The platform inside the Android or iOS app. This module, and the plugins with it, is loaded only there
+ * by a dynamic import, so the web build's first load carries none of them. A password an earlier version kept in the
+ * preferences (or the web view's storage) is moved to the Keychain or Keystore before the store is read.
+ */
+export async function createNativePlatform(config: AppConfig, win: Window = window): Promise<Platform> {
+  const device = new CapacitorDevice(Capacitor.getPlatform());
+  const credentials = new KeychainCredentials(SecureStorage);
+  const webView = webStorage("localStorage");
+  await movePassword(
+    [
+      {
+        get: async (key) => (await Preferences.get({ key })).value,
+        remove: (key) => Preferences.remove({ key }),
+      },
+      {
+        get: (key) => Promise.resolve(webView?.getItem(key) ?? null),
+        remove: (key) => Promise.resolve(quietRemove(webView, key)),
+      },
+    ],
+    credentials,
+    PASSWORD_KEY,
+  );
+  return {
+    storeBackend: new PreferencesBackend(Preferences),
+    credentials,
+    runStore: new SessionRunStore(),
+    lastSeen: new IndexedDbLastSeen(),
+    http: new FetchHttp(),
+    lifecycle: new CapacitorLifecycle(App, new WebLifecycle(win)),
+    permissions: new CapacitorPermissions(Camera),
+    statusBar: new CapacitorStatusBar(StatusBar),
+    keyboard: new CapacitorKeyboard(Keyboard),
+    scanner: new MlKitScanner(BarcodeScanner, device.platform() === "android"),
+    camera: new CapacitorCamera(Camera),
+    opener: new CapacitorOpener({ browser: Browser, launcher: AppLauncher, review: InAppReview }),
+    clipboard: new CapacitorClipboard(Clipboard),
+    share: new CapacitorShare(Share),
+    push: new FirebasePush(FirebaseMessaging),
+    // The services' web SDKs run in the web view as they do in a browser.
+    ...outsideServices(config),
+    dynamicLinks: new CapacitorAppLinks(),
+    clock: new SystemClock(),
+    device,
+    // A new version comes from the store; the web view runs no service worker.
+    updates: { takeWaitingVersion: () => Promise.resolve(false) },
+  };
+}

@@ -1,0 +1,106 @@
+import { RESET_LINK_MINUTES } from "@zafrel/contracts";
+import type { FastifyBaseLogger } from "fastify";
+import { claimAttempt, type Scopes } from "../../auth/rateLimit.js";
+import type { Member } from "../../auth/session.js";
+import type { ServiceContext } from "../../context.js";
+import type { Delivery } from "../../delivery/index.js";
+import { type Envelope, failure, reply, success } from "../../envelope.js";
+import type { Lang } from "../../messages.js";
+import { publicUrl } from "../../publicUrl.js";
+import { parseUsername } from "../username.js";
+import { isPickValue, maskedEmail, pickedMemberId, pickValue } from "./picks.js";
+import { issueResetToken } from "./resetLinks.js";
+import { say } from "./texts.js";
+
+export interface ForgotInput {
+  memberEmail: string;
+  resetBy: "Email" | "Sms";
+  lang: Lang;
+  address: string;
+  log: FastifyBaseLogger;
+}
+
+/** The address of the reset page a token opens, in the language the member asked in. */
+export function resetPageUrl(context: ServiceContext, token: string, lang: Lang): string {
+  return publicUrl(context.config, `reset-password/${token}?lang=${lang}`);
+}
+
+/** Sends reset links: never a password, and the same answer whether or not an account matched. */
+export function createForgotPassword(context: ServiceContext, delivery: Delivery) {
+  const { db, config, secrets, now } = context;
+
+  /** The accounts the typed text names, in the order they were created; scope is the rate-limit account key. */
+  async function matching(typed: string): Promise<{ members: Member[]; scope: string } | null> {
+    if (isPickValue(typed)) {
+      const id = pickedMemberId(secrets, typed);
+      const member =
+        id === null
+          ? undefined
+          : await db.selectFrom("members").selectAll().where("id", "=", id).executeTakeFirst();
+      return { members: member ? [member] : [], scope: member ? `member:${member.id}` : "pick" };
+    }
+    const username = parseUsername(typed);
+    if (username.kind === "other") return null;
+    const query = db.selectFrom("members").selectAll().orderBy("id");
+    const members =
+      username.kind === "email"
+        ? await query.where("email", "=", username.email).execute()
+        : await query.where("mobile", "=", username.mobile).execute();
+    const only = members.length === 1 ? members[0] : undefined;
+    return {
+      members,
+      scope: only
+        ? `member:${only.id}`
+        : `name:${username.kind === "email" ? username.email : username.mobile}`,
+    };
+  }
+
+  async function sendLink(member: Member, input: ForgotInput): Promise<void> {
+    const token = await issueResetToken(db, secrets, member.id, now());
+    const link = resetPageUrl(context, token, input.lang);
+    const minutes = RESET_LINK_MINUTES;
+    const bySms = input.resetBy === "Sms";
+    try {
+      await delivery.send({
+        kind: "passwordReset",
+        channel: bySms ? "sms" : "email",
+        destination: bySms ? member.mobile : member.email,
+        language: input.lang,
+        subject: say(input.lang, "resetSubject"),
+        body: say(input.lang, bySms ? "resetSms" : "resetBody", { minutes, link }),
+      });
+    } catch (error) {
+      // Told apart from a success, this would say that the account exists; the log says it failed.
+      input.log.error(
+        {
+          memberId: member.id,
+          channel: bySms ? "sms" : "email",
+          reason: error instanceof Error ? error.message : "",
+        },
+        "password reset link could not be sent",
+      );
+    }
+  }
+
+  return async function forgotpassword(input: ForgotInput): Promise<Envelope> {
+    const { lang } = input;
+    if (input.resetBy === "Sms" && !config.validateMobile) return failure(say(lang, "smsUnavailable"));
+    const found = await matching(input.memberEmail);
+    if (found === null) return failure(say(lang, "notAnAddress"));
+    const scopes: Scopes = { account: found.scope, address: input.address };
+    const claimed = await claimAttempt(db, "reset", scopes, now());
+    if ("wait" in claimed) return failure(say(lang, "tooManyResets", { minutes: claimed.wait }));
+
+    if (found.members.length > 1) {
+      return reply("many_accounts", say(lang, "manyAccounts"), undefined, {
+        memberRecords: found.members.map((member) => ({
+          key: maskedEmail(member.email),
+          value: pickValue(secrets, member.id),
+        })),
+      });
+    }
+    const member = found.members[0];
+    if (member) await sendLink(member, input);
+    return success(say(lang, "resetSent", { minutes: RESET_LINK_MINUTES }));
+  };
+}

@@ -1,0 +1,45 @@
+import type { Generated } from "kysely";
+
+/**
+ * Every push message sent, as `sent_notifications` lists it and the push channel replays it: to a topic,
+ * or to one member (`member_id`; null for a topic's members).
+ */
+export interface NotificationsTable {
+  // The texts default to empty (older rows, and messages to one member, have none).
+  id: Generated<number>;
+  member_id: number | null;
+  topic: Generated<string>;
+  /** "ماركة جديدة" (new brand), "عرض جديد" (new offer), "Notify", or any other text the operator chose. */
+  notification_type: Generated<string>;
+  title: Generated<string>;
+  message: Generated<string>;
+  brand_id: number | null;
+  /** The brand's name in the message's language, as the banner shows it. */
+  brand_name: Generated<string>;
+  offer_id: number | null;
+  /** The language the operator wrote the message in: "en" or "ar". */
+  lang: Generated<string>;
+  sent_at: number;
+}
+
+/** One install's push channel. The token is its id; only its SHA-256 is kept. */
+export interface PushChannelsTable {
+  id: Generated<number>;
+  token_hash: string;
+  /** The member whose session last reported this token. */
+  member_id: number | null;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface PushTopicsTable {
+  channel_id: number;
+  topic: string;
+  subscribed_at: number;
+}
+
+export interface NotificationTables {
+  notifications: NotificationsTable;
+  push_channels: PushChannelsTable;
+  push_topics: PushTopicsTable;
+}

@@ -1,0 +1,79 @@
+import { existsSync } from "node:fs";
+import { parseArgs } from "node:util";
+import { ConfigError, loadConfig } from "../config.js";
+import { openConfigured } from "../db/connection.js";
+import { migrateToLatest } from "../db/migrate.js";
+import { fcmFromSettings } from "../delivery/push/fcm.js";
+import { sendNotification } from "./send.js";
+
+const USAGE = `Sends one push message to one topic and records it for the members' notifications list.
+
+  npm run notify -- --topic <topic> --type <type> [--brand <id> | --offer <id>] [--title <text>] --message <text> [--lang en|ar]
+
+  --type   brand (new brand), offer (new offer), notify (an announcement), or any other text
+  --topic  zafrelTopic (everybody without a partner), GoldClub7 (the Gold Club's members), members, city1 ...
+
+The running service hands it to the apps connected to it within a second; with FCM_SERVICE_ACCOUNT set it
+also goes to FCM. The database is the service's (DATABASE_URL, or else DATABASE_PATH).`;
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      topic: { type: "string" },
+      type: { type: "string" },
+      brand: { type: "string" },
+      offer: { type: "string" },
+      title: { type: "string" },
+      message: { type: "string" },
+      lang: { type: "string" },
+      help: { type: "boolean", short: "h" },
+    },
+    strict: true,
+  });
+  const { topic, type } = values;
+  if (values.help || topic === undefined || type === undefined) {
+    console.log(USAGE);
+    return values.help ? 0 : 2;
+  }
+  const config = loadConfig(process.env);
+  if (
+    config.databaseUrl === undefined &&
+    (config.databasePath === ":memory:" || !existsSync(config.databasePath))
+  ) {
+    console.error(
+      `There is no database at ${config.databasePath}: start the service once first (npm start).`,
+    );
+    return 1;
+  }
+  const db = openConfigured(config);
+  try {
+    await migrateToLatest(db);
+    const fcm = fcmFromSettings(config.push, Date.now);
+    const outcome = await sendNotification(db, Date.now(), fcm ? [fcm] : [], {
+      ...values,
+      topic,
+      type,
+    });
+    if (!outcome.ok) {
+      console.error(outcome.error);
+      return 1;
+    }
+    const { notification, deliveries } = outcome;
+    console.log(
+      `Sent message ${notification.id} to ${notification.topic} (${notification.notification_type}).`,
+    );
+    for (const d of deliveries)
+      console.log(d.ok ? `  ${d.adapter}: handed over` : `  ${d.adapter}: ${d.error}`);
+    return deliveries.every((d) => d.ok) ? 0 : 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof ConfigError || error instanceof TypeError ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,25 @@
+import {
+  operatorNotify,
+  pushRegister,
+  pushSubscribe,
+  pushUnsubscribe,
+  sentNotifications,
+} from "@zafrel/contracts";
+import type { ServicePlugin } from "../context.js";
+import { createNotifications, type StreamQuery } from "../notifications/notifications.js";
+import { endpoint } from "./endpoint.js";
+
+export const notificationRoutes: ServicePlugin = async (app, context) => {
+  const notifications = createNotifications(context);
+  app.addHook("preClose", async () => notifications.close());
+
+  endpoint(app, sentNotifications, ({ body, lang }) => notifications.sentNotifications(lang, body));
+  endpoint(app, pushRegister, () => notifications.register());
+  endpoint(app, pushSubscribe, ({ body }) => notifications.topic("subscribe", body));
+  endpoint(app, pushUnsubscribe, ({ body }) => notifications.topic("unsubscribe", body));
+  endpoint(app, operatorNotify, ({ body, request }) => notifications.operatorSend(request, body));
+  // The channel's event stream: a GET, so an EventSource can open it.
+  app.get<{ Querystring: StreamQuery }>("/push_stream", (request, reply) =>
+    notifications.stream(request, reply),
+  );
+};

@@ -1,0 +1,101 @@
+import type { Selectable } from "kysely";
+import type { ServicePlugin } from "../context.js";
+import type { OutboxTable } from "../db/tables/registration.js";
+import { isLoopback } from "../loopback.js";
+import type { Lang } from "../messages.js";
+import { riyadhDate } from "../time.js";
+import { Html, html } from "./html.js";
+
+const SHOWN = 100;
+
+const TEXTS = {
+  en: {
+    title: "Outbox",
+    intro:
+      "Messages this service sent while no mail server or SMS gateway is set up, newest first. Shown only on this machine.",
+    empty: "No messages yet.",
+    email: "E-mail",
+    sms: "SMS",
+    to: "To",
+    otherLanguage: "العربية",
+    refused: "The outbox is shown only on the machine the service runs on.",
+  },
+  ar: {
+    title: "صندوق الصادر",
+    intro:
+      "الرسائل التي أرسلتها هذه الخدمة دون خادم بريد أو بوابة رسائل نصية، الأحدث أولاً. تظهر على هذا الجهاز فقط.",
+    empty: "لا توجد رسائل بعد.",
+    email: "بريد إلكتروني",
+    sms: "رسالة نصية",
+    to: "إلى",
+    otherLanguage: "English",
+    refused: "صندوق الصادر يظهر فقط على الجهاز الذي تعمل عليه الخدمة.",
+  },
+} as const satisfies Record<Lang, Record<string, string>>;
+
+const STYLE = new Html(`
+* { box-sizing: border-box; }
+body { margin: 0; background: #f4f2fd; color: #1d1b2c; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Tahoma, sans-serif; }
+header { background: #1b0c75; color: #fff; padding: 20px; }
+header h1 { margin: 0 0 4px; font-size: 1.4rem; }
+header p { margin: 0; opacity: .85; font-size: .9rem; }
+header nav { float: inline-end; }
+header a { color: #fff; }
+main { max-width: 640px; margin-inline: auto; padding: 16px; }
+.message { background: #fff; border-radius: 14px; padding: 14px 16px; margin-block-end: 12px; box-shadow: 0 4px 14px rgba(27,12,117,.12); }
+.meta { display: flex; flex-wrap: wrap; gap: 6px 14px; color: #6b6880; font-size: .85rem; }
+.channel { font-weight: 700; color: #1b0c75; }
+.to bdi { direction: ltr; unicode-bidi: isolate; }
+.subject { margin: 8px 0 4px; font-size: 1rem; }
+.body { margin: 0; white-space: pre-wrap; font: inherit; }
+.empty { text-align: center; color: #6b6880; }
+`);
+
+function time(ms: number): string {
+  // Riyadh time, as members read every other date.
+  const clock = new Date(ms + 3 * 60 * 60 * 1000).toISOString().slice(11, 19);
+  return `${riyadhDate(ms)} ${clock}`;
+}
+
+function messageCard(lang: Lang, message: Selectable<OutboxTable>): Html {
+  const t = TEXTS[lang];
+  return html`<article class="message" data-channel="${message.channel}" data-to="${message.destination}" data-kind="${message.kind}">
+<div class="meta"><span class="channel">${message.channel === "email" ? t.email : t.sms}</span>
+<span class="to">${t.to}: <bdi>${message.destination}</bdi></span><time>${time(message.created_at)}</time></div>
+${message.channel === "email" ? html`<h2 class="subject" dir="auto">${message.subject}</h2>` : ""}
+<pre class="body" dir="auto">${message.body}</pre>
+</article>`;
+}
+
+/** GET /outbox?lang=ar: what was sent through the embedded default, for a person trying the service here. */
+export const outboxRoutes: ServicePlugin = async (app, { db }) => {
+  app.get<{ Querystring: { lang?: string } }>("/outbox", async (request, reply) => {
+    const lang: Lang = request.query.lang === "ar" ? "ar" : "en";
+    // Live codes: never cached, and a page that runs nothing, loads nothing and cannot be framed.
+    reply
+      .header("cache-control", "no-store")
+      .header("referrer-policy", "no-referrer")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      );
+    // The messages carry live codes: only someone at this machine may read them. A request a proxy on
+    // this machine passed on comes from the loopback too, but names where it came from first.
+    const forwarded =
+      request.headers.forwarded !== undefined || request.headers["x-forwarded-for"] !== undefined;
+    if (!isLoopback(request.ip) || forwarded) {
+      return reply.code(403).type("text/plain; charset=utf-8").send(TEXTS[lang].refused);
+    }
+    const messages = await db.selectFrom("outbox").selectAll().orderBy("id", "desc").limit(SHOWN).execute();
+    const t = TEXTS[lang];
+    const page = html`<!doctype html>
+<html lang="${lang}" dir="${lang === "ar" ? "rtl" : "ltr"}">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex"><title>${t.title}</title><style>${STYLE}</style></head>
+<body><header><nav><a href="/outbox?lang=${lang === "ar" ? "en" : "ar"}">${t.otherLanguage}</a></nav>
+<h1>${t.title}</h1><p>${t.intro}</p></header>
+<main>${messages.length === 0 ? html`<p class="empty">${t.empty}</p>` : messages.map((m) => messageCard(lang, m))}</main>
+</body></html>`;
+    return reply.type("text/html; charset=utf-8").send(page.text);
+  });
+};

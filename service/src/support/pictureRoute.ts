@@ -1,0 +1,35 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { UPLOAD_NAME_PATTERN } from "@zafrel/contracts";
+import type { ServicePlugin } from "../context.js";
+import { isLoopback } from "../loopback.js";
+import { contactFolder, PICTURE_TYPES_BY_EXTENSION } from "./pictures.js";
+
+/**
+ * The contact pictures, for the support desk only: clients on the service's own machine, judged by the
+ * socket's address so that no proxy header can stand in for it.
+ */
+export const supportPictureRoutes: ServicePlugin = async (app, { db, config }) => {
+  const NAME = new RegExp(UPLOAD_NAME_PATTERN);
+  app.get<{ Params: { name: string } }>("/support/pictures/:name", async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress ?? ""))
+      return reply.code(403).type("text/plain; charset=utf-8").send("Forbidden");
+    const name = request.params.name;
+    const type = PICTURE_TYPES_BY_EXTENSION[name.split(".").pop() ?? ""];
+    const known =
+      NAME.test(name) &&
+      (await db
+        .selectFrom("contact_uploads")
+        .select("file_name")
+        .where("file_name", "=", name)
+        .executeTakeFirst());
+    if (!known || !type) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    const bytes = await readFile(join(contactFolder(config), name));
+    return reply
+      .header("cache-control", "private, no-store")
+      .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", "default-src 'none'")
+      .type(type)
+      .send(bytes);
+  });
+};
