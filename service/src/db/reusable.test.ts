@@ -15,7 +15,7 @@ beforeEach(async () => {
   ] as const)
     await db
       .insertInto("categories")
-      .values({ title_en: name, title_ar: name, picture: "", position, parent_id: null })
+      .values({ id: position, title_en: name, title_ar: name, picture: "", position, parent_id: null })
       .execute();
 });
 afterEach(async () => {
