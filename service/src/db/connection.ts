@@ -39,6 +39,9 @@ export function openDatabase(path: string): Db {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
+  // Up to 64 MiB of pages kept in memory (SQLite's default is 2 MiB): the savings' confirmation index
+  // takes each new row at a random place, and every page read back from the file costs a system call.
+  sqlite.pragma("cache_size = -65536");
   let checkpoints: Checkpoints | null = null;
   if (path !== ":memory:") {
     sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
