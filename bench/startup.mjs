@@ -322,6 +322,14 @@ async function appList(browser, url) {
     await guidesDone(seed);
     await seed.close();
     await signIn(context, url);
+    // A sign-in stores no cache interval; the next start's session check does, and the interval is in
+    // force from the start after it on. The list is measured on such a start, as a member's usual one.
+    const intervalKnown = await context.newPage();
+    await intervalKnown.goto(url);
+    await intervalKnown.waitForFunction(() => localStorage.getItem("cache_interval") !== null, null, {
+      timeout: 60_000,
+    });
+    await intervalKnown.close();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
