@@ -6,7 +6,7 @@ import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
-import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
+import { firstScreenName, loadShell, onBackKeyDown, onDeviceReady } from "./boot";
 import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
 
 // The composition root loads the Arabic table before the shell of an Arabic start.
@@ -129,8 +129,11 @@ describe("first screen", () => {
     // Only whether the question is asked: its own flow is tested with the verification.
     const activateSpy = vi.spyOn(actions, "askToActivate").mockResolvedValue(undefined);
     const { app, ui, platform } = boot(keys);
+    // The start asks for the first screen's code ahead of this choice: both name the same screen.
+    const named = firstScreenName(app.store);
     await onDeviceReady(app);
     expect(ui.loads().map((l) => l.name)).toEqual(loads);
+    expect(named).toBe(loads[0] ?? null);
     expect(ui.loads().every((l, i) => l.animate === (loads[i] === "login" && i === 1))).toBe(true);
     expect(sessionChecks(platform)).toBe(check);
     expect(searchSpy).toHaveBeenCalledTimes(search ? 1 : 0);

@@ -119,6 +119,13 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
   await registerPush(app);
 }
 
+/** The screen `firstScreen` will load for these stored keys; null when the language choice stays. */
+export function firstScreenName(store: Store): "start" | "login" | null {
+  const who = member(store);
+  if (who.verificationAskedAtStart || who.known) return "start";
+  return !store.has("isFirstStart") && !who.signedIn ? null : "login";
+}
+
 /**
  * Which screen the member sees first: a pending verification gives the home screen with the
  * verification question; a stored member the home screen (with the session check when a city was
