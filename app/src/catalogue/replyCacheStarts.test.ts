@@ -1,14 +1,10 @@
 // The reply cache over a member's starts: the phone signs in, then starts again and again, against the
 // real service in-process. Each start is a new process: a fresh run store over the same persistent store.
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { Store } from "../base/store";
-import { loadConfig } from "../config";
-import type { AppContext } from "../context";
-import { createFakePlatform, type FakePlatform } from "../platform/fake";
-import { loadShell, onDeviceReady } from "../shell/boot";
+import { onDeviceReady } from "../shell/boot";
 import { startTestService, type TestService } from "../testing/serviceHttp";
+import { loadShellApp, type ShellApp } from "../testing/shellApp";
 import { signedInAt } from "../testing/signedIn";
-import { FakeUi } from "../ui/fake";
 import type { BrandListContext } from "./brandsInCat";
 import { brandsInCat } from "./brandsInCat";
 
@@ -20,35 +16,20 @@ afterAll(async () => {
   await service.close();
 });
 
-interface Start {
-  app: AppContext;
-  ui: FakeUi;
-  platform: FakePlatform;
-}
-
 /** A start of the app over the persistent keys the last run left, up to the end of its session check. */
-async function startOver(persistent: Map<string, string>): Promise<Start> {
-  const keys = Object.fromEntries(persistent);
-  const platform = createFakePlatform({ store: keys });
-  platform.http.delegate = service.http;
-  const store = new Store(platform.storeBackend, new Map(Object.entries(keys)));
-  const ui = new FakeUi();
-  const app = loadShell({
-    config: loadConfig({}, "http://service.test"),
-    platform,
-    store,
-    createUi: () => ui,
-  });
+async function startOver(persistent: Map<string, string>): Promise<ShellApp> {
+  const start = loadShellApp(Object.fromEntries(persistent), service.http);
+  const { app, platform } = start;
   await onDeviceReady(app);
   await vi.waitFor(() =>
     expect(platform.http.requests.some((r) => r.url.endsWith("/check_login_status"))).toBe(true),
   );
-  await vi.waitFor(() => expect(store.get("cache_interval")).toBe("5"));
-  return { app, ui, platform };
+  await vi.waitFor(() => expect(app.store.get("cache_interval")).toBe("5"));
+  return start;
 }
 
 /** Opens Shopping in Riyadh (a category shown by its own brands) twice; answers the brand requests sent. */
-async function shoppingTwice({ app, ui, platform }: Start): Promise<number> {
+async function shoppingTwice({ app, ui, platform }: ShellApp): Promise<number> {
   const sentBefore = platform.http.requests.length;
   for (let visit = 0; visit < 2; visit++)
     await brandsInCat(app, true, "4", "Shopping", "", null, "brandsInCat");

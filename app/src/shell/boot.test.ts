@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, test, vi } from "vitest";
 import { Store } from "../base/store";
 import { loadMessages } from "../base/texts";
 import { loadConfig } from "../config";
-import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { loadShellApp } from "../testing/shellApp";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
 import { firstScreenName, loadShell, onBackKeyDown, onDeviceReady } from "./boot";
@@ -12,24 +12,7 @@ import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
 // The composition root loads the Arabic table before the shell of an Arabic start.
 beforeAll(() => loadMessages("ar"));
 
-interface Booted {
-  app: AppContext;
-  ui: FakeUi;
-  platform: FakePlatform;
-}
-
-function boot(keys: Record<string, string> = {}): Booted {
-  const platform = createFakePlatform({ store: keys });
-  const store = new Store(platform.storeBackend, new Map(Object.entries(keys)));
-  const ui = new FakeUi();
-  const app = loadShell({
-    config: loadConfig({}, "http://service.test"),
-    platform,
-    store,
-    createUi: () => ui,
-  });
-  return { app, ui, platform };
-}
+const boot = (keys: Record<string, string> = {}) => loadShellApp(keys);
 
 const sessionChecks = (platform: FakePlatform) =>
   platform.http.requests.filter((r) => /(check|update)_login_status$/.test(r.url)).length;
