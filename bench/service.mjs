@@ -9,15 +9,22 @@
 //   - the search list (brands without a category) over 20 x the demo catalogue, as a browser asks
 //     (Accept-Encoding: gzip, deflate, br).
 // The first lines run in interleaved rounds; the median of the per-round ratios is reported.
-// Run: node bench/service.mjs [--seconds 5] [--rounds 3]
+// With a PostgreSQL server (BENCH_DATABASE_URL, or TEST_DATABASE_URL as scripts/with-postgres sets it), the
+// rounds also hold the service over PostgreSQL with WORKERS = 1, 2, 4 and 8, each driven by 4 client
+// threads beside a bare line driven the same way (one client thread cannot load several processes); then
+// the saves at each worker count, with the accepted replies compared against the rows stored, and one
+// worker of four killed in the middle of a run and replaced.
+// Run: node bench/service.mjs [--seconds 5] [--rounds 3]; npm run bench:service:postgres for all lines
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
 import { freePort } from "./lib/freePort.mjs";
+import { startWorkers, workerPids } from "./lib/processes.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "..");
@@ -33,6 +40,9 @@ const SECRET = "bench-secret-bench-secret-bench-secret-0001";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const BROWSER_ENCODINGS = "gzip, deflate, br";
 const form = (fields) => new URLSearchParams(fields).toString();
+const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+const WORKER_COUNTS = [1, 2, 4, 8];
+const CLIENT_THREADS = 4;
 
 mkdirSync(join(here, ".tmp"), { recursive: true });
 const folder = mkdtempSync(join(here, ".tmp", "service-"));
@@ -205,6 +215,9 @@ const discountBody = form(
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(SECRET));
+// Confirmations issued ahead, so that the client's thread spends its time sending; more are issued as needed.
+const issuedAhead = Array.from({ length: 60_000 }, () => issuer.issue(1, Date.now()));
+const freshPass = () => issuedAhead.pop() ?? issuer.issue(1, Date.now());
 const saveBody = (pass) =>
   form(
     formFields(saveBranchDiscount, {
@@ -228,6 +241,142 @@ const searchBody = form(
   formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
 );
 
+// --- PostgreSQL: one service per worker count, each over a database of its own ---------------------------
+const { openPostgres } = PG_URL ? await tsImport("../service/src/db/connection.ts", import.meta.url) : {};
+const pgServices = [];
+const pgRounds = Object.assign(new Map(WORKER_COUNTS.map((workers) => [workers, []])), { bare: [] });
+const pgTarget = (url, poolSize) => ({ url, poolSize, statementTimeoutMs: 0, tls: false });
+
+async function startPgServices() {
+  const { sql } = await import("kysely");
+  const admin = openPostgres(pgTarget(PG_URL, 1));
+  try {
+    for (const workers of WORKER_COUNTS) {
+      const name = `bench_w${workers}_${process.pid}`;
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+      await sql`create database ${sql.id(name)}`.execute(admin);
+      const databaseUrl = new URL(PG_URL);
+      databaseUrl.pathname = `/${name}`;
+      const started = await startWorkers(root, {
+        DATABASE_URL: databaseUrl.href,
+        WORKERS: String(workers),
+        SERVICE_SECRET: SECRET,
+        APP_DIST: join(folder, "no-app"),
+      });
+      children.push(started.child);
+      const db = openPostgres(pgTarget(databaseUrl.href, 2));
+      const pgMember = await db
+        .selectFrom("members")
+        .select("id")
+        .where("email", "=", "active@example.com")
+        .executeTakeFirstOrThrow();
+      const pgBranch = await db
+        .selectFrom("branches")
+        .select("id")
+        .where("brand_id", "=", 1)
+        .where("city_id", "=", 1)
+        .executeTakeFirstOrThrow();
+      const pgSession = await startSession(db, pgMember.id, Date.now());
+      const body = (pass) =>
+        saveBody(pass)
+          .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
+          .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
+          .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
+      // Every worker reads its brand terms once before the load: cold lookups all at once from one
+      // address would count as a burst of guesses.
+      for (let i = 0; i < workers * 8; i++) {
+        await fetch(`${started.url}${path(getDiscountData)}`, {
+          method: "POST",
+          headers: { ...FORM, connection: "close" },
+          body: discountBody,
+        });
+      }
+      pgServices.push({ workers, url: started.url, child: started.child, db, saveBody: body });
+    }
+  } finally {
+    await admin.destroy();
+  }
+}
+
+const countSavings = async (db) =>
+  Number(
+    (
+      await db
+        .selectFrom("savings")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+async function measurePgSaves(name, pg, during) {
+  const saves = savesOf((pass) => pg.saveBody(pass));
+  const before = await countSavings(pg.db);
+  const run = await measure(name, pg.url, { requests: saves.requests, during });
+  run.stored = (await countSavings(pg.db)) - before;
+  run.accepted = saves.counted.accepted;
+  return run;
+}
+
+/** Half-way through a run, one worker is told to stop (SIGTERM, as `kill` sends); the first process starts another. */
+async function replaceOneWorker(pg) {
+  await new Promise((resolveWait) => setTimeout(resolveWait, (SECONDS * 1000) / 2));
+  const before = await workerPids(pg.child.pid);
+  process.kill(before[0], "SIGTERM");
+  const deadline = Date.now() + 10_000;
+  let after = before;
+  while (Date.now() < deadline) {
+    after = await workerPids(pg.child.pid);
+    if (after.length === before.length && !after.includes(before[0])) break;
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
+  return {
+    killed: before[0],
+    workersAfter: after.length,
+    replacedBy: after.filter((pid) => !before.includes(pid)),
+  };
+}
+
+function printPostgres(pgSaves, replaced, pad, pct) {
+  const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor((runs.length - 1) / 2)];
+  const base = median(pgRounds.get(1));
+  const bare = median(pgRounds.bare);
+  console.log(
+    `\nPostgreSQL, the service as separate processes (WORKERS on one port), ${CLIENT_THREADS} client threads; get_discount_data: the median of ${ROUNDS} round(s); share of the same round's bare line (${CLIENT_THREADS} threads; 1 thread in brackets)`,
+  );
+  console.log(
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad("x W=1", 8)}failed`,
+  );
+  console.log(
+    `${pad(bare.name, 42)}${pad(bare.rps.toFixed(0), 10)}${pad(bare.p50, 9)}${pad(bare.p99, 9)}${pad("", 26)}${bare.failed}`,
+  );
+  for (const workers of WORKER_COUNTS) {
+    const r = median(pgRounds.get(workers));
+    console.log(
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(`${pct(r.ofBare)} (${pct(r.ofBareOneThread)})`, 18)}${pad((r.rps / base.rps).toFixed(2), 8)}${r.failed}`,
+    );
+  }
+  console.log(
+    `\n${pad("line", 42)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}failed`,
+  );
+  for (const r of [...pgSaves, ...replaced.filter((r) => r.accepted !== undefined)]) {
+    console.log(
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.accepted, 10)}${pad(r.stored, 9)}${r.failed}`,
+    );
+  }
+  for (const r of replaced) {
+    console.log(
+      `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
+    );
+  }
+  const atFour = median(pgRounds.get(4));
+  console.log(
+    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+  );
+  console.log(
+    `saves on PostgreSQL: best ${Math.max(...pgSaves.map((r) => r.rps)).toFixed(0)}/s (goal >= 5000); accepted but not stored: ${pgSaves.map((r) => r.accepted - r.stored).join(", ")}`,
+  );
+}
+
 // --- load ---------------------------------------------------------------------------------------------
 function cannon(options) {
   return new Promise((resolveRun, reject) => {
@@ -238,14 +387,21 @@ function cannon(options) {
 }
 
 /** A warm-up second, then the measured run; the reply is checked once beforehand. */
-async function measure(name, url, { body, headers = {}, expect, requests } = {}) {
+async function measure(name, url, { body, headers = {}, expect, requests, threads, during } = {}) {
   if (expect) {
     const text = await (await fetch(url, { method: "POST", headers: { ...FORM, ...headers }, body })).text();
     if (!text.includes(expect)) throw new Error(`${name}: unexpected reply ${text.slice(0, 200)}`);
   }
-  const options = { url, method: "POST", headers: { ...FORM, ...headers }, body, requests };
+  const options = {
+    url,
+    method: "POST",
+    headers: { ...FORM, ...headers },
+    body,
+    requests,
+    ...(threads ? { workers: threads } : {}),
+  };
   await cannon({ ...options, duration: 1 });
-  const result = await cannon({ ...options, duration: SECONDS });
+  const [result, change] = await Promise.all([cannon({ ...options, duration: SECONDS }), during?.()]);
   return {
     name,
     rps: result["2xx"] / (result.duration || SECONDS),
@@ -253,7 +409,28 @@ async function measure(name, url, { body, headers = {}, expect, requests } = {})
     p99: result.latency.p99,
     ok: result["2xx"],
     failed: result.non2xx + result.errors + result.timeouts,
+    ...change,
   };
+}
+
+/**
+ * The save requests: every one with a confirmation never used before, and the replies that accepted the
+ * saving counted (warm-up included), to be compared with the rows stored.
+ */
+function savesOf(bodyFor) {
+  const counted = { accepted: 0, sent: 0 };
+  const requests = [
+    {
+      method: "POST",
+      path: path(saveBranchDiscount),
+      headers: FORM,
+      setupRequest: (request) => ({ ...request, body: bodyFor(freshPass(), counted.sent++) }),
+      onResponse: (status, body) => {
+        if (status === 200 && body.includes('"status":"success"')) counted.accepted += 1;
+      },
+    },
+  ];
+  return { requests, counted };
 }
 
 const results = [];
@@ -265,6 +442,8 @@ try {
   const discountUrl = `${service}${path(getDiscountData)}`;
   const fixed = { body: discountBody, expect: '"success"' };
   const lookup = { body: discountBody, expect: '"status":"success"' };
+  if (PG_URL) await startPgServices();
+  const loadAtStart = loadavg();
   for (let round = 0; round < ROUNDS; round++) {
     rounds.push({
       bare: await measure("bare node:http (fixed envelope)", bareUrl, fixed),
@@ -275,28 +454,64 @@ try {
         headers: { "accept-encoding": BROWSER_ENCODINGS },
       }),
     });
+    // One client thread can be what holds the bare line back (it then flatters every share of it): the
+    // same pair again, both lines driven alike by several client threads, each on a core of its own.
+    const bareThreads = await measure(`bare node:http, ${CLIENT_THREADS} client threads`, bareUrl, {
+      ...fixed,
+      threads: CLIENT_THREADS,
+    });
+    Object.assign(rounds.at(-1), {
+      bareThreads,
+      discountThreads: await measure(`get_discount_data, ${CLIENT_THREADS} client threads`, discountUrl, {
+        ...lookup,
+        threads: CLIENT_THREADS,
+      }),
+    });
+    if (pgServices.length === 0) continue;
+    pgRounds.bare.push(bareThreads);
+    for (const pg of pgServices) {
+      const run = await measure(
+        `get_discount_data PG WORKERS=${pg.workers}`,
+        `${pg.url}${path(getDiscountData)}`,
+        {
+          ...lookup,
+          threads: CLIENT_THREADS,
+        },
+      );
+      run.ofBare = run.rps / bareThreads.rps;
+      run.ofBareOneThread = run.rps / rounds.at(-1).bare.rps;
+      pgRounds.get(pg.workers).push(run);
+    }
   }
 
   // Saves: each request takes the next confirmation, issued as the lookup at the till issues it.
-  const passes = Array.from({ length: 12_000 * (SECONDS + 1) }, () => issuer.issue(1, Date.now()));
-  let next = 0;
-  const saveRequests = [
-    {
-      method: "POST",
-      path: path(saveBranchDiscount),
-      headers: FORM,
-      setupRequest: (request) => ({ ...request, body: saveBody(passes[next++ % passes.length]) }),
-    },
-  ];
+  const saves = savesOf((pass) => saveBody(pass));
   const before = new Database(demoPath, { readonly: true })
     .prepare("SELECT count(*) AS n FROM savings")
     .get().n;
-  const save = await measure("save_branch_discount (the app's)", `${service}`, { requests: saveRequests });
+  const save = await measure("save_branch_discount (the app's)", `${service}`, { requests: saves.requests });
   const after = new Database(demoPath, { readonly: true })
     .prepare("SELECT count(*) AS n FROM savings")
     .get().n;
   save.stored = after - before;
-  save.confirmationsUsed = next;
+  save.confirmationsUsed = saves.counted.sent;
+  save.accepted = saves.counted.accepted;
+
+  const pgSaves = [];
+  for (const pg of pgServices)
+    pgSaves.push(await measurePgSaves(`save_branch_discount PG WORKERS=${pg.workers}`, pg));
+  const replaced = [];
+  const four = pgServices.find((pg) => pg.workers === 4);
+  if (four) {
+    replaced.push(
+      await measure("get_discount_data PG, one of 4 killed", `${four.url}${path(getDiscountData)}`, {
+        ...lookup,
+        threads: CLIENT_THREADS,
+        during: () => replaceOneWorker(four),
+      }),
+      await measurePgSaves("save_branch_discount PG, one of 4 killed", four, () => replaceOneWorker(four)),
+    );
+  }
 
   const largeService = await startService(largePath);
   const searchUrl = `${largeService}${path(brands)}`;
@@ -341,6 +556,8 @@ try {
     medianRound.trivial,
     medianRound.discount,
     medianRound.encoded,
+    medianRound.bareThreads,
+    medianRound.discountThreads,
     save,
     search,
   );
@@ -350,7 +567,11 @@ try {
     `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
   );
   console.log(
-    `${ROUNDS} interleaved round(s) of the first four lines; the round with the median get_discount_data/bare ratio shown`,
+    `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
+  );
+  const shownLoad = (load) => load.map((value) => value.toFixed(1)).join(" ");
+  console.log(
+    `load average (1, 5, 15 min) on ${cpus().length} cores: ${shownLoad(loadAtStart)} at the start, ${shownLoad(loadavg())} at the end`,
   );
   console.log(
     `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
@@ -365,18 +586,26 @@ try {
     `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
   );
   console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
+  const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
+  console.log(
+    `  both driven by ${CLIENT_THREADS} client threads: ${pct(threaded)} of bare (by round: ${rounds.map((r) => pct(r.discountThreads.rps / r.bareThreads.rps)).join(", ")}); ` +
+      `the bare line gives ${pct(middle(rounds.map((r) => r.bareThreads.rps / r.bare.rps)))} of its one-thread rate with them`,
+  );
   console.log(
     `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
   );
   console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
   console.log(
-    `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; ${save.stored} savings stored for ${save.confirmationsUsed} confirmations sent (warm-up included)`,
+    `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; ${save.stored} savings stored for ${save.accepted} accepted of ${save.confirmationsUsed} sent (warm-up included)`,
   );
   console.log(
     `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
       `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
   );
+
+  if (pgServices.length > 0) printPostgres(pgSaves, replaced, pad, pct);
 } finally {
   for (const child of children) child.kill("SIGTERM");
+  for (const pg of pgServices) await pg.db.destroy();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -65,6 +65,14 @@ describe("service skeleton", () => {
     );
   });
 
+  it("is not ready while its database is out of reach", async () => {
+    service = await startTestService();
+    await service.db.destroy();
+    const res = await service.app.inject({ method: "GET", url: "/healthz" });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ ok: false });
+  });
+
   it("answers a fault with a generic envelope and logs it without passwords or sessions", async () => {
     const lines: string[] = [];
     service = await startTestService(

@@ -14,8 +14,9 @@ import type { DestinationStream } from "pino";
 import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from "./compression.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
-import { type Db, openDatabase } from "./db/connection.js";
+import { type Db, openConfigured } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { databaseReachable, syncIdentities } from "./db/portable.js";
 import { seedIfFresh } from "./db/seed/index.js";
 import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
@@ -77,6 +78,8 @@ export function serverOptions(
 function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   return {
     trustProxy: config.trustProxy,
+    // A process being replaced finishes the requests already on its connections instead of refusing them.
+    return503OnClosing: false,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -179,11 +182,12 @@ const APP_FILES = (root: string): FastifyStaticOptions => ({
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const ownsDb = options.db === undefined;
-  if (ownsDb) {
+  const onFile = ownsDb && config.databaseUrl === undefined;
+  if (onFile) {
     ensureDatabaseFolder(config);
     protectDatabaseFile(config.databasePath);
   }
-  const db = options.db ?? openDatabase(config.databasePath);
+  const db = options.db ?? openConfigured(config);
   const now = options.now ?? Date.now;
   let secrets: Secrets;
   try {
@@ -193,8 +197,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (ownsDb) await db.destroy();
     throw error;
   }
-  if (ownsDb) protectDatabaseFile(config.databasePath);
+  if (onFile) protectDatabaseFile(config.databasePath);
   await seedIfFresh(db, { config, secrets, now: now() });
+  await syncIdentities(db);
 
   const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress);
@@ -259,7 +264,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
   });
 
-  app.get("/healthz", async () => ({ ok: true }));
+  // Ready means able to serve: a process whose database is out of reach is taken out of the rotation.
+  app.get("/healthz", async (_request, reply) => {
+    if (await databaseReachable(db)) return { ok: true };
+    return reply.code(503).send({ ok: false });
+  });
 
   await registerRoutes(app, context);
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ConfigError, loadConfig, repoRoot } from "./config.js";
 
+const SECRET = "k7Qz-2mWp9vXr4Tn8bYc1LdHs6FgJa3E";
+
 describe("loadConfig", () => {
   it("has working defaults", () => {
     const config = loadConfig({});
@@ -63,6 +65,30 @@ describe("loadConfig", () => {
     expect(loadConfig({}, ["--brand-codes"]).brandCodesPage).toBe(true);
   });
 
+  it("reads the PostgreSQL settings, TLS on as soon as a CA is given", () => {
+    expect(loadConfig({})).toMatchObject({ databaseUrl: undefined, workers: 1, databaseTls: false });
+    expect(
+      loadConfig({
+        DATABASE_URL: "postgres://cards@db.internal:5432/cards",
+        SERVICE_SECRET: SECRET,
+        WORKERS: "4",
+        DATABASE_POOL_SIZE: "20",
+        DATABASE_STATEMENT_TIMEOUT_MS: "3000",
+        DATABASE_TLS_CA: "/etc/ssl/db-ca.pem",
+      }),
+    ).toMatchObject({
+      databaseUrl: "postgres://cards@db.internal:5432/cards",
+      workers: 4,
+      databasePoolSize: 20,
+      databaseStatementTimeoutMs: 3000,
+      databaseTls: { ca: "/etc/ssl/db-ca.pem" },
+    });
+    expect(
+      loadConfig({ DATABASE_URL: "postgresql://db/cards", SERVICE_SECRET: SECRET, DATABASE_TLS: "on" })
+        .databaseTls,
+    ).toEqual({});
+  });
+
   it("reads the joining and delivery settings; the defaults verify new members and keep messages in the outbox", () => {
     expect(loadConfig({})).toMatchObject({
       verifyNewMembers: true,
@@ -122,6 +148,17 @@ describe("loadConfig", () => {
     [{ SESSION_IDLE_DAYS: "0" }, "SESSION_IDLE_DAYS must lie between 1 and 3650"],
     [{ BRAND_CODES_PAGE: "sometimes" }, "BRAND_CODES_PAGE must be true or false"],
     [{ MAX_CONNECTIONS_PER_ADDRESS: "0" }, "MAX_CONNECTIONS_PER_ADDRESS must lie between 1 and 100000"],
+    [{ WORKERS: "2" }, "WORKERS=2 needs PostgreSQL: several processes cannot share the SQLite file"],
+    [{ WORKERS: "0" }, "WORKERS must lie between 1 and 64"],
+    [
+      { DATABASE_URL: "mysql://db/cards", SERVICE_SECRET: SECRET },
+      "DATABASE_URL must start with postgres://",
+    ],
+    [{ DATABASE_URL: "postgres://db/cards" }, "SERVICE_SECRET must be set with DATABASE_URL"],
+    [
+      { DATABASE_URL: "postgres://db/cards", SERVICE_SECRET: SECRET, DATABASE_TLS: "perhaps" },
+      "DATABASE_TLS must be true or false",
+    ],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -16,6 +16,16 @@ export interface ServiceConfig {
   host: string;
   /** A file path, or ":memory:". */
   databasePath: string;
+  /** A postgres:// address: the data lives in PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections one process keeps open at most. */
+  databasePoolSize: number;
+  /** A database statement running longer is cancelled (PostgreSQL); 0 for no limit. */
+  databaseStatementTimeoutMs: number;
+  /** TLS to PostgreSQL, with the server's certificate checked (against the CA file when one is given). */
+  databaseTls: { ca?: string } | false;
+  /** Service processes sharing the port; above 1 only on PostgreSQL. */
+  workers: number;
   /** The built app folder served at "/". */
   appDist: string;
   /** Ends with "/"; picture and shop addresses in replies start with it. */
@@ -247,6 +257,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     appDist: filePath(text(env, "APP_DIST") ?? "app/dist"),
     publicBaseUrl: baseUrl(env, hostName, port),
     logLevel: logLevel(env),
+    ...database(env),
     resetData: flag(env, "RESET_DATA", false) || argv.includes("--reset"),
     cacheIntervalMinutes: wholeNumber(env, "CACHE_INTERVAL", 5, 0, 24 * 60),
     validateMobile: flag(env, "VALIDATE_MOBILE", true),
@@ -273,9 +284,36 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
   };
 }
 
+function database(env: Env) {
+  const url = text(env, "DATABASE_URL");
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError("DATABASE_URL must start with postgres:// (leave it unset for the SQLite file)");
+  }
+  const workers = wholeNumber(env, "WORKERS", 1, 1, 64);
+  if (url === undefined && workers > 1) {
+    throw new ConfigError(
+      `WORKERS=${workers} needs PostgreSQL: several processes cannot share the SQLite file; set DATABASE_URL or use WORKERS=1`,
+    );
+  }
+  if (url !== undefined && text(env, "SERVICE_SECRET") === undefined) {
+    throw new ConfigError(
+      "SERVICE_SECRET must be set with DATABASE_URL: every process and machine must sign with the same secret",
+    );
+  }
+  const ca = text(env, "DATABASE_TLS_CA");
+  const tls = flag(env, "DATABASE_TLS", ca !== undefined);
+  return {
+    databaseUrl: url,
+    databasePoolSize: wholeNumber(env, "DATABASE_POOL_SIZE", 10, 1, 1000),
+    databaseStatementTimeoutMs: wholeNumber(env, "DATABASE_STATEMENT_TIMEOUT_MS", 5000, 0, 3_600_000),
+    databaseTls: tls ? (ca === undefined ? {} : { ca: resolve(repoRoot, ca) }) : (false as const),
+    workers,
+  };
+}
+
 /** Creates the database's folder so that a first start on a clean checkout works. */
 export function ensureDatabaseFolder(config: ServiceConfig): void {
-  if (config.databasePath === ":memory:") return;
+  if (config.databasePath === ":memory:" || config.databaseUrl !== undefined) return;
   const folder = dirname(config.databasePath);
   // The folder holds member data: nobody but the service's own user looks inside.
   if (!existsSync(folder)) mkdirSync(folder, { recursive: true, mode: 0o700 });

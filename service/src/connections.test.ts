@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
 import { buildApp } from "./app.js";
 import type { ServiceConfig } from "./config.js";
-import { openDatabase } from "./db/connection.js";
+import { closeTestDatabase, openTestDatabase } from "./testing/testDatabase.js";
 import { testConfig } from "./testing/testService.js";
 
 let app: FastifyInstance | undefined;
@@ -16,9 +16,9 @@ afterEach(async () => {
 
 /** The whole service listening on a free loopback port. */
 async function listening(overrides: Partial<ServiceConfig>): Promise<number> {
-  const db = openDatabase(":memory:");
+  const db = await openTestDatabase();
   app = await buildApp({ config: testConfig(overrides), db });
-  app.addHook("onClose", async () => db.destroy());
+  app.addHook("onClose", async () => closeTestDatabase(db));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("not listening");

@@ -1,11 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { repoRoot } from "./config.js";
+import { freePort, startServiceProcess } from "./testing/serviceProcess.js";
 import {
   call,
   dataOf,
@@ -271,45 +269,9 @@ describe("probes", () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-/** The service as `npm start` runs it, on a free loopback port, over a database in a folder. */
-async function startProcess(folder: string, port: number): Promise<ChildProcess> {
-  const child = spawn(
-    join(repoRoot, "node_modules", ".bin", "tsx"),
-    [join(repoRoot, "service", "src", "server.ts")],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATABASE_PATH: join(folder, "z.db"),
-        LOG_LEVEL: "silent",
-      },
-      stdio: "ignore",
-    },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill("SIGKILL");
-  throw new Error("the service did not start");
-}
+/** The service as `npm start` runs it, over a database in a folder. */
+const startProcess = (folder: string, port: number) =>
+  startServiceProcess(port, { DATABASE_PATH: join(folder, "z.db") });
 
 async function post(port: number, endpoint: string, fields: [string, string][]): Promise<Envelope> {
   const res = await fetch(`http://127.0.0.1:${port}/api/api/${endpoint}`, {

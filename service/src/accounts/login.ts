@@ -44,26 +44,32 @@ async function findMember(db: Db, username: Username): Promise<Member | null> {
 export const SIGN_INS_PER_WINDOW = 20;
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 
-/** Recent sign-ins per member, in memory: the limit is about load, which a restart ends anyway. */
-function signInLimit(now: () => number) {
-  const recent = new Map<number, number[]>();
-  const within = (memberId: number) => {
-    const since = now() - SIGN_IN_WINDOW_MS;
-    const times = (recent.get(memberId) ?? []).filter((at) => at > since);
-    if (times.length === 0) recent.delete(memberId);
-    else recent.set(memberId, times);
-    return times;
-  };
+/** Recent sign-ins per member, kept in the database so that every service process counts them all. */
+function signInLimit(db: Db, now: () => number) {
   return {
     /** Whole minutes to wait, or 0. */
-    wait(memberId: number): number {
-      const times = within(memberId);
-      const oldest = times[times.length - SIGN_INS_PER_WINDOW];
-      if (times.length < SIGN_INS_PER_WINDOW || oldest === undefined) return 0;
-      return Math.max(1, Math.ceil((oldest + SIGN_IN_WINDOW_MS - now()) / MINUTE));
+    async wait(memberId: number): Promise<number> {
+      const recent = await db
+        .selectFrom("sign_ins")
+        .select("signed_in_at")
+        .where("member_id", "=", memberId)
+        .where("signed_in_at", ">", now() - SIGN_IN_WINDOW_MS)
+        .orderBy("signed_in_at", "desc")
+        .limit(SIGN_INS_PER_WINDOW)
+        .execute();
+      const oldest = recent[SIGN_INS_PER_WINDOW - 1];
+      if (oldest === undefined) return 0;
+      return Math.max(1, Math.ceil((oldest.signed_in_at + SIGN_IN_WINDOW_MS - now()) / MINUTE));
     },
-    record(memberId: number): void {
-      recent.set(memberId, [...within(memberId), now()]);
+    async record(memberId: number): Promise<void> {
+      const at = now();
+      await db.insertInto("sign_ins").values({ member_id: memberId, signed_in_at: at }).execute();
+      // Older ones tell nothing any more; dropping them here keeps the table small without a timer.
+      await db
+        .deleteFrom("sign_ins")
+        .where("member_id", "=", memberId)
+        .where("signed_in_at", "<=", at - SIGN_IN_WINDOW_MS)
+        .execute();
     },
   };
 }
@@ -71,7 +77,7 @@ function signInLimit(now: () => number) {
 /** Signs members in; holds the hash that unknown names are checked against, so they cost the same work. */
 export function createLogin(context: ServiceContext) {
   const { db, config, secrets, now } = context;
-  const signIns = signInLimit(now);
+  const signIns = signInLimit(db, now);
   let decoy: Promise<string> | undefined;
   const decoyHash = () => {
     decoy ??= hashPassword(randomBytes(16).toString("hex"), config.passwordCostLog2);
@@ -85,7 +91,7 @@ export function createLogin(context: ServiceContext) {
     const claimed = await claimAttempt(db, "login", scopes, now());
     if ("wait" in claimed) return failure(t(input.lang, "tooManyAttempts", { minutes: claimed.wait }));
     // Checked after the failure count, so it says nothing about a name to someone guessing.
-    const signInWait = member ? signIns.wait(member.id) : 0;
+    const signInWait = member ? await signIns.wait(member.id) : 0;
     if (signInWait > 0) {
       await forgiveAttempt(db, claimed.attempt);
       return failure(t(input.lang, "tooManySignIns", { minutes: signInWait }));
@@ -104,7 +110,7 @@ export function createLogin(context: ServiceContext) {
     if (!member || !passwordOk) return failure(t(input.lang, "loginRefused"));
     await forgiveAttempt(db, claimed.attempt);
     await clearAccountFailures(db, "login", scopes);
-    signIns.record(member.id);
+    await signIns.record(member.id);
 
     const termsVersion = await currentTermsVersion(db);
     if (input.acceptsTerms && member.terms_version < termsVersion) {

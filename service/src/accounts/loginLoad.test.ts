@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app.js";
 import { call, startTestService, type TestService } from "../testing/testService.js";
 import { MINUTE } from "../time.js";
 
@@ -59,5 +60,22 @@ describe("logins under load", () => {
     expect(refused[0]?.statusMessage).toMatch(/^Too many sign-ins\. Please try again in \d+ minutes?\.$/);
     s.clock.advance(16 * MINUTE);
     expect((await login(s)).status).toBe("success");
+  });
+
+  it("counts the sign-ins of every service process sharing the database", async () => {
+    const s = await startTestService();
+    service = s;
+    const other = await buildApp({ config: s.config, db: s.db, now: s.clock.now });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 24; i += 1) {
+        const app = i % 2 === 0 ? s.app : other;
+        statuses.push((await login({ ...s, app }, `10.9.0.${i + 1}`)).status);
+      }
+      expect(statuses.slice(0, 20).every((status) => status === "success")).toBe(true);
+      expect(statuses.slice(20)).toEqual(["error", "error", "error", "error"]);
+    } finally {
+      await other.close();
+    }
   });
 });

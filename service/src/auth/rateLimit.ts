@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import { MINUTE } from "../time.js";
 
 export type GuardedAction = "login" | "code" | "reset";
@@ -74,6 +75,10 @@ export async function claimAttempt(
   now: number,
 ): Promise<{ wait: number } | { attempt: Attempt }> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(
+      trx,
+      keys(scopes).map(({ key }) => `${action}:${key}`),
+    );
     const wait = await blockedForMinutes(trx, action, scopes, now);
     if (wait > 0) return { wait };
     const rows = await trx

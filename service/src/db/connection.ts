@@ -1,8 +1,36 @@
+import { readFileSync } from "node:fs";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { ServiceConfig } from "../config.js";
+import { BACKSTOP_PAGES, type Checkpoints, checkpointInBackground } from "./checkpoints.js";
+import { PortableSchema } from "./portable.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
+
+export interface PostgresTarget {
+  url: string;
+  /** Connections this process keeps open at most. */
+  poolSize: number;
+  /** A statement running longer is cancelled by the server; 0 means no limit. */
+  statementTimeoutMs: number;
+  /** TLS to the server: off, or on with the server's certificate checked (against `ca` if given). */
+  tls: { ca?: string } | false;
+  /** Tables are looked up in this schema first (tests give each service their own). */
+  schema?: string;
+}
+
+/** The configured database: PostgreSQL when DATABASE_URL is set, else the SQLite file. */
+export function openConfigured(config: ServiceConfig): Db {
+  if (config.databaseUrl === undefined) return openDatabase(config.databasePath);
+  return openPostgres({
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
+    tls: config.databaseTls,
+  });
+}
 
 /** Opens (creating if needed) the SQLite file, or a private in-memory database for ":memory:". */
 export function openDatabase(path: string): Db {
@@ -11,7 +39,77 @@ export function openDatabase(path: string): Db {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // Up to 64 MiB of pages kept in memory (SQLite's default is 2 MiB): the savings' confirmation index
+  // takes each new row at a random place, and every page read back from the file costs a system call.
+  sqlite.pragma("cache_size = -65536");
+  let checkpoints: Checkpoints | null = null;
+  if (path !== ":memory:") {
+    sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    checkpoints = checkpointInBackground(path);
+  }
+  const database = withStatementCache(sqlite, () => void checkpoints?.stop());
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Ids and time stamps are bigint on PostgreSQL and come back as text from pg; every one the service keeps
+ * lies well inside a double's exact integers, so they are read as numbers, as SQLite gives them.
+ * Amounts are stored exactly as numeric and read as the numbers the service computes with.
+ */
+const types = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function clientSettings(target: PostgresTarget): pg.ClientConfig {
+  const options: string[] = [];
+  if (target.statementTimeoutMs > 0) options.push(`-c statement_timeout=${target.statementTimeoutMs}`);
+  if (target.schema !== undefined) {
+    if (!/^[a-z_][a-z0-9_]*$/.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`);
+    options.push(`-c search_path=${target.schema}`);
+  }
+  return {
+    connectionString: target.url,
+    types,
+    ...(options.length > 0 ? { options: options.join(" ") } : {}),
+    ...(target.tls === false
+      ? {}
+      : {
+          ssl: {
+            rejectUnauthorized: true,
+            ...(target.tls.ca === undefined ? {} : { ca: readFileSync(target.tls.ca, "utf8") }),
+          },
+        }),
+  };
+}
+
+export function openPostgres(target: PostgresTarget): Db {
+  const settings = clientSettings(target);
+  const pool = new pg.Pool({ ...settings, max: target.poolSize });
+  // An idle connection the server dropped must not bring the process down; the pool opens another.
+  pool.on("error", () => {});
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new PortableSchema()],
+  });
+  clients.set(db, settings);
+  return db;
+}
+
+const clients = new WeakMap<Db, pg.ClientConfig>();
+
+/**
+ * A connection of its own to the PostgreSQL server a Db was opened on (for LISTEN, which holds its
+ * connection), or null on SQLite.
+ */
+export function ownClient(db: Db): pg.Client | null {
+  const settings = clients.get(db);
+  return settings === undefined ? null : new pg.Client(settings);
 }
 
 /** Most statements the service runs repeat by the thousand. */
@@ -22,10 +120,13 @@ const STATEMENT_CACHE_SIZE = 1000;
  * lookup. The same SQL text gets the same prepared statement (SQLite re-prepares it by itself after a
  * schema change); Kysely runs one query at a time on the connection, so a statement is never busy twice.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database) {
+function withStatementCache(sqlite: SqliteDatabase.Database, closed: () => void) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sqlite.close();
+      closed();
+    },
     prepare: (sql: string) => {
       let statement = statements.get(sql);
       if (statement === undefined) {

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ConfigError, loadConfig } from "../config.js";
-import { openDatabase } from "../db/connection.js";
+import { openConfigured } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import { sendNotification } from "./send.js";
@@ -14,7 +14,7 @@ const USAGE = `Sends one push message to one topic and records it for the member
   --topic  zafrelTopic (everybody without a partner), GoldClub7 (the Gold Club's members), members, city1 ...
 
 The running service hands it to the apps connected to it within a second; with FCM_SERVICE_ACCOUNT set it
-also goes to FCM. The database is the service's (DATABASE_PATH).`;
+also goes to FCM. The database is the service's (DATABASE_URL, or else DATABASE_PATH).`;
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -36,13 +36,16 @@ async function main(): Promise<number> {
     return values.help ? 0 : 2;
   }
   const config = loadConfig(process.env);
-  if (config.databasePath === ":memory:" || !existsSync(config.databasePath)) {
+  if (
+    config.databaseUrl === undefined &&
+    (config.databasePath === ":memory:" || !existsSync(config.databasePath))
+  ) {
     console.error(
       `There is no database at ${config.databasePath}: start the service once first (npm start).`,
     );
     return 1;
   }
-  const db = openDatabase(config.databasePath);
+  const db = openConfigured(config);
   try {
     await migrateToLatest(db);
     const fcm = fcmFromSettings(config.push, Date.now);

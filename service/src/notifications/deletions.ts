@@ -37,7 +37,7 @@ export async function recordDeletions(
       .select("notification_id")
       .where("member_id", "=", memberId)
       .orderBy("deleted_at", "desc")
-      .orderBy(sql`rowid`, "desc")
+      .orderBy(sql`cast(notification_id as bigint)`, "desc")
       .limit(DELETED_NOTIFICATIONS_KEPT);
     await trx
       .deleteFrom("deleted_notifications")

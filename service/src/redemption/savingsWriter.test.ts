@@ -46,6 +46,17 @@ describe("savings writer", () => {
     expect(new Set([results[0], results[1], results[3]]).size).toBe(3);
   });
 
+  test("a batch longer than one statement takes gets every saving stored with its own id", async () => {
+    const writer = savingsWriter(service.db);
+    const before = await service.savingsCount();
+    const ids = await Promise.all(
+      Array.from({ length: 450 }, (_, i) => writer.insert(saving({ confirmation: `long-batch-${i}` }))),
+    );
+    expect(ids.every((id) => typeof id === "number")).toBe(true);
+    expect(new Set(ids).size).toBe(450);
+    expect(await service.savingsCount()).toBe(before + 450);
+  });
+
   test("one bad saving in a batch fails alone; the others are stored", async () => {
     const writer = savingsWriter(service.db);
     const before = await service.savingsCount();

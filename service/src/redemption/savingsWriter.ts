@@ -25,6 +25,32 @@ async function insertOne(db: Db, saving: NewSaving): Promise<number | null> {
   return row?.id ?? null;
 }
 
+/** Rows per statement, well inside both databases' limit on the values one statement carries. */
+const ROWS_PER_STATEMENT = 200;
+
+/**
+ * Savings that carry a confirmation go in one statement per batch, a round trip to the database for them
+ * all; each gets the id stored under its confirmation, and a confirmation met twice gets an id once.
+ */
+async function insertMany(db: Db, savings: readonly NewSaving[]): Promise<(number | null)[]> {
+  const idOf = new Map<string, number>();
+  for (let start = 0; start < savings.length; start += ROWS_PER_STATEMENT) {
+    const rows = await db
+      .insertInto("savings")
+      .values(savings.slice(start, start + ROWS_PER_STATEMENT))
+      .onConflict((conflict) => conflict.column("confirmation").doNothing())
+      .returning(["id", "confirmation"])
+      .execute();
+    for (const row of rows) if (row.confirmation !== null) idOf.set(row.confirmation, row.id);
+  }
+  return savings.map((saving) => {
+    const id = saving.confirmation == null ? undefined : idOf.get(saving.confirmation);
+    if (id === undefined || saving.confirmation == null) return null;
+    idOf.delete(saving.confirmation);
+    return id;
+  });
+}
+
 /**
  * Savings that arrive together are written in one transaction (one commit instead of one each), which is
  * what lets a busy till rush through. Each saving still gets its own id or conflict; if the batch fails as
@@ -38,9 +64,16 @@ export function savingsWriter(db: Db): SavingsWriter {
     pending = [];
     try {
       const ids = await db.transaction().execute(async (trx) => {
-        const written: (number | null)[] = [];
-        for (const item of batch) written.push(await insertOne(trx, item.saving));
-        return written;
+        const confirmed = batch.filter((item) => item.saving.confirmation != null);
+        const byConfirmation = await insertMany(
+          trx,
+          confirmed.map((item) => item.saving),
+        );
+        const written = new Map(confirmed.map((item, index) => [item, byConfirmation[index] ?? null]));
+        for (const item of batch) {
+          if (!written.has(item)) written.set(item, await insertOne(trx, item.saving));
+        }
+        return batch.map((item) => written.get(item) ?? null);
       });
       for (const [index, item] of batch.entries()) item.resolve(ids[index] ?? null);
     } catch {

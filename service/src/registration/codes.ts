@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import type { Channel } from "../delivery/index.js";
 import type { Secrets } from "../secrets.js";
 import { MINUTE } from "../time.js";
@@ -40,6 +41,7 @@ export async function claimSend(
   now: number,
 ): Promise<Claim> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`verification_code:${send.memberId}`]);
     const recent = await trx
       .selectFrom("verification_codes")
       .select("created_at")
@@ -115,6 +117,7 @@ export async function checkCode(
   now: number,
 ): Promise<CodeCheck> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`verification_code:${memberId}`]);
     const code = await trx
       .selectFrom("verification_codes")
       .select(["id", "code_digest", "tries", "expires_at"])

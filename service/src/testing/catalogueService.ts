@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.js";
 import { startSession } from "../auth/session.js";
 import type { ServiceConfig } from "../config.js";
-import { type Db, openDatabase } from "../db/connection.js";
+import type { Db } from "../db/connection.js";
+import { closeTestDatabase, openTestDatabase } from "./testDatabase.js";
 import { FORM_HEADERS, form, type TestClock, testClock, testConfig } from "./testService.js";
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -37,7 +38,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The whole service on a fresh in-memory demo database, with the database at hand for checks. */
 export async function catalogueService(overrides: Partial<ServiceConfig> = {}): Promise<CatalogueService> {
-  const db = openDatabase(":memory:");
+  const db = await openTestDatabase();
   const clock = testClock();
   const app = await buildApp({ config: testConfig(overrides), db, now: clock.now });
   await app.ready();
@@ -64,7 +65,7 @@ export async function catalogueService(overrides: Partial<ServiceConfig> = {}): 
     app,
     async close() {
       await app.close();
-      await db.destroy();
+      await closeTestDatabase(db);
     },
     db,
     clock,

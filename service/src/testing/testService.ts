@@ -3,8 +3,9 @@ import type { FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { loadConfig, type ServiceConfig } from "../config.js";
-import { type Db, openDatabase } from "../db/connection.js";
+import type { Db } from "../db/connection.js";
 import type { Delivery } from "../delivery/index.js";
+import { closeTestDatabase, openTestDatabase } from "./testDatabase.js";
 
 /** A config for tests: in-memory database, silent log, a fixed secret and a cheap password hash. */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
@@ -53,7 +54,7 @@ export async function startTestService(
 ): Promise<TestService> {
   const config = testConfig(overrides);
   const clock = testClock();
-  const db = openDatabase(":memory:");
+  const db = await openTestDatabase();
   const app = await buildApp({
     config,
     db,
@@ -61,7 +62,7 @@ export async function startTestService(
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.delivery ? { delivery: options.delivery } : {}),
   });
-  app.addHook("onClose", async () => db.destroy());
+  app.addHook("onClose", async () => closeTestDatabase(db));
   await app.ready();
   return { app, clock, config, db };
 }

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from "kysely";
+import { countChanges, dropChangeCounting } from "../portable.js";
 
 /** Every table a catalogue reply is built from (the search list carries the running offers). */
 const CATALOGUE_TABLES = [
@@ -23,23 +24,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("version", "integer", (c) => c.notNull())
     .execute();
   await sql`INSERT INTO catalogue_version (id, version) VALUES (1, 1)`.execute(db);
-  for (const table of CATALOGUE_TABLES) {
-    for (const change of ["INSERT", "UPDATE", "DELETE"]) {
-      await sql
-        .raw(
-          `CREATE TRIGGER ${table}_${change.toLowerCase()}_catalogue_version AFTER ${change} ON ${table} ` +
-            "BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END",
-        )
-        .execute(db);
-    }
-  }
+  await countChanges(db, "catalogue_version", CATALOGUE_TABLES);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of CATALOGUE_TABLES) {
-    for (const change of ["insert", "update", "delete"]) {
-      await sql.raw(`DROP TRIGGER IF EXISTS ${table}_${change}_catalogue_version`).execute(db);
-    }
-  }
+  await dropChangeCounting(db, "catalogue_version", CATALOGUE_TABLES);
   await db.schema.dropTable("catalogue_version").ifExists().execute();
 }

@@ -10,6 +10,7 @@ import * as catalogueVersion from "./007_catalogue_version.js";
 import * as registration from "./007_registration.js";
 import * as passwords from "./030_passwords.js";
 import * as support from "./040_support.js";
+import * as signIns from "./050_sign_ins.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "007_registration": registration,
   "030_passwords": passwords,
   "040_support": support,
+  "050_sign_ins": signIns,
 };

@@ -116,6 +116,12 @@ export interface AuthFailuresTable {
   failed_at: number;
 }
 
+/** Successful sign-ins of the last while, for the limit on how often one account signs in. */
+export interface SignInsTable {
+  member_id: number;
+  signed_in_at: number;
+}
+
 export interface SettingsTable {
   key: string;
   value: string;
@@ -136,6 +142,7 @@ export interface AccountTables {
   subscriptions: SubscriptionsTable;
   plans: PlansTable;
   auth_failures: AuthFailuresTable;
+  sign_ins: SignInsTable;
   settings: SettingsTable;
   deleted_notifications: DeletedNotificationsTable;
 }
