@@ -57,6 +57,16 @@ export async function settle({ page }: Phone): Promise<void> {
   );
 }
 
+/** Waits until every entry animation that has started on the current screen has ended. */
+export async function entryAnimationsDone({ page }: Phone): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const tiles = document.querySelectorAll(".page-current .zf-animate");
+    await Promise.all([...tiles].flatMap((el) => el.getAnimations().map((a) => a.finished.catch(() => {}))));
+  });
+  await page.waitForFunction(() => document.querySelectorAll(".page-current .zf-animated").length === 0);
+}
+
 export function tab({ page }: Phone, name: "discount" | "history" | "offers") {
   return page.locator(`.page-current .zf-tab-${name}`);
 }

@@ -1,7 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
-import { alertText, dialog, type Lang, press, settle, shot, signedIn as signedInAt, tab } from "./member.js";
+import {
+  alertText,
+  dialog,
+  entryAnimationsDone,
+  type Lang,
+  press,
+  settle,
+  shot,
+  signedIn as signedInAt,
+  tab,
+} from "./member.js";
 
 /** Offers taken at the till, and the brand search of the catalogue screens. */
 
@@ -134,6 +144,8 @@ describe.each(["en", "ar"] as const)("offers in %s", (lang) => {
       await openCategories(phone);
       const screen = current(page);
       const content = screen.locator(".zf-content");
+      // A tile that has played its entry animation changes its class, so the screen is read once they have.
+      await entryAnimationsDone(phone);
       const before = await content.innerHTML();
       const input = screen.locator(".zf-search input");
       const shown = (kind: "brand" | "offer") =>
@@ -166,14 +178,7 @@ describe.each(["en", "ar"] as const)("offers in %s", (lang) => {
       await expect(screen.locator(".zf-no-result").isVisible()).resolves.toBe(false);
       expect(await content.innerHTML()).toBe(before);
       await settle(phone);
-      // The categories come back with their entry animation: taken once it has run, not with tiles half-faded.
-      await phone.page.evaluate(async () => {
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const tiles = document.querySelectorAll(".page-current .zf-animate");
-        await Promise.all(
-          [...tiles].flatMap((el) => el.getAnimations().map((a) => a.finished.catch(() => {}))),
-        );
-      });
+      await entryAnimationsDone(phone);
       await shot(phone, "search-cancelled");
 
       // An offer of the list opens its details.

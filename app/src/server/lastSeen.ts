@@ -54,7 +54,7 @@ export async function clearLastSeen(app: AppContext): Promise<void> {
 /** The line a screen opened from a kept reply carries: when the reply was received. */
 export function offlineLine(app: AppContext, seenAt: number): string {
   const lang = app.texts.lang();
-  const when = new Intl.DateTimeFormat(lang === "ar" ? "ar-SA-u-ca-gregory" : "en-GB", {
+  const when = new Intl.DateTimeFormat(lang === "ar" ? "ar-SA-u-ca-gregory-nu-latn" : "en-GB", {
     day: "numeric",
     month: "short",
     year: "numeric",
