@@ -1,6 +1,8 @@
 // Lighthouse on the built app served by the service: the installable web app's checks (manifest,
 // service worker, offline start, icons, theme) and the category scores, in Debian's Chromium. Run after
 // `npm run build`. The full report is written to bench/.tmp/lighthouse.json.
+// Lighthouse stays on 11.7.1, the last release with the installable web app category and its audits (12
+// removed them); Chromium's own installability check, which can fail a test, is e2e/installable.test.ts.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

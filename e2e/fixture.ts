@@ -98,7 +98,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
 }
 
 /** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const setting = process.env.CHROMIUM_PATH;
   if (setting) {
     if (existsSync(setting)) return setting;
@@ -134,7 +134,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-const FLAGS = [
+export const FLAGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

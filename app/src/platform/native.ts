@@ -36,6 +36,7 @@ import { CapacitorStatusBar } from "./statusbar/native";
 import { PreferencesBackend } from "./store/native";
 import { outsideServices } from "./web";
 import { quietRemove, webStorage } from "./webStorage";
+import { StoreUpdates } from "./worker/native";
 
 /**
  * The platform inside the Android or iOS app. This module, and the plugins with it, is loaded only there
@@ -43,7 +44,7 @@ import { quietRemove, webStorage } from "./webStorage";
  * preferences (or the web view's storage) is moved to the Keychain or Keystore before the store is read.
  */
 export async function createNativePlatform(config: AppConfig, win: Window = window): Promise<Platform> {
-  const device = new CapacitorDevice(Capacitor.getPlatform());
+  const device = new CapacitorDevice(Capacitor);
   const credentials = new KeychainCredentials(SecureStorage);
   const webView = webStorage("localStorage");
   await movePassword(
@@ -81,7 +82,6 @@ export async function createNativePlatform(config: AppConfig, win: Window = wind
     dynamicLinks: new CapacitorAppLinks(),
     clock: new SystemClock(),
     device,
-    // A new version comes from the store; the web view runs no service worker.
-    updates: { takeWaitingVersion: () => Promise.resolve(false) },
+    updates: new StoreUpdates(),
   };
 }

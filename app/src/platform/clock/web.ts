@@ -9,8 +9,11 @@ export class SystemClock implements Clock {
     return globalThis.setTimeout(handler, ms);
   }
 
+  // Whatever the host's timers hand out (a number in a page, an object in Node); a handle that is not a
+  // timer's is ignored by the host itself.
   clearTimeout(handle: unknown): void {
-    if (typeof handle === "number") globalThis.clearTimeout(handle);
+    if (handle !== undefined && handle !== null)
+      globalThis.clearTimeout(handle as Parameters<typeof globalThis.clearTimeout>[0]);
   }
 
   random(): number {

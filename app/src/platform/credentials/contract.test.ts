@@ -3,10 +3,11 @@
 import { describe, expect, test } from "vitest";
 import { MapStorage } from "../store/fakeStorage";
 import { standIn } from "../testing/standIn";
+import { adaptersHere, inChromium } from "../testing/where";
 import { FakeCredentials } from "./fake";
 import { KeychainCredentials, movePassword, type SecureStorageCalls } from "./native";
 import type { Credentials } from "./types";
-import { type CryptoKeyStore, WebCredentials } from "./web";
+import { type CryptoKeyStore, createWebCredentials, WebCredentials } from "./web";
 
 const SECRET = "S3cret-كلمة&=";
 
@@ -65,11 +66,30 @@ function fake(): Vault {
   };
 }
 
-describe.each([
-  ["fake", fake],
-  ["web", browser],
-  ["native", keychain],
-] as const)("credentials: %s", (_name, vault) => {
+/** The page's own storage, key store and crypto; a spoiled entry is one whose ciphertext was altered. */
+function chromium(): Vault {
+  localStorage.clear();
+  const make = () => createWebCredentials();
+  return {
+    credentials: make(),
+    restart: make,
+    spoil: () => {
+      for (const name of Object.keys(localStorage))
+        if (name.startsWith("secure:")) localStorage.setItem(name, "v1.AAAA.BBBB");
+    },
+  };
+}
+
+describe.each(
+  adaptersHere<[string, () => Vault]>(
+    [
+      ["fake", fake],
+      ["web", browser],
+      ["native", keychain],
+    ],
+    [["web, Chromium", chromium]],
+  ),
+)("credentials: %s", (_name, vault) => {
   test("a secret is read back after a restart, null when absent, gone once removed", async () => {
     const { credentials, restart } = vault();
     expect(await credentials.get("userPass")).toBeNull();
@@ -87,7 +107,7 @@ describe.each([
   });
 });
 
-describe("the password moved out of plain storage at start", () => {
+describe.skipIf(inChromium)("the password moved out of plain storage at start", () => {
   function plain(initial: Record<string, string>, failRemove = false) {
     const values = new Map(Object.entries(initial));
     return {

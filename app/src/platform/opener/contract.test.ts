@@ -3,6 +3,7 @@
 import { describe, expect, test } from "vitest";
 import type { Device } from "../device/types";
 import { standIn } from "../testing/standIn";
+import { adaptersHere, inChromium } from "../testing/where";
 import { FakeOpener } from "./fake";
 import { CapacitorOpener, type OpenerPlugins } from "./native";
 import type { Opener } from "./types";
@@ -10,7 +11,7 @@ import { WebOpener } from "./web";
 
 interface Subject {
   opener: Opener;
-  reached: () => string[];
+  reached: () => Promise<string[]>;
   /** Makes the system refuse to open anything. */
   refuse?: () => void;
 }
@@ -26,7 +27,7 @@ function native(): Subject {
       launcher: launcher.plugin,
       review: review.plugin,
     }),
-    reached: () => [...browser.calls.map(address), ...launcher.calls.map(address)],
+    reached: async () => [...browser.calls.map(address), ...launcher.calls.map(address)],
     refuse: () => {
       browser.answers.set("open", new Error("no browser"));
       launcher.answers.set("openUrl", new Error("no app for it"));
@@ -56,13 +57,41 @@ function web(): Subject {
   const device: Device = { platform: () => "android" };
   return {
     opener: new WebOpener(win, { androidPackage: "sa.zafrel.cards", iosAppId: "" }, device),
-    reached: () => reached,
+    reached: async () => reached,
+  };
+}
+
+/**
+ * The page's own window: a web page opens as a new tab, which the browser's driver sees; the dialler
+ * and the maps app are handed to the system by following a link, seen here as the link followed.
+ */
+async function chromium(): Promise<Subject> {
+  const { commands } = await import("vitest/browser");
+  await commands.watchNewPages();
+  await commands.takeNewPages();
+  const followed: string[] = [];
+  const follow = (event: MouseEvent) => {
+    const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+    if (!link) return;
+    followed.push(link.href);
+    // What the system would do with it is not this page's to see.
+    event.preventDefault();
+  };
+  document.addEventListener("click", follow);
+  const device: Device = { platform: () => "android" };
+  return {
+    opener: new WebOpener(window, { androidPackage: "sa.zafrel.cards", iosAppId: "" }, device),
+    reached: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      document.removeEventListener("click", follow);
+      return [...(await commands.takeNewPages()), ...followed];
+    },
   };
 }
 
 function fake(): Subject {
   const opener = new FakeOpener();
-  return { opener, reached: () => opener.opened };
+  return { opener, reached: async () => opener.opened };
 }
 
 const ALLOWED = ["https://shop.zafrel.test/get-the-card?lang=ar", "tel:920000001", "geo:24.7,46.6"];
@@ -74,29 +103,36 @@ const REFUSED = [
   "data:text/html,x",
 ];
 
-describe.each([
-  ["fake", fake],
-  ["web", web],
-  ["native", native],
-] as const)("opener: %s", (_name, make) => {
+const adapters = adaptersHere<[string, () => Promise<Subject>]>(
+  [
+    ["fake", async () => fake()],
+    ["web", async () => web()],
+    ["native", async () => native()],
+  ],
+  [["web, Chromium", chromium]],
+);
+
+describe.each(adapters)("opener: %s", (_name, make) => {
   test("web pages, the dialler and the maps app open", async () => {
-    const { opener, reached } = make();
+    const { opener, reached } = await make();
     for (const url of ALLOWED) await expect(opener.open(url)).resolves.toBe(true);
-    expect(reached()).toEqual(ALLOWED);
+    expect(await reached()).toEqual(ALLOWED);
   });
 
   test("any other address is refused and reaches nothing", async () => {
-    const { opener, reached } = make();
+    const { opener, reached } = await make();
     for (const url of REFUSED) await expect(opener.open(url)).resolves.toBe(false);
-    expect(reached()).toEqual([]);
+    expect(await reached()).toEqual([]);
   });
 
   test("the store's review page opens without an exception", async () => {
-    await expect(make().opener.openStoreReview()).resolves.toBeUndefined();
+    const { opener, reached } = await make();
+    await expect(opener.openStoreReview()).resolves.toBeUndefined();
+    await reached();
   });
 });
 
-test("native: a system that refuses to open is false, not an exception", async () => {
+test.skipIf(inChromium)("native: a system that refuses to open is false, not an exception", async () => {
   const { opener, refuse } = native();
   refuse?.();
   await expect(opener.open(ALLOWED[0] ?? "")).resolves.toBe(false);

@@ -1,7 +1,9 @@
 // What start-up relies on from the permissions, for every adapter: an answer for the camera and for
 // storage, never an exception.
 import { describe, expect, test } from "vitest";
+import { setPermission } from "../testing/chromium";
 import { standIn } from "../testing/standIn";
+import { adaptersHere } from "../testing/where";
 import { FakePermissions } from "./fake";
 import { CapacitorPermissions } from "./native";
 import type { PermissionAnswer, Permissions } from "./types";
@@ -10,47 +12,66 @@ import { WebPermissions } from "./web";
 type CameraCalls = ConstructorParameters<typeof CapacitorPermissions>[0];
 type Given = "granted" | "denied" | "broken";
 
-const adapters: Array<[string, (given: Given) => Permissions]> = [
+/** The adapter with the camera permission as given, or null where it cannot be so here. */
+type Make = (given: Given) => Promise<Permissions | null>;
+
+const adapters = adaptersHere<[string, Make]>(
   [
-    "fake",
-    (given) => {
-      const permissions = new FakePermissions();
-      permissions.answers.set("camera", given === "broken" ? "unavailable" : given);
-      return permissions;
-    },
+    [
+      "fake",
+      async (given) => {
+        const permissions = new FakePermissions();
+        permissions.answers.set("camera", given === "broken" ? "unavailable" : given);
+        return permissions;
+      },
+    ],
+    [
+      "web",
+      async (given) =>
+        new WebPermissions({
+          permissions: {
+            query: () =>
+              given === "broken"
+                ? Promise.reject(new TypeError("camera"))
+                : Promise.resolve({ state: given }),
+          },
+        } as unknown as Navigator),
+    ],
+    [
+      "native",
+      async (given) =>
+        new CapacitorPermissions(
+          standIn<CameraCalls>({
+            requestPermissions:
+              given === "broken" ? new Error("no camera") : { camera: given, photos: "granted" },
+          }).plugin,
+        ),
+    ],
   ],
   [
-    "web",
-    (given) =>
-      new WebPermissions({
-        permissions: {
-          query: () =>
-            given === "broken" ? Promise.reject(new TypeError("camera")) : Promise.resolve({ state: given }),
-        },
-      } as unknown as Navigator),
+    [
+      "web, Chromium",
+      async (given) => {
+        if (given === "broken") return null;
+        await setPermission("camera", given);
+        return new WebPermissions(navigator);
+      },
+    ],
   ],
-  [
-    "native",
-    (given) =>
-      new CapacitorPermissions(
-        standIn<CameraCalls>({
-          requestPermissions:
-            given === "broken" ? new Error("no camera") : { camera: given, photos: "granted" },
-        }).plugin,
-      ),
-  ],
-];
+);
 
 describe.each(adapters)("permissions: %s", (_name, make) => {
-  test.each([
+  test.for([
     ["granted", "granted"],
     ["denied", "denied"],
     ["broken", "unavailable"],
-  ] as Array<[Given, PermissionAnswer]>)("camera %s: %s", async (given, answer) => {
-    await expect(make(given).request("camera")).resolves.toBe(answer);
+  ] as Array<[Given, PermissionAnswer]>)("camera %s: %s", async ([given, answer], context) => {
+    const permissions = await make(given);
+    if (!permissions) return context.skip();
+    await expect(permissions.request("camera")).resolves.toBe(answer);
   });
 
   test("storage needs no question", async () => {
-    await expect(make("denied").request("storage")).resolves.toBe("granted");
+    await expect((await make("denied"))?.request("storage")).resolves.toBe("granted");
   });
 });

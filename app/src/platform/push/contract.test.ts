@@ -1,19 +1,27 @@
-// What start-up and the topic rule rely on from push messaging, for the fake and the device's Firebase
-// messaging (the browser's own channel has its tests beside it): the token and its renewals, topics
-// followed and left, messages with whether they were tapped, and a refusal as a rejected call that the
-// callers guard.
-import { describe, expect, test } from "vitest";
+// What start-up, the topic rule and the message handler rely on from push messaging, for every adapter:
+// the token and its renewals, topics followed and left, each message's fields with whether it was
+// tapped, and a refusal as a rejected call that the callers guard.
+import { describe, expect, inject, test, vi } from "vitest";
+import { FetchHttp } from "../http/web";
 import { standIn } from "../testing/standIn";
+import { adaptersHere, inChromium } from "../testing/where";
+import { TOKEN_KEY } from "./channel";
 import { FakePush } from "./fake";
 import { FirebasePush, type MessagingCalls } from "./native";
 import type { Push, PushMessage } from "./types";
+import { createWebPush } from "./web";
 
 interface Subject {
   push: Push;
-  refuse(): void;
-  renew(token: string): void;
-  deliver(message: PushMessage): void;
-  topics(): string[];
+  refuse(): Promise<void>;
+  /** The push service replaces the token with this one. */
+  renew(token: string): Promise<void>;
+  /** Sends a message; false where this platform cannot be made to deliver it so here. */
+  deliver(message: PushMessage): Promise<boolean>;
+  /** The topics the push service holds for the app. */
+  topics(): Promise<string[]>;
+  /** The token the service first gives. */
+  firstToken: string;
 }
 
 function firebase(): Subject {
@@ -26,21 +34,19 @@ function firebase(): Subject {
   });
   return {
     push: new FirebasePush(plugin.plugin),
-    refuse: () => {
+    firstToken: "fcm-token",
+    refuse: async () => {
       for (const method of ["getToken", "subscribeToTopic", "unsubscribeFromTopic"])
         plugin.answers.set(method, new Error("SERVICE_NOT_AVAILABLE"));
     },
-    renew: (token) => plugin.emit("tokenReceived", { token }),
-    deliver: (message) =>
+    renew: async (token) => plugin.emit("tokenReceived", { token }),
+    deliver: async (message) => {
       plugin.emit(message.tapped ? "notificationActionPerformed" : "notificationReceived", {
-        notification: {
-          id: "1",
-          title: message.title,
-          body: message.body,
-          data: { ...message.data, extra: { nested: true } },
-        },
-      }),
-    topics: () => [...followed],
+        notification: { id: "1", data: { ...message.data, extra: { nested: true } } },
+      });
+      return true;
+    },
+    topics: async () => [...followed],
   };
 }
 
@@ -49,64 +55,119 @@ function fake(): Subject {
   push.token = "fcm-token";
   return {
     push,
-    refuse: () => {
+    firstToken: "fcm-token",
+    refuse: async () => {
       push.tokenError = new Error("SERVICE_NOT_AVAILABLE");
       push.topicError = new Error("SERVICE_NOT_AVAILABLE");
     },
-    renew: (token) => push.emitToken(token),
-    deliver: (message) => push.emitMessage(message),
-    topics: () => [...push.topics],
+    renew: async (token) => push.emitToken(token),
+    deliver: async (message) => {
+      push.emitMessage(message);
+      return true;
+    },
+    topics: async () => [...push.topics],
   };
 }
 
-describe.each([
-  ["fake", fake],
-  ["native", firebase],
-] as const)("push: %s", (_name, make) => {
+let channels = 0;
+
+/**
+ * The browser's own push: the service's channel over Chromium's EventSource and fetch, with a channel
+ * service of its own for each test. A tap in the tray needs the app's worker and the system's tray,
+ * which the journeys drive.
+ */
+function chromium(): Subject {
+  localStorage.removeItem(TOKEN_KEY);
+  const base = `${inject("httpService")}push/${Date.now()}-${++channels}/`;
+  const control = async (what: string, body?: string) =>
+    (await (await fetch(`${base}control/${what}`, { method: "POST", body })).json()) as {
+      topics: string[];
+      streams: number;
+    };
+  const push = createWebPush(window, new FetchHttp(), base);
+  return {
+    push,
+    firstToken: `channel-${base.split("/").at(-2)}-1`,
+    refuse: async () => void (await control("refuse")),
+    renew: async (token) => {
+      await vi.waitFor(async () => expect((await control("state")).streams).toBe(1));
+      await control(`renew?token=${encodeURIComponent(token)}`);
+    },
+    deliver: async (message) => {
+      if (message.tapped) return false;
+      // The channel's stream opens once the app has its token.
+      await push.getToken();
+      await vi.waitFor(async () => expect((await control("state")).streams).toBe(1));
+      await control("deliver", JSON.stringify(message.data));
+      return true;
+    },
+    topics: async () => (await control("state")).topics,
+  };
+}
+
+const adapters = adaptersHere<[string, () => Subject]>(
+  [
+    ["fake", fake],
+    ["native", firebase],
+  ],
+  [["web, Chromium", chromium]],
+);
+
+const BRAND = {
+  notification_type: "new_brand",
+  brand_id: "7",
+  brand_name: "Najd Grill",
+  message: "Now in Riyadh",
+};
+const OFFER = { notification_type: "new_offer", offer_id: "3", brand_name: "Qahwa", message: "Two for one" };
+
+describe.each(adapters)("push: %s", (_name, make) => {
   test("the token, topics followed and left", async () => {
-    const { push, topics } = make();
+    const { push, topics, firstToken } = make();
     expect(push.available()).toBe(true);
-    await expect(push.getToken()).resolves.toBe("fcm-token");
+    await expect(push.getToken()).resolves.toBe(firstToken);
     await push.subscribe("zafrelTopic");
     await push.subscribe("GoldClub7");
     await push.unsubscribe("zafrelTopic");
-    expect(topics()).toEqual(["GoldClub7"]);
+    expect(await topics()).toEqual(["GoldClub7"]);
   });
 
-  test("messages reach the handler with their texts and whether they were tapped", () => {
+  test("messages reach the handler with their fields and whether they were tapped", async () => {
     const { push, deliver } = make();
     const got: PushMessage[] = [];
     push.onMessage((message) => got.push(message));
-    deliver({ tapped: false, title: "New brand", body: "Najd Grill", data: { type: "brand", brand: "7" } });
-    deliver({ tapped: true, title: "New offer", body: "Two for one", data: { type: "offer", offer: "3" } });
-    expect(got.map((m) => [m.tapped, m.title, m.data.type])).toEqual([
-      [false, "New brand", "brand"],
-      [true, "New offer", "offer"],
-    ]);
+    const sent: PushMessage[] = [];
+    for (const message of [
+      { tapped: false, data: BRAND },
+      { tapped: true, data: OFFER },
+    ])
+      if (await deliver(message)) sent.push(message);
+    await vi.waitFor(() => expect(got).toHaveLength(sent.length));
+    expect(got.map((m) => [m.tapped, m.data])).toEqual(sent.map((m) => [m.tapped, m.data]));
+  });
+
+  test("a renewed token reaches its handler", async () => {
+    const { push, renew } = make();
+    const tokens: string[] = [];
+    push.onTokenRefresh((token) => tokens.push(token));
+    await push.getToken();
+    await renew("renewed-token");
+    await vi.waitFor(() => expect(tokens).toEqual(["renewed-token"]));
   });
 
   test("a refusal rejects, for the callers to guard", async () => {
     const { push, refuse } = make();
-    refuse();
+    await refuse();
     await expect(push.getToken()).rejects.toThrow();
     await expect(push.subscribe("zafrelTopic")).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
 
-test.each([
-  ["fake", fake],
-  ["native", firebase],
-] as const)(
-  "%s: a renewed token reaches its handler; a message's data keeps its text fields",
-  (_name, make) => {
-    const { push, renew, deliver } = make();
-    const tokens: string[] = [];
-    const got: PushMessage[] = [];
-    push.onTokenRefresh((token) => tokens.push(token));
-    push.onMessage((message) => got.push(message));
-    renew("fcm-token-2");
-    deliver({ tapped: false, data: { type: "notify" } });
-    expect(tokens).toEqual(["fcm-token-2"]);
-    expect(got[0]?.data).toEqual({ type: "notify" });
-  },
-);
+test.skipIf(inChromium)("native: a message's data keeps its text fields only", async () => {
+  const { push, deliver } = firebase();
+  const got: PushMessage[] = [];
+  push.onMessage((message) => got.push(message));
+  await deliver({ tapped: false, data: { type: "notify" } });
+  expect(got[0]?.data).toEqual({ type: "notify" });
+});

@@ -2,6 +2,7 @@
 // display is taken, and a refusal rejects for the guard around every call (it is never shown).
 import { describe, expect, test } from "vitest";
 import { standIn } from "../testing/standIn";
+import { adaptersHere, inChromium } from "../testing/where";
 import { FakeStatusBar } from "./fake";
 import { CapacitorStatusBar, type StatusBarCalls } from "./native";
 import type { StatusBar } from "./types";
@@ -26,17 +27,31 @@ function nativeBar() {
   return { bar: new CapacitorStatusBar(plugin.plugin), colour, plugin };
 }
 
-describe.each([
-  [
-    "fake",
-    () => {
-      const bar = new FakeStatusBar();
-      return { bar, colour: () => bar.color };
-    },
-  ],
-  ["web", webBar],
-  ["native", nativeBar],
-] as const)("status bar: %s", (_name, make) => {
+/** The page's own head: the browser takes its bar colour from the theme-colour meta. */
+function chromiumBar(): { bar: StatusBar; colour: () => string | null } {
+  for (const meta of document.head.querySelectorAll('meta[name="theme-color"]')) meta.remove();
+  return {
+    bar: new WebStatusBar(document),
+    colour: () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null,
+  };
+}
+
+describe.each(
+  adaptersHere<[string, () => { bar: StatusBar; colour: () => string | null }]>(
+    [
+      [
+        "fake",
+        () => {
+          const bar = new FakeStatusBar();
+          return { bar, colour: () => bar.color };
+        },
+      ],
+      ["web", webBar],
+      ["native", nativeBar],
+    ],
+    [["web, Chromium", chromiumBar]],
+  ),
+)("status bar: %s", (_name, make) => {
   test("overlay off, light content, the screen's colour", async () => {
     const { bar, colour } = make();
     await bar.setOverlay(false);
@@ -46,7 +61,7 @@ describe.each([
   });
 });
 
-describe("status bar: native only", () => {
+describe.skipIf(inChromium)("status bar: native only", () => {
   test("dark content is dark text (the plugin's light style), light content light text", async () => {
     const { bar, plugin } = nativeBar();
     await bar.setContent("dark");

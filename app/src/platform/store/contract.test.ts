@@ -1,7 +1,9 @@
 // What the store relies on from its backend, for every adapter: what was written is read back after a
 // restart, a removed key is gone, and a storage that refuses never throws into the app.
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { fillQuota } from "../testing/browserStorage";
 import { standIn } from "../testing/standIn";
+import { adaptersHere, inChromium } from "../testing/where";
 import { FakeKeyValueBackend } from "./fake";
 import { MapStorage } from "./fakeStorage";
 import { PreferencesBackend, type PreferencesCalls } from "./native";
@@ -37,36 +39,58 @@ function preferencesDevice(): Device {
   return { backend: make(), restart: make, refuseWrites: () => (refusing = true) };
 }
 
-const adapters: Array<[string, () => Device]> = [
-  [
-    "fake",
-    () => {
-      const backend = new FakeKeyValueBackend();
-      let refusing = false;
-      return {
-        backend: {
-          load: () => backend.load(),
-          set: (key, value) => (refusing ? undefined : backend.set(key, value)),
-          remove: (key) => (refusing ? undefined : backend.remove(key)),
-        },
-        restart: () => new FakeKeyValueBackend(Object.fromEntries(backend.values)),
-        refuseWrites: () => (refusing = true),
-      };
+const cleanups: Array<() => void> = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+/** The page's own localStorage, emptied for the test; a refusal is the browser's quota error. */
+function chromiumDevice(): Device {
+  localStorage.clear();
+  cleanups.push(() => localStorage.clear());
+  return {
+    backend: new LocalStorageBackend(localStorage),
+    restart: () => new LocalStorageBackend(localStorage),
+    refuseWrites: () => {
+      const filled = fillQuota(localStorage);
+      cleanups.unshift(() => filled.release());
     },
-  ],
+  };
+}
+
+const adapters = adaptersHere<[string, () => Device]>(
   [
-    "web",
-    () => {
-      const storage = new MapStorage();
-      return {
-        backend: new LocalStorageBackend(storage),
-        restart: () => new LocalStorageBackend(storage),
-        refuseWrites: () => (storage.failWrites = true),
-      };
-    },
+    [
+      "fake",
+      () => {
+        const backend = new FakeKeyValueBackend();
+        let refusing = false;
+        return {
+          backend: {
+            load: () => backend.load(),
+            set: (key, value) => (refusing ? undefined : backend.set(key, value)),
+            remove: (key) => (refusing ? undefined : backend.remove(key)),
+          },
+          restart: () => new FakeKeyValueBackend(Object.fromEntries(backend.values)),
+          refuseWrites: () => (refusing = true),
+        };
+      },
+    ],
+    [
+      "web",
+      () => {
+        const storage = new MapStorage();
+        return {
+          backend: new LocalStorageBackend(storage),
+          restart: () => new LocalStorageBackend(storage),
+          refuseWrites: () => (storage.failWrites = true),
+        };
+      },
+    ],
+    ["native", preferencesDevice],
   ],
-  ["native", preferencesDevice],
-];
+  [["web, Chromium", chromiumDevice]],
+);
 
 describe.each(adapters)("store backend: %s", (_name, device) => {
   test("what is written is read back at the next start, texts as they are; a removed key is gone", async () => {
@@ -94,7 +118,7 @@ describe.each(adapters)("store backend: %s", (_name, device) => {
   });
 });
 
-describe("store backend: native only", () => {
+describe.skipIf(inChromium)("store backend: native only", () => {
   test("the password never reaches the preferences, and one left there by an earlier version is not read", async () => {
     const kept = new Map([
       ["userPass", "old-secret"],

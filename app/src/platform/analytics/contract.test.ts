@@ -1,0 +1,215 @@
+// What the analytics, attribution and advertising events rely on from their services: without the
+// service's keys nothing is sent and every call resolves; with them the events reach the service's SDK
+// as the app named them; a service that cannot be reached rejects for the guard around every call, and
+// leaves nothing rejecting on its own. In the phone app the same web SDKs run in the web view.
+import { describe, expect, test } from "vitest";
+import { FakeAdEvents, FakeAnalytics, FakeAttribution } from "./fake";
+import type { AdEvents, Analytics, Attribution } from "./types";
+import { WebAdEvents, WebAnalytics, WebAttribution } from "./web";
+
+type CleverTapSdk = Awaited<ReturnType<NonNullable<ConstructorParameters<typeof WebAnalytics>[1]>>>;
+type AdjustSdk = Awaited<ReturnType<NonNullable<ConstructorParameters<typeof WebAttribution>[1]>>>;
+
+/** How the adapter is set up: the service's keys given or not, and whether its SDK can be reached. */
+type Setup = "configured" | "unconfigured" | "unreachable";
+
+/** What reached the service, in one form for every adapter: [call, name, properties]. */
+type Sent = Array<[string, string, unknown]>;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const KEYS = { cleverTapAccountId: "TEST-ACC", cleverTapRegion: "eu1", cleverTapToken: "tok" };
+
+function cleverTap(sent: Sent): CleverTapSdk {
+  return {
+    spa: false,
+    init: (account: string) => void sent.push(["init", account, undefined]),
+    privacy: { push: () => undefined },
+    event: { push: (name: string, props?: unknown) => void sent.push(["event", name, props]) },
+    onUserLogin: { push: (profile: unknown) => void sent.push(["profile", "", profile]) },
+  } as unknown as CleverTapSdk;
+}
+
+function adjust(sent: Sent): AdjustSdk {
+  return {
+    initSdk: (options: { appToken: string }) => void sent.push(["start", options.appToken, undefined]),
+    trackEvent: (event: { eventToken: string; callbackParams?: unknown }) => {
+      sent.push(["trackEvent", event.eventToken, event.callbackParams]);
+      return Promise.resolve();
+    },
+  } as unknown as AdjustSdk;
+}
+
+const unreachable = () => Promise.reject(new Error("the SDK could not be fetched"));
+
+/** The adapter as set up, or null where it has no such setup (a fake has no keys to lack). */
+type MakeAnalytics = (setup: Setup) => { analytics: Analytics; sent: () => Sent } | null;
+
+describe.each<[string, MakeAnalytics]>([
+  [
+    "fake",
+    (setup) => {
+      if (setup === "unconfigured") return null;
+      const analytics = new FakeAnalytics();
+      analytics.failing = setup === "unreachable";
+      return {
+        analytics,
+        sent: () =>
+          analytics.calls.map(({ method, args }): Sent[number] =>
+            method === "event" ? ["event", String(args[0]), args[1]] : ["profile", "", { Site: args[0] }],
+          ),
+      };
+    },
+  ],
+  [
+    "web",
+    (setup) => {
+      const sent: Sent = [];
+      const keys = setup === "unconfigured" ? { ...KEYS, cleverTapAccountId: "" } : KEYS;
+      const load = setup === "unreachable" ? unreachable : () => Promise.resolve(cleverTap(sent));
+      return {
+        analytics: new WebAnalytics(keys, load),
+        sent: () => sent.filter(([call]) => call !== "init"),
+      };
+    },
+  ],
+])("analytics: %s", (_name, make) => {
+  test("configured: events and the profile reach the service as named", async () => {
+    const subject = make("configured");
+    if (!subject) throw new Error("every adapter can be configured");
+    const { analytics, sent } = subject;
+    expect(analytics.available()).toBe(true);
+    await analytics.event("Login", { Method: "Email", Type: "Member" });
+    await analytics.event("Registration Initiated");
+    await analytics.profile({ Name: "Sara", Identity: "77" });
+    expect(sent()).toEqual([
+      ["event", "Login", { Method: "Email", Type: "Member" }],
+      ["event", "Registration Initiated", undefined],
+      ["profile", "", { Site: { Name: "Sara", Identity: "77" } }],
+    ]);
+  });
+
+  test("without its keys nothing is sent and every call resolves", async (context) => {
+    const subject = make("unconfigured");
+    if (!subject) return context.skip();
+    const { analytics, sent } = subject;
+    expect(analytics.available()).toBe(false);
+    await expect(analytics.event("Login")).resolves.toBeUndefined();
+    await expect(analytics.profile({ Name: "Sara" })).resolves.toBeUndefined();
+    expect(sent()).toEqual([]);
+  });
+
+  test("a service that cannot be reached rejects each call for its guard", async () => {
+    const subject = make("unreachable");
+    await expect(subject?.analytics.event("Login")).rejects.toThrow();
+    await expect(subject?.analytics.profile({ Name: "Sara" })).rejects.toThrow();
+    await settle();
+  });
+});
+
+type MakeAttribution = (setup: Setup) => { attribution: Attribution; sent: () => Sent } | null;
+
+describe.each<[string, MakeAttribution]>([
+  [
+    "fake",
+    (setup) => {
+      if (setup === "unconfigured") return null;
+      const attribution = new FakeAttribution();
+      attribution.failing = setup === "unreachable";
+      return {
+        attribution,
+        sent: () =>
+          attribution.calls.map(({ method, args }): Sent[number] => [method, String(args[0]), args[1]]),
+      };
+    },
+  ],
+  [
+    "web",
+    (setup) => {
+      const sent: Sent = [];
+      const load = setup === "unreachable" ? unreachable : () => Promise.resolve(adjust(sent));
+      return {
+        attribution: new WebAttribution(setup === "unconfigured" ? "" : "app-token", load),
+        // The service's callback parameters, read back as the properties they came from.
+        sent: () =>
+          sent.map(([call, token, params]): Sent[number] => [
+            call,
+            token,
+            Array.isArray(params)
+              ? Object.fromEntries(
+                  params.map(({ key, value }: { key: string; value: string }) => [key, value]),
+                )
+              : params,
+          ]),
+      };
+    },
+  ],
+])("attribution: %s", (_name, make) => {
+  test("configured: started, then each screen's event token reaches the service", async () => {
+    const subject = make("configured");
+    if (!subject) throw new Error("every adapter can be configured");
+    const { attribution, sent } = subject;
+    expect(attribution.available()).toBe(true);
+    await attribution.start("app-token");
+    await attribution.trackEvent("k3x9vb", { brand: "7" });
+    await attribution.trackEvent("m2p8qa");
+    expect(sent()).toEqual([
+      ["start", "app-token", undefined],
+      ["trackEvent", "k3x9vb", { brand: "7" }],
+      ["trackEvent", "m2p8qa", undefined],
+    ]);
+  });
+
+  test("without its token nothing is sent and every call resolves", async (context) => {
+    const subject = make("unconfigured");
+    if (!subject) return context.skip();
+    const { attribution, sent } = subject;
+    expect(attribution.available()).toBe(false);
+    await expect(attribution.start("")).resolves.toBeUndefined();
+    await expect(attribution.trackEvent("k3x9vb")).resolves.toBeUndefined();
+    expect(sent()).toEqual([]);
+  });
+
+  test("a service that cannot be reached rejects the start for its guard", async () => {
+    await expect(make("unreachable")?.attribution.start("app-token")).rejects.toThrow();
+    await settle();
+  });
+});
+
+test("web attribution: an event before the start is not sent, and one after a failed start rejects", async () => {
+  const sent: Sent = [];
+  const attribution = new WebAttribution("app-token", () => Promise.resolve(adjust(sent)));
+  await attribution.trackEvent("early");
+  expect(sent).toEqual([]);
+  const failed = new WebAttribution("app-token", unreachable);
+  await expect(failed.start("app-token")).rejects.toThrow();
+  await expect(failed.trackEvent("k3x9vb")).rejects.toThrow();
+});
+
+describe.each<[string, (refusing: boolean) => { events: AdEvents; sent: () => string[] } | null]>([
+  [
+    "fake",
+    (refusing) => {
+      const events = new FakeAdEvents();
+      events.failing = refusing;
+      return { events, sent: () => events.calls.map((call) => call.method) };
+    },
+  ],
+  // No web SDK: every call is accepted and nothing leaves the device.
+  ["web", (refusing) => (refusing ? null : { events: new WebAdEvents(), sent: () => [] })],
+])("advertising events: %s", (name, make) => {
+  test("every call resolves", async () => {
+    const subject = make(false);
+    if (!subject) return;
+    await expect(subject.events.activateApp()).resolves.toBeUndefined();
+    await expect(subject.events.logEvent("fb_mobile_search", { query: "najd" })).resolves.toBeUndefined();
+    await expect(subject.events.logPurchase(12.5, "SAR")).resolves.toBeUndefined();
+    expect(subject.sent()).toEqual(name === "fake" ? ["activateApp", "logEvent", "logPurchase"] : []);
+  });
+
+  test("a refusal rejects for its guard", async (context) => {
+    const subject = make(true);
+    if (!subject) return context.skip();
+    await expect(subject.events.activateApp()).rejects.toThrow();
+    await expect(subject.events.logPurchase(1, "SAR")).rejects.toThrow();
+  });
+});
