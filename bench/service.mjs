@@ -353,13 +353,13 @@ async function replaceOneWorker(pg) {
 
 function printPostgres(pgSaves, replaced, pad, pct) {
   const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor((runs.length - 1) / 2)];
-  const base = median(pgRounds.get(1));
+  const base = median(pgRounds.get(WORKER_COUNTS[0]));
   const bare = median(pgRounds.bare);
   console.log(
     `\nPostgreSQL, the service as separate processes (WORKERS on one port, DATABASE_POOL_SIZE=${PG_POOL_SIZE}), ${CLIENT_THREADS} client threads; get_discount_data: the median of ${ROUNDS} round(s); share of the same round's bare line (${CLIENT_THREADS} threads; 1 thread in brackets)`,
   );
   console.log(
-    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad("x W=1", 8)}failed`,
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad(`x W=${WORKER_COUNTS[0]}`, 8)}failed`,
   );
   console.log(
     `${pad(bare.name, 42)}${pad(bare.rps.toFixed(0), 10)}${pad(bare.p50, 9)}${pad(bare.p99, 9)}${pad("", 26)}${bare.failed}`,
@@ -386,10 +386,12 @@ function printPostgres(pgSaves, replaced, pad, pct) {
       `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
     );
   }
-  const atFour = median(pgRounds.get(4));
-  console.log(
-    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
-  );
+  if (pgRounds.has(4)) {
+    const atFour = median(pgRounds.get(4));
+    console.log(
+      `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+    );
+  }
   console.log(
     `saves on PostgreSQL: best ${Math.max(...pgSaves.map((r) => r.rps)).toFixed(0)}/s (goal >= 5000); accepted but not stored: ${[
       ...pgSaves,
