@@ -143,4 +143,39 @@ describe("the push channel's hubs over wake-ups", () => {
     await until(() => there.ids.length > 0);
     expect(there.ids).toEqual([outcome.notification.id]);
   });
+
+  it("without a listening connection a hub still delivers, at its next look", async () => {
+    const s = await startTestService();
+    services.push(s);
+    const refused: Wakeups = {
+      live: true,
+      notify: async () => {},
+      listen: async () => {
+        throw new Error("too many connections");
+      },
+    };
+    const hub = new ChannelHub(s.db, {
+      pollMs: 50,
+      now: s.clock.now,
+      replayWindowMs: 86_400_000,
+      replayLimit: 100,
+      heartbeatMs: 600_000,
+      wakeups: refused,
+    });
+    hubs.push(hub);
+    const channelId = await channelOf(s.db, await registerChannel(s.db, s.clock.now()));
+    if (channelId === null) throw new Error("no channel");
+    await subscribe(s.db, channelId, "zafrelTopic", s.clock.now());
+    const there = sink();
+    await hub.open(channelId, null, there);
+    s.clock.advance(1000);
+    const outcome = await sendNotification(s.db, s.clock.now(), [], {
+      topic: "zafrelTopic",
+      type: "Notify",
+      message: "m",
+    });
+    if (!outcome.ok) throw new Error(outcome.error);
+    await until(() => there.ids.length > 0);
+    expect(there.ids).toEqual([outcome.notification.id]);
+  });
 });

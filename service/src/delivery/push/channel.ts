@@ -78,7 +78,11 @@ export class ChannelHub implements PushDelivery {
       sink.end();
       return () => {};
     }
-    this.#following ??= this.#startFollowing();
+    // A first look that failed (the database out of reach) is tried again by the next stream.
+    this.#following ??= this.#startFollowing().catch((error: unknown) => {
+      this.#stopFollowing();
+      throw error;
+    });
     await this.#following;
     const connection: Connection = { channelId, sink, lastId: lastId ?? 0, pending: [] };
     let set = this.#byChannel.get(channelId);
@@ -139,7 +143,10 @@ export class ChannelHub implements PushDelivery {
     this.#cursor = Number(last?.id ?? 0);
     if (this.#options.wakeups.live) {
       // Woken by a connection that was dropped and opened again too: a look finds what came meanwhile.
-      this.#unlisten = this.#options.wakeups.listen(PUSH_WAKEUP, () => void this.poll().catch(() => {}));
+      // Without a listening connection the hub still finds every message, at its next look.
+      this.#unlisten = this.#options.wakeups
+        .listen(PUSH_WAKEUP, () => void this.poll().catch(() => {}))
+        .catch(() => async () => {});
       await this.#unlisten;
     }
     this.#timer = setInterval(() => void this.poll().catch(() => {}), this.#options.pollMs);
