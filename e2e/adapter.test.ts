@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
@@ -32,11 +34,15 @@ declare global {
 // The Framework7 adapter alone, served from source by Vite, with recording screens and hooks.
 let server: ViteDevServer;
 let harnessUrl: string;
+// The dev server's own prepared dependencies: another dev server may be preparing the app's at once.
+let cacheDir: string;
 
 beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), "zafrel-e2e-vite-"));
   server = await createServer({
     root: join(repoRoot, "app"),
     configFile: join(repoRoot, "app", "vite.config.ts"),
+    cacheDir,
     logLevel: "silent",
     server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [repoRoot] } },
   });
@@ -48,6 +54,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 async function openHarness(): Promise<Phone> {

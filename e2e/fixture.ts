@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, join, resolve } from "node:path";
+import { delimiter, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { expect, inject } from "vitest";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, "..");
@@ -30,33 +31,17 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`The service stopped at start (code ${child.exitCode}):\n${log()}`);
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The service did not answer at ${url} within 60 s:\n${log()}`);
+/** What the service prints once it listens: the port is then its own, not another process's. */
+const LISTENING = "Zafrel Cards is running at";
+
+interface Launched {
+  child: ChildProcess;
+  output: () => string;
+  up: boolean;
 }
 
-/**
- * Starts the membership service on a free loopback port with a fresh database, serving the built app.
- * The app has to be built first (`npm run build`).
- */
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`The built app is missing (${appDist}/index.html): run "npm run build" first`);
-  }
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "zafrel-e2e-"));
-  const databasePath = join(dataDir, "zafrel.db");
+/** Starts the service on a port and waits until it listens there, or has stopped, or 60 s have gone. */
+function launch(port: number, env: Record<string, string>): Promise<Launched> {
   const tsx = join(repoRoot, "node_modules", ".bin", "tsx");
   let output = "";
   const child = spawn(tsx, [join(repoRoot, "service", "src", "server.ts")], {
@@ -65,36 +50,67 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
-      DATABASE_PATH: databasePath,
       APP_DIST: appDist,
       LOG_LEVEL: "warn",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
+  return new Promise((done) => {
+    const finish = (up: boolean) => {
+      clearTimeout(timer);
+      done({ child, output: () => output, up });
+    };
+    const timer = setTimeout(() => finish(false), 60_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(LISTENING)) finish(true);
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", () => finish(false));
   });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  const stop = async (): Promise<void> => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once("exit", r));
-      child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill("SIGKILL");
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    await waitUntilUp(baseUrl, child, () => output);
-  } catch (error) {
-    await stop();
-    throw error;
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once("exit", r));
+  child.kill("SIGTERM");
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+}
+
+/**
+ * Starts the membership service on a free loopback port with a fresh database, serving the built app.
+ * The app has to be built first (`npm run build`).
+ *
+ * Journeys run side by side, with each other and with other programs on the machine: a port found free
+ * may be taken before the service binds it, so a start that finds its port taken is tried again on
+ * another one, each time with a fresh database.
+ */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  if (!existsSync(join(appDist, "index.html"))) {
+    throw new Error(`The built app is missing (${appDist}/index.html): run "npm run build" first`);
   }
-  return { baseUrl, databasePath, stop };
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), "zafrel-e2e-"));
+    const databasePath = join(dataDir, "zafrel.db");
+    const { child, output, up } = await launch(port, { DATABASE_PATH: databasePath, ...env });
+    const stop = async (): Promise<void> => {
+      await stopChild(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+    if (up) return { baseUrl: `http://127.0.0.1:${port}/`, databasePath, stop };
+    await stop();
+    if (output().includes("EADDRINUSE") && attempt < 5) continue;
+    throw new Error(
+      child.exitCode === null
+        ? `The service did not listen on port ${port} within 60 s:\n${output()}`
+        : `The service stopped at start (code ${child.exitCode}):\n${output()}`,
+    );
+  }
 }
 
 /** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
@@ -132,6 +148,27 @@ export interface Phone {
   /** Saves e2e/screenshots/<lang>-<name>.png, of the phone's first tab unless another is given. */
   shot(name: string, tab?: Page): Promise<string>;
   close(): Promise<void>;
+}
+
+/**
+ * Notes that the running test file takes this screenshot, and refuses a name another file of the run has
+ * taken: side by side, the two would write the same file at the same time, and one picture would be lost.
+ */
+function claimShot(file: string): void {
+  const claims = inject("shotClaims") as string | undefined;
+  const testPath = expect.getState().testPath;
+  // Without the run's folder (another configuration), or outside a test, there is nothing to compare with.
+  if (claims === undefined || testPath === undefined) return;
+  const owner = encodeURIComponent(relative(here, testPath));
+  writeFileSync(join(claims, `${file}@${owner}`), "");
+  const others = readdirSync(claims)
+    .filter((claim) => claim.startsWith(`${file}@`) && claim !== `${file}@${owner}`)
+    .map((claim) => decodeURIComponent(claim.slice(file.length + 1)));
+  if (others.length > 0) {
+    throw new Error(
+      `The screenshot ${file} is taken by ${others.join(", ")} too: give it a name of this file's own`,
+    );
+  }
 }
 
 export const FLAGS = [
@@ -188,7 +225,9 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     page,
     errors,
     async shot(name: string, tab: Page = page) {
-      const path = join(screenshotDir, `${opts.shotLang ?? lang}-${name}.png`);
+      const file = `${opts.shotLang ?? lang}-${name}.png`;
+      claimShot(file);
+      const path = join(screenshotDir, file);
       await tab.screenshot({ path });
       return path;
     },

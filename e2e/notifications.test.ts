@@ -66,7 +66,37 @@ async function memberOnHome(email: string, topic: string, lang: "en" | "ar" = "e
   return phone;
 }
 
-const banner = (page: Page) => page.locator(".notification.zf-banner.modal-in");
+const BANNER = ".notification.zf-banner.modal-in";
+const banner = (page: Page) => page.locator(BANNER);
+
+/**
+ * Starts timing the next banner by the page's own clock, from the moment it is on display to the moment
+ * it is gone: a busy machine may slow the test's view of the page, never the page's timers. The function
+ * returned gives how long it was on display, once it is gone.
+ */
+async function timeBanner(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const times: { shown?: number; gone?: number } = {};
+    Object.assign(window, { zfBannerTimes: times });
+    const observer = new MutationObserver(() => {
+      const onDisplay = document.querySelector(selector) !== null;
+      if (onDisplay && times.shown === undefined) times.shown = performance.now();
+      if (!onDisplay && times.shown !== undefined) {
+        times.gone = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, BANNER);
+  return async () => {
+    const times = await page.evaluate(
+      () => (window as unknown as { zfBannerTimes: { shown?: number; gone?: number } }).zfBannerTimes,
+    );
+    if (times.shown === undefined || times.gone === undefined)
+      throw new Error("the banner was not seen come and go");
+    return times.gone - times.shown;
+  };
+}
 
 async function openNotifications(phone: Phone): Promise<void> {
   const { page } = phone;
@@ -81,20 +111,20 @@ describe("push messages", () => {
     const phone = await memberOnHome("active@example.com", "zafrelTopic");
     const { page } = phone;
     try {
+      const shownFor = await timeBanner(page);
       const out = await notifyNewBrand("Crispy Corner", "Two meals and the third is free");
       expect(out).toMatch(/^Sent message \d+ to zafrelTopic/);
       await banner(page).waitFor({ state: "visible", timeout: 10_000 });
-      const shownAt = Date.now();
       expect(await banner(page).locator(".notification-title").innerText()).toBe("Crispy Corner");
       expect(await banner(page).locator(".notification-text").innerText()).toBe(
         "Two meals and the third is free",
       );
       await page.waitForTimeout(700);
       await phone.shot("push-banner");
-      await page.waitForTimeout(7000 - (Date.now() - shownAt));
-      expect(await banner(page).count()).toBe(1);
-      await banner(page).waitFor({ state: "detached", timeout: 3000 });
-      expect(Date.now() - shownAt).toBeLessThan(10_000);
+      await banner(page).waitFor({ state: "detached", timeout: 15_000 });
+      const held = await shownFor();
+      expect(held).toBeGreaterThanOrEqual(7000);
+      expect(held).toBeLessThan(10_000);
 
       await notifyNewBrand("Crispy Corner", "Tap me");
       await banner(page).waitFor({ state: "visible", timeout: 10_000 });

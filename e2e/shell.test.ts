@@ -161,7 +161,7 @@ describe.each(["en", "ar"] as const)("first start in %s", (lang) => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
       await page.waitForSelector("#splash", { state: "hidden" });
-      await phone.shot("login");
+      await phone.shot("login-after-first-start");
       if (lang === "ar") expect(await latinTexts(page)).toEqual([]);
       expect(phone.errors).toEqual([]);
     } finally {
@@ -198,7 +198,7 @@ describe.each(["en", "ar"] as const)("back key in %s", (lang) => {
     try {
       await waitForScreen(page, "start");
       await page.waitForSelector("#splash", { state: "hidden" });
-      await phone.shot("home");
+      await phone.shot("home-all-cities");
       if (lang === "ar") expect(await latinTexts(page)).toEqual([]);
       await backKey(page);
       expect(await currentScreen(page)).toBe("start");

@@ -6,7 +6,7 @@ import { block, button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { updateAccount } from "../profile";
 import { fieldText, submittedForm } from "./formFields";
-import { fieldRow, settingsPage } from "./settingsParts";
+import { chooserRow, fieldRow, settingsPage } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -196,10 +196,10 @@ export const accountInfoScreen: Screen<"account-info"> = {
           </div>
           <div class="list inset zf-settings-list zf-settings-fields">
             <ul>
-              ${fieldRow(t.gender, genderChooser(app, t, ctx.gender), "zf-profile-gender")}
+              ${chooserRow(t.gender, genderChooser(app, t, ctx.gender), "zf-profile-gender")}
               ${fieldRow(t.dob, html`<input name="dob" type="date" placeholder=${t.dobPlaceholder} aria-label=${t.dob} .value=${dateValue(g.UserDOB)} />`)}
-              ${fieldRow(t.job, jobChooser(t, ctx.job), "zf-profile-job")}
-              ${fieldRow(t.city, cityChooser(t, ctx.cities, ctx.cityRow), "zf-profile-city")}
+              ${chooserRow(t.job, jobChooser(t, ctx.job), "zf-profile-job")}
+              ${chooserRow(t.city, cityChooser(t, ctx.cities, ctx.cityRow), "zf-profile-city")}
             </ul>
           </div>
           ${subscription(app, t)}

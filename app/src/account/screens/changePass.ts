@@ -4,7 +4,7 @@ import { block, button } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { changePass } from "../passwords";
 import { fieldText, submittedForm } from "./formFields";
-import { settingsPage } from "./settingsParts";
+import { settingsScreen } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -43,28 +43,20 @@ function passwordField(name: string, placeholder: string, autocomplete: string) 
   </li>`;
 }
 
-export const changePassScreen: Screen<"changePass"> = {
-  name: "changePass",
-  pageName: "setting",
-  tabBar: () => "menu",
-  render(_ctx, app) {
-    const t = app.texts.pick(TEXTS);
-    return settingsPage(
-      app,
-      t.title,
-      "zf-change",
-      html`
-        <form class="zf-settings-form zf-change-form" novalidate @submit=${(e: Event) => submit(app, e)}>
-          <div class="list inset zf-settings-list zf-settings-fields">
-            <ul>
-              ${passwordField("current", t.current, "current-password")}
-              ${passwordField("next", t.next, "new-password")}
-              ${passwordField("confirm", t.confirm, "new-password")}
-            </ul>
-          </div>
-          ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button" }, t.button))}
-        </form>
-      `,
-    );
-  },
-};
+export const changePassScreen: Screen<"changePass"> = settingsScreen(
+  "changePass",
+  "zf-change",
+  TEXTS,
+  (t, app) => html`
+    <form class="zf-settings-form zf-change-form" novalidate @submit=${(e: Event) => submit(app, e)}>
+      <div class="list inset zf-settings-list zf-settings-fields">
+        <ul>
+          ${passwordField("current", t.current, "current-password")}
+          ${passwordField("next", t.next, "new-password")}
+          ${passwordField("confirm", t.confirm, "new-password")}
+        </ul>
+      </div>
+      ${block({ cssClass: "zf-settings-submit" }, button({ look: "fill", type: "submit", cssClass: "zf-settings-button" }, t.button))}
+    </form>
+  `,
+);

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { type IconName, icon } from "../../ui/icons";
@@ -38,31 +38,22 @@ export interface InputFieldOptions {
 /** A white field of the sign-in screens with its icon at the start. */
 export function inputField(o: InputFieldOptions): TemplateResult {
   const secret = o.type === "password";
-  const input = (bound: InputFieldOptions["bound"]) =>
-    bound === undefined
-      ? html`<input
-          name=${o.name}
-          type=${o.type}
-          inputmode=${ifDefined(o.inputmode)}
-          autocomplete=${o.autocomplete}
-          autocapitalize=${ifDefined(o.literal ? "off" : undefined)}
-          spellcheck=${ifDefined(o.literal ? "false" : undefined)}
-          dir=${ifDefined(secret ? undefined : "auto")}
-          placeholder=${o.placeholder}
-        />`
-      : html`<input
-          name=${o.name}
-          type=${o.type}
-          inputmode=${ifDefined(o.inputmode)}
-          autocomplete=${o.autocomplete}
-          autocapitalize=${ifDefined(o.literal ? "off" : undefined)}
-          spellcheck=${ifDefined(o.literal ? "false" : undefined)}
-          dir=${ifDefined(secret ? undefined : "auto")}
-          placeholder=${o.placeholder}
-          .value=${live(bound.value)}
-          @input=${(event: Event) => bound.onInput(event.target instanceof HTMLInputElement ? event.target.value : "")}
-        />`;
+  const bound = o.bound;
+  // Without a binding, the field's value and typing are left to the field itself: lit never sets a
+  // property, nor adds a listener, bound to `nothing`.
+  const input = html`<input
+    name=${o.name}
+    type=${o.type}
+    inputmode=${ifDefined(o.inputmode)}
+    autocomplete=${o.autocomplete}
+    autocapitalize=${ifDefined(o.literal ? "off" : undefined)}
+    spellcheck=${ifDefined(o.literal ? "false" : undefined)}
+    dir=${ifDefined(secret ? undefined : "auto")}
+    placeholder=${o.placeholder}
+    .value=${bound === undefined ? nothing : live(bound.value)}
+    @input=${bound === undefined ? nothing : (event: Event) => bound.onInput(event.target instanceof HTMLInputElement ? event.target.value : "")}
+  />`;
   return html`<label class="login-field${o.cssClass ? ` ${o.cssClass}` : ""}">
-    ${icon(o.icon, "login-field-icon")} ${input(o.bound)}
+    ${icon(o.icon, "login-field-icon")} ${input}
   </label>`;
 }

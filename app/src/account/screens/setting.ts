@@ -2,7 +2,7 @@ import { openLang } from "../../base/navigation";
 import type { Screen } from "../../ui/types";
 import { openAccountInfo } from "../profile";
 import { evaluateApp, signOut } from "../settings";
-import { rowList, settingsPage } from "./settingsParts";
+import { rowList, settingsScreen } from "./settingsParts";
 
 const TEXTS = {
   en: {
@@ -21,22 +21,11 @@ const TEXTS = {
   },
 } as const;
 
-export const settingScreen: Screen<"setting"> = {
-  name: "setting",
-  pageName: "setting",
-  tabBar: () => "menu",
-  render(_ctx, app) {
-    const t = app.texts.pick(TEXTS);
-    return settingsPage(
-      app,
-      t.title,
-      "zf-setting",
-      rowList("zf-settings-rows", [
-        { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
-        { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
-        { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
-        { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
-      ]),
-    );
-  },
-};
+export const settingScreen: Screen<"setting"> = settingsScreen("setting", "zf-setting", TEXTS, (t, app) =>
+  rowList("zf-settings-rows", [
+    { id: "account", icon: "signIn", title: t.account, onClick: () => void openAccountInfo(app) },
+    { id: "language", icon: "language", title: t.language, onClick: () => void openLang(app) },
+    { id: "review", icon: "star", title: t.review, onClick: () => void evaluateApp(app) },
+    { id: "signOut", icon: "signOut", title: t.signOut, onClick: () => void signOut(app) },
+  ]),
+);

@@ -3,6 +3,7 @@ import type { AppContext } from "../../context";
 import { pageNavbar } from "../../support/screens/parts";
 import { type IconName, icon } from "../../ui/icons";
 import { linkItem, list, pageContent } from "../../ui/parts";
+import type { Screen, ScreenName } from "../../ui/types";
 import "./settings.css";
 
 /** The navigation bar of the settings screens: back at the start, the title in the middle. */
@@ -18,6 +19,31 @@ export function settingsPage(
   body: TemplateResult,
 ): TemplateResult {
   return html`${settingsNavbar(app, title)}${pageContent(`zf-settings ${cssClass}`, body)}`;
+}
+
+/**
+ * A screen reached from the Settings row of the menu, with no context of its own: the settings page
+ * under the Menu tab, titled and drawn in the member's language.
+ */
+export function settingsScreen<
+  N extends ScreenName,
+  E extends { title: string },
+  A extends { title: string },
+>(
+  name: N,
+  cssClass: string,
+  texts: { readonly en: E; readonly ar: A },
+  body: (t: E | A, app: AppContext) => TemplateResult,
+): Screen<N> {
+  return {
+    name,
+    pageName: "setting",
+    tabBar: () => "menu",
+    render(_ctx, app) {
+      const t = app.texts.pick(texts);
+      return settingsPage(app, t.title, cssClass, body(t, app));
+    },
+  };
 }
 
 export interface Row {
@@ -44,12 +70,26 @@ export function rowList(cssClass: string, rows: readonly Row[]): TemplateResult 
   );
 }
 
-/** A form row: its label above the field. */
-export function fieldRow(label: string, control: TemplateResult, cssClass = ""): TemplateResult {
+function labelledRow(
+  label: string,
+  control: TemplateResult,
+  cssClass: string,
+  wrapClass: string,
+): TemplateResult {
   return html`<li class="item-content item-input ${cssClass}">
     <div class="item-inner">
       <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap">${control}</div>
+      <div class="item-input-wrap ${wrapClass}">${control}</div>
     </div>
   </li>`;
+}
+
+/** A form row: its label above the field. */
+export function fieldRow(label: string, control: TemplateResult, cssClass = ""): TemplateResult {
+  return labelledRow(label, control, cssClass, "");
+}
+
+/** A form row of a chooser: its label above, the app's arrow at the end of the field. */
+export function chooserRow(label: string, chooser: TemplateResult, cssClass = ""): TemplateResult {
+  return labelledRow(label, chooser, cssClass, "zf-chooser");
 }

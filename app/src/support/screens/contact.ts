@@ -153,7 +153,7 @@ export const contactScreen: Screen<"contact"> = {
             placeholder=${t.email}
             .value=${ctx.email}
           />
-          <div class="contact-select">
+          <div class="contact-select zf-chooser">
             <select class="contact-field" name="subject" aria-label=${t.subject}>
               <option value="" selected>${t.subject}</option>
               ${SUBJECTS.map((subject) => html`<option value=${subject}>${t.subjects[subject]}</option>`)}
