@@ -100,6 +100,21 @@ function precompress(): Plugin {
   };
 }
 
+/** The framework's and its DOM library's window helpers, for a browser (see `src/ui/browserWindow.ts`). */
+const BROWSER_WINDOW = fileURLToPath(new URL("src/ui/browserWindow.ts", import.meta.url));
+function browserWindow(): Plugin {
+  return {
+    name: "zafrel:browser-window",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source !== "ssr-window" || importer === undefined) return null;
+      // The helpers' own module reads the package itself.
+      if (importer.replace(/\\/g, "/").endsWith("/src/ui/browserWindow.ts")) return null;
+      return BROWSER_WINDOW;
+    },
+  };
+}
+
 /** The framework's own style sources, which its package does not export: the app builds its stylesheet from them. */
 const frameworkSources = dirname(fileURLToPath(import.meta.resolve("framework7/lite")));
 
@@ -127,6 +142,7 @@ export default defineConfig({
   },
   plugins: [
     framework7Colors(),
+    browserWindow(),
     precompress(),
     VitePWA({
       // One worker of the app's own (the push tray lives in it too), given the list of files to keep.

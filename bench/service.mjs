@@ -18,6 +18,7 @@
 // ([--postgres-only] [--workers 1,4] to run some of them).
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
@@ -489,6 +490,7 @@ try {
   const fixed = { body: discountBody, expect: '"success"' };
   const lookup = { body: discountBody, expect: '"status":"success"' };
   if (PG_URL) await startPgServices();
+  const loadAtStart = loadavg();
   for (let round = 0; round < ROUNDS; round++) {
     const bare = await measure("bare node:http (fixed envelope)", bareUrl, fixed);
     if (POSTGRES_ONLY) rounds.push({ bare });
@@ -502,11 +504,22 @@ try {
           headers: { "accept-encoding": BROWSER_ENCODINGS },
         }),
       });
-    if (pgServices.length === 0) continue;
+    // One client thread can be what holds the bare line back (it then flatters every share of it): the
+    // same pair again, both lines driven alike by several client threads, each on a core of its own.
     const bareThreads = await measure(`bare node:http, ${CLIENT_THREADS} client threads`, bareUrl, {
       ...fixed,
       threads: CLIENT_THREADS,
     });
+    if (!POSTGRES_ONLY) {
+      Object.assign(rounds.at(-1), {
+        bareThreads,
+        discountThreads: await measure(`get_discount_data, ${CLIENT_THREADS} client threads`, discountUrl, {
+          ...lookup,
+          threads: CLIENT_THREADS,
+        }),
+      });
+    }
+    if (pgServices.length === 0) continue;
     pgRounds.bare.push(bareThreads);
     for (const pg of pgServices) {
       const run = await measure(
@@ -599,6 +612,8 @@ try {
       medianRound.trivial,
       medianRound.discount,
       medianRound.encoded,
+      medianRound.bareThreads,
+      medianRound.discountThreads,
       save,
       search,
     );
@@ -607,7 +622,7 @@ try {
       `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
     );
     console.log(
-      `${ROUNDS} interleaved round(s) of the first four lines; the round with the median get_discount_data/bare ratio shown`,
+      `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
     );
     console.log(
       `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
@@ -621,6 +636,11 @@ try {
       `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
     );
     console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
+    const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
+    console.log(
+      `  both driven by ${CLIENT_THREADS} client threads: ${pct(threaded)} of bare (by round: ${rounds.map((r) => pct(r.discountThreads.rps / r.bareThreads.rps)).join(", ")}); ` +
+        `the bare line gives ${pct(middle(rounds.map((r) => r.bareThreads.rps / r.bare.rps)))} of its one-thread rate with them`,
+    );
     console.log(
       `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
     );
@@ -633,6 +653,10 @@ try {
         `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
     );
   }
+  const shownLoad = (load) => load.map((value) => value.toFixed(1)).join(" ");
+  console.log(
+    `\nload average (1, 5, 15 min) on ${cpus().length} cores: ${shownLoad(loadAtStart)} at the start, ${shownLoad(loadavg())} at the end`,
+  );
   if (pgServices.length > 0) printPostgres(pgSaves, replaced, pad, pct);
 } finally {
   for (const child of children) child.kill("SIGTERM");

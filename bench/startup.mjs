@@ -181,9 +181,18 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
   if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_LINK);
   let bytes = 0;
   let requests = 0;
+  // Each finished load with its time on the browser's monotonic clock, and that clock's offset from the
+  // wall clock (a request's start is stamped on both), so loads can be set against the page's own times.
+  const finished = [];
+  let wallOffset = null;
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (wallOffset === null && typeof event.wallTime === "number")
+      wallOffset = event.wallTime * 1000 - event.timestamp * 1000;
+  });
   cdp.on("Network.loadingFinished", (event) => {
     bytes += event.encodedDataLength;
     requests += 1;
+    finished.push({ at: event.timestamp * 1000, bytes: event.encodedDataLength });
   });
   if (before) await before(page);
   await page.goto(url, { waitUntil: "commit" });
@@ -192,8 +201,15 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
     polling: 100,
   });
   const ms = await handle.jsonValue();
-  // What the start had fetched by its first screen (read within a polling interval of it).
-  const transfer = { bytes, requests };
+  // What the start had fetched when its first screen was usable; beside it, what it had by the time the
+  // poll above saw the screen (up to a polling interval and two frames later).
+  const usableAt = await page.evaluate((at) => performance.timeOrigin + at, ms);
+  const byThen = finished.filter((load) => wallOffset !== null && load.at + wallOffset <= usableAt);
+  const transfer = {
+    bytes: byThen.reduce((sum, load) => sum + load.bytes, 0),
+    requests: byThen.length,
+    seen: { bytes, requests },
+  };
   const splash = await page
     .waitForFunction(() => window.__shown?.splash ?? null, null, { timeout: 10_000, polling: 100 })
     .then((h) => h.jsonValue())
@@ -322,6 +338,14 @@ async function appList(browser, url) {
     await guidesDone(seed);
     await seed.close();
     await signIn(context, url);
+    // A sign-in stores no cache interval; the next start's session check does, and the interval is in
+    // force from the start after it on. The list is measured on such a start, as a member's usual one.
+    const intervalKnown = await context.newPage();
+    await intervalKnown.goto(url);
+    await intervalKnown.waitForFunction(() => localStorage.getItem("cache_interval") !== null, null, {
+      timeout: 60_000,
+    });
+    await intervalKnown.close();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -443,11 +467,13 @@ const splash = median(rows.map((r) => r.app.first.splash).filter((v) => v !== nu
 console.log(`  the app's splash has gone (400 ms hold and 300 ms fade after the first screen): ${f(splash)}`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const kind of ["first", "second", "signedIn"]) {
-  const app = rows[0].app[kind].transfer;
-  const bareTransfer = rows[0].bare[kind].transfer;
+  const of = (who, read) => rows.map((r) => read(r[who][kind].transfer));
+  const app = median(of("app", (t) => t.bytes));
+  const appSeen = of("app", (t) => t.seen.bytes);
   console.log(
-    `  transfer, ${kind}: app ${kb(app.bytes)} in ${app.requests} requests, bare ${kb(bareTransfer.bytes)} in ${bareTransfer.requests}` +
-      (kind === "first" ? `   (goal app <= 250 KB: ${app.bytes <= 250 * 1024 ? "met" : "not met"})` : ""),
+    `  transfer until the first screen, ${kind}: app ${kb(app)} in ${median(of("app", (t) => t.requests))} requests, bare ${kb(median(of("bare", (t) => t.bytes)))} in ${median(of("bare", (t) => t.requests))}` +
+      ` (medians; app ${kb(Math.min(...appSeen))}-${kb(Math.max(...appSeen))} by the time the screen was seen)` +
+      (kind === "first" ? `   (goal app <= 250 KB: ${app <= 250 * 1024 ? "met" : "not met"})` : ""),
   );
 }
 

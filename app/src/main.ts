@@ -5,7 +5,7 @@ import { loadConfig } from "./config";
 import type { Platform } from "./platform";
 import { createWebPlatform } from "./platform/web";
 import { screens } from "./screens";
-import { loadShell } from "./shell/boot";
+import { firstScreenName, loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
 import { createFramework7Ui } from "./ui/framework7";
 
@@ -30,6 +30,11 @@ async function main(): Promise<void> {
   // A new version of the installed app is taken here, before anything has started, and nowhere else.
   if (await platform.updates.takeWaitingVersion()) return;
   const store = await Store.open(platform.storeBackend);
+  // The first screen's code is asked for beside the rest of the start, not after the platform is ready;
+  // the screen stack's own load of it then finds it at hand.
+  const first = firstScreenName(store);
+  const loadFirst = first === null ? undefined : screens[first];
+  if (typeof loadFirst === "function") void loadFirst().catch(() => {});
   await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");

@@ -62,6 +62,9 @@ function decoded(path: string): string {
  * and in any case, because a client may write an address any of those ways.
  */
 export function loggableUrl(url: string): string {
+  // The address nearly every request has: an endpoint's name under the API, which none of the rules below
+  // changes (no escape, no query, nothing after the name, no run of capitals or of 32 characters).
+  if (PLAIN_API_ADDRESS.test(url)) return url;
   const at = url.indexOf("?");
   const path = decoded(at < 0 ? url : url.slice(0, at));
   const masked = path
@@ -70,6 +73,8 @@ export function loggableUrl(url: string): string {
     .replace(/[A-Za-z0-9_-]{24,}/g, (run) => (run.length >= 32 || /[A-Z]/.test(run) ? "[redacted]" : run));
   return at < 0 ? masked : `${masked}?[redacted]`;
 }
+
+const PLAIN_API_ADDRESS = /^\/api\/api\/[a-z_]{1,31}$/;
 
 interface RequestLike {
   method: string;

@@ -68,6 +68,16 @@ describe("cachedCall", () => {
     expect(platform.http.requests).toHaveLength(2);
   });
 
+  test("the busy indicator shows while a request is out, never for an answer from the run store", async () => {
+    const { call, ui } = cachedApp("5");
+    const busy = () => ui.events.flatMap((e) => (e.kind === "busy" ? [e.on] : []));
+    await call();
+    expect(busy()).toEqual([true, false]);
+    await call();
+    expect(busy()).toEqual([true, false, false]);
+    expect(ui.busyOn).toBe(false);
+  });
+
   test("with an interval of 0 every call is sent, and the entries are still written", async () => {
     const { call, platform } = cachedApp(undefined);
     await call();

@@ -41,13 +41,15 @@ export async function cachedCall(
 ): Promise<CallResult> {
   const runStore = app.platform.runStore;
   const ttlKey = `${key}_ttl`;
-  showBusy(app, options);
   const stored = runStore.get(key);
   const now = app.platform.clock.now();
   if (isFresh(stored, runStore.get(ttlKey), app.vars.cacheIntervalMs, now) && stored !== null) {
+    // Answered at once: a busy indicator shown here would be hidden again before it is ever drawn, and
+    // would only cost the screen change its style work.
     runStore.set(key, stored);
     return handleReplyText(app, stored, options);
   }
+  showBusy(app, options);
   runStore.set(ttlKey, String(now));
   const result = await send(app, endpoint, fields);
   if (!result.ok) {

@@ -39,5 +39,5 @@ export const actions: Actions = {
   // Asked at every start, after the first screen: the search's code (and its sanitiser) is not part of
   // the first chunk.
   brandsSearch: (app: AppContext): Promise<void> =>
-    import("../catalogue/search").then((search) => search.brandsSearch(app)),
+    import("../catalogue/searchList").then((search) => search.brandsSearch(app)),
 };

@@ -17,7 +17,7 @@ export function readyAnimate(page: HTMLElement): () => void {
     (entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
-        entry.target.classList.add("zf-animated");
+        playOnce(entry.target);
         observer.unobserve(entry.target);
       }
     },
@@ -25,6 +25,21 @@ export function readyAnimate(page: HTMLElement): () => void {
   );
   for (const el of elements) observer.observe(el);
   return () => observer.disconnect();
+}
+
+/**
+ * Plays the element's entry animation; once it has ended the element keeps the final state as a plain
+ * style, so that no finished animation stays attached to it (every later style change of the screen would
+ * go through it again).
+ */
+function playOnce(el: Element): void {
+  const settle = (event: Event): void => {
+    if (event.target !== el) return;
+    el.removeEventListener("animationend", settle);
+    el.classList.replace("zf-animated", "zf-animated-now");
+  };
+  el.addEventListener("animationend", settle);
+  el.classList.add("zf-animated");
 }
 
 /** The first screen of the view shows its animated elements in their final state at once. */

@@ -2,34 +2,17 @@ import { beforeAll, describe, expect, test, vi } from "vitest";
 import { Store } from "../base/store";
 import { loadMessages } from "../base/texts";
 import { loadConfig } from "../config";
-import type { AppContext } from "../context";
 import { createFakePlatform, type FakePlatform } from "../platform/fake";
+import { loadShellApp } from "../testing/shellApp";
 import { FakeUi } from "../ui/fake";
 import { actions } from "./actions";
-import { loadShell, onBackKeyDown, onDeviceReady } from "./boot";
+import { firstScreenName, loadShell, onBackKeyDown, onDeviceReady } from "./boot";
 import { OTHER_TAB_SETTLE_MS } from "./otherTabs";
 
 // The composition root loads the Arabic table before the shell of an Arabic start.
 beforeAll(() => loadMessages("ar"));
 
-interface Booted {
-  app: AppContext;
-  ui: FakeUi;
-  platform: FakePlatform;
-}
-
-function boot(keys: Record<string, string> = {}): Booted {
-  const platform = createFakePlatform({ store: keys });
-  const store = new Store(platform.storeBackend, new Map(Object.entries(keys)));
-  const ui = new FakeUi();
-  const app = loadShell({
-    config: loadConfig({}, "http://service.test"),
-    platform,
-    store,
-    createUi: () => ui,
-  });
-  return { app, ui, platform };
-}
+const boot = (keys: Record<string, string> = {}) => loadShellApp(keys);
 
 const sessionChecks = (platform: FakePlatform) =>
   platform.http.requests.filter((r) => /(check|update)_login_status$/.test(r.url)).length;
@@ -129,8 +112,11 @@ describe("first screen", () => {
     // Only whether the question is asked: its own flow is tested with the verification.
     const activateSpy = vi.spyOn(actions, "askToActivate").mockResolvedValue(undefined);
     const { app, ui, platform } = boot(keys);
+    // The start asks for the first screen's code ahead of this choice: both name the same screen.
+    const named = firstScreenName(app.store);
     await onDeviceReady(app);
     expect(ui.loads().map((l) => l.name)).toEqual(loads);
+    expect(named).toBe(loads[0] ?? null);
     expect(ui.loads().every((l, i) => l.animate === (loads[i] === "login" && i === 1))).toBe(true);
     expect(sessionChecks(platform)).toBe(check);
     expect(searchSpy).toHaveBeenCalledTimes(search ? 1 : 0);

@@ -16,7 +16,7 @@ import { updateCacheInterval } from "../server/cache";
 import type { Chrome, PageHooks, Ui } from "../ui/types";
 import { actions } from "./actions";
 import { createPageHooks } from "./hooks";
-import { sideMenu } from "./menu";
+import { menuPictures, sideMenu } from "./menu";
 import { followOtherTabs } from "./otherTabs";
 import { runAction } from "./runAction";
 import { appStart } from "./start";
@@ -74,7 +74,7 @@ export function loadShell(deps: BootDeps): AppContext {
     okText: texts.__("Ok"),
     cancelText: texts.__("Cancel"),
     hooks: createPageHooks(app),
-    chrome: { menu: sideMenu, tabBar },
+    chrome: { menu: sideMenu, tabBar, menuPictures },
     getApp: () => app,
   });
   updateGlobalCons(app);
@@ -117,6 +117,13 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
 
   await guarded(() => topicSwitch(app));
   await registerPush(app);
+}
+
+/** The screen `firstScreen` will load for these stored keys; null when the language choice stays. */
+export function firstScreenName(store: Store): "start" | "login" | null {
+  const who = member(store);
+  if (who.verificationAskedAtStart || who.known) return "start";
+  return !store.has("isFirstStart") && !who.signedIn ? null : "login";
 }
 
 /**

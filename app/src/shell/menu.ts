@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import menuLogo from "../assets/menu-logo.svg?url";
 import poweredByLogo from "../assets/powered-by.svg?url";
 import type { ActionName, AppContext } from "../context";
-import { type IconName, icon } from "../ui/icons";
+import { type IconName, icon, iconUrl } from "../ui/icons";
 import { sidePanel } from "../ui/parts";
 import { runAction } from "./runAction";
 
@@ -35,6 +35,11 @@ const ENTRIES: readonly MenuEntry[] = [
   { action: "signIn", icon: "signIn", en: "Sign In", ar: "دخول", group: "loginLnk" },
   { action: "language", icon: "language", en: "Language", ar: "اللغة", group: "hiddenOnLoggedIn" },
 ];
+
+/** The pictures the menu's icons draw; the closed menu is not drawn, so they are fetched ahead of its opening. */
+export function menuPictures(): readonly string[] {
+  return ENTRIES.map((entry) => iconUrl(entry.icon));
+}
 
 /**
  * The side menu of the current language: English opens from the left, Arabic from the right. Every

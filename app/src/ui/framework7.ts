@@ -172,7 +172,14 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
       }
     },
 
-    prefetchScreens: () => stack.prefetch(),
+    prefetchScreens() {
+      // Not before the first screen has what it still loads (stylesheets, fonts): on a slow link the
+      // prefetch would otherwise share the line with them.
+      void firstScreenLoaded(doc).then(() => {
+        stack.prefetch();
+        fetchPictures(doc, options.chrome.menuPictures?.() ?? []);
+      });
+    },
 
     closePicker() {
       // No picker module yet: no picker can be open.
@@ -180,6 +187,43 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
       for (const el of doc.querySelectorAll<HTMLElement>(".picker")) f7.picker.close(el);
     },
   };
+}
+
+/** The longest the prefetch waits for the first screen's own loads. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * Resolves once the first screen has been drawn and the stylesheets and fonts it asked for have come (or
+ * failed), at the latest after `FIRST_SCREEN_WAIT_MS`.
+ */
+function firstScreenLoaded(doc: Document): Promise<void> {
+  const win = doc.defaultView;
+  if (!win) return Promise.resolve();
+  // Fonts are asked for when text is laid out: after a drawn frame, the first screen's are under way.
+  const drawn = new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+  const loads = drawn.then(async () => {
+    const sheets = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .filter((link) => link.sheet === null)
+      .map(
+        (link) =>
+          new Promise<void>((resolve) => {
+            link.addEventListener("load", () => resolve(), { once: true });
+            link.addEventListener("error", () => resolve(), { once: true });
+          }),
+      );
+    await Promise.all([...sheets, doc.fonts?.ready.then(() => undefined)]);
+  });
+  const cap = new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+  return Promise.race([loads, cap]);
+}
+
+/** Fetches pictures into the cache ahead of their first drawing. */
+function fetchPictures(doc: Document, urls: readonly string[]): void {
+  for (const url of new Set(urls)) {
+    const picture = doc.createElement("img");
+    picture.decoding = "async";
+    picture.src = url;
+  }
 }
 
 /**

@@ -63,6 +63,11 @@ export type IconName = keyof typeof ICONS;
 
 const DIRECTIONAL = new Set<IconName>(["forward", "back", "chevronForward", "chevronBack", "signOut"]);
 
+/** The address of an icon's picture, e.g. to fetch it before the icon is first drawn. */
+export function iconUrl(name: IconName): string {
+  return ICONS[name];
+}
+
 /** A single-colour icon drawn in the current text colour (a mask over the library's picture). */
 export function icon(name: IconName, extraClass = ""): TemplateResult {
   const classes = ["zf-icon", DIRECTIONAL.has(name) ? "zf-icon-dir" : "", extraClass]

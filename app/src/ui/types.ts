@@ -164,7 +164,10 @@ export interface Ui {
   /** Closes the city picker if it is open. */
   closePicker(): void;
 
-  /** Once the first screen is usable: brings in the other screens' code while the member reads it. */
+  /**
+   * Once the first screen is usable: brings in the other screens' code, and the menu's pictures, while
+   * the member reads it.
+   */
   prefetchScreens(): void;
 }
 
@@ -175,6 +178,8 @@ export interface Ui {
 export interface Chrome {
   menu(app: AppContext, closeMenu: () => void): TemplateResult;
   tabBar(app: AppContext, active: TabName | null): TemplateResult;
+  /** Pictures the closed menu will draw: fetched once the first screen is usable. */
+  menuPictures?: () => readonly string[];
 }
 
 /** What the shell runs around every screen change, in this order. */

@@ -64,16 +64,23 @@ export function backoff(rules: Readonly<Record<string, BackoffRule>>, fallback: 
 
   return {
     claim(keys, now) {
-      const held = keys.map((key) => bucketOf(key, now));
-      const wait = Math.max(0, ...held.map((bucket) => bucket.blockedUntil - now));
+      // Plain loops: this runs for every till scan.
+      const held: Bucket[] = [];
+      let wait = 0;
+      for (const key of keys) {
+        const bucket = bucketOf(key, now);
+        held.push(bucket);
+        wait = Math.max(wait, bucket.blockedUntil - now);
+      }
       if (wait > 0) return wait;
-      keys.forEach((key, i) => {
+      for (let i = 0; i < keys.length; i += 1) {
         const bucket = held[i];
+        const key = keys[i];
+        if (bucket === undefined || key === undefined) continue;
         const rule = ruleOf(key);
-        if (!bucket) return;
         bucket.level += 1;
         if (bucket.level >= rule.free) bucket.blockedUntil = now + delayFor(rule, bucket.level + 1);
-      });
+      }
       return null;
     },
     forgive(keys, now) {

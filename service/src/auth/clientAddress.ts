@@ -6,6 +6,8 @@ import { isIPv6 } from "node:net";
  * every guess.
  */
 export function clientOf(address: string): string {
+  // An IPv4 address as the socket gives it: nothing to work out.
+  if (!address.includes(":")) return address;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped?.[1]) return mapped[1];
   if (!isIPv6(address)) return address;

@@ -1,7 +1,8 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { reusableQuery } from "../db/reusable.js";
 import type { MembersTable } from "../db/tables/accounts.js";
 import { parseId } from "../ids.js";
 import { DAY } from "../time.js";
@@ -9,11 +10,18 @@ import { DAY } from "../time.js";
 export type Member = Selectable<MembersTable>;
 
 export function sessionHash(sessionId: string): string {
-  return createHash("sha256").update(sessionId).digest("hex");
+  return hash("sha256", sessionId, "hex");
 }
 
 /** What a session's lifetime is measured with. */
 export type SessionClock = Pick<ServiceContext, "now" | "config">;
+
+/** Every request of a signed-in member asks this first. */
+const memberWithSession = reusableQuery(
+  (db, id: number, hashed: string) =>
+    db.selectFrom("members").selectAll().where("id", "=", id).where("session_hash", "=", hashed),
+  2,
+);
 
 /**
  * The member whose current session this is, or null: one device at a time, so an older session of the
@@ -27,12 +35,7 @@ export async function memberForSession(
 ): Promise<Member | null> {
   const id = parseId(memberId);
   if (id === null || typeof sessionId !== "string" || sessionId === "" || sessionId.length > 200) return null;
-  const member = await db
-    .selectFrom("members")
-    .selectAll()
-    .where("id", "=", id)
-    .where("session_hash", "=", sessionHash(sessionId))
-    .executeTakeFirst();
+  const [member] = await memberWithSession(db, id, sessionHash(sessionId));
   if (!member) return null;
   const seenAt = member.session_seen_at ?? member.session_started_at ?? 0;
   if (clock.now() - seenAt > clock.config.sessionIdleDays * DAY) return null;

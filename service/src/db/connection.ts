@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { ServiceConfig } from "../config.js";
+import { BACKSTOP_PAGES, type Checkpoints, checkpointInBackground } from "./checkpoints.js";
 import { PortableSchema } from "./portable.js";
 import type { Database } from "./schema.js";
 
@@ -39,7 +40,16 @@ export function openDatabase(path: string): Db {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // Up to 64 MiB of pages kept in memory (SQLite's default is 2 MiB): the savings' confirmation index
+  // takes each new row at a random place, and every page read back from the file costs a system call.
+  sqlite.pragma("cache_size = -65536");
+  let checkpoints: Checkpoints | null = null;
+  if (path !== ":memory:") {
+    sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    checkpoints = checkpointInBackground(path);
+  }
+  const database = withStatementCache(sqlite, () => void checkpoints?.stop());
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
 const INT8 = 20;
@@ -162,10 +172,13 @@ const STATEMENT_CACHE_SIZE = 1000;
  * lookup. The same SQL text gets the same prepared statement (SQLite re-prepares it by itself after a
  * schema change); Kysely runs one query at a time on the connection, so a statement is never busy twice.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database) {
+function withStatementCache(sqlite: SqliteDatabase.Database, closed: () => void) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sqlite.close();
+      closed();
+    },
     prepare: (sql: string) => {
       let statement = statements.get(sql);
       if (statement === undefined) {

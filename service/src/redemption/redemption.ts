@@ -97,6 +97,26 @@ function codeBackoff(): Backoff {
   return backoff({ address, member }, member);
 }
 
+/**
+ * The guesses of one request, counted for its client address and its member. A class rather than a pair
+ * of closures made for every till scan.
+ */
+class RequestGuard implements CodeGuard {
+  constructor(
+    private readonly guesses: Backoff,
+    private readonly keys: readonly string[],
+    private readonly clock: Pick<ServiceContext, "now">,
+  ) {}
+
+  claim(): number | null {
+    return this.guesses.claim(this.keys, this.clock.now());
+  }
+
+  forgive(): void {
+    this.guesses.forgive(this.keys, this.clock.now());
+  }
+}
+
 /** The discount a brand code gives, and recording a saving; one set of caches per service instance. */
 export function createRedemption(context: ServiceContext) {
   const tools = redemptionTools(context);
@@ -113,12 +133,9 @@ export function createRedemption(context: ServiceContext) {
         body.userid !== undefined && body.sessionId !== undefined
           ? await memberForSession(context.db, body.userid, body.sessionId, context)
           : null;
-      const keys = [`address:${client}`, ...(member ? [`member:${member.id}`] : [])];
+      const keys = member ? [`address:${client}`, `member:${member.id}`] : [`address:${client}`];
       return discountData(context, tools, lang, {
-        guard: {
-          claim: () => codeGuesses.claim(keys, context.now()),
-          forgive: () => codeGuesses.forgive(keys, context.now()),
-        },
+        guard: new RequestGuard(codeGuesses, keys, context),
         code: body.enquiry_password,
         cityId: Number(body.city_id ?? "0"),
         scope,

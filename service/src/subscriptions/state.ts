@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import type { Member } from "../auth/session.js";
 import type { Db } from "../db/connection.js";
+import { reusableQuery } from "../db/reusable.js";
 import type { SubscriptionsTable } from "../db/tables/accounts.js";
 import { DAY } from "../time.js";
 
@@ -50,13 +51,14 @@ export function memberState(
   };
 }
 
+/** Asked for every saving and every session check. */
+const subscriptionsOf = reusableQuery(
+  (db, memberId: number) => db.selectFrom("subscriptions").selectAll().where("member_id", "=", memberId),
+  1,
+);
+
 export async function loadMemberState(db: Db, member: Member, now: number): Promise<MemberState> {
-  const subscriptions = await db
-    .selectFrom("subscriptions")
-    .selectAll()
-    .where("member_id", "=", member.id)
-    .execute();
-  return memberState(member, subscriptions, now);
+  return memberState(member, await subscriptionsOf(db, member.id), now);
 }
 
 /** Records that the member was told the card ran out; from then on the member holds no card. */
