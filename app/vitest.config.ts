@@ -49,6 +49,10 @@ export default defineConfig({
         test: {
           name: "node",
           sequence: { groupOrder: 0 },
+          // The flows against the service load the whole service into each file's worker on first use;
+          // on a busy machine that alone can pass the default ten seconds.
+          testTimeout: 30000,
+          hookTimeout: 30000,
           include: ["src/**/*.test.ts"],
           environment: "node",
           provide: { chromium: false },
