@@ -15,6 +15,7 @@
 // the saves at each worker count, with the accepted replies compared against the rows stored, and one
 // worker of four killed in the middle of a run and replaced.
 // Run: node bench/service.mjs [--seconds 5] [--rounds 3]; npm run bench:service:postgres for all lines
+// ([--postgres-only] [--workers 1,4] to run some of them).
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, openSync, rmSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -41,8 +42,17 @@ const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const BROWSER_ENCODINGS = "gzip, deflate, br";
 const form = (fields) => new URLSearchParams(fields).toString();
 const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-const WORKER_COUNTS = [1, 2, 4, 8];
+const WORKER_COUNTS = process.argv.includes("--workers")
+  ? String(process.argv[process.argv.indexOf("--workers") + 1])
+      .split(",")
+      .map(Number)
+  : [1, 2, 4, 8];
+// Only the PostgreSQL lines (and the bare line they are compared with), for working on them.
+const POSTGRES_ONLY = process.argv.includes("--postgres-only");
 const CLIENT_THREADS = 4;
+// Connections per process: a save waits on several round trips, so a process under load keeps more of
+// them busy than the service's default of 10; 8 processes x 24 stay inside the test cluster's 400.
+const PG_POOL_SIZE = process.env.DATABASE_POOL_SIZE ?? "24";
 
 mkdirSync(join(here, ".tmp"), { recursive: true });
 const folder = mkdtempSync(join(here, ".tmp", "service-"));
@@ -260,6 +270,7 @@ async function startPgServices() {
       const started = await startWorkers(root, {
         DATABASE_URL: databaseUrl.href,
         WORKERS: String(workers),
+        DATABASE_POOL_SIZE: PG_POOL_SIZE,
         SERVICE_SECRET: SECRET,
         APP_DIST: join(folder, "no-app"),
       });
@@ -298,23 +309,28 @@ async function startPgServices() {
   }
 }
 
-const countSavings = async (db) =>
+const lastSaving = async (db) =>
   Number(
     (
       await db
         .selectFrom("savings")
-        .select((eb) => eb.fn.countAll().as("n"))
+        .select((eb) => eb.fn.coalesce(eb.fn.max("id"), eb.lit(0)).as("n"))
         .executeTakeFirstOrThrow()
     ).n,
   );
 
 async function measurePgSaves(name, pg, during) {
   const saves = savesOf((pass) => pg.saveBody(pass));
-  const before = await countSavings(pg.db);
+  const before = await lastSaving(pg.db);
   const run = await measure(name, pg.url, { requests: saves.requests, during });
-  run.stored = (await countSavings(pg.db)) - before;
-  run.accepted = saves.counted.accepted;
-  return run;
+  const rows = await pg.db.selectFrom("savings").select("id").where("id", ">", before).execute();
+  return Object.assign(
+    run,
+    storedAgainstAccepted(
+      rows.map((row) => Number(row.id)),
+      saves.counted,
+    ),
+  );
 }
 
 /** Half-way through a run, one worker is told to stop (SIGTERM, as `kill` sends); the first process starts another. */
@@ -338,13 +354,13 @@ async function replaceOneWorker(pg) {
 
 function printPostgres(pgSaves, replaced, pad, pct) {
   const median = (runs) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor((runs.length - 1) / 2)];
-  const base = median(pgRounds.get(1));
+  const base = median(pgRounds.get(WORKER_COUNTS[0]));
   const bare = median(pgRounds.bare);
   console.log(
-    `\nPostgreSQL, the service as separate processes (WORKERS on one port), ${CLIENT_THREADS} client threads; get_discount_data: the median of ${ROUNDS} round(s); share of the same round's bare line (${CLIENT_THREADS} threads; 1 thread in brackets)`,
+    `\nPostgreSQL, the service as separate processes (WORKERS on one port, DATABASE_POOL_SIZE=${PG_POOL_SIZE}), ${CLIENT_THREADS} client threads; get_discount_data: the median of ${ROUNDS} round(s); share of the same round's bare line (${CLIENT_THREADS} threads; 1 thread in brackets)`,
   );
   console.log(
-    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad("x W=1", 8)}failed`,
+    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("of bare", 18)}${pad(`x W=${WORKER_COUNTS[0]}`, 8)}failed`,
   );
   console.log(
     `${pad(bare.name, 42)}${pad(bare.rps.toFixed(0), 10)}${pad(bare.p50, 9)}${pad(bare.p99, 9)}${pad("", 26)}${bare.failed}`,
@@ -356,25 +372,52 @@ function printPostgres(pgSaves, replaced, pad, pct) {
     );
   }
   console.log(
-    `\n${pad("line", 42)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}failed`,
+    `\n${pad("line", 42)}${pad("saves/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("accepted", 10)}${pad("stored", 9)}${pad("lost", 6)}${pad("unread", 8)}failed`,
   );
   for (const r of [...pgSaves, ...replaced.filter((r) => r.accepted !== undefined)]) {
     console.log(
-      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.accepted, 10)}${pad(r.stored, 9)}${r.failed}`,
+      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.accepted, 10)}${pad(r.stored, 9)}${pad(r.lost, 6)}${pad(r.unanswered, 8)}${r.failed}`,
     );
   }
+  console.log(
+    "(accepted: replies that accepted the saving, warm-up included; lost: accepted but not stored; unread: stored, the reply cut off when the client stopped)",
+  );
   for (const r of replaced) {
     console.log(
       `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
     );
   }
-  const atFour = median(pgRounds.get(4));
+  if (pgRounds.has(4)) {
+    const atFour = median(pgRounds.get(4));
+    console.log(
+      `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+    );
+  }
   console.log(
-    `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+    `saves on PostgreSQL: best ${Math.max(...pgSaves.map((r) => r.rps)).toFixed(0)}/s (goal >= 5000); accepted but not stored: ${[
+      ...pgSaves,
+      ...replaced,
+    ]
+      .filter((r) => r.lost !== undefined)
+      .map((r) => r.lost)
+      .join(", ")}`,
   );
-  console.log(
-    `saves on PostgreSQL: best ${Math.max(...pgSaves.map((r) => r.rps)).toFixed(0)}/s (goal >= 5000); accepted but not stored: ${pgSaves.map((r) => r.accepted - r.stored).join(", ")}`,
-  );
+}
+
+/**
+ * Every accepted saving must be among the rows stored; rows beyond them are saves whose reply was still
+ * on its way when the client stopped (at most one per connection, per run).
+ */
+function storedAgainstAccepted(storedIds, counted) {
+  const stored = new Set(storedIds);
+  const acceptedStored = counted.ids.filter((id) => stored.has(id)).length;
+  return {
+    sent: counted.sent,
+    accepted: counted.accepted,
+    stored: stored.size,
+    lost: counted.accepted - acceptedStored,
+    unanswered: stored.size - acceptedStored,
+  };
 }
 
 // --- load ---------------------------------------------------------------------------------------------
@@ -414,11 +457,11 @@ async function measure(name, url, { body, headers = {}, expect, requests, thread
 }
 
 /**
- * The save requests: every one with a confirmation never used before, and the replies that accepted the
- * saving counted (warm-up included), to be compared with the rows stored.
+ * The save requests: every one with a confirmation never used before, and the ids of the replies that
+ * accepted the saving kept (warm-up included), to be looked up among the rows stored.
  */
 function savesOf(bodyFor) {
-  const counted = { accepted: 0, sent: 0 };
+  const counted = { accepted: 0, sent: 0, ids: [] };
   const requests = [
     {
       method: "POST",
@@ -426,7 +469,11 @@ function savesOf(bodyFor) {
       headers: FORM,
       setupRequest: (request) => ({ ...request, body: bodyFor(freshPass(), counted.sent++) }),
       onResponse: (status, body) => {
-        if (status === 200 && body.includes('"status":"success"')) counted.accepted += 1;
+        const id =
+          status === 200 && body.includes('"status":"success"') && /"discount_id":(\d+)/.exec(body)?.[1];
+        if (!id) return;
+        counted.accepted += 1;
+        counted.ids.push(Number(id));
       },
     },
   ];
@@ -445,28 +492,33 @@ try {
   if (PG_URL) await startPgServices();
   const loadAtStart = loadavg();
   for (let round = 0; round < ROUNDS; round++) {
-    rounds.push({
-      bare: await measure("bare node:http (fixed envelope)", bareUrl, fixed),
-      trivial: await measure("Fastify route, service options, info", trivialUrl, fixed),
-      discount: await measure("get_discount_data", discountUrl, lookup),
-      encoded: await measure("get_discount_data, Accept-Encoding", discountUrl, {
-        ...lookup,
-        headers: { "accept-encoding": BROWSER_ENCODINGS },
-      }),
-    });
+    const bare = await measure("bare node:http (fixed envelope)", bareUrl, fixed);
+    if (POSTGRES_ONLY) rounds.push({ bare });
+    else
+      rounds.push({
+        bare,
+        trivial: await measure("Fastify route, service options, info", trivialUrl, fixed),
+        discount: await measure("get_discount_data", discountUrl, lookup),
+        encoded: await measure("get_discount_data, Accept-Encoding", discountUrl, {
+          ...lookup,
+          headers: { "accept-encoding": BROWSER_ENCODINGS },
+        }),
+      });
     // One client thread can be what holds the bare line back (it then flatters every share of it): the
     // same pair again, both lines driven alike by several client threads, each on a core of its own.
     const bareThreads = await measure(`bare node:http, ${CLIENT_THREADS} client threads`, bareUrl, {
       ...fixed,
       threads: CLIENT_THREADS,
     });
-    Object.assign(rounds.at(-1), {
-      bareThreads,
-      discountThreads: await measure(`get_discount_data, ${CLIENT_THREADS} client threads`, discountUrl, {
-        ...lookup,
-        threads: CLIENT_THREADS,
-      }),
-    });
+    if (!POSTGRES_ONLY) {
+      Object.assign(rounds.at(-1), {
+        bareThreads,
+        discountThreads: await measure(`get_discount_data, ${CLIENT_THREADS} client threads`, discountUrl, {
+          ...lookup,
+          threads: CLIENT_THREADS,
+        }),
+      });
+    }
     if (pgServices.length === 0) continue;
     pgRounds.bare.push(bareThreads);
     for (const pg of pgServices) {
@@ -484,19 +536,6 @@ try {
     }
   }
 
-  // Saves: each request takes the next confirmation, issued as the lookup at the till issues it.
-  const saves = savesOf((pass) => saveBody(pass));
-  const before = new Database(demoPath, { readonly: true })
-    .prepare("SELECT count(*) AS n FROM savings")
-    .get().n;
-  const save = await measure("save_branch_discount (the app's)", `${service}`, { requests: saves.requests });
-  const after = new Database(demoPath, { readonly: true })
-    .prepare("SELECT count(*) AS n FROM savings")
-    .get().n;
-  save.stored = after - before;
-  save.confirmationsUsed = saves.counted.sent;
-  save.accepted = saves.counted.accepted;
-
   const pgSaves = [];
   for (const pg of pgServices)
     pgSaves.push(await measurePgSaves(`save_branch_discount PG WORKERS=${pg.workers}`, pg));
@@ -513,96 +552,111 @@ try {
     );
   }
 
-  const largeService = await startService(largePath);
-  const searchUrl = `${largeService}${path(brands)}`;
-  const plain = await fetch(searchUrl, { method: "POST", headers: FORM, body: searchBody });
-  const plainBytes = (await plain.arrayBuffer()).byteLength;
-  const compressed = await new Promise((resolveSize, reject) => {
-    // fetch() decompresses; the size on the wire is read from a raw request.
-    import("node:http").then(({ request }) => {
-      const target = new URL(searchUrl);
-      const req = request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname,
-          method: "POST",
-          headers: { ...FORM, "accept-encoding": "br" },
-        },
-        (response) => {
-          let bytes = 0;
-          response.on("data", (chunk) => (bytes += chunk.length));
-          response.on("end", () => resolveSize({ bytes, encoding: response.headers["content-encoding"] }));
-        },
-      );
-      req.on("error", reject);
-      req.end(searchBody);
-    });
-  });
-  const search = await measure(`search list, ${largeBrands} brands`, searchUrl, {
-    body: searchBody,
-    headers: { "accept-encoding": BROWSER_ENCODINGS },
-    expect: "",
-  });
-  search.sizes = { plainBytes, ...compressed };
-
-  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
-  const ratioOf = (key) => middle(rounds.map((r) => r[key].rps / r.bare.rps));
-  const medianRound = [...rounds].sort((a, b) => a.discount.rps / a.bare.rps - b.discount.rps / b.bare.rps)[
-    Math.floor((rounds.length - 1) / 2)
-  ];
-  results.push(
-    medianRound.bare,
-    medianRound.trivial,
-    medianRound.discount,
-    medianRound.encoded,
-    medianRound.bareThreads,
-    medianRound.discountThreads,
-    save,
-    search,
-  );
-
   const pad = (text, width) => String(text).padEnd(width);
-  console.log(
-    `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
-  );
-  console.log(
-    `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
-  );
+  const pct = (value) => `${(value * 100).toFixed(1)}%`;
+  if (!POSTGRES_ONLY) {
+    // Saves: each request takes the next confirmation, issued as the lookup at the till issues it.
+    const saves = savesOf((pass) => saveBody(pass));
+    const before = new Database(demoPath, { readonly: true })
+      .prepare("SELECT coalesce(max(id), 0) AS n FROM savings")
+      .get().n;
+    const save = await measure("save_branch_discount (the app's)", `${service}`, {
+      requests: saves.requests,
+    });
+    const storedIds = new Database(demoPath, { readonly: true })
+      .prepare("SELECT id FROM savings WHERE id > ?")
+      .all(before)
+      .map((row) => row.id);
+    Object.assign(save, storedAgainstAccepted(storedIds, saves.counted));
+
+    const largeService = await startService(largePath);
+    const searchUrl = `${largeService}${path(brands)}`;
+    const plain = await fetch(searchUrl, { method: "POST", headers: FORM, body: searchBody });
+    const plainBytes = (await plain.arrayBuffer()).byteLength;
+    const compressed = await new Promise((resolveSize, reject) => {
+      // fetch() decompresses; the size on the wire is read from a raw request.
+      import("node:http").then(({ request }) => {
+        const target = new URL(searchUrl);
+        const req = request(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: target.pathname,
+            method: "POST",
+            headers: { ...FORM, "accept-encoding": "br" },
+          },
+          (response) => {
+            let bytes = 0;
+            response.on("data", (chunk) => (bytes += chunk.length));
+            response.on("end", () => resolveSize({ bytes, encoding: response.headers["content-encoding"] }));
+          },
+        );
+        req.on("error", reject);
+        req.end(searchBody);
+      });
+    });
+    const search = await measure(`search list, ${largeBrands} brands`, searchUrl, {
+      body: searchBody,
+      headers: { "accept-encoding": BROWSER_ENCODINGS },
+      expect: "",
+    });
+    search.sizes = { plainBytes, ...compressed };
+
+    const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+    const ratioOf = (key) => middle(rounds.map((r) => r[key].rps / r.bare.rps));
+    const medianRound = [...rounds].sort((a, b) => a.discount.rps / a.bare.rps - b.discount.rps / b.bare.rps)[
+      Math.floor((rounds.length - 1) / 2)
+    ];
+    results.push(
+      medianRound.bare,
+      medianRound.trivial,
+      medianRound.discount,
+      medianRound.encoded,
+      medianRound.bareThreads,
+      medianRound.discountThreads,
+      save,
+      search,
+    );
+
+    console.log(
+      `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
+    );
+    console.log(
+      `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
+    );
+    console.log(
+      `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
+    );
+    for (const r of results)
+      console.log(
+        `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
+      );
+    const discount = medianRound.discount;
+    console.log(
+      `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
+    );
+    console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
+    const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
+    console.log(
+      `  both driven by ${CLIENT_THREADS} client threads: ${pct(threaded)} of bare (by round: ${rounds.map((r) => pct(r.discountThreads.rps / r.bareThreads.rps)).join(", ")}); ` +
+        `the bare line gives ${pct(middle(rounds.map((r) => r.bareThreads.rps / r.bare.rps)))} of its one-thread rate with them`,
+    );
+    console.log(
+      `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
+    );
+    console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
+    console.log(
+      `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; of ${save.accepted} accepted (warm-up included) ${save.accepted - save.lost} stored, ${save.lost} lost; ${save.unanswered} more stored whose reply the client no longer read`,
+    );
+    console.log(
+      `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
+        `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
+    );
+  }
   const shownLoad = (load) => load.map((value) => value.toFixed(1)).join(" ");
   console.log(
-    `load average (1, 5, 15 min) on ${cpus().length} cores: ${shownLoad(loadAtStart)} at the start, ${shownLoad(loadavg())} at the end`,
+    `\nload average (1, 5, 15 min) on ${cpus().length} cores: ${shownLoad(loadAtStart)} at the start, ${shownLoad(loadavg())} at the end`,
   );
-  console.log(
-    `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
-  );
-  for (const r of results)
-    console.log(
-      `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
-    );
-  const pct = (value) => `${(value * 100).toFixed(1)}%`;
-  const discount = medianRound.discount;
-  console.log(
-    `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
-  );
-  console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
-  const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
-  console.log(
-    `  both driven by ${CLIENT_THREADS} client threads: ${pct(threaded)} of bare (by round: ${rounds.map((r) => pct(r.discountThreads.rps / r.bareThreads.rps)).join(", ")}); ` +
-      `the bare line gives ${pct(middle(rounds.map((r) => r.bareThreads.rps / r.bare.rps)))} of its one-thread rate with them`,
-  );
-  console.log(
-    `  with Accept-Encoding (a reply below the compression threshold): ${pct(ratioOf("encoded"))} of bare; ${pct(middle(rounds.map((r) => r.encoded.rps / r.discount.rps)))} of the line without`,
-  );
-  console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
-  console.log(
-    `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; ${save.stored} savings stored for ${save.accepted} accepted of ${save.confirmationsUsed} sent (warm-up included)`,
-  );
-  console.log(
-    `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
-      `${(search.sizes.plainBytes / 1024).toFixed(0)} KB as JSON, ${(search.sizes.bytes / 1024).toFixed(0)} KB sent as ${search.sizes.encoding ?? "is"}`,
-  );
-
   if (pgServices.length > 0) printPostgres(pgSaves, replaced, pad, pct);
 } finally {
   for (const child of children) child.kill("SIGTERM");

@@ -1,7 +1,14 @@
 import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { describe, expect, it } from "vitest";
-import { freePort, postAlone, startServiceProcess } from "./testing/serviceProcess.js";
+import { eventsOf } from "./notifications/testing.js";
+import {
+  freePort,
+  getAlone,
+  postAlone,
+  processServing,
+  startServiceProcess,
+} from "./testing/serviceProcess.js";
 import { testDatabaseUrl } from "./testing/testDatabase.js";
 import { DEMO_PASSWORD_FOR_TESTS, dataOf, savingFields } from "./testing/testService.js";
 
@@ -86,6 +93,70 @@ describe.skipIf(testDatabaseUrl === undefined)("several service processes on Pos
         await db.end();
       }
     } finally {
+      child.kill("SIGTERM");
+      await new Promise((resolve) => child.once("exit", resolve));
+      await database.drop();
+    }
+  });
+
+  it("one push message reaches two apps connected to different processes, once each, at once", {
+    timeout: 150_000,
+  }, async () => {
+    const database = await freshDatabase(testDatabaseUrl ?? "");
+    const port = await freePort();
+    const operator = "operator-token-for-the-test-0001";
+    const child = await startServiceProcess(port, {
+      DATABASE_URL: database.url,
+      WORKERS: "2",
+      SERVICE_SECRET: SECRET,
+      OPERATOR_TOKEN: operator,
+    });
+    const streams = new Map<number, { next: ReturnType<typeof eventsOf>; close(): void }>();
+    try {
+      // Each app on a connection of its own, until two different processes hold one each.
+      for (let tries = 0; tries < 20 && streams.size < 2; tries++) {
+        const token = String(dataOf(await postAlone(port, "push_register", [])).token);
+        await postAlone(port, "push_subscribe", [
+          ["token", token],
+          ["topic", "zafrelTopic"],
+        ]);
+        const stream = await getAlone(port, `/api/api/push_stream?token=${token}`);
+        const pid = processServing(port, stream.localPort);
+        if (streams.has(pid) || pid === child.pid) stream.close();
+        else streams.set(pid, { next: eventsOf(stream.read), close: stream.close });
+      }
+      expect(streams.size).toBe(2);
+      // Both hubs follow the messages once their stream is open; their fallback look is 5 s apart.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+
+      const sent = await postAlone(
+        port,
+        "operator_notify",
+        [
+          ["topic", "zafrelTopic"],
+          ["type", "Notify"],
+          ["message", "to every process"],
+        ],
+        { authorization: `Bearer ${operator}` },
+      );
+      const id = String(dataOf(sent).id);
+      const received = await Promise.all([...streams.values()].map((stream) => stream.next(2500)));
+      expect(received.map((event) => [event.id, JSON.parse(event.data).message])).toEqual([
+        [id, "to every process"],
+        [id, "to every process"],
+      ]);
+      // Nothing more: no second copy from the wake-up and the process's own look both.
+      const more = await Promise.all(
+        [...streams.values()].map((stream) =>
+          stream.next(1500).then(
+            (event) => event.id,
+            () => null,
+          ),
+        ),
+      );
+      expect(more).toEqual([null, null]);
+    } finally {
+      for (const stream of streams.values()) stream.close();
       child.kill("SIGTERM");
       await new Promise((resolve) => child.once("exit", resolve));
       await database.drop();

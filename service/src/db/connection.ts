@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
@@ -93,6 +94,7 @@ export function openPostgres(target: PostgresTarget): Db {
   const pool = new pg.Pool({ ...settings, max: target.poolSize });
   // An idle connection the server dropped must not bring the process down; the pool opens another.
   pool.on("error", () => {});
+  pool.on("connect", preparingRepeats);
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new PortableSchema()],
@@ -102,6 +104,56 @@ export function openPostgres(target: PostgresTarget): Db {
 }
 
 const clients = new WeakMap<Db, pg.ClientConfig>();
+
+/** Statements one connection keeps prepared at most; texts beyond them are sent unprepared. */
+const PREPARED_PER_CONNECTION = 500;
+const ROW_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+const names = new Map<string, string>();
+
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `z${createHash("sha256").update(text).digest("base64url").slice(0, 24)}`;
+    // Queries with lists of values make new texts; start over rather than grow without end.
+    if (names.size >= 4 * PREPARED_PER_CONNECTION) names.clear();
+    names.set(text, name);
+  }
+  return name;
+}
+
+/** The server's refusal to run a prepared statement whose table gained or lost columns since. */
+function isStalePlan(error: unknown): boolean {
+  return (
+    error instanceof Error && "code" in error && error.code === "0A000" && /cached plan/.test(error.message)
+  );
+}
+
+/**
+ * The service's statements repeat by the thousand, and the server parses and plans an unnamed one afresh
+ * each time. A connection prepares each query text once, under a name drawn from the text, and then only
+ * runs it; schema changes (migrations) and other statements go as they are. A statement made stale by a
+ * migration that another process ran (a rolling deploy) is sent unprepared from then on.
+ */
+function preparingRepeats(client: pg.PoolClient): void {
+  const send = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  const prepared = new Set<string>();
+  const stale = new Set<string>();
+  const query = (...args: unknown[]): Promise<unknown> => {
+    const [text, values] = args;
+    if (typeof text !== "string" || !Array.isArray(values) || args.length !== 2 || !ROW_STATEMENT.test(text))
+      return send(...args);
+    const name = statementName(text);
+    if (stale.has(name) || (!prepared.has(name) && prepared.size >= PREPARED_PER_CONNECTION))
+      return send(text, values);
+    prepared.add(name);
+    return send({ name, text, values }).catch((error: unknown) => {
+      if (!isStalePlan(error)) throw error;
+      stale.add(name);
+      return send(text, values);
+    });
+  };
+  client.query = query as typeof client.query;
+}
 
 /**
  * A connection of its own to the PostgreSQL server a Db was opened on (for LISTEN, which holds its

@@ -3,6 +3,8 @@ import { parseArgs } from "node:util";
 import { ConfigError, loadConfig } from "../config.js";
 import { openConfigured } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
+import { wakeupsFor } from "../db/wakeups.js";
+import { channelWakeup } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import { sendNotification } from "./send.js";
 
@@ -49,7 +51,10 @@ async function main(): Promise<number> {
   try {
     await migrateToLatest(db);
     const fcm = fcmFromSettings(config.push, Date.now);
-    const outcome = await sendNotification(db, Date.now(), fcm ? [fcm] : [], {
+    const wakeups = wakeupsFor(db);
+    const adapters = wakeups.live ? [channelWakeup(wakeups)] : [];
+    if (fcm) adapters.push(fcm);
+    const outcome = await sendNotification(db, Date.now(), adapters, {
       ...values,
       topic,
       type,

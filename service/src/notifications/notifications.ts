@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { findPartner } from "../accounts/partner.js";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
+import { wakeupsFor } from "../db/wakeups.js";
 import { ChannelHub } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import type { PushDelivery } from "../delivery/push/port.js";
@@ -52,8 +53,11 @@ export interface StreamQuery {
  */
 export function createNotifications(context: ServiceContext) {
   const { db, config, now } = context;
+  const wakeups = wakeupsFor(db);
   const hub = new ChannelHub(db, {
-    pollMs: 200,
+    // Woken at once where the database tells every process; otherwise it looks often.
+    pollMs: wakeups.live ? 5000 : 200,
+    wakeups,
     now,
     replayWindowMs: DAY,
     replayLimit: 100,

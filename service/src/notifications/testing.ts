@@ -87,9 +87,18 @@ export async function openStream(url: string) {
   const answer = await fetch(url, { signal: controller.signal });
   if (!answer.body) throw new Error("the stream has no body");
   const reader = answer.body.pipeThrough(new TextDecoderStream()).getReader();
+  return {
+    headers: answer.headers,
+    next: eventsOf(() => reader.read()),
+    close: () => controller.abort(),
+  };
+}
+
+/** Reads events from a stream's text chunks: each call of the result is the next event. */
+export function eventsOf(read: () => Promise<{ done: boolean; value?: string | undefined }>) {
   let buffer = "";
   const events: SseEvent[] = [];
-  async function next(timeoutMs = 5000): Promise<SseEvent> {
+  return async function next(timeoutMs = 5000): Promise<SseEvent> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const queued = events.shift();
@@ -115,17 +124,12 @@ export async function openStream(url: string) {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error("no event in time");
       const chunk = await Promise.race([
-        reader.read(),
+        read(),
         new Promise<"late">((resolve) => setTimeout(() => resolve("late"), left)),
       ]);
       if (chunk === "late") throw new Error("no event in time");
       if (chunk.done) throw new Error("the stream ended");
-      buffer += chunk.value;
+      buffer += chunk.value ?? "";
     }
-  }
-  return {
-    headers: answer.headers,
-    next,
-    close: () => controller.abort(),
   };
 }

@@ -52,29 +52,64 @@ async function insertMany(db: Db, savings: readonly NewSaving[]): Promise<(numbe
 }
 
 /**
- * Savings that arrive together are written in one transaction (one commit instead of one each), which is
- * what lets a busy till rush through. Each saving still gets its own id or conflict; if the batch fails as
- * a whole, every saving is tried alone so one bad row cannot sink the others.
+ * Batches being written at once at most. Savings that come meanwhile wait for one to end and go together
+ * in the next: the busier the till, the larger the batch, one commit (one wait for the disk) for them all.
+ */
+const BATCHES_IN_FLIGHT = 2;
+
+/**
+ * Savings that arrive together are written together (one commit instead of one each), which is what lets
+ * a busy till rush through. Each saving still gets its own id or conflict; if the batch fails as a whole,
+ * every saving is tried alone so one bad row cannot sink the others.
  */
 export function savingsWriter(db: Db): SavingsWriter {
   let pending: Pending[] = [];
+  let inFlight = 0;
+  let scheduled = false;
+
+  function schedule(): void {
+    if (scheduled || pending.length === 0 || inFlight >= BATCHES_IN_FLIGHT) return;
+    scheduled = true;
+    setImmediate(() => {
+      scheduled = false;
+      void flush();
+    });
+  }
 
   async function flush(): Promise<void> {
+    if (pending.length === 0 || inFlight >= BATCHES_IN_FLIGHT) return;
     const batch = pending;
     pending = [];
+    inFlight += 1;
     try {
-      const ids = await db.transaction().execute(async (trx) => {
-        const confirmed = batch.filter((item) => item.saving.confirmation != null);
-        const byConfirmation = await insertMany(
-          trx,
-          confirmed.map((item) => item.saving),
-        );
-        const written = new Map(confirmed.map((item, index) => [item, byConfirmation[index] ?? null]));
-        for (const item of batch) {
-          if (!written.has(item)) written.set(item, await insertOne(trx, item.saving));
-        }
-        return batch.map((item) => written.get(item) ?? null);
-      });
+      await write(batch);
+    } finally {
+      inFlight -= 1;
+      schedule();
+    }
+  }
+
+  async function write(batch: Pending[]): Promise<void> {
+    try {
+      const confirmed = batch.filter((item) => item.saving.confirmation != null);
+      const ids =
+        confirmed.length === batch.length && batch.length <= ROWS_PER_STATEMENT
+          ? // One statement is all or nothing by itself: no transaction's round trips around it.
+            await insertMany(
+              db,
+              batch.map((item) => item.saving),
+            )
+          : await db.transaction().execute(async (trx) => {
+              const byConfirmation = await insertMany(
+                trx,
+                confirmed.map((item) => item.saving),
+              );
+              const written = new Map(confirmed.map((item, index) => [item, byConfirmation[index] ?? null]));
+              for (const item of batch) {
+                if (!written.has(item)) written.set(item, await insertOne(trx, item.saving));
+              }
+              return batch.map((item) => written.get(item) ?? null);
+            });
       for (const [index, item] of batch.entries()) item.resolve(ids[index] ?? null);
     } catch {
       for (const item of batch) {
@@ -91,7 +126,7 @@ export function savingsWriter(db: Db): SavingsWriter {
     insert(saving) {
       return new Promise((resolve, reject) => {
         pending.push({ saving, resolve, reject });
-        if (pending.length === 1) setImmediate(() => void flush());
+        schedule();
       });
     },
   };

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { request } from "node:http";
 import { createServer } from "node:net";
 import { join } from "node:path";
@@ -44,7 +45,12 @@ export async function startServiceProcess(port: number, env: Record<string, stri
  * Posts a form on a connection of its own (no keep-alive), so that requests sent together reach the
  * processes sharing the port in turn.
  */
-export function postAlone(port: number, endpoint: string, fields: [string, string][]): Promise<Envelope> {
+export function postAlone(
+  port: number,
+  endpoint: string,
+  fields: [string, string][],
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
   return new Promise((resolve, reject) => {
     const body = form(fields);
     const req = request(
@@ -54,7 +60,7 @@ export function postAlone(port: number, endpoint: string, fields: [string, strin
         method: "POST",
         path: `/api/api/${endpoint}`,
         agent: false,
-        headers: { ...FORM_HEADERS, "content-length": Buffer.byteLength(body) },
+        headers: { ...FORM_HEADERS, ...headers, "content-length": Buffer.byteLength(body) },
       },
       (res) => {
         let text = "";
@@ -74,4 +80,64 @@ export function postAlone(port: number, endpoint: string, fields: [string, strin
     req.once("error", reject);
     req.end(body);
   });
+}
+
+/** A long-lived GET (an event stream) on a connection of its own; `localPort` names the connection. */
+export function getAlone(
+  port: number,
+  path: string,
+): Promise<{ localPort: number; read: () => Promise<{ done: boolean; value?: string }>; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, method: "GET", path, agent: false }, (res) => {
+      res.setEncoding("utf8");
+      const chunks = res[Symbol.asyncIterator]();
+      resolve({
+        localPort: req.socket?.localPort ?? 0,
+        read: async () => {
+          const chunk = await chunks.next();
+          return chunk.done ? { done: true } : { done: false, value: String(chunk.value) };
+        },
+        close: () => req.destroy(),
+      });
+    });
+    req.once("error", reject);
+    req.end();
+  });
+}
+
+const hexPort = (port: number) => port.toString(16).toUpperCase().padStart(4, "0");
+
+/**
+ * The process holding the service's end of a loopback connection (Linux: the socket's inode from
+ * /proc/net/tcp, then the process whose descriptors include it): which worker a client landed on.
+ */
+export function processServing(servicePort: number, clientPort: number): number {
+  const loopback = "0100007F";
+  const row = readFileSync("/proc/net/tcp", "utf8")
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/))
+    .find(
+      (cells) =>
+        cells[1] === `${loopback}:${hexPort(servicePort)}` &&
+        cells[2] === `${loopback}:${hexPort(clientPort)}`,
+    );
+  const inode = row?.[9];
+  if (inode === undefined || inode === "0") throw new Error(`no connection from port ${clientPort}`);
+  const target = `socket:[${inode}]`;
+  for (const pid of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
+    let descriptors: string[];
+    try {
+      descriptors = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of descriptors) {
+      try {
+        if (readlinkSync(`/proc/${pid}/fd/${fd}`) === target) return Number(pid);
+      } catch {
+        // closed meanwhile
+      }
+    }
+  }
+  throw new Error(`no process holds ${target}`);
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../../db/connection.js";
+import type { Wakeups } from "../../db/wakeups.js";
 import { pushData, type StoredNotification } from "../../notifications/payload.js";
 import type { PushDelivery } from "./port.js";
 
@@ -8,9 +9,17 @@ export interface StreamSink {
   end(): void;
 }
 
+/** The wake-up every service process's hub listens to: a message was recorded, look now. */
+export const PUSH_WAKEUP = "push";
+
 export interface ChannelHubOptions {
-  /** How often new messages are looked for while any app is connected (other processes record them too). */
+  /**
+   * How often new messages are looked for while any app is connected (other processes record them too);
+   * with live wake-ups only in case one was missed while the listening connection was down.
+   */
   pollMs: number;
+  /** Tells the hubs of the other processes sharing the database that a message was recorded. */
+  wakeups: Wakeups;
   now: () => number;
   /** How far back a reconnecting app is given what it missed. */
   replayWindowMs: number;
@@ -47,6 +56,7 @@ export class ChannelHub implements PushDelivery {
   #heartbeat: NodeJS.Timeout | null = null;
   #following: Promise<void> | null = null;
   #polling: Promise<void> | null = null;
+  #unlisten: Promise<() => Promise<void>> | null = null;
   #again = false;
   #closed = false;
 
@@ -68,7 +78,11 @@ export class ChannelHub implements PushDelivery {
       sink.end();
       return () => {};
     }
-    this.#following ??= this.#startFollowing();
+    // A first look that failed (the database out of reach) is tried again by the next stream.
+    this.#following ??= this.#startFollowing().catch((error: unknown) => {
+      this.#stopFollowing();
+      throw error;
+    });
     await this.#following;
     const connection: Connection = { channelId, sink, lastId: lastId ?? 0, pending: [] };
     let set = this.#byChannel.get(channelId);
@@ -87,9 +101,9 @@ export class ChannelHub implements PushDelivery {
     return () => this.#drop(connection);
   }
 
-  /** A message was recorded here: look now rather than at the next poll. */
+  /** A message was recorded here: every process's hub looks now rather than at its next poll. */
   async deliver(_message: StoredNotification): Promise<void> {
-    await this.poll();
+    await Promise.all([this.#options.wakeups.notify(PUSH_WAKEUP), this.poll()]);
   }
 
   /** Sends every message recorded since the last look to the streams that follow its topic. */
@@ -127,6 +141,14 @@ export class ChannelHub implements PushDelivery {
       .select((eb) => eb.fn.max("id").as("id"))
       .executeTakeFirst();
     this.#cursor = Number(last?.id ?? 0);
+    if (this.#options.wakeups.live) {
+      // Woken by a connection that was dropped and opened again too: a look finds what came meanwhile.
+      // Without a listening connection the hub still finds every message, at its next look.
+      this.#unlisten = this.#options.wakeups
+        .listen(PUSH_WAKEUP, () => void this.poll().catch(() => {}))
+        .catch(() => async () => {});
+      await this.#unlisten;
+    }
     this.#timer = setInterval(() => void this.poll().catch(() => {}), this.#options.pollMs);
     this.#timer.unref();
     this.#heartbeat = setInterval(() => {
@@ -142,6 +164,9 @@ export class ChannelHub implements PushDelivery {
     this.#timer = null;
     this.#heartbeat = null;
     this.#following = null;
+    const unlisten = this.#unlisten;
+    this.#unlisten = null;
+    void unlisten?.then((stop) => stop()).catch(() => {});
   }
 
   #drop(connection: Connection): void {
@@ -205,4 +230,12 @@ export class ChannelHub implements PushDelivery {
       .limit(this.#options.replayLimit)
       .execute();
   }
+}
+
+/**
+ * For a process without a hub of its own (the operator's command): the running service processes are
+ * told to look now. Without live wake-ups they find the message at their next poll.
+ */
+export function channelWakeup(wakeups: Wakeups): PushDelivery {
+  return { name: "channel", deliver: () => wakeups.notify(PUSH_WAKEUP) };
 }
