@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import { type DeliveryOutcome, deliverToAll, type PushDelivery } from "../delivery/push/port.js";
 import type { StoredNotification } from "./payload.js";
 import { isTopicName } from "./topics.js";
@@ -26,6 +27,9 @@ function idOf(value: string | undefined): number | null | "bad" {
   if (text === "") return null;
   return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : "bad";
 }
+
+/** The lock that keeps recorded messages in id order. */
+export const MESSAGE_ORDER = "notifications:order";
 
 /**
  * Records one message to one topic and hands it to the delivery adapters. A new-brand message names its
@@ -81,21 +85,26 @@ export async function sendNotification(
     brandName = lang === "ar" ? brand.name_ar : brand.name_en;
   }
 
-  const notification = await db
-    .insertInto("notifications")
-    .values({
-      topic,
-      notification_type: type,
-      title,
-      message,
-      brand_id: brandId,
-      brand_name: brandName,
-      offer_id: offerId,
-      lang,
-      sent_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  // The push channels follow messages by id. Where several processes record at once, a message could
+  // take an id, commit after a later one and be passed over; one at a time, ids commit in their order.
+  const notification = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [MESSAGE_ORDER]);
+    return trx
+      .insertInto("notifications")
+      .values({
+        topic,
+        notification_type: type,
+        title,
+        message,
+        brand_id: brandId,
+        brand_name: brandName,
+        offer_id: offerId,
+        lang,
+        sent_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
   return { ok: true, notification, deliveries: await deliverToAll(adapters, notification) };
 }
 
