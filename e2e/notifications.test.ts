@@ -60,9 +60,14 @@ async function memberOnHome(email: string, topic: string, lang: "en" | "ar" = "e
     (r) => r.url().endsWith("/push_subscribe") && (r.request().postData() ?? "").includes(`topic=${topic}`),
     { timeout: 30_000 },
   );
+  // The stream's head comes once the service is sending to it: a message sent after both reaches the app.
+  const streaming = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/push_stream"), {
+    timeout: 30_000,
+  });
   await signInAs(page, email);
   await onDisplay(page, "start");
   await followed;
+  await streaming;
   return phone;
 }
 

@@ -147,7 +147,6 @@ export function createNotifications(context: ServiceContext) {
       open = false;
       stop();
     });
-    raw.write(": open\n\n");
     stop = await hub.open(channelId, lastId, {
       write: (chunk) => {
         if (open) raw.write(chunk);
@@ -157,6 +156,9 @@ export function createNotifications(context: ServiceContext) {
         open = false;
       },
     });
+    // The head goes out with the first bytes: once an app sees the stream open, the hub is sending to
+    // it, and a message recorded from then on reaches it.
+    if (open) raw.write(": open\n\n");
     if (!open) stop();
   }
 
