@@ -20,7 +20,9 @@ import { databaseReachable, syncIdentities } from "./db/portable.js";
 import { seedIfFresh } from "./db/seed/index.js";
 import { createDelivery, type Delivery } from "./delivery/index.js";
 import { failure, requestLang } from "./envelope.js";
-import { loggerOptions, RequestLines, requestLoggerFactory } from "./logging.js";
+import { invalidBody, serverFault } from "./failures.js";
+import { Lane } from "./lane.js";
+import { loggerOptions, RequestLines, requestIds, requestLoggerFactory } from "./logging.js";
 import { t } from "./messages.js";
 import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
 import { loadSecrets, type Secrets } from "./secrets.js";
@@ -41,19 +43,13 @@ function isApi(request: FastifyRequest): boolean {
   return request.url.startsWith(API_PREFIX);
 }
 
-function fieldOf(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return "";
-  const params: Record<string, unknown> = first.params;
-  const missing = params.missingProperty;
-  if (typeof missing === "string") return missing;
-  return first.instancePath.replace(/^\//, "").split("/")[0] ?? "";
-}
-
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Zafrel Cards</title>
 <body style="font-family:sans-serif;padding:2rem"><h1>Zafrel Cards service</h1>
 <p>The app has not been built yet. Run <code>npm run build</code> in the repository, then reload this page.</p>
 </body></html>`;
+
+/** Bodies are small forms; anything bigger is refused before it is parsed. */
+const BODY_LIMIT = 64 * 1024;
 
 /** How the service's Fastify logs and reads bodies (the throughput bench builds its baseline with it). */
 export function serverOptions(
@@ -65,8 +61,7 @@ export function serverOptions(
     logger: loggerOptions(logLevel, logStream),
     childLoggerFactory: requestLoggerFactory,
     logController: new RequestLines(),
-    // Bodies are small forms; anything bigger is refused before it is parsed.
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     ...(config ? connectionOptions(config) : {}),
   };
 }
@@ -152,11 +147,11 @@ const HELMET_OPTIONS = {
   strictTransportSecurity: false,
 } as const;
 
-const API_HEADERS = {
+const API_HEADERS: Readonly<Record<string, string>> = {
   "cache-control": "no-store",
   "x-content-type-options": "nosniff",
   "referrer-policy": "no-referrer",
-} as const;
+};
 
 /** A year: what a file whose name carries a hash of its content may be kept for. */
 const HASHED_FILE_CACHE = "public, max-age=31536000, immutable";
@@ -201,7 +196,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await seedIfFresh(db, { config, secrets, now: now() });
   await syncIdentities(db);
 
-  const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
+  const nextRequestId = requestIds();
+  const lane = new Lane({
+    prefix: API_PREFIX,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestId: nextRequestId,
+    headers: API_HEADERS,
+  });
+  const app = Fastify({
+    ...serverOptions(config.logLevel, options.logStream, config),
+    genReqId: nextRequestId,
+    serverFactory: lane.serverFactory(),
+  });
+  lane.log = app.log;
+  app.decorate("lane", lane);
   capConnections(app, config.maxConnectionsPerAddress);
   const delivery = options.delivery ?? createDelivery(config, db, now);
   const context: ServiceContext = { config, db, secrets, now, delivery };
@@ -243,15 +252,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = requestLang(request.body);
-    if (error.validation) {
-      const field = fieldOf(error);
-      const message = field === "" ? t(lang, "invalidRequest") : t(lang, "invalidField", { field });
-      return reply.code(200).send(failure(message));
-    }
+    if (error.validation) return reply.code(200).send(invalidBody(lang, error.validation));
     const clientFault = (error.statusCode ?? 500) >= 400 && (error.statusCode ?? 500) < 500;
     if (!clientFault) request.log.error({ err: error }, "request failed");
     if (isApi(request)) {
-      return reply.code(200).send(failure(t(lang, clientFault ? "invalidRequest" : "serverFault")));
+      return reply.code(200).send(clientFault ? failure(t(lang, "invalidRequest")) : serverFault(lang));
     }
     return reply
       .code(error.statusCode ?? 500)

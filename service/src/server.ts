@@ -23,13 +23,9 @@ const DRAIN_MS = 2000;
 /** One service process: serves until told to stop, then finishes what it was doing. */
 async function serve(config: ServiceConfig, drainMs: number): Promise<void> {
   const app = await buildApp({ config });
-  let draining = false;
-  app.addHook("onSend", (_request, reply, payload, done) => {
-    if (draining) reply.header("connection", "close");
-    done(null, payload);
-  });
+
   const stop = (afterMs: number) => {
-    draining = true;
+    app.lane?.closeAfterReply();
     setTimeout(() => void app.close().then(() => process.exit(0)), afterMs);
   };
   process.once("SIGINT", () => stop(0));
