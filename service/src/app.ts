@@ -211,6 +211,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   lane.log = app.log;
   app.decorate("lane", lane);
+  // As Fastify does for its own routes while closing: a kept-alive connection is not left open by the lane.
+  app.addHook("preClose", (done) => {
+    lane.closeAfterReply();
+    done();
+  });
   capConnections(app, config.maxConnectionsPerAddress);
   const delivery = options.delivery ?? createDelivery(config, db, now);
   const context: ServiceContext = { config, db, secrets, now, delivery };
