@@ -156,14 +156,9 @@ function watchLane(app: FastifyInstance): () => boolean[] {
   };
 }
 
-/** The get-discount screen's fields, in the app's order. */
+/** A scan as the till's app sends it: from no offer, for no partner, in a city and a language. */
 function scanFields(code: string, city = "1", lang = "1"): [string, string][] {
   return api.formFields(api.getDiscountData, {
-    offer_discount_type: "0",
-    fixed_price: "0",
-    discount_by_percentage: "0",
-    after_price: "0",
-    before_price: "0",
     offer_id: "0",
     switchable_id: "",
     city_id: city,
