@@ -67,7 +67,9 @@ export class Lane {
     if (trustProxy === false) this.clientAddress = (request) => request.socket.remoteAddress ?? "";
     else {
       const trusted =
-        trustProxy === true ? () => true : proxyAddr.compile(trustProxy.split(",").map((part) => part.trim()));
+        trustProxy === true
+          ? () => true
+          : proxyAddr.compile(trustProxy.split(",").map((part) => part.trim()));
       this.clientAddress = (request) => proxyAddr(request, trusted);
     }
   }
@@ -79,7 +81,12 @@ export class Lane {
       url: `${this.options.prefix}${c.name}`,
       httpPart: "body",
     });
-    const serialise = serialisers({ schema: envelopeSchema(c), method: "POST", url: c.name, httpStatus: "200" });
+    const serialise = serialisers({
+      schema: envelopeSchema(c),
+      method: "POST",
+      url: c.name,
+      httpStatus: "200",
+    });
     this.routes.set(`${this.options.prefix}${c.name}`, {
       validate,
       serialise,

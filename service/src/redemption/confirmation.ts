@@ -1,4 +1,5 @@
-import { createHmac, createSecretKey, randomUUID, timingSafeEqual } from "node:crypto";
+import { randomUUID, timingSafeEqual } from "node:crypto";
+import { hmacSha256 } from "../hmac.js";
 import type { Secrets } from "../secrets.js";
 
 /**
@@ -26,8 +27,8 @@ export interface Confirmations {
 
 /** Issues and reads confirmations under a key derived once per service. */
 export function confirmations(secrets: Secrets): Confirmations {
-  const key = createSecretKey(secrets.key(PURPOSE));
-  const mac = (body: string) => createHmac("sha256", key).update(body).digest("base64url").slice(0, 32);
+  const sign = hmacSha256(secrets.key(PURPOSE));
+  const mac = (body: string) => sign(body, "base64url").slice(0, 32);
   return {
     issue(brandId, now) {
       // randomUUID draws from a pooled source: 122 random bits without a system call per scan.
