@@ -1,5 +1,6 @@
 import { type Contract, type FieldValues, formFields } from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
+import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { startSession } from "../auth/session.js";
 import type { ServiceConfig } from "../config.js";
@@ -37,10 +38,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The whole service on a fresh in-memory demo database, with the database at hand for checks. */
-export async function catalogueService(overrides: Partial<ServiceConfig> = {}): Promise<CatalogueService> {
+export async function catalogueService(
+  overrides: Partial<ServiceConfig> = {},
+  options: { logStream?: DestinationStream } = {},
+): Promise<CatalogueService> {
   const db = await openTestDatabase();
   const clock = testClock();
-  const app = await buildApp({ config: testConfig(overrides), db, now: clock.now });
+  const app = await buildApp({
+    config: testConfig(overrides),
+    db,
+    now: clock.now,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   await app.ready();
   async function post(endpoint: string, fields: Fields): Promise<Response> {
     const reply = await app.inject({
