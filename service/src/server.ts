@@ -23,7 +23,6 @@ const DRAIN_MS = 2000;
 /** One service process: serves until told to stop, then finishes what it was doing. */
 async function serve(config: ServiceConfig, drainMs: number): Promise<void> {
   const app = await buildApp({ config });
-
   const stop = (afterMs: number) => {
     app.lane?.closeAfterReply();
     setTimeout(() => void app.close().then(() => process.exit(0)), afterMs);
