@@ -44,13 +44,9 @@ export interface LaneOptions {
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
-/** Fastify's own default compilers, so a body is coerced, trimmed of extra fields and refused as Fastify would. */
-const validators = AjvCompiler()({}, { customOptions: {}, plugins: [] });
-const serialisers = SerializerSelector()({}, {});
-
 /**
- * The till's endpoints (a brand code looked up, a saving recorded) come by the thousand at every
- * cash desk; Fastify's request pipeline costs more than their work. This lane serves the endpoints given to
+ * The till's endpoints (a brand code looked up, a saving recorded) come from every till all day, and
+ * Fastify's request pipeline costs more than their work. This lane serves the endpoints given to
  * it straight off node:http, with the same body parser, schemas, reply headers, failures and log line as
  * their Fastify routes, which stay registered under it and take every request the lane does not: another
  * method, a query string, another content type or encoding, a body of unknown length or over the limit.
@@ -61,6 +57,9 @@ export class Lane {
   /** Set once the Fastify app exists: the lane writes to the same log. */
   log: FastifyBaseLogger | null = null;
   private draining = false;
+  /** Fastify's own default compilers, so a body is coerced, trimmed of extra fields and refused as Fastify would. */
+  private readonly validators = AjvCompiler()({}, { customOptions: {}, plugins: [] });
+  private readonly serialisers = SerializerSelector()({}, {});
 
   constructor(private readonly options: LaneOptions) {
     const { trustProxy } = options;
@@ -75,13 +74,13 @@ export class Lane {
   }
 
   add<C extends Contract>(c: C, handle: LaneHandler<C>): void {
-    const validate: Validator = validators({
+    const validate: Validator = this.validators({
       schema: bodySchema(c),
       method: "POST",
       url: `${this.options.prefix}${c.name}`,
       httpPart: "body",
     });
-    const serialise = serialisers({
+    const serialise = this.serialisers({
       schema: envelopeSchema(c),
       method: "POST",
       url: c.name,
