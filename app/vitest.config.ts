@@ -1,20 +1,7 @@
-import { existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { findChromium, launchFlags } from "../scripts/chromium.mjs";
 import { chooseFiles, takeNewPages, watchNewPages } from "./src/platform/testing/browserCommands.js";
-
-/** Debian's Chromium (CHROMIUM_PATH when set): no browser is ever downloaded for the tests. */
-function chromiumPath(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) return setting;
-  const folders = (process.env.PATH ?? "").split(delimiter).filter((folder) => folder !== "");
-  for (const name of ["chromium", "chromium-browser"])
-    for (const folder of folders) if (existsSync(join(folder, name))) return join(folder, name);
-  return "/usr/bin/chromium";
-}
-
-const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
 // The ports whose web adapter uses the browser's own parts.
 const browserContracts = [
@@ -80,15 +67,9 @@ export default defineConfig({
             api: { host: "127.0.0.1", port: 0, strictPort: false },
             provider: playwright({
               launchOptions: {
-                executablePath: chromiumPath(),
-                args: [
-                  "--disable-gpu",
-                  "--no-first-run",
-                  "--disable-background-networking",
-                  "--disable-component-update",
-                  "--use-fake-device-for-media-stream",
-                  ...(asRoot ? ["--no-sandbox"] : []),
-                ],
+                // No throw when there is none: the Node project runs without a browser.
+                executablePath: findChromium() ?? "/usr/bin/chromium",
+                args: launchFlags(["--use-fake-device-for-media-stream"]),
               },
             }),
             instances: [{ browser: "chromium" }],

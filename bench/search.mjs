@@ -6,11 +6,12 @@
 // the field gets the focus. Run after `npm run build`: node bench/search.mjs [--rounds 5] [--query restaurant]
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
+import { freePort } from "./lib/freePort.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const arg = (name, fallback) => {
@@ -213,16 +214,6 @@ const offers = Array.from({ length: OFFERS }, (_v, i) => {
 });
 
 // ---- the service with the built app ----
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 if (!existsSync(join(root, "app/dist/index.html"))) {
   console.error('The built app is missing: run "npm run build" first');
   process.exit(1);
@@ -276,18 +267,9 @@ const searchReply = JSON.stringify({
   },
 });
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? "").split(delimiter))
-    for (const name of ["chromium", "chromium-browser"])
-      if (folder && existsSync(join(folder, name))) return join(folder, name);
-  throw new Error("No Chromium found: set CHROMIUM_PATH");
-}
-
-const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--no-first-run", ...(asRoot ? ["--no-sandbox"] : [])],
+  args: launchFlags(),
 });
 
 /** What the page runs: time from the input to the frame after it was painted. */

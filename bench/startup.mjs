@@ -15,11 +15,12 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, extname, join, normalize, resolve } from "node:path";
+import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -128,13 +129,6 @@ async function startService() {
 }
 
 // --- the browser -----------------------------------------------------------------------------------
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? "").split(delimiter))
-    for (const name of ["chromium", "chromium-browser"])
-      if (existsSync(join(folder, name))) return join(folder, name);
-  throw new Error("No Chromium found: set CHROMIUM_PATH");
-}
 
 /**
  * Runs in the page before any of its scripts: notes when each screen (data-screen, else data-name) is
@@ -401,13 +395,7 @@ const service = await startService();
 const bare = await serveBare(bareDist);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-sandbox",
-  ],
+  args: launchFlags(),
 });
 const rows = [];
 const lists = [];

@@ -2,10 +2,13 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
+import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
+
+export { chromiumPath, launchFlags };
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, "..");
@@ -113,21 +116,6 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   }
 }
 
-/** CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
-export function chromiumPath(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) {
-    if (existsSync(setting)) return setting;
-    throw new Error(`CHROMIUM_PATH is ${setting}, which does not exist`);
-  }
-  const folders = (process.env.PATH ?? "").split(delimiter).filter((folder) => folder !== "");
-  for (const name of ["chromium", "chromium-browser"])
-    for (const folder of folders) if (existsSync(join(folder, name))) return join(folder, name);
-  throw new Error(
-    "No Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH",
-  );
-}
-
 export interface PhoneOptions {
   lang?: "en" | "ar";
   /** Persistent store keys written before the app loads. */
@@ -171,21 +159,11 @@ function claimShot(file: string): void {
   }
 }
 
-export const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** A phone-sized Chromium on the app, optionally with a stored language and other keys. */
 export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promise<Phone> {
-  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...FLAGS, ...(asRoot ? ["--no-sandbox"] : []), ...(opts.args ?? [])],
+    args: launchFlags(opts.args ?? []),
   });
   const lang = opts.lang ?? "en";
   const context = await browser.newContext({

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { chromiumPath, FLAGS, onDisplay, type Stack, startStack } from "./fixture.js";
+import { chromiumPath, launchFlags, onDisplay, type Stack, startStack } from "./fixture.js";
 
 interface ManifestIcon {
   src: string;
@@ -36,10 +36,9 @@ describe("the installable web app", () => {
     stack = await startStack();
     // A browser profile of its own: Chromium never offers to install from a private window.
     profile = mkdtempSync(join(tmpdir(), "zafrel-install-"));
-    const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
-      args: [...FLAGS, ...(asRoot ? ["--no-sandbox"] : [])],
+      args: launchFlags(),
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
