@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import type { DestinationStream } from "pino";
-import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from "./compression.js";
+import { compress, replyEncoding } from "./compression.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
 import type { ServiceContext } from "./context.js";
 import { type Db, openConfigured } from "./db/connection.js";
@@ -231,17 +231,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     reply.headers(API_HEADERS);
     // Small replies (the till's) go at once; a list above the threshold goes compressed when taken.
-    if (
-      typeof payload !== "string" ||
-      payload.length < COMPRESS_FROM_BYTES ||
-      reply.hasHeader("content-encoding")
-    ) {
+    if (typeof payload !== "string" || reply.hasHeader("content-encoding")) {
       done(null, payload);
       return;
     }
-    reply.header("vary", "accept-encoding");
-    const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-    if (encoding === null) {
+    const encoding = replyEncoding(payload, request.headers["accept-encoding"]);
+    if (encoding !== "small") reply.header("vary", "accept-encoding");
+    if (encoding === "small" || encoding === "identity") {
       done(null, payload);
       return;
     }

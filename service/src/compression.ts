@@ -24,6 +24,19 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return brotli ? "br" : gzipped ? "gzip" : null;
 }
 
+/**
+ * How an API reply goes: "small" (below the threshold: as it is, the same for every client), "identity"
+ * (long, but the client takes no encoding: as it is, varying on Accept-Encoding), or the encoding to
+ * compress it in (varying too).
+ */
+export function replyEncoding(
+  payload: string,
+  acceptEncoding: string | string[] | undefined,
+): "small" | "identity" | Encoding {
+  if (payload.length < COMPRESS_FROM_BYTES) return "small";
+  return acceptedEncoding(acceptEncoding) ?? "identity";
+}
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 

@@ -1,5 +1,8 @@
 import type { Lang } from "./messages.js";
 
+/** The content type every envelope goes as, serialised by Fastify or kept as JSON text. */
+export const JSON_TYPE = "application/json; charset=utf-8";
+
 export type EnvelopeData = Readonly<Record<string, unknown>>;
 
 export interface Envelope {

@@ -7,8 +7,8 @@ import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema"
 import { parse as parseForm } from "fast-querystring";
 import type { FastifyBaseLogger, FastifyServerFactory } from "fastify";
 import { clientOf } from "./auth/clientAddress.js";
-import { acceptedEncoding, COMPRESS_FROM_BYTES, compress } from "./compression.js";
-import { type Envelope, requestLang } from "./envelope.js";
+import { compress, replyEncoding } from "./compression.js";
+import { type Envelope, JSON_TYPE, requestLang } from "./envelope.js";
 import { invalidBody, type SchemaError, serverFault } from "./failures.js";
 import { loggableUrl, writesInfo } from "./logging.js";
 import type { Lang } from "./messages.js";
@@ -41,8 +41,6 @@ export interface LaneOptions {
   /** The same fixed headers every API reply carries. */
   headers: Readonly<Record<string, string>>;
 }
-
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /**
  * The till's endpoints (a brand code looked up, a saving recorded) come from every till all day, and
@@ -190,13 +188,11 @@ export class Lane {
   private async send(request: IncomingMessage, response: ServerResponse, payload: string): Promise<void> {
     const headers: Record<string, string> = { "content-type": JSON_TYPE, ...this.options.headers };
     let body: string | Buffer = payload;
-    if (payload.length >= COMPRESS_FROM_BYTES) {
-      headers.vary = "accept-encoding";
-      const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-      if (encoding !== null) {
-        body = await compress(payload, encoding);
-        headers["content-encoding"] = encoding;
-      }
+    const encoding = replyEncoding(payload, request.headers["accept-encoding"]);
+    if (encoding !== "small") headers.vary = "accept-encoding";
+    if (encoding !== "small" && encoding !== "identity") {
+      body = await compress(payload, encoding);
+      headers["content-encoding"] = encoding;
     }
     headers["content-length"] = String(Buffer.byteLength(body));
     response.writeHead(200, headers);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { acceptedEncoding, COMPRESS_FROM_BYTES, compress, type Encoding } from "../compression.js";
+import { compress, type Encoding, replyEncoding } from "../compression.js";
 import type { Db } from "../db/connection.js";
+import { JSON_TYPE } from "../envelope.js";
 
 /** What the catalogue's builders give: an envelope whose status tells a success. */
 interface Reply {
@@ -20,7 +21,6 @@ const text = (serialised: string | ArrayBuffer | Buffer): string =>
 
 /** Plenty for every language, city, partner and brand of a real catalogue; past it the oldest go. */
 const MAX_KEPT = 20_000;
-const JSON_TYPE = "application/json; charset=utf-8";
 
 export interface KeptReplies {
   /**
@@ -63,10 +63,10 @@ export function createKeptReplies(db: Db): KeptReplies {
     entry: Kept,
   ): FastifyReply | Promise<FastifyReply> {
     reply.type(JSON_TYPE);
-    if (entry.json.length < COMPRESS_FROM_BYTES) return reply.send(entry.json);
+    const encoding = replyEncoding(entry.json, request.headers["accept-encoding"]);
+    if (encoding === "small") return reply.send(entry.json);
     reply.header("vary", "accept-encoding");
-    const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-    if (encoding === null) return reply.send(entry.json);
+    if (encoding === "identity") return reply.send(entry.json);
     let body = entry.encoded.get(encoding);
     if (!body) {
       body = compress(entry.json, encoding, true);

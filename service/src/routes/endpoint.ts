@@ -2,7 +2,7 @@ import type { Contract } from "@zafrel/contracts";
 import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { clientOf } from "../auth/clientAddress.js";
-import { requestLang } from "../envelope.js";
+import { JSON_TYPE, requestLang } from "../envelope.js";
 import type { Lane, LaneHandler } from "../lane.js";
 import type { Lang } from "../messages.js";
 
@@ -23,9 +23,6 @@ export interface Call<C extends Contract> {
   request: FastifyRequest;
   reply: FastifyReply;
 }
-
-/** What Fastify sends serialised envelopes as. */
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /**
  * An endpoint of the API: POST <prefix><contract name>, its body checked and its reply serialised with the
