@@ -146,14 +146,31 @@ function laneOf(app: FastifyInstance): Lane {
   return app.lane;
 }
 
-/** Records whether the lane took each request that reached the http server. */
-function watchLane(app: FastifyInstance): () => boolean[] {
-  const spy = vi.spyOn(laneOf(app), "take");
+/** How each request that reached the server went: read by the lane off the connection, taken by the
+ * lane from node:http, or left to Fastify. */
+type Way = "wire" | "http" | "fastify";
+
+function watchWays(app: FastifyInstance): () => Way[] {
+  const wire = vi.spyOn(laneOf(app), "serveWire");
+  const http = vi.spyOn(laneOf(app), "take");
   return () => {
-    const taken = spy.mock.results.map((result) => result.value === true);
-    spy.mockClear();
-    return taken;
+    const ways: [order: number, way: Way][] = [
+      ...wire.mock.invocationCallOrder.map((order): [number, Way] => [order, "wire"]),
+      ...http.mock.invocationCallOrder.map((order, at): [number, Way] => [
+        order,
+        http.mock.results[at]?.value === true ? "http" : "fastify",
+      ]),
+    ];
+    wire.mockClear();
+    http.mockClear();
+    return ways.sort((a, b) => a[0] - b[0]).map(([, way]) => way);
   };
+}
+
+/** Records whether the lane took each request that reached the server, whichever way it read it. */
+function watchLane(app: FastifyInstance): () => boolean[] {
+  const ways = watchWays(app);
+  return () => ways().map((way) => way !== "fastify");
 }
 
 /** A scan as the till's app sends it: from no offer, for no partner, in a city and a language. */

@@ -1,4 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  maxHeaderSize,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { Socket } from "node:net";
 import AjvCompiler from "@fastify/ajv-compiler";
 import SerializerSelector from "@fastify/fast-json-stringify-compiler";
 import proxyAddr from "@fastify/proxy-addr";
@@ -7,9 +14,11 @@ import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema"
 import { parse as parseForm } from "fast-querystring";
 import type { FastifyBaseLogger, FastifyServerFactory } from "fastify";
 import { clientOf } from "./auth/clientAddress.js";
-import { compress, replyEncoding } from "./compression.js";
+import { compress, type Encoding, replyEncoding } from "./compression.js";
 import { type Envelope, JSON_TYPE, requestLang } from "./envelope.js";
 import { invalidBody, type SchemaError, serverFault } from "./failures.js";
+import { WireConnection, type WireHost } from "./laneConnection.js";
+import { isForm, type ReadLimits, type WireRequest } from "./laneRequest.js";
 import { loggableUrl, writesInfo } from "./logging.js";
 import type { Lang } from "./messages.js";
 
@@ -42,33 +51,63 @@ export interface LaneOptions {
   headers: Readonly<Record<string, string>>;
 }
 
+/** A reply ready to go: its body and how it is encoded. */
+interface Encoded {
+  body: string | Buffer;
+  encoding: "small" | "identity" | Encoding;
+}
+
 /**
  * The till's endpoints (a brand code looked up, a saving recorded) come from every till all day, and
  * Fastify's request pipeline costs more than their work. This lane serves the endpoints given to
- * it straight off node:http, with the same body parser, schemas, reply headers, failures and log line as
- * their Fastify routes, which stay registered under it and take every request the lane does not: another
+ * it beside Fastify, with the same body parser, schemas, reply headers, failures and log line as their
+ * Fastify routes, which stay registered under it and take every request the lane does not: another
  * method, a query string, another content type or encoding, a body of unknown length or over the limit.
+ *
+ * It reads a new connection's requests itself (laneRequest.ts says which) and gives the connection to
+ * node:http at the first request it does not take; after that, node:http reads the connection's
+ * requests and the lane still takes its own from there.
  */
-export class Lane {
+export class Lane implements WireHost<LaneRoute> {
   private readonly routes = new Map<string, LaneRoute>();
-  private readonly clientAddress: (request: IncomingMessage) => string;
+  private readonly clientAddress: (socket: Socket, forwardedFor: string | undefined) => string;
   /** Set once the Fastify app exists: the lane writes to the same log. */
   log: FastifyBaseLogger | null = null;
-  private draining = false;
+  draining = false;
   /** Fastify's own default compilers, so a body is coerced, trimmed of extra fields and refused as Fastify would. */
   private readonly validators = AjvCompiler()({}, { customOptions: {}, plugins: [] });
   private readonly serialisers = SerializerSelector()({}, {});
+  /** The connections the lane reads itself, until it gives them to node:http or they close. */
+  private readonly connections = new Set<WireConnection<LaneRoute>>();
+  private server: Server | null = null;
+  /** What node:http does with a new connection, for the connections the lane gives it. */
+  private httpListeners: ((socket: Socket) => void)[] = [];
+  /** The reply head's lines that never change, from the status line to the API headers. */
+  private readonly fixedHead: string;
+  readonly limits: ReadLimits;
 
   constructor(private readonly options: LaneOptions) {
     const { trustProxy } = options;
-    if (trustProxy === false) this.clientAddress = (request) => request.socket.remoteAddress ?? "";
+    if (trustProxy === false) this.clientAddress = (socket) => socket.remoteAddress ?? "";
     else {
       const trusted =
         trustProxy === true
           ? () => true
           : proxyAddr.compile(trustProxy.split(",").map((part) => part.trim()));
-      this.clientAddress = (request) => proxyAddr(request, trusted);
+      // proxy-addr reads a request's socket and its X-Forwarded-For, nothing else.
+      this.clientAddress = (socket, forwardedFor) =>
+        proxyAddr(
+          { socket, headers: forwardedFor === undefined ? {} : { "x-forwarded-for": forwardedFor } } as Pick<
+            IncomingMessage,
+            "socket" | "headers"
+          > as IncomingMessage,
+          trusted,
+        );
     }
+    this.limits = { maxHeaderBytes: maxHeaderSize, bodyLimit: options.bodyLimit };
+    this.fixedHead = `HTTP/1.1 200 OK\r\n${Object.entries(this.replyHeaders())
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join("")}`;
   }
 
   add<C extends Contract>(c: C, handle: LaneHandler<C>): void {
@@ -107,6 +146,22 @@ export class Lane {
       server.keepAliveTimeout = setting("keepAliveTimeout") ?? server.keepAliveTimeout;
       server.requestTimeout = setting("requestTimeout") ?? server.requestTimeout;
       server.setTimeout(setting("connectionTimeout") ?? 0);
+      // node:http's own reader of new connections runs for the connections the lane gives it.
+      this.httpListeners = server.listeners("connection") as ((socket: Socket) => void)[];
+      server.removeAllListeners("connection");
+      server.on("connection", (socket: Socket) => this.adopt(socket));
+      // Closing the server closes idle connections: the lane's as well as node:http's.
+      const closeIdle = server.closeIdleConnections.bind(server);
+      const closeAll = server.closeAllConnections.bind(server);
+      server.closeIdleConnections = () => {
+        closeIdle();
+        for (const connection of this.connections) connection.closeWhenIdle();
+      };
+      server.closeAllConnections = () => {
+        closeAll();
+        for (const connection of this.connections) connection.socket.destroy();
+      };
+      this.server = server;
       return server;
     };
   }
@@ -117,6 +172,66 @@ export class Lane {
    */
   closeAfterReply(): void {
     this.draining = true;
+  }
+
+  private adopt(socket: Socket): void {
+    const server = this.server;
+    // A server limiting the requests per connection counts them itself.
+    if (this.draining || server === null || (server.maxRequestsPerSocket ?? 0) > 0) {
+      this.toHttp(socket);
+      return;
+    }
+    const connection = new WireConnection(socket, this, {
+      keepAliveMs: server.keepAliveTimeout,
+      headersMs: server.headersTimeout,
+      requestMs: server.requestTimeout,
+    });
+    this.connections.add(connection);
+    socket.once("close", () => this.connections.delete(connection));
+  }
+
+  // WireHost: what the connections the lane reads need of it.
+
+  get routeMap(): ReadonlyMap<string, LaneRoute> {
+    return this.routes;
+  }
+
+  handOff(socket: Socket, rest: Buffer | null, connection: WireConnection<LaneRoute>): void {
+    this.connections.delete(connection);
+    this.toHttp(socket);
+    // node:http reads what the lane had read of the connection as if it came now.
+    if (rest !== null && rest.length > 0) socket.unshift(rest);
+  }
+
+  private toHttp(socket: Socket): void {
+    for (const listener of this.httpListeners) listener.call(this.server, socket);
+  }
+
+  /** Answers one request read off a connection; resolves once its reply is written. */
+  async serveWire(connection: WireConnection<LaneRoute>, request: WireRequest<LaneRoute>): Promise<void> {
+    const log = this.log;
+    if (log === null) throw new Error("the lane serves only once the app's log is set");
+    const started = performance.now();
+    const reqId = this.options.requestId();
+    try {
+      const { socket } = connection;
+      const payload = await this.answer(request.route, request.body, log, reqId, () =>
+        clientOf(this.clientAddress(socket, request.forwardedFor)),
+      );
+      const { body, encoding } = await this.encoded(payload, request.acceptEncoding);
+      const closing = this.draining || connection.closing;
+      let head = this.fixedHead;
+      if (encoding !== "small") head += "vary: accept-encoding\r\n";
+      if (encoding !== "small" && encoding !== "identity") head += `content-encoding: ${encoding}\r\n`;
+      head += `content-length: ${Buffer.byteLength(body)}\r\nDate: ${httpDate()}\r\n`;
+      head += closing ? "Connection: close\r\n\r\n" : connection.keepAliveHeaders;
+      connection.write(head, body, closing);
+    } catch (error) {
+      // answer answers every fault itself; this is a fault in answering.
+      log.error({ reqId, err: error }, "request errored");
+      throw error;
+    }
+    this.logLine(log, reqId, request.url, started);
   }
 
   /** Serves the request if it is one of the lane's, as its Fastify route would; false leaves it untouched. */
@@ -162,47 +277,70 @@ export class Lane {
     reqId: string,
     started: number,
   ): Promise<void> {
+    // node:http gives a repeated X-Forwarded-For as one text, joined as proxy-addr expects.
+    const forwarded = request.headers["x-forwarded-for"];
+    const forwardedFor = Array.isArray(forwarded) ? forwarded.join(", ") : forwarded;
+    const payload = await this.answer(route, text, log, reqId, () =>
+      clientOf(this.clientAddress(request.socket, forwardedFor)),
+    );
+    const { body, encoding } = await this.encoded(payload, request.headers["accept-encoding"]);
+    response.writeHead(200, this.replyHeaders(body, encoding));
+    response.end(body);
+    this.logLine(log, reqId, request.url ?? "", started);
+  }
+
+  /** The reply's JSON, whichever way the request was read. */
+  private async answer(
+    route: LaneRoute,
+    text: string,
+    log: FastifyBaseLogger,
+    reqId: string,
+    client: () => string,
+  ): Promise<string> {
     const body: Record<string, unknown> = parseForm(text);
     const lang = requestLang(body);
-    let payload: string;
-    if (!route.validate(body)) payload = route.serialise(invalidBody(lang, route.validate.errors ?? []));
-    else {
-      try {
-        const answer = await route.handle(body, lang, clientOf(this.clientAddress(request)));
-        payload = "json" in answer ? answer.json : route.serialise(answer);
-      } catch (error) {
-        log.error({ reqId, err: error }, "request failed");
-        payload = route.serialise(serverFault(lang));
-      }
-    }
-    await this.send(request, response, payload);
-    if (writesInfo(log)) {
-      const ms = Math.round((performance.now() - started) * 10) / 10;
-      log.info(
-        { reqId, method: "POST", url: loggableUrl(request.url ?? ""), statusCode: response.statusCode, ms },
-        "request",
-      );
+    if (!route.validate(body)) return route.serialise(invalidBody(lang, route.validate.errors ?? []));
+    try {
+      const answer = await route.handle(body, lang, client());
+      return "json" in answer ? answer.json : route.serialise(answer);
+    } catch (error) {
+      log.error({ reqId, err: error }, "request failed");
+      return route.serialise(serverFault(lang));
     }
   }
 
-  private async send(request: IncomingMessage, response: ServerResponse, payload: string): Promise<void> {
+  private async encoded(payload: string, acceptEncoding: string | string[] | undefined): Promise<Encoded> {
+    const encoding = replyEncoding(payload, acceptEncoding);
+    if (encoding === "small" || encoding === "identity") return { body: payload, encoding };
+    return { body: await compress(payload, encoding), encoding };
+  }
+
+  /** The reply's headers; without a body, only those every reply carries alike. */
+  private replyHeaders(body?: string | Buffer, encoding?: Encoded["encoding"]): Record<string, string> {
     const headers: Record<string, string> = { "content-type": JSON_TYPE, ...this.options.headers };
-    let body: string | Buffer = payload;
-    const encoding = replyEncoding(payload, request.headers["accept-encoding"]);
+    if (body === undefined) return headers;
     if (encoding !== "small") headers.vary = "accept-encoding";
-    if (encoding !== "small" && encoding !== "identity") {
-      body = await compress(payload, encoding);
+    if (encoding !== "small" && encoding !== "identity" && encoding !== undefined)
       headers["content-encoding"] = encoding;
-    }
     headers["content-length"] = String(Buffer.byteLength(body));
-    response.writeHead(200, headers);
-    response.end(body);
+    return headers;
+  }
+
+  private logLine(log: FastifyBaseLogger, reqId: string, url: string, started: number): void {
+    if (!writesInfo(log)) return;
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    log.info({ reqId, method: "POST", url: loggableUrl(url), statusCode: 200, ms }, "request");
   }
 }
 
-/** A form, bare or with a charset, as browsers and the app send it; anything unusual goes to Fastify. */
-const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;\s*charset="?[\w-]+"?\s*)?$/i;
-
-function isForm(contentType: string | undefined): boolean {
-  return contentType !== undefined && FORM_TYPE.test(contentType);
+/** The Date header's text, made once a second as node:http makes it. */
+let dateSecond = -1;
+let dateText = "";
+function httpDate(): string {
+  const second = Math.floor(Date.now() / 1000);
+  if (second !== dateSecond) {
+    dateSecond = second;
+    dateText = new Date(second * 1000).toUTCString();
+  }
+  return dateText;
 }
