@@ -4,8 +4,8 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import * as api from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import type { Lane } from "./lane.js";
 import { type CatalogueService, catalogueService, type Fields, record } from "./testing/catalogueService.js";
+import { laneOf, watchLane } from "./testing/laneWays.js";
 import { FORM_HEADERS, form, savingFields } from "./testing/testService.js";
 
 /** A request as both ways of sending it take it. */
@@ -140,38 +140,6 @@ function comparable(received: Received) {
 
 const messageOf = (received: Received): string =>
   String(record(record(JSON.parse(received.text)).response).statusMessage);
-
-function laneOf(app: FastifyInstance): Lane {
-  if (app.lane === undefined) throw new Error("the service has no lane");
-  return app.lane;
-}
-
-/** How each request that reached the server went: read by the lane off the connection, taken by the
- * lane from node:http, or left to Fastify. */
-type Way = "wire" | "http" | "fastify";
-
-function watchWays(app: FastifyInstance): () => Way[] {
-  const wire = vi.spyOn(laneOf(app), "serveWire");
-  const http = vi.spyOn(laneOf(app), "take");
-  return () => {
-    const ways: [order: number, way: Way][] = [
-      ...wire.mock.invocationCallOrder.map((order): [number, Way] => [order, "wire"]),
-      ...http.mock.invocationCallOrder.map((order, at): [number, Way] => [
-        order,
-        http.mock.results[at]?.value === true ? "http" : "fastify",
-      ]),
-    ];
-    wire.mockClear();
-    http.mockClear();
-    return ways.sort((a, b) => a[0] - b[0]).map(([, way]) => way);
-  };
-}
-
-/** Records whether the lane took each request that reached the server, whichever way it read it. */
-function watchLane(app: FastifyInstance): () => boolean[] {
-  const ways = watchWays(app);
-  return () => ways().map((way) => way !== "fastify");
-}
 
 /** A scan as the till's app sends it: from no offer, for no partner, in a city and a language. */
 function scanFields(code: string, city = "1", lang = "1"): [string, string][] {
