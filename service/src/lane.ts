@@ -73,7 +73,7 @@ export class Lane implements WireHost<LaneRoute> {
   private readonly clientAddress: (socket: Socket, forwardedFor: string | undefined) => string;
   /** Set once the Fastify app exists: the lane writes to the same log. */
   log: FastifyBaseLogger | null = null;
-  draining = false;
+  private draining = false;
   /** Fastify's own default compilers, so a body is coerced, trimmed of extra fields and refused as Fastify would. */
   private readonly validators = AjvCompiler()({}, { customOptions: {}, plugins: [] });
   private readonly serialisers = SerializerSelector()({}, {});
@@ -82,7 +82,8 @@ export class Lane implements WireHost<LaneRoute> {
   private server: Server | null = null;
   /** What node:http does with a new connection, for the connections the lane gives it. */
   private httpListeners: ((socket: Socket) => void)[] = [];
-  /** The reply head's lines that never change, from the status line to the API headers. */
+  /** The headers every reply carries alike, and the reply head's lines that hold them. */
+  private readonly fixedHeaders: Readonly<Record<string, string>>;
   private readonly fixedHead: string;
   readonly limits: ReadLimits;
 
@@ -105,9 +106,8 @@ export class Lane implements WireHost<LaneRoute> {
         );
     }
     this.limits = { maxHeaderBytes: maxHeaderSize, bodyLimit: options.bodyLimit };
-    this.fixedHead = `HTTP/1.1 200 OK\r\n${Object.entries(this.replyHeaders())
-      .map(([name, value]) => `${name}: ${value}\r\n`)
-      .join("")}`;
+    this.fixedHeaders = { "content-type": JSON_TYPE, ...options.headers };
+    this.fixedHead = `HTTP/1.1 200 OK\r\n${headLines(Object.entries(this.fixedHeaders))}`;
   }
 
   add<C extends Contract>(c: C, handle: LaneHandler<C>): void {
@@ -220,11 +220,10 @@ export class Lane implements WireHost<LaneRoute> {
       );
       const { body, encoding } = await this.encoded(payload, request.acceptEncoding);
       const closing = this.draining || connection.closing;
-      let head = this.fixedHead;
-      if (encoding !== "small") head += "vary: accept-encoding\r\n";
-      if (encoding !== "small" && encoding !== "identity") head += `content-encoding: ${encoding}\r\n`;
-      head += `content-length: ${Buffer.byteLength(body)}\r\nDate: ${httpDate()}\r\n`;
-      head += closing ? "Connection: close\r\n\r\n" : connection.keepAliveHeaders;
+      // As node:http writes a head: the reply's own headers, then Date and Connection.
+      const head = `${this.fixedHead}${headLines(varyingHeaders(body, encoding))}Date: ${httpDate()}\r\n${
+        closing ? "Connection: close\r\n\r\n" : connection.keepAliveHeaders
+      }`;
       connection.write(head, body, closing);
     } catch (error) {
       // answer answers every fault itself; this is a fault in answering.
@@ -284,7 +283,7 @@ export class Lane implements WireHost<LaneRoute> {
       clientOf(this.clientAddress(request.socket, forwardedFor)),
     );
     const { body, encoding } = await this.encoded(payload, request.headers["accept-encoding"]);
-    response.writeHead(200, this.replyHeaders(body, encoding));
+    response.writeHead(200, { ...this.fixedHeaders, ...Object.fromEntries(varyingHeaders(body, encoding)) });
     response.end(body);
     this.logLine(log, reqId, request.url ?? "", started);
   }
@@ -315,22 +314,25 @@ export class Lane implements WireHost<LaneRoute> {
     return { body: await compress(payload, encoding), encoding };
   }
 
-  /** The reply's headers; without a body, only those every reply carries alike. */
-  private replyHeaders(body?: string | Buffer, encoding?: Encoded["encoding"]): Record<string, string> {
-    const headers: Record<string, string> = { "content-type": JSON_TYPE, ...this.options.headers };
-    if (body === undefined) return headers;
-    if (encoding !== "small") headers.vary = "accept-encoding";
-    if (encoding !== "small" && encoding !== "identity" && encoding !== undefined)
-      headers["content-encoding"] = encoding;
-    headers["content-length"] = String(Buffer.byteLength(body));
-    return headers;
-  }
-
   private logLine(log: FastifyBaseLogger, reqId: string, url: string, started: number): void {
     if (!writesInfo(log)) return;
     const ms = Math.round((performance.now() - started) * 10) / 10;
     log.info({ reqId, method: "POST", url: loggableUrl(url), statusCode: 200, ms }, "request");
   }
+}
+
+/** The headers that follow the reply: whether it varies with Accept-Encoding, its encoding, its length. */
+function varyingHeaders(body: string | Buffer, encoding: Encoded["encoding"]): [string, string][] {
+  const length: [string, string] = ["content-length", String(Buffer.byteLength(body))];
+  if (encoding === "small") return [length];
+  if (encoding === "identity") return [["vary", "accept-encoding"], length];
+  return [["vary", "accept-encoding"], ["content-encoding", encoding], length];
+}
+
+function headLines(headers: readonly (readonly [string, string])[]): string {
+  let lines = "";
+  for (const [name, value] of headers) lines += `${name}: ${value}\r\n`;
+  return lines;
 }
 
 /** The Date header's text, made once a second as node:http makes it. */
