@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { compress, type Encoding, replyEncoding } from "../compression.js";
 import type { Db } from "../db/connection.js";
+import { reusableQuery } from "../db/reusable.js";
 import { JSON_TYPE } from "../envelope.js";
 
 /** What the catalogue's builders give: an envelope whose status tells a success. */
@@ -21,6 +22,12 @@ const text = (serialised: string | ArrayBuffer | Buffer): string =>
 
 /** Plenty for every language, city, partner and brand of a real catalogue; past it the oldest go. */
 const MAX_KEPT = 20_000;
+
+/** Asked before every catalogue reply: built and compiled once, not per request. */
+const versionRow = reusableQuery(
+  (db, id: number) => db.selectFrom("catalogue_version").select("version").where("id", "=", id),
+  1,
+);
 
 export interface KeptReplies {
   /**
@@ -44,11 +51,7 @@ export function createKeptReplies(db: Db): KeptReplies {
   let version = -1;
 
   async function currentVersion(): Promise<number> {
-    const row = await db
-      .selectFrom("catalogue_version")
-      .select("version")
-      .where("id", "=", 1)
-      .executeTakeFirst();
+    const [row] = await versionRow(db, 1);
     const now = row?.version ?? 0;
     if (now !== version) {
       kept.clear();
