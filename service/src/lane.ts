@@ -85,7 +85,8 @@ export class Lane implements WireHost<LaneRoute> {
   /** The headers every reply carries alike, and the reply head's lines that hold them. */
   private readonly fixedHeaders: Readonly<Record<string, string>>;
   private readonly fixedHead: string;
-  readonly limits: ReadLimits;
+  /** The header size is node:http's, or the server's own when its options set one. */
+  limits: ReadLimits;
 
   constructor(private readonly options: LaneOptions) {
     const { trustProxy } = options;
@@ -146,6 +147,10 @@ export class Lane implements WireHost<LaneRoute> {
       server.keepAliveTimeout = setting("keepAliveTimeout") ?? server.keepAliveTimeout;
       server.requestTimeout = setting("requestTimeout") ?? server.requestTimeout;
       server.setTimeout(setting("connectionTimeout") ?? 0);
+      // A size the server's own options set, as node:http reads it (0 is its default).
+      const headerBytes: unknown = Reflect.get(server, "maxHeaderSize");
+      if (typeof headerBytes === "number" && headerBytes > 0)
+        this.limits = { ...this.limits, maxHeaderBytes: headerBytes };
       // node:http's own reader of new connections runs for the connections the lane gives it.
       this.httpListeners = server.listeners("connection") as ((socket: Socket) => void)[];
       server.removeAllListeners("connection");

@@ -1,10 +1,10 @@
 /**
  * Reading the till's requests straight off the connection. Only the plainest form of HTTP/1.1 is read
- * here: a POST to one of the lane's paths, a form body of stated length, each header once and spelt
- * strictly. Everything else, down to a header this reader does not know how to weigh, is left to
- * node:http, which reads the request again from its first byte; so what this accepts is a part of what
- * node:http accepts, read to the same end, and no client can make the two disagree on where a request
- * stops.
+ * here: a POST to one of the lane's paths, a form body of stated length, every header line spelt
+ * strictly and each header that bears on framing or on the answer given once. Everything else (another
+ * method or address, a repeated or oddly spelt header, an encoding) is left to node:http, which reads the
+ * request again from its first byte; so what this accepts is a part of what node:http accepts, read to
+ * the same end, and no client can make the two disagree on where a request stops.
  */
 
 /** What came in so far, as far as this reader can tell. */
