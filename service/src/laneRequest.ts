@@ -51,10 +51,11 @@ export function isForm(contentType: string | undefined): boolean {
 }
 
 /**
- * The headers that decide whether the lane may take a request. Any other header is let through unread, as
- * the lane's endpoints do not read it; these change how the request is framed or answered.
+ * The headers that decide whether the lane may take a request, each read into its own place. Any other
+ * header is let through unread, as the lane's endpoints do not read it; these change how the request is
+ * framed or answered.
  */
-const DECIDING = new Set([
+const DECIDING = [
   "content-length",
   "content-type",
   "host",
@@ -65,11 +66,19 @@ const DECIDING = new Set([
   "content-encoding",
   "expect",
   "upgrade",
-]);
+] as const;
+const PLACE = new Map<string, number>(DECIDING.map((name, place) => [name, place]));
+/** A header of another length is passed over without its name being read. */
+const DECIDING_LENGTHS = new Set<number>(DECIDING.map((name) => name.length));
+const PREFIX = Buffer.from(`${METHOD}/`, "latin1");
 
-/** A header's value without the spaces and tabs around it (and nothing else that String.trim takes). */
-function withoutSpace(value: string): string {
-  return value.replace(/^[ \t]+|[ \t]+$/g, "");
+/** `text` from `from` to `to` without the spaces and tabs around it (and nothing else String.trim takes). */
+function withoutSpace(text: string, from: number, to: number): string {
+  let start = from;
+  let end = to;
+  while (start < end && (text.charCodeAt(start) === 32 || text.charCodeAt(start) === 9)) start += 1;
+  while (end > start && (text.charCodeAt(end - 1) === 32 || text.charCodeAt(end - 1) === 9)) end -= 1;
+  return text.slice(start, end);
 }
 
 /** Reads one request from the start of `data`. */
@@ -79,8 +88,8 @@ export function readRequest<R>(
   limits: ReadLimits,
 ): ReadResult<R> {
   // Anything but a POST to an absolute path is known from its first bytes.
-  const prefix = Math.min(data.length, METHOD.length + 1);
-  if (data.toString("latin1", 0, prefix) !== `${METHOD}/`.slice(0, prefix)) return { kind: "other" };
+  for (let at = 0; at < PREFIX.length && at < data.length; at += 1)
+    if (data[at] !== PREFIX[at]) return { kind: "other" };
   const headEnd = data.indexOf(HEAD_END);
   const lineEnd = data.indexOf(13);
   let route: R | undefined;
@@ -100,29 +109,27 @@ export function readRequest<R>(
   const block = data.toString("latin1", lineEnd + 2, headEnd + 2);
   if (!HEADER_LINES.test(block)) return { kind: "other" };
 
-  const seen = new Map<string, string>();
+  const values: (string | undefined)[] = Array.from(DECIDING, () => undefined);
   for (let at = 0; at < block.length; ) {
+    const lineStart = at;
     const next = block.indexOf("\r\n", at);
     const colon = block.indexOf(":", at);
-    const name = block.slice(at, colon).toLowerCase();
     at = next + 2;
-    if (!DECIDING.has(name)) continue;
+    if (!DECIDING_LENGTHS.has(colon - lineStart)) continue;
+    const place = PLACE.get(block.slice(lineStart, colon).toLowerCase());
+    if (place === undefined) continue;
     // Each once: how a repeated one would be joined or chosen is node:http's to say.
-    if (seen.has(name)) return { kind: "other" };
-    seen.set(name, withoutSpace(block.slice(colon + 1, next)));
+    if (values[place] !== undefined) return { kind: "other" };
+    values[place] = withoutSpace(block, colon + 1, next);
   }
-  const length = seen.get("content-length");
-  const connection = seen.get("connection");
+  const [length, type, host, connection, acceptEncoding, forwardedFor, ...refused] = values;
   if (
     length === undefined ||
     !LENGTH.test(length) ||
     Number(length) > limits.bodyLimit ||
-    seen.get("host") === undefined ||
-    !isForm(seen.get("content-type")) ||
-    seen.has("transfer-encoding") ||
-    seen.has("content-encoding") ||
-    seen.has("expect") ||
-    seen.has("upgrade") ||
+    host === undefined ||
+    !isForm(type) ||
+    refused.some((value) => value !== undefined) ||
     (connection !== undefined && connection.toLowerCase() !== "keep-alive")
   )
     return { kind: "other" };
@@ -135,8 +142,8 @@ export function readRequest<R>(
       route,
       url,
       body: data.toString("utf8", start, end),
-      acceptEncoding: seen.get("accept-encoding"),
-      forwardedFor: seen.get("x-forwarded-for"),
+      acceptEncoding,
+      forwardedFor,
       end,
     },
   };
