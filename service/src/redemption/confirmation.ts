@@ -25,14 +25,24 @@ export interface Confirmations {
   read(text: string, now: number): Confirmation;
 }
 
+/**
+ * A nonce: 32 hexadecimal digits, the issue time's milliseconds then 80 random bits. The savings table
+ * keeps nonces in a unique index; nonces in issue order go in near its end, where random ones would each
+ * dirty a page of their own at every commit. The random part keeps them apart within a millisecond.
+ */
+export function nonceAt(now: number): string {
+  // randomUUID draws from a pooled source, without a system call per scan; these are its fully random digits.
+  const random = randomUUID();
+  return `${Math.max(0, Math.floor(now)).toString(16).padStart(12, "0").slice(-12)}${random.slice(0, 8)}${random.slice(9, 13)}${random.slice(24, 32)}`;
+}
+
 /** Issues and reads confirmations under a key derived once per service. */
 export function confirmations(secrets: Secrets): Confirmations {
   const sign = hmacSha256(secrets.key(PURPOSE));
   const mac = (body: string) => sign(body, "base64url").slice(0, 32);
   return {
     issue(brandId, now) {
-      // randomUUID draws from a pooled source: 122 random bits without a system call per scan.
-      const body = `${VERSION}.${brandId}.${now.toString(36)}.${randomUUID().replace(/-/g, "")}`;
+      const body = `${VERSION}.${brandId}.${now.toString(36)}.${nonceAt(now)}`;
       return `${body}.${mac(body)}`;
     },
     read(text, now) {
