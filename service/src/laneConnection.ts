@@ -110,6 +110,8 @@ export class WireConnection<R> {
   }
 
   private received(chunk: Buffer): void {
+    // Once the lane is ending the connection, nothing more is read from it.
+    if (this.done) return;
     this.pending = this.pending === null ? chunk : Buffer.concat([this.pending, chunk]);
     if (this.busy || this.waitingDrain) {
       if (this.pending.length > PAUSE_BYTES) this.socket.pause();
