@@ -18,7 +18,7 @@ import { compress, type Encoding, replyEncoding } from "./compression.js";
 import { type Envelope, JSON_TYPE, requestLang } from "./envelope.js";
 import { invalidBody, type SchemaError, serverFault } from "./failures.js";
 import { WireConnection, type WireHost } from "./laneConnection.js";
-import { isForm, type ReadLimits, type WireRequest } from "./laneRequest.js";
+import { isForm, isTakenLength, type ReadLimits, type WireRequest } from "./laneRequest.js";
 import { loggableUrl, writesInfo } from "./logging.js";
 import type { Lang } from "./messages.js";
 
@@ -248,9 +248,7 @@ export class Lane implements WireHost<LaneRoute> {
     const { headers } = request;
     const length = headers["content-length"];
     if (
-      length === undefined ||
-      !/^[1-9]\d{0,9}$/.test(length) ||
-      Number(length) > this.options.bodyLimit ||
+      !isTakenLength(length, this.options.bodyLimit) ||
       headers["transfer-encoding"] !== undefined ||
       headers["content-encoding"] !== undefined ||
       !isForm(headers["content-type"])

@@ -45,6 +45,11 @@ const LENGTH = /^[1-9][0-9]{0,9}$/;
 /** A form, bare or with a charset, as browsers and the app send it. */
 const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;\s*charset="?[\w-]+"?\s*)?$/i;
 
+/** Whether a Content-Length is one the lane takes: plain digits, from 1 byte to the body limit. */
+export function isTakenLength(length: string | undefined, bodyLimit: number): length is string {
+  return length !== undefined && LENGTH.test(length) && Number(length) <= bodyLimit;
+}
+
 /** Whether a Content-Type is a form the lane takes. */
 export function isForm(contentType: string | undefined): boolean {
   return contentType !== undefined && FORM_TYPE.test(contentType);
@@ -124,9 +129,7 @@ export function readRequest<R>(
   }
   const [length, type, host, connection, acceptEncoding, forwardedFor, ...refused] = values;
   if (
-    length === undefined ||
-    !LENGTH.test(length) ||
-    Number(length) > limits.bodyLimit ||
+    !isTakenLength(length, limits.bodyLimit) ||
     host === undefined ||
     !isForm(type) ||
     refused.some((value) => value !== undefined) ||
