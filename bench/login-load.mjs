@@ -20,7 +20,7 @@ const dist = join(folder, "dist");
 mkdirSync(dist);
 writeFileSync(join(dist, "index.html"), `<!doctype html><title>app</title>${"<p>page</p>".repeat(200)}`);
 const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
-const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
+const { loadConfig } = await tsImport("../service/src/config/config.ts", import.meta.url);
 const config = loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: join(folder, "bench.db"), APP_DIST: dist });
 const app = await buildApp({ config });
 const base = await app.listen({ port: 0, host: "127.0.0.1" });

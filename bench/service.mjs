@@ -111,7 +111,7 @@ async function startService(databasePath) {
 
 // --- databases: the demo data, and the same catalogue 20 times over -----------------------------------
 const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
-const { loadConfig } = await tsImport("../service/src/config.ts", import.meta.url);
+const { loadConfig } = await tsImport("../service/src/config/config.ts", import.meta.url);
 const { openDatabase } = await tsImport("../service/src/db/connection.ts", import.meta.url);
 const { startSession } = await tsImport("../service/src/auth/session.ts", import.meta.url);
 
@@ -223,7 +223,7 @@ const discountBody = form(
   }),
 );
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
-const { secretsFrom } = await tsImport("../service/src/secrets.ts", import.meta.url);
+const { secretsFrom } = await tsImport("../service/src/config/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(SECRET));
 // Confirmations issued ahead, so that the client's thread spends its time sending; more are issued as needed.
 const issuedAhead = Array.from({ length: 60_000 }, () => issuer.issue(1, Date.now()));

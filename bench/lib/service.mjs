@@ -11,7 +11,7 @@ export async function startBenchService(name, env = {}) {
   mkdirSync(join(benchFolder, ".tmp"), { recursive: true });
   const folder = mkdtempSync(join(benchFolder, ".tmp", `${name}-`));
   const { buildApp } = await tsImport("../../service/src/app.ts", import.meta.url);
-  const { loadConfig } = await tsImport("../../service/src/config.ts", import.meta.url);
+  const { loadConfig } = await tsImport("../../service/src/config/config.ts", import.meta.url);
   const { openDatabase } = await tsImport("../../service/src/db/connection.ts", import.meta.url);
   const config = {
     ...loadConfig({

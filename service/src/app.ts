@@ -11,21 +11,21 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import type { DestinationStream } from "pino";
-import { compress, replyEncoding } from "./compression.js";
-import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config.js";
+import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config/config.js";
+import { loadSecrets, type Secrets } from "./config/secrets.js";
 import type { ServiceContext } from "./context.js";
 import { type Db, openConfigured } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { databaseReachable, syncIdentities } from "./db/portable.js";
-import { seedIfFresh } from "./db/seed/index.js";
 import { createDelivery, type Delivery } from "./delivery/index.js";
-import { failure, requestLang } from "./envelope.js";
-import { invalidBody, serverFault } from "./failures.js";
+import { seedIfFresh } from "./demo/index.js";
+import { compress, replyEncoding } from "./http/compression.js";
+import { failure, requestLang } from "./http/envelope.js";
+import { invalidBody, serverFault } from "./http/failures.js";
+import { loggerOptions, RequestLines, requestIds, requestLoggerFactory } from "./http/logging.js";
 import { Lane } from "./lane.js";
-import { loggerOptions, RequestLines, requestIds, requestLoggerFactory } from "./logging.js";
-import { t } from "./messages.js";
+import { t } from "./lib/messages.js";
 import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
-import { loadSecrets, type Secrets } from "./secrets.js";
 
 export interface BuildOptions {
   config: ServiceConfig;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { ServiceConfig } from "./config.js";
+import type { ServiceConfig } from "./config/config.js";
+import type { Secrets } from "./config/secrets.js";
 import type { Db } from "./db/connection.js";
 import type { Delivery } from "./delivery/index.js";
-import type { Secrets } from "./secrets.js";
 
 /** What every route plugin is given: no module-level state, so each test builds its own service. */
 export interface ServiceContext {

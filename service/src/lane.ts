@@ -14,13 +14,13 @@ import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema"
 import { parse as parseForm } from "fast-querystring";
 import type { FastifyBaseLogger, FastifyServerFactory } from "fastify";
 import { clientOf } from "./auth/clientAddress.js";
-import { compress, type Encoding, replyEncoding } from "./compression.js";
-import { type Envelope, JSON_TYPE, requestLang } from "./envelope.js";
-import { invalidBody, type SchemaError, serverFault } from "./failures.js";
+import { compress, type Encoding, replyEncoding } from "./http/compression.js";
+import { type Envelope, JSON_TYPE, requestLang } from "./http/envelope.js";
+import { invalidBody, type SchemaError, serverFault } from "./http/failures.js";
+import { loggableUrl, writesInfo } from "./http/logging.js";
 import { WireConnection, type WireHost } from "./laneConnection.js";
 import { isForm, isTakenLength, type ReadLimits, type WireRequest } from "./laneRequest.js";
-import { loggableUrl, writesInfo } from "./logging.js";
-import type { Lang } from "./messages.js";
+import type { Lang } from "./lib/messages.js";
 
 /** A reply kept as JSON text (sent as it is), or an envelope the contract's reply schema serialises. */
 export type Answer = Envelope | { json: string };

@@ -2,7 +2,7 @@ import { connect, type Socket } from "node:net";
 import * as api from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { ServiceConfig } from "./config.js";
+import type { ServiceConfig } from "./config/config.js";
 import { type CatalogueService, catalogueService } from "./testing/catalogueService.js";
 import { watchWays } from "./testing/laneWays.js";
 import { form } from "./testing/testService.js";

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from "node:cluster";
 import { rmSync } from "node:fs";
 import { buildApp } from "./app.js";
-import { ConfigError, loadConfig, type ServiceConfig } from "./config.js";
+import { ConfigError, loadConfig, type ServiceConfig } from "./config/config.js";
 
 function dropStoredData(config: ServiceConfig): void {
   if (config.databasePath === ":memory:") return;

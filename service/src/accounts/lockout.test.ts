@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
+import { MINUTE } from "../lib/time.js";
 import { call, startTestService, type TestService } from "../testing/testService.js";
-import { MINUTE } from "../time.js";
 
 let service: TestService | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DAY, MINUTE } from "../lib/time.js";
 import { dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
-import { DAY, MINUTE } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app.js";
+import { MINUTE } from "../lib/time.js";
 import { call, startTestService, type TestService } from "../testing/testService.js";
-import { MINUTE } from "../time.js";
 
 let service: TestService | undefined;
 let folder: string | undefined;

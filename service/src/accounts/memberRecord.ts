@@ -1,7 +1,7 @@
 import type { Member } from "../auth/session.js";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
+import { riyadhDate } from "../lib/time.js";
 import type { MemberState } from "../subscriptions/state.js";
-import { riyadhDate } from "../time.js";
 import { type Partner, switchableFields } from "./partner.js";
 
 /** The subscription members of a reply: the card on file and its expiry, empty without one. */

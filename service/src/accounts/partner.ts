@@ -1,9 +1,9 @@
 import type { Selectable } from "kysely";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 import type { PartnersTable } from "../db/tables/accounts.js";
-import type { Lang } from "../messages.js";
-import { publicUrl } from "../publicUrl.js";
+import { publicUrl } from "../http/publicUrl.js";
+import type { Lang } from "../lib/messages.js";
 
 export type Partner = Selectable<PartnersTable>;
 

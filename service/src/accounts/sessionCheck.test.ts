@@ -1,7 +1,7 @@
 import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DAY } from "../lib/time.js";
 import { call, dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
-import { DAY } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 
 /** The server-set values the app takes from every session check. */
 export function appSettings(config: ServiceConfig) {

@@ -1,6 +1,6 @@
 import type { Db } from "../db/connection.js";
 import { lockKeys } from "../db/portable.js";
-import { MINUTE } from "../time.js";
+import { MINUTE } from "../lib/time.js";
 
 export type GuardedAction = "login" | "code" | "reset";
 

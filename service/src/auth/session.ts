@@ -4,8 +4,8 @@ import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
 import { reusableQuery } from "../db/reusable.js";
 import type { MembersTable } from "../db/tables/accounts.js";
-import { parseId } from "../ids.js";
-import { DAY } from "../time.js";
+import { parseId } from "../lib/ids.js";
+import { DAY } from "../lib/time.js";
 
 export type Member = Selectable<MembersTable>;
 

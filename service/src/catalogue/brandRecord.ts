@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context.js";
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 import { flagValue } from "./flags.js";
 import { type BrandScope, inScope } from "./partnerScope.js";
 import { pictureUrl } from "./pictureUrl.js";

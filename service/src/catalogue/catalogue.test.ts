@@ -1,6 +1,6 @@
 import * as api from "@zafrel/contracts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { demoCatalogue } from "../db/seed/catalogueData.js";
+import { demoCatalogue } from "../demo/catalogueData.js";
 import { type CatalogueService, catalogueService, record, records } from "../testing/catalogueService.js";
 
 let service: CatalogueService;

@@ -2,8 +2,8 @@ import type { brands as brandsContract, categories as categoriesContract } from 
 import type { Body, ReplyOf } from "@zafrel/contracts/schema";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
-import { type Envelope, failure, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
+import { type Envelope, failure, success } from "../http/envelope.js";
+import type { Lang } from "../lib/messages.js";
 import type { Audience } from "../offers/audience.js";
 import { runningOffers } from "../offers/records.js";
 import { branchesOf, brandRecord, brandVisible } from "./brandRecord.js";

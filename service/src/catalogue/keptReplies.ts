@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { compress, type Encoding, replyEncoding } from "../compression.js";
 import type { Db } from "../db/connection.js";
 import { reusableQuery } from "../db/reusable.js";
-import { JSON_TYPE } from "../envelope.js";
+import { compress, type Encoding, replyEncoding } from "../http/compression.js";
+import { JSON_TYPE } from "../http/envelope.js";
 
 /** What the catalogue's builders give: an envelope whose status tells a success. */
 interface Reply {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import { records } from "../testing/catalogueService.js";
 import { call, signIn, startTestService, type TestService } from "../testing/testService.js";
 

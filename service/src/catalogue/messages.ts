@@ -1,4 +1,4 @@
-import { messageTable } from "../messages.js";
+import { messageTable } from "../lib/messages.js";
 
 /** What the catalogue endpoints say to a member, in both languages. */
 export const ct = messageTable({

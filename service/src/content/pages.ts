@@ -1,6 +1,6 @@
 import type { Db } from "../db/connection.js";
-import { type Envelope, failure, success } from "../envelope.js";
-import { type Lang, t } from "../messages.js";
+import { type Envelope, failure, success } from "../http/envelope.js";
+import { type Lang, t } from "../lib/messages.js";
 
 /** The FAQ in the request's language, in its order. */
 export async function faqRecords(db: Db, lang: Lang): Promise<Envelope> {

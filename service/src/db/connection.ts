@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import { BACKSTOP_PAGES, type Checkpoints, checkpointInBackground } from "./checkpoints.js";
 import { PortableSchema } from "./portable.js";
 import type { Database } from "./schema.js";

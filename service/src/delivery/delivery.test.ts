@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { SMTPServer } from "smtp-server";
 import { afterEach, describe, expect, test } from "vitest";
+import { MINUTE } from "../lib/time.js";
 import { call, dataOf, startTestService, type TestService } from "../testing/testService.js";
-import { MINUTE } from "../time.js";
 
 const closers: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 import { smtpDelivery } from "./email.js";
 import { outboxDelivery } from "./outbox.js";

@@ -1,4 +1,4 @@
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 
 export type Channel = "email" | "sms";
 

@@ -1,8 +1,8 @@
 import { memberForSession } from "../auth/session.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceContext } from "../context.js";
-import { type Envelope, failure, success } from "../envelope.js";
-import { type Lang, t } from "../messages.js";
+import { type Envelope, failure, success } from "../http/envelope.js";
+import { type Lang, t } from "../lib/messages.js";
 import { groupByMonth, totalDiscount } from "./records.js";
 
 /** The member's own savings by month; the session id keeps anyone from reading another member's. */

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
-import { ConfigError, loadConfig } from "../config.js";
+import { ConfigError, loadConfig } from "../config/config.js";
 import { openConfigured } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { wakeupsFor } from "../db/wakeups.js";

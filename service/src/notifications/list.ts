@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Member } from "../auth/session.js";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 import type { MemberState } from "../subscriptions/state.js";
 import { memberTopics, type PartnerName } from "./topics.js";

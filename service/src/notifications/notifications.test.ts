@@ -1,12 +1,12 @@
 import { NOTIFICATION_TYPES } from "@zafrel/contracts";
 import { afterEach, describe, expect, test } from "vitest";
+import { DAY, HOUR } from "../lib/time.js";
 import {
   DEMO_PASSWORD_FOR_TESTS,
   signIn,
   startTestService,
   type TestService,
 } from "../testing/testService.js";
-import { DAY, HOUR } from "../time.js";
 import { listed, newChannel, openStream, operatorSend, post } from "./testing.js";
 
 const OPERATOR = "operator-token-for-tests-0123";

@@ -1,4 +1,4 @@
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 
 /** What the offer endpoints say to a member, in both languages. */
 const messages = {

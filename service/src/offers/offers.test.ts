@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { demoCatalogue } from "../db/seed/catalogueData.js";
+import { demoCatalogue } from "../demo/catalogueData.js";
 import {
   type CatalogueService,
   catalogueService,

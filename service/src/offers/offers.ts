@@ -2,8 +2,8 @@ import type { offer as offerContract, offers as offersContract } from "@zafrel/c
 import type { Body } from "@zafrel/contracts/schema";
 import { wholeNumber } from "../catalogue/fields.js";
 import type { ServiceContext } from "../context.js";
-import { type Envelope, reply, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
+import { type Envelope, reply, success } from "../http/envelope.js";
+import type { Lang } from "../lib/messages.js";
 import { audienceOf } from "./audience.js";
 import { om } from "./messages.js";
 import { offerDetails, runningOffers, visibleOffer } from "./records.js";

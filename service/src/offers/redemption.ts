@@ -1,7 +1,7 @@
 import { wholeNumber } from "../catalogue/fields.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 import type { DiscountTerms } from "../redemption/discountTerms.js";
 import type { Audience } from "./audience.js";
 import { om } from "./messages.js";

@@ -1,4 +1,4 @@
-import { riyadhDate } from "../time.js";
+import { riyadhDate } from "../lib/time.js";
 
 const RIYADH_OFFSET_MS = 3 * 60 * 60 * 1000;
 const HOUR = /^([01][0-9]|2[0-3]):([0-5][0-9])$/;

@@ -1,6 +1,6 @@
 import { findPartner } from "../accounts/partner.js";
 import type { ServicePlugin } from "../context.js";
-import { parseId } from "../ids.js";
+import { parseId } from "../lib/ids.js";
 import { partnerLogoSvg } from "./logo.js";
 
 /** Partner logos, served by the service itself (no other picture host). */

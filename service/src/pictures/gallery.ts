@@ -1,4 +1,4 @@
-import { seededRandom } from "../db/seed/catalogue/random.js";
+import { seededRandom } from "../demo/catalogue/random.js";
 import { svgDocument } from "./svg.js";
 
 /** Sky colours of a scene, top and bottom: dawn, noon, dusk, night. */

@@ -1,7 +1,7 @@
 import QRCode from "qrcode";
 import type { ServicePlugin } from "../context.js";
-import { type BrandOffer, demoCatalogue } from "../db/seed/catalogueData.js";
-import { isLoopback } from "../loopback.js";
+import { type BrandOffer, demoCatalogue } from "../demo/catalogueData.js";
+import { isLoopback } from "../http/loopback.js";
 import { brandCodeDigest } from "../redemption/brandCode.js";
 import { brandCodesPage, type CodeCard } from "./page.js";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { secretsFrom } from "../secrets.js";
+import { secretsFrom } from "../config/secrets.js";
 import { brandCodeDigest, brandCodeDigester } from "./brandCode.js";
 
 const secrets = secretsFrom("test-secret-test-secret-test-secret-0001");

@@ -1,5 +1,5 @@
 import { createHmac, createSecretKey } from "node:crypto";
-import type { Secrets } from "../secrets.js";
+import type { Secrets } from "../config/secrets.js";
 
 const PURPOSE = "brand-code";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { MINUTE } from "../lib/time.js";
 import {
   call,
   dataOf,
@@ -7,7 +8,6 @@ import {
   startTestService,
   type TestService,
 } from "../testing/testService.js";
-import { MINUTE } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

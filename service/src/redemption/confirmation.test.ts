@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { secretsFrom } from "../secrets.js";
+import { secretsFrom } from "../config/secrets.js";
 import { confirmations, nonceAt } from "./confirmation.js";
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0, 0);

@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from "node:crypto";
-import { hmacSha256 } from "../hmac.js";
-import type { Secrets } from "../secrets.js";
+import type { Secrets } from "../config/secrets.js";
+import { hmacSha256 } from "../lib/hmac.js";
 
 /**
  * The discount data hands the app a confirmation in place of the plain brand code (`brandPass`); the app

@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { pictureUrl } from "../catalogue/pictureUrl.js";
-import type { ServiceConfig } from "../config.js";
-import { type Envelope, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
+import type { ServiceConfig } from "../config/config.js";
+import { type Envelope, success } from "../http/envelope.js";
+import type { Lang } from "../lib/messages.js";
 import type { DiscountTerms } from "./discountTerms.js";
 
 /** A price the app tests for "given": an absent one goes out as the empty text. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { secretsFrom } from "../config/secrets.js";
 import type { ServiceContext } from "../context.js";
-import { secretsFrom } from "../secrets.js";
 import { type CatalogueService, catalogueService } from "../testing/catalogueService.js";
 import { testConfig } from "../testing/testService.js";
 import { TERMS_TTL_MS, termsCache } from "./discountTerms.js";

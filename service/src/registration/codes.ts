@@ -1,9 +1,9 @@
 import { randomInt } from "node:crypto";
+import type { Secrets } from "../config/secrets.js";
 import type { Db } from "../db/connection.js";
 import { lockKeys } from "../db/portable.js";
 import type { Channel } from "../delivery/index.js";
-import type { Secrets } from "../secrets.js";
-import { MINUTE } from "../time.js";
+import { MINUTE } from "../lib/time.js";
 import { westernDigits } from "./rules.js";
 
 export const CODE_VALID_MS = 10 * MINUTE;

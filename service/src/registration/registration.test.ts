@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { Delivery, OutgoingMessage } from "../delivery/index.js";
+import { MINUTE } from "../lib/time.js";
 import { call, dataOf, type Envelope, startTestService, type TestService } from "../testing/testService.js";
-import { MINUTE } from "../time.js";
 
 let service: TestService | undefined;
 afterEach(async () => {

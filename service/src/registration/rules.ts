@@ -1,6 +1,6 @@
 import { accountRules, REGISTER_MOBILE_PREFIX } from "@zafrel/contracts";
 import { normaliseMobile } from "../accounts/username.js";
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 import { isCommonPassword } from "./commonPasswords.js";
 import { type RegistrationText, say } from "./texts.js";
 

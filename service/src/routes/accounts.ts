@@ -4,7 +4,7 @@ import { createLogin } from "../accounts/login.js";
 import { createSessionChecks } from "../accounts/sessionCheck.js";
 import { clientOf } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
-import { isTrue, listOf } from "../form.js";
+import { isTrue, listOf } from "../http/form.js";
 import { endpoint } from "./endpoint.js";
 
 type SessionBody = Body<typeof checkLoginStatus> | Body<typeof updateLoginStatus>;

@@ -3,7 +3,7 @@ import { createCatalogue } from "../catalogue/catalogue.js";
 import { createKeptReplies } from "../catalogue/keptReplies.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
 import type { ServicePlugin } from "../context.js";
-import { riyadhDate } from "../time.js";
+import { riyadhDate } from "../lib/time.js";
 import { endpoint } from "./endpoint.js";
 
 /** The part of a kept reply's key that says whose brands it shows. */

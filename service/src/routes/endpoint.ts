@@ -2,9 +2,9 @@ import type { Contract } from "@zafrel/contracts";
 import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { clientOf } from "../auth/clientAddress.js";
-import { JSON_TYPE, requestLang } from "../envelope.js";
+import { JSON_TYPE, requestLang } from "../http/envelope.js";
 import type { Lane, LaneHandler } from "../lane.js";
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 
 declare module "fastify" {
   interface FastifyInstance {

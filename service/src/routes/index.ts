@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServicePlugin } from "../context.js";
-import { failure, requestLang } from "../envelope.js";
-import { t } from "../messages.js";
+import { failure, requestLang } from "../http/envelope.js";
+import { t } from "../lib/messages.js";
 import { partnerRoutes } from "../partners/routes.js";
 import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";

@@ -1,7 +1,7 @@
 import { activatemember, register, resendActivationCode } from "@zafrel/contracts";
 import type { ServicePlugin } from "../context.js";
 import { createDelivery } from "../delivery/index.js";
-import { isTrue } from "../form.js";
+import { isTrue } from "../http/form.js";
 import { createRegister } from "../registration/register.js";
 import { createVerification } from "../registration/verification.js";
 import { endpoint } from "./endpoint.js";

@@ -3,7 +3,7 @@ import * as api from "@zafrel/contracts";
 import { bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import Fastify, { type FastifySchema } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadSecrets } from "../secrets.js";
+import { loadSecrets } from "../config/secrets.js";
 import { call, startTestService, type TestService } from "../testing/testService.js";
 import { API_PREFIX, registerRoutes } from "./index.js";
 

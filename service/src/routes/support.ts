@@ -8,7 +8,7 @@ import {
 } from "@zafrel/contracts";
 import { bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import type { ServicePlugin } from "../context.js";
-import { success } from "../envelope.js";
+import { success } from "../http/envelope.js";
 import { sendContact } from "../support/contact.js";
 import { supportMailer } from "../support/mailer.js";
 import { referralCountReply } from "../support/referrals.js";

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
-import type { Secrets } from "../secrets.js";
+import type { Secrets } from "../config/secrets.js";
 
 /** A form token bound to the shop link it was shown under: a new sign-in, on any device, voids open forms. */
 export function csrfToken(secrets: Secrets, link: string): string {

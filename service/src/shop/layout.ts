@@ -1,4 +1,4 @@
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 import { Html, html } from "./html.js";
 import { shopText } from "./texts.js";
 

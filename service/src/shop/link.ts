@@ -1,12 +1,12 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import { type Member, type SessionClock, sessionHash } from "../auth/session.js";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
+import type { Secrets } from "../config/secrets.js";
 import type { Db } from "../db/connection.js";
-import { parseId } from "../ids.js";
-import { publicUrl } from "../publicUrl.js";
-import type { Secrets } from "../secrets.js";
+import { publicUrl } from "../http/publicUrl.js";
+import { parseId } from "../lib/ids.js";
+import { DAY, MINUTE } from "../lib/time.js";
 import { SHOP_MEMBER_PATH } from "../subscriptions/getCodeUrl.js";
-import { DAY, MINUTE } from "../time.js";
 
 /**
  * The shop link opens in the system browser and stays in its history, so it carries a token of its own

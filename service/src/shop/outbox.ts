@@ -1,9 +1,9 @@
 import type { Selectable } from "kysely";
 import type { ServicePlugin } from "../context.js";
 import type { OutboxTable } from "../db/tables/registration.js";
-import { isLoopback } from "../loopback.js";
-import type { Lang } from "../messages.js";
-import { riyadhDate } from "../time.js";
+import { isLoopback } from "../http/loopback.js";
+import type { Lang } from "../lib/messages.js";
+import { riyadhDate } from "../lib/time.js";
 import { Html, html } from "./html.js";
 
 const SHOWN = 100;

@@ -1,6 +1,6 @@
 import type { Selectable } from "kysely";
 import type { PlansTable } from "../db/tables/accounts.js";
-import type { Lang } from "../messages.js";
+import type { Lang } from "../lib/messages.js";
 import { type Html, html } from "./html.js";
 import { page } from "./layout.js";
 import { price, shopText } from "./texts.js";

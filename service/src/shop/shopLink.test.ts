@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DAY, MINUTE } from "../lib/time.js";
 import { call, type Envelope, signIn, startTestService, type TestService } from "../testing/testService.js";
-import { DAY, MINUTE } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

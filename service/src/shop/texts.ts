@@ -1,4 +1,4 @@
-import { type Lang, messageTable } from "../messages.js";
+import { type Lang, messageTable } from "../lib/messages.js";
 
 const texts = {
   shopTitle: { en: "Zafrel Cards shop", ar: "متجر بطاقات Zafrel" },

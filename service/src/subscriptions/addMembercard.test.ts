@@ -1,8 +1,8 @@
 import * as api from "@zafrel/contracts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_MEMBERS } from "../db/seed/accountsData.js";
+import { DEMO_MEMBERS } from "../demo/accountsData.js";
+import { DAY } from "../lib/time.js";
 import { call, dataOf, send, signIn, startTestService, type TestService } from "../testing/testService.js";
-import { DAY } from "../time.js";
 
 let service: TestService;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { DAY } from "../time.js";
+import { DAY } from "../lib/time.js";
 
 export interface NewSubscription {
   cardNumber: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { secretsFrom } from "../secrets.js";
+import { secretsFrom } from "../config/secrets.js";
 import { codeHint, displayCode, employeeCodeDigest, subscriptionCodeDigest } from "./codes.js";
 
 const secrets = secretsFrom("a-test-secret-that-is-long-enough-0000");

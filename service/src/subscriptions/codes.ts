@@ -1,4 +1,4 @@
-import type { Secrets } from "../secrets.js";
+import type { Secrets } from "../config/secrets.js";
 
 /** Codes are read the way people type them: any case, with or without spaces and dashes. */
 export function normaliseCode(code: string): string {

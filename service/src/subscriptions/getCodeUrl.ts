@@ -1,5 +1,5 @@
-import type { ServiceConfig } from "../config.js";
-import { publicUrl } from "../publicUrl.js";
+import type { ServiceConfig } from "../config/config.js";
+import { publicUrl } from "../http/publicUrl.js";
 
 export const SHOP_FIXED_PATH = "index.php/get-the-card";
 export const SHOP_MEMBER_PATH = "url";

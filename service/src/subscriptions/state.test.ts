@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Member } from "../auth/session.js";
-import { DAY } from "../time.js";
+import { DAY } from "../lib/time.js";
 import { memberState, type Subscription } from "./state.js";
 
 const NOW = Date.UTC(2025, 5, 1);

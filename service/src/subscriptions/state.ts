@@ -3,7 +3,7 @@ import type { Member } from "../auth/session.js";
 import type { Db } from "../db/connection.js";
 import { reusableQuery } from "../db/reusable.js";
 import type { SubscriptionsTable } from "../db/tables/accounts.js";
-import { DAY } from "../time.js";
+import { DAY } from "../lib/time.js";
 
 export type Subscription = Selectable<SubscriptionsTable>;
 

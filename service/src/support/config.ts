@@ -1,4 +1,4 @@
-import { ConfigError } from "../configError.js";
+import { ConfigError } from "../config/configError.js";
 
 type Env = Readonly<Record<string, string | undefined>>;
 

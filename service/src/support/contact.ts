@@ -1,11 +1,11 @@
 import { accountRules, CONTACT_LIMITS, CONTACT_SUBJECTS } from "@zafrel/contracts";
 import type { FastifyRequest } from "fastify";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
-import { failure, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
-import { MINUTE } from "../time.js";
+import { failure, success } from "../http/envelope.js";
+import type { Lang } from "../lib/messages.js";
+import { MINUTE } from "../lib/time.js";
 import { type SupportText, supportText } from "./messages.js";
 import { senderKey } from "./sender.js";
 

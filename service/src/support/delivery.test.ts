@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { DAY } from "../lib/time.js";
 import { call, dataOf, startTestService, type TestService } from "../testing/testService.js";
-import { DAY } from "../time.js";
 import { multipart } from "./testing.js";
 
 let service: TestService | undefined;

@@ -1,4 +1,4 @@
-import { type Lang, messageTable } from "../messages.js";
+import { type Lang, messageTable } from "../lib/messages.js";
 
 /** What the support endpoints say to a member, in both languages. */
 const texts = {

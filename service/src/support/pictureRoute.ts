@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { UPLOAD_NAME_PATTERN } from "@zafrel/contracts";
 import type { ServicePlugin } from "../context.js";
-import { isLoopback } from "../loopback.js";
+import { isLoopback } from "../http/loopback.js";
 import { contactFolder, PICTURE_TYPES_BY_EXTENSION } from "./pictures.js";
 
 /**

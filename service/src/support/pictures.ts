@@ -4,7 +4,7 @@ import { rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import sharp from "sharp";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 
 export type PictureType = "image/jpeg" | "image/png" | "image/webp";

@@ -1,10 +1,10 @@
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
-import { failure, success } from "../envelope.js";
-import { type Lang, t } from "../messages.js";
+import { failure, success } from "../http/envelope.js";
+import { type Lang, t } from "../lib/messages.js";
+import { DAY } from "../lib/time.js";
 import { loadMemberState } from "../subscriptions/state.js";
-import { DAY } from "../time.js";
 
 /** Referral codes as members type them: letters and digits, compared without case. */
 export function normaliseReferralCode(code: string): string {

@@ -1,8 +1,8 @@
 import { type Contract, uploadContactImage } from "@zafrel/contracts";
 import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.js";
-import { failure, success } from "../envelope.js";
-import type { Lang } from "../messages.js";
+import { failure, success } from "../http/envelope.js";
+import type { Lang } from "../lib/messages.js";
 import { sentInLastHour } from "./contact.js";
 import { supportText } from "./messages.js";
 import {

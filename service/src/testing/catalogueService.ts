@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
 import { startSession } from "../auth/session.js";
-import type { ServiceConfig } from "../config.js";
+import type { ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 import { closeTestDatabase, openTestDatabase } from "./testDatabase.js";
 import { FORM_HEADERS, form, type TestClock, testClock, testConfig } from "./testService.js";

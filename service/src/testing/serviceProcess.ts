@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { request } from "node:http";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { repoRoot } from "../config.js";
+import { repoRoot } from "../config/config.js";
 import { type Envelope, FORM_HEADERS, form } from "./testService.js";
 
 export function freePort(): Promise<number> {

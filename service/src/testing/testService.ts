@@ -2,7 +2,7 @@ import { type Contract, type FieldValues, formFields, login, saveBranchDiscount 
 import type { FastifyInstance } from "fastify";
 import type { DestinationStream } from "pino";
 import { buildApp } from "../app.js";
-import { loadConfig, type ServiceConfig } from "../config.js";
+import { loadConfig, type ServiceConfig } from "../config/config.js";
 import type { Db } from "../db/connection.js";
 import type { Delivery } from "../delivery/index.js";
 import { closeTestDatabase, openTestDatabase } from "./testDatabase.js";

@@ -4,8 +4,8 @@ import { claimAttempt, clearAccountFailures, forgiveAttempt, type Scopes } from 
 import { endSessions } from "../../auth/session.js";
 import type { ServiceContext } from "../../context.js";
 import type { Db } from "../../db/connection.js";
-import { type Envelope, failure, success } from "../../envelope.js";
-import { type Lang, t } from "../../messages.js";
+import { type Envelope, failure, success } from "../../http/envelope.js";
+import { type Lang, t } from "../../lib/messages.js";
 import { passwordRefusal } from "../../registration/rules.js";
 import { say as sayRegistration } from "../../registration/texts.js";
 import { parseUsername, usernameKey } from "../username.js";

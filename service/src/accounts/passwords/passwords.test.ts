@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { SHARED_DEMO_MOBILE } from "../../db/seed/accountsData.js";
 import type { Delivery, OutgoingMessage } from "../../delivery/index.js";
+import { SHARED_DEMO_MOBILE } from "../../demo/accountsData.js";
+import { MINUTE } from "../../lib/time.js";
 import {
   call,
   DEMO_PASSWORD_FOR_TESTS,
@@ -10,7 +11,6 @@ import {
   startTestService,
   type TestService,
 } from "../../testing/testService.js";
-import { MINUTE } from "../../time.js";
 
 let service: TestService | undefined;
 let sent: OutgoingMessage[] = [];

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import type { Secrets } from "../../secrets.js";
+import type { Secrets } from "../../config/secrets.js";
 
 const PREFIX = "acct.";
 

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { RESET_LINK_MINUTES } from "@zafrel/contracts";
+import type { Secrets } from "../../config/secrets.js";
 import type { Db } from "../../db/connection.js";
-import type { Secrets } from "../../secrets.js";
-import { MINUTE } from "../../time.js";
+import { MINUTE } from "../../lib/time.js";
 
 export const RESET_LINK_VALID_MS = RESET_LINK_MINUTES * MINUTE;
 

@@ -1,4 +1,4 @@
-import { messageTable } from "../../messages.js";
+import { messageTable } from "../../lib/messages.js";
 
 /** What password recovery and change say to a member, in both languages. */
 const texts = {

@@ -1,7 +1,7 @@
 import { type Member, memberForSession } from "../../auth/session.js";
 import type { ServiceContext } from "../../context.js";
-import { type Envelope, failure, success } from "../../envelope.js";
-import type { Lang } from "../../messages.js";
+import { type Envelope, failure, success } from "../../http/envelope.js";
+import type { Lang } from "../../lib/messages.js";
 import { normaliseEmail, validName, westernDigits } from "../../registration/rules.js";
 import { say as sayRegistration } from "../../registration/texts.js";
 import { isUniqueViolation } from "../../registration/unique.js";

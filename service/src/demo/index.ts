@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { Database } from "../schema.js";
+import type { Database } from "../db/schema.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedContent } from "./content.js";

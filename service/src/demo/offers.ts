@@ -1,5 +1,5 @@
-import { offerPictureSvg } from "../../pictures/offer.js";
-import { DAY, riyadhDate } from "../../time.js";
+import { DAY, riyadhDate } from "../lib/time.js";
+import { offerPictureSvg } from "../pictures/offer.js";
 import { offerData } from "./catalogue.js";
 import { demoCatalogue } from "./catalogueData.js";
 import type { Seed } from "./index.js";

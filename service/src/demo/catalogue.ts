@@ -1,7 +1,7 @@
-import { gallerySvg } from "../../pictures/gallery.js";
-import { logoSvg } from "../../pictures/logo.js";
-import { categoryTileSvg } from "../../pictures/pictograms.js";
-import { brandCodeDigest } from "../../redemption/brandCode.js";
+import { gallerySvg } from "../pictures/gallery.js";
+import { logoSvg } from "../pictures/logo.js";
+import { categoryTileSvg } from "../pictures/pictograms.js";
+import { brandCodeDigest } from "../redemption/brandCode.js";
 import type { BrandOffer, DemoBrand, FlagForm } from "./catalogueData.js";
 import { demoCatalogue } from "./catalogueData.js";
 import type { Seed } from "./seed.js";

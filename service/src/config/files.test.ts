@@ -2,9 +2,9 @@ import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "./app.js";
+import { buildApp } from "../app.js";
+import { testConfig } from "../testing/testService.js";
 import type { ServiceConfig } from "./config.js";
-import { testConfig } from "./testing/testService.js";
 
 let folder: string;
 afterEach(() => {

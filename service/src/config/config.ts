@@ -1,12 +1,12 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadSupportConfig, type SupportConfig } from "../support/config.js";
 import { ConfigError } from "./configError.js";
 import { isTrivialSecret } from "./secrets.js";
-import { loadSupportConfig, type SupportConfig } from "./support/config.js";
 
-/** The repository root: two levels above this file (service/src). */
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+/** The repository root: three levels above this file (service/src/config). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];

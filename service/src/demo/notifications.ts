@@ -1,4 +1,4 @@
-import { HOUR } from "../../time.js";
+import { HOUR } from "../lib/time.js";
 import type { Seed } from "./index.js";
 import { DEMO_NOTIFICATIONS } from "./notificationsData.js";
 

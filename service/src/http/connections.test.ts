@@ -1,10 +1,10 @@
 import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
-import { buildApp } from "./app.js";
-import type { ServiceConfig } from "./config.js";
-import { closeTestDatabase, openTestDatabase } from "./testing/testDatabase.js";
-import { testConfig } from "./testing/testService.js";
+import { buildApp } from "../app.js";
+import type { ServiceConfig } from "../config/config.js";
+import { closeTestDatabase, openTestDatabase } from "../testing/testDatabase.js";
+import { testConfig } from "../testing/testService.js";
 
 let app: FastifyInstance | undefined;
 const sockets: Socket[] = [];

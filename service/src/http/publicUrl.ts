@@ -1,4 +1,4 @@
-import type { ServiceConfig } from "./config.js";
+import type { ServiceConfig } from "../config/config.js";
 
 /** An absolute address of the service for replies and pages, from PUBLIC_BASE_URL; `path` has no leading "/". */
 export function publicUrl(config: ServiceConfig, path: string): string {

@@ -1,4 +1,4 @@
-import type { Lang } from "./messages.js";
+import type { Lang } from "../lib/messages.js";
 
 /** The content type every envelope goes as, serialised by Fastify or kept as JSON text. */
 export const JSON_TYPE = "application/json; charset=utf-8";

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
-import type { ServiceConfig } from "../../config.js";
-import type { Secrets } from "../../secrets.js";
-import type { Database } from "../schema.js";
+import type { ServiceConfig } from "../config/config.js";
+import type { Secrets } from "../config/secrets.js";
+import type { Database } from "../db/schema.js";
 
 /** What every part of the demo data is given. */
 export interface SeedContext {

@@ -1,6 +1,6 @@
+import type { Lang } from "../lib/messages.js";
+import { t } from "../lib/messages.js";
 import { type Envelope, failure } from "./envelope.js";
-import type { Lang } from "./messages.js";
-import { t } from "./messages.js";
 
 /** What a schema check says of a body: the first field it found wrong. */
 export interface SchemaError {

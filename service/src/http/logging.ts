@@ -5,7 +5,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import pino, { type DestinationStream } from "pino";
-import type { LogLevel } from "./config.js";
+import type { LogLevel } from "../config/config.js";
 
 /** Field names whose values are never written to a log, at any depth we log at. */
 const SECRET_FIELDS = [

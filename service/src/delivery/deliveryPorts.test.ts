@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { acceptedEncoding } from "./compression.js";
-import { FORM_HEADERS, form, startTestService, type TestService } from "./testing/testService.js";
+import { acceptedEncoding } from "../http/compression.js";
+import { FORM_HEADERS, form, startTestService, type TestService } from "../testing/testService.js";
 
 // A build as the app's own writes it: every text file with its brotli and gzip copies beside it.
 const SCRIPT = `console.log(${JSON.stringify("a long enough script ".repeat(100))});`;

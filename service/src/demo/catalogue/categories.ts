@@ -1,4 +1,4 @@
-import type { Pictogram } from "../../../pictures/pictograms.js";
+import type { Pictogram } from "../../pictures/pictograms.js";
 
 export interface DemoCategory {
   id: number;

@@ -1,5 +1,5 @@
-import { hashPassword } from "../../auth/password.js";
-import { codeHint, employeeCodeDigest, subscriptionCodeDigest } from "../../subscriptions/codes.js";
+import { hashPassword } from "../auth/password.js";
+import { codeHint, employeeCodeDigest, subscriptionCodeDigest } from "../subscriptions/codes.js";
 import {
   DAY,
   DEMO_CODES,

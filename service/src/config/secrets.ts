@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import type { Db } from "../db/connection.js";
 import type { ServiceConfig } from "./config.js";
-import type { Db } from "./db/connection.js";
 
 export interface Secrets {
   /** A key for one purpose ("code-pepper", "csrf", "brand-code" ...), derived from the root secret. */

@@ -1,4 +1,4 @@
-import type { LogoShape } from "../../pictures/logo.js";
+import type { LogoShape } from "../pictures/logo.js";
 import { type BrandName, brandNames, GOLD_CLUB } from "./catalogue/brands.js";
 import { type DemoCategory, demoCategories } from "./catalogue/categories.js";
 import { demoCity } from "./catalogue/places.js";

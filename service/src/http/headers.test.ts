@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FORM_HEADERS, form, startTestService, type TestService } from "./testing/testService.js";
+import { FORM_HEADERS, form, startTestService, type TestService } from "../testing/testService.js";
 
 let service: TestService;
 let folder: string;
