@@ -5,6 +5,7 @@ import { type Member, startSession } from "../auth/session.js";
 import { acceptTerms, currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import { type Envelope, failure, reply } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { MINUTE, riyadhDate } from "../lib/time.js";
@@ -46,30 +47,42 @@ export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 
 /** Recent sign-ins per member, kept in the database so that every service process counts them all. */
 function signInLimit(db: Db, now: () => number) {
+  /** Whole minutes until the oldest of a full window leaves it, or 0 while the window has room. */
+  async function waitIn(trx: Db, memberId: number, at: number): Promise<number> {
+    const recent = await trx
+      .selectFrom("sign_ins")
+      .select("signed_in_at")
+      .where("member_id", "=", memberId)
+      .where("signed_in_at", ">", at - SIGN_IN_WINDOW_MS)
+      .orderBy("signed_in_at", "desc")
+      .limit(SIGN_INS_PER_WINDOW)
+      .execute();
+    const oldest = recent[SIGN_INS_PER_WINDOW - 1];
+    if (oldest === undefined) return 0;
+    return Math.max(1, Math.ceil((oldest.signed_in_at + SIGN_IN_WINDOW_MS - at) / MINUTE));
+  }
   return {
-    /** Whole minutes to wait, or 0. */
-    async wait(memberId: number): Promise<number> {
-      const recent = await db
-        .selectFrom("sign_ins")
-        .select("signed_in_at")
-        .where("member_id", "=", memberId)
-        .where("signed_in_at", ">", now() - SIGN_IN_WINDOW_MS)
-        .orderBy("signed_in_at", "desc")
-        .limit(SIGN_INS_PER_WINDOW)
-        .execute();
-      const oldest = recent[SIGN_INS_PER_WINDOW - 1];
-      if (oldest === undefined) return 0;
-      return Math.max(1, Math.ceil((oldest.signed_in_at + SIGN_IN_WINDOW_MS - now()) / MINUTE));
-    },
-    async record(memberId: number): Promise<void> {
-      const at = now();
-      await db.insertInto("sign_ins").values({ member_id: memberId, signed_in_at: at }).execute();
-      // Older ones tell nothing any more; dropping them here keeps the table small without a timer.
-      await db
-        .deleteFrom("sign_ins")
-        .where("member_id", "=", memberId)
-        .where("signed_in_at", "<=", at - SIGN_IN_WINDOW_MS)
-        .execute();
+    /** A look before the password is hashed: a full window costs no hashing. */
+    wait: (memberId: number): Promise<number> => waitIn(db, memberId, now()),
+    /**
+     * Takes a place in the window, or says how many minutes to wait: the count and the insert are one
+     * step per member, so sign-ins sent all at once cannot all read the count before any is recorded.
+     */
+    async take(memberId: number): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        await lockKeys(trx, [`sign-in:${memberId}`]);
+        const at = now();
+        const wait = await waitIn(trx, memberId, at);
+        if (wait > 0) return wait;
+        await trx.insertInto("sign_ins").values({ member_id: memberId, signed_in_at: at }).execute();
+        // Older ones tell nothing any more; dropping them here keeps the table small without a timer.
+        await trx
+          .deleteFrom("sign_ins")
+          .where("member_id", "=", memberId)
+          .where("signed_in_at", "<=", at - SIGN_IN_WINDOW_MS)
+          .execute();
+        return 0;
+      });
     },
   };
 }
@@ -110,7 +123,8 @@ export function createLogin(context: ServiceContext) {
     if (!member || !passwordOk) return failure(t(input.lang, "loginRefused"));
     await forgiveAttempt(db, claimed.attempt);
     await clearAccountFailures(db, "login", scopes);
-    await signIns.record(member.id);
+    const lateWait = await signIns.take(member.id);
+    if (lateWait > 0) return failure(t(input.lang, "tooManySignIns", { minutes: lateWait }));
 
     const termsVersion = await currentTermsVersion(db);
     if (input.acceptsTerms && member.terms_version < termsVersion) {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { ServiceConfig } from "../config/config.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import { failure, success } from "../http/envelope.js";
 import type { Lang } from "../lib/messages.js";
 import { MINUTE } from "../lib/time.js";
@@ -140,33 +141,38 @@ export async function sendContact(
   if (refusal) return failure(supportText(lang, refusal.key, refusal.values));
   const sender = senderKey(context, request);
   const at = now();
-  if ((await sentInLastHour(db, "contact_messages", sender, at)) >= support.contactPerHour) {
-    return failure(supportText(lang, "tooManyMessages"));
-  }
-  if (form.image !== "") {
-    const upload = await db
-      .selectFrom("contact_uploads")
-      .select("file_name")
-      .where("file_name", "=", form.image)
-      .executeTakeFirst();
-    if (!upload) return failure(supportText(lang, "pictureMissing"));
-  }
-  const stored = await db
-    .insertInto("contact_messages")
-    .values({
-      name: form.name.trim(),
-      email: form.email,
-      subject: form.subject,
-      message: form.message,
-      image: form.image === "" ? null : form.image,
-      lang,
-      partner_id: /^[0-9]{1,10}$/.test(form.partner) ? Number(form.partner) : null,
-      sender_key: sender,
-      mailed_at: null,
-      created_at: at,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  // The count and the insert are one step per sender: messages sent all at once are counted one by one.
+  const stored = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`contact:${sender}`]);
+    if ((await sentInLastHour(trx, "contact_messages", sender, at)) >= support.contactPerHour) {
+      return { refused: "tooManyMessages" } as const;
+    }
+    if (form.image !== "") {
+      const upload = await trx
+        .selectFrom("contact_uploads")
+        .select("file_name")
+        .where("file_name", "=", form.image)
+        .executeTakeFirst();
+      if (!upload) return { refused: "pictureMissing" } as const;
+    }
+    return trx
+      .insertInto("contact_messages")
+      .values({
+        name: form.name.trim(),
+        email: form.email,
+        subject: form.subject,
+        message: form.message,
+        image: form.image === "" ? null : form.image,
+        lang,
+        partner_id: /^[0-9]{1,10}$/.test(form.partner) ? Number(form.partner) : null,
+        sender_key: sender,
+        mailed_at: null,
+        created_at: at,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+  });
+  if ("refused" in stored) return failure(supportText(lang, stored.refused));
   const picture = form.image === "" ? null : `${config.publicBaseUrl}support/pictures/${form.image}`;
   try {
     await sendMail(contactMail(config, form, lang, picture));

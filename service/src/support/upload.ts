@@ -1,6 +1,7 @@
 import { type Contract, uploadContactImage } from "@zafrel/contracts";
 import type { FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.js";
+import { lockKeys } from "../db/portable.js";
 import { failure, success } from "../http/envelope.js";
 import type { Lang } from "../lib/messages.js";
 import { sentInLastHour } from "./contact.js";
@@ -72,27 +73,39 @@ export async function receiveUpload(context: ServiceContext, request: FastifyReq
   if (type === null) return failure(supportText(lang, "notAPicture"));
   const sender = senderKey(context, request);
   const at = now();
-  const recent = await sentInLastHour(db, "contact_uploads", sender, at);
-  if (recent >= support.uploadsPerHour) {
-    return failure(supportText(lang, "tooManyPictures"));
-  }
+  const folder = contactFolder(config);
+  const name = pictureName(type);
+  // The picture's row is its place in the hour's count, taken in one step with the count per sender, so
+  // pictures sent all at once are counted one by one; a picture that fails gives its place back.
+  const taken = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`upload:${sender}`]);
+    if ((await sentInLastHour(trx, "contact_uploads", sender, at)) >= support.uploadsPerHour) return false;
+    await trx
+      .insertInto("contact_uploads")
+      .values({ file_name: name, type, size: 0, sender_key: sender, created_at: at })
+      .execute();
+    return true;
+  });
+  if (!taken) return failure(supportText(lang, "tooManyPictures"));
+  const giveBack = () => db.deleteFrom("contact_uploads").where("file_name", "=", name).execute();
   let picture: Buffer;
   try {
     picture = await reencodePicture(upload.bytes, type);
   } catch {
+    await giveBack();
     return failure(supportText(lang, "notAPicture"));
   }
   // The request's `public` field is not followed: an invoice is the member's own business.
-  const folder = contactFolder(config);
-  const name = pictureName(type);
-  await storePicture(folder, name, picture);
   try {
+    await storePicture(folder, name, picture);
     await db
-      .insertInto("contact_uploads")
-      .values({ file_name: name, type, size: picture.length, sender_key: sender, created_at: at })
+      .updateTable("contact_uploads")
+      .set({ size: picture.length })
+      .where("file_name", "=", name)
       .execute();
   } catch (error) {
     await removePicture(folder, name);
+    await giveBack();
     throw error;
   }
   await purgeUnattached(db, folder, at);
