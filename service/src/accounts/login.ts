@@ -137,11 +137,11 @@ export function createLogin(context: ServiceContext) {
     }
 
     const at = now();
+    const sessionId = await startSession(db, member.id, at);
     if (input.token !== "") {
       await db.updateTable("members").set({ push_token: input.token }).where("id", "=", member.id).execute();
-      await tieChannel(db, input.token, member.id);
+      await tieChannel(db, input.token, member.id, sessionId, at);
     }
-    const sessionId = await startSession(db, member.id, at);
     const state = await loadMemberState(db, member, at);
     const partner = await findPartner(db, member.partner_id);
     const trialEnding = state.inTrial && state.endsSoon;

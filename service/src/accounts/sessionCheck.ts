@@ -33,7 +33,8 @@ async function rememberDevice(db: Db, member: Member, input: SessionCheckInput, 
     )
     .where("id", "=", member.id)
     .execute();
-  if (input.token !== "" && input.token !== member.push_token) await tieChannel(db, input.token, member.id);
+  if (input.token !== "" && input.token !== member.push_token)
+    await tieChannel(db, input.token, member.id, input.sessionId, now);
   await recordDeletions(db, member.id, input.deletedNotify, now);
 }
 

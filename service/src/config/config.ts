@@ -85,6 +85,16 @@ export interface ServiceConfig {
   keepAliveTimeoutMs: number;
   /** Push messages: the operator's send endpoint and the FCM adapter. */
   push: PushSettings;
+  pushChannels: PushChannelLimits;
+}
+
+/** How many push channels and topics one client may hold, and how long an unused channel is kept. */
+export interface PushChannelLimits {
+  /** Channels no session has taken that one client address may hold at once. */
+  perAddress: number;
+  topicsPerChannel: number;
+  /** A channel no stream, topic change or sign-in has used for this long is dropped. */
+  idleDays: number;
 }
 
 export interface PushSettings {
@@ -265,6 +275,11 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     serviceSecret: secret(env),
     passwordCostLog2: 17,
     push: pushSettings(env),
+    pushChannels: {
+      perAddress: wholeNumber(env, "PUSH_CHANNELS_PER_ADDRESS", 200, 1, 1_000_000),
+      topicsPerChannel: wholeNumber(env, "PUSH_TOPICS_PER_CHANNEL", 20, 1, 1000),
+      idleDays: wholeNumber(env, "PUSH_CHANNEL_IDLE_DAYS", 60, 1, 3650),
+    },
     support: loadSupportConfig(env),
     verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
     codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),

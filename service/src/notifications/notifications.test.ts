@@ -172,7 +172,16 @@ describe("push channel topics", () => {
     const s = await start();
     const token = await newChannel(s.app);
     expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    for (const topic of ["zafrelTopic", "GoldClub7", "city12", "north.7_x~%", "النادي7"]) {
+    const partner = await s.db.selectFrom("partners").select("id").executeTakeFirstOrThrow();
+    // A partner named in Arabic: its topic is a name of any script.
+    await s.db.updateTable("partners").set({ name_en: "النادي" }).where("id", "=", partner.id).execute();
+    await post(s.app, "login", [
+      ["email", "partner@example.com"],
+      ["password", DEMO_PASSWORD_FOR_TESTS],
+      ["languageId", "1"],
+      ["token", token],
+    ]);
+    for (const topic of [`النادي${partner.id}`, `members${partner.id}`, `city1${partner.id}`]) {
       expect(
         (
           await post(s.app, "push_subscribe", [
@@ -184,12 +193,10 @@ describe("push channel topics", () => {
     }
     await post(s.app, "push_unsubscribe", [
       ["token", token],
-      ["topic", "city12"],
+      ["topic", `city1${partner.id}`],
     ]);
     const rows = await s.db.selectFrom("push_topics").select("topic").execute();
-    expect(rows.map((r) => r.topic).sort()).toEqual(
-      ["GoldClub7", "north.7_x~%", "zafrelTopic", "النادي7"].sort(),
-    );
+    expect(rows.map((r) => r.topic).sort()).toEqual([`members${partner.id}`, `النادي${partner.id}`].sort());
     const unknown = await post(s.app, "push_subscribe", [
       ["token", "A".repeat(32)],
       ["topic", "zafrelTopic"],

@@ -7,6 +7,7 @@ import type {
 import type { Body } from "@zafrel/contracts/schema";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { findPartner } from "../accounts/partner.js";
+import { clientOf } from "../auth/clientAddress.js";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { wakeupsFor } from "../db/wakeups.js";
@@ -17,12 +18,22 @@ import { type Envelope, failure, reply, success } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { DAY } from "../lib/time.js";
 import { loadMemberState } from "../subscriptions/state.js";
-import { channelOf, registerChannel, subscribe, touchChannel, unsubscribe } from "./channels.js";
+import {
+  channelOf,
+  channelTopics,
+  registerChannel,
+  subscribe,
+  touchChannel,
+  unsubscribe,
+} from "./channels.js";
 import { recordDeletions } from "./deletions.js";
 import { sentTo } from "./list.js";
 import { sendNotification } from "./send.js";
 
 const NO_CHANNEL = "This push channel is not known. Please ask for a new one.";
+const TOO_MANY_CHANNELS = "This device's network holds too many push channels. Please try again later.";
+const NOT_ALLOWED = "This push channel may not follow that topic.";
+const TOO_MANY_TOPICS = "This push channel follows too many topics. Please leave one first.";
 
 function digest(text: string): Buffer {
   return createHash("sha256").update(text).digest();
@@ -62,6 +73,8 @@ export function createNotifications(context: ServiceContext) {
     replayWindowMs: DAY,
     replayLimit: 100,
     heartbeatMs: 20_000,
+    topicsOf: (channelId) => channelTopics(db, channelId, context),
+    topicsFreshMs: 60_000,
   });
   const fcm = fcmFromSettings(config.push, now);
   const adapters: PushDelivery[] = fcm ? [hub, fcm] : [hub];
@@ -81,8 +94,10 @@ export function createNotifications(context: ServiceContext) {
     return reply("success", "", undefined, { data: await sentTo(db, config, member, state, partner) });
   }
 
-  async function register(): Promise<Envelope> {
-    return success("", { token: await registerChannel(db, now()) });
+  async function register(request: FastifyRequest): Promise<Envelope> {
+    const addressKey = context.secrets.digest("push-channels", clientOf(request.ip));
+    const token = await registerChannel(db, now(), addressKey, config.pushChannels);
+    return token === null ? failure(TOO_MANY_CHANNELS) : success("", { token });
   }
 
   async function topic(
@@ -92,8 +107,21 @@ export function createNotifications(context: ServiceContext) {
     const channelId = await channelOf(db, body.token ?? "");
     if (channelId === null) return failure(NO_CHANNEL);
     const name = body.topic ?? "";
-    if (change === "subscribe") await subscribe(db, channelId, name, now());
-    else await unsubscribe(db, channelId, name);
+    if (change === "unsubscribe") {
+      await unsubscribe(db, channelId, name);
+      return success("", { topic: name });
+    }
+    const allowed = await channelTopics(db, channelId, context);
+    const outcome = await subscribe(
+      db,
+      channelId,
+      name,
+      now(),
+      allowed,
+      config.pushChannels.topicsPerChannel,
+    );
+    if (outcome === "notAllowed") return failure(NOT_ALLOWED);
+    if (outcome === "full") return failure(TOO_MANY_TOPICS);
     return success("", { topic: name });
   }
 
@@ -146,6 +174,8 @@ export function createNotifications(context: ServiceContext) {
     request.raw.on("close", () => {
       open = false;
       stop();
+      // A stream held open for long still counts as use of the channel.
+      void touchChannel(db, channelId, now()).catch(() => {});
     });
     stop = await hub.open(channelId, lastId, {
       write: (chunk) => {

@@ -14,7 +14,7 @@ export const notificationRoutes: ServicePlugin = async (app, context) => {
   app.addHook("preClose", async () => notifications.close());
 
   endpoint(app, sentNotifications, ({ body, lang }) => notifications.sentNotifications(lang, body));
-  endpoint(app, pushRegister, () => notifications.register());
+  endpoint(app, pushRegister, ({ request }) => notifications.register(request));
   endpoint(app, pushSubscribe, ({ body }) => notifications.topic("subscribe", body));
   endpoint(app, pushUnsubscribe, ({ body }) => notifications.topic("unsubscribe", body));
   endpoint(app, operatorNotify, ({ body, request }) => notifications.operatorSend(request, body));

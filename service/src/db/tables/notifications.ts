@@ -28,6 +28,10 @@ export interface PushChannelsTable {
   token_hash: string;
   /** The member whose session last reported this token. */
   member_id: number | null;
+  /** The hash of the session that tied it; the channel is the member's only while that session lasts. */
+  session_hash: string | null;
+  /** Who asked for it, while no session has tied it (a keyed digest of the client address). */
+  address_key: string | null;
   created_at: number;
   last_seen_at: number;
 }

@@ -52,6 +52,18 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
+/** The hub's own tests follow what a channel subscribed to; which topics it may follow is tested with the service. */
+const HUB_TOPICS = new Set(["zafrelTopic", "GoldClub7"]);
+const topicRules = { topicsOf: async () => HUB_TOPICS, topicsFreshMs: 600_000 };
+
+async function follower(s: TestService, topic: string | null): Promise<number> {
+  const token = await registerChannel(s.db, s.clock.now(), "test", s.config.pushChannels);
+  const channelId = token === null ? null : await channelOf(s.db, token);
+  if (channelId === null) throw new Error("no channel");
+  if (topic !== null) await subscribe(s.db, channelId, topic, s.clock.now(), HUB_TOPICS, 20);
+  return channelId;
+}
+
 const services: TestService[] = [];
 const hubs: ChannelHub[] = [];
 afterEach(async () => {
@@ -67,16 +79,10 @@ describe("the push channel's hubs over wake-ups", () => {
     // Far longer than a test waits: only a wake-up makes a hub look.
     const options = { pollMs: 600_000, now: s.clock.now, replayWindowMs: 86_400_000, replayLimit: 100 };
     const [first, second] = [0, 1].map(
-      () => new ChannelHub(s.db, { ...options, heartbeatMs: 600_000, wakeups: bus.wakeups }),
+      () => new ChannelHub(s.db, { ...options, ...topicRules, heartbeatMs: 600_000, wakeups: bus.wakeups }),
     );
     if (!first || !second) throw new Error("no hubs");
     hubs.push(first, second);
-    const follower = async (topic: string | null) => {
-      const channelId = await channelOf(s.db, await registerChannel(s.db, s.clock.now()));
-      if (channelId === null) throw new Error("no channel");
-      if (topic !== null) await subscribe(s.db, channelId, topic, s.clock.now());
-      return channelId;
-    };
     const send = async (topic: string) => {
       s.clock.advance(1000);
       const outcome = await sendNotification(s.db, s.clock.now(), [first], {
@@ -87,7 +93,7 @@ describe("the push channel's hubs over wake-ups", () => {
       if (!outcome.ok) throw new Error(outcome.error);
       return outcome.notification.id;
     };
-    return { s, bus, first, second, follower, send };
+    return { s, bus, first, second, follower: (topic: string | null) => follower(s, topic), send };
   }
 
   it("a message recorded through one hub reaches the followers of its topic on the other, once each", async () => {
@@ -161,11 +167,10 @@ describe("the push channel's hubs over wake-ups", () => {
       replayLimit: 100,
       heartbeatMs: 600_000,
       wakeups: refused,
+      ...topicRules,
     });
     hubs.push(hub);
-    const channelId = await channelOf(s.db, await registerChannel(s.db, s.clock.now()));
-    if (channelId === null) throw new Error("no channel");
-    await subscribe(s.db, channelId, "zafrelTopic", s.clock.now());
+    const channelId = await follower(s, "zafrelTopic");
     const there = sink();
     await hub.open(channelId, null, there);
     s.clock.advance(1000);

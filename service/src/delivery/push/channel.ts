@@ -25,12 +25,19 @@ export interface ChannelHubOptions {
   replayWindowMs: number;
   replayLimit: number;
   heartbeatMs: number;
+  /** The topics a channel may follow now (the service decides them from the session behind it). */
+  topicsOf: (channelId: number) => Promise<ReadonlySet<string>>;
+  /** How long a channel's topics are taken as they were last decided before they are decided again. */
+  topicsFreshMs: number;
 }
 
 interface Connection {
   channelId: number;
   sink: StreamSink;
   lastId: number;
+  /** What it may follow, and when that was decided: a message of any other topic never goes to it. */
+  allowed: ReadonlySet<string>;
+  decidedAt: number;
   /** Live messages that came while the missed ones were being read, sent after them in order. */
   pending: StoredNotification[] | null;
 }
@@ -74,6 +81,8 @@ export class ChannelHub implements PushDelivery {
    * (within the replay window); live messages that arrive meanwhile follow in order, none twice.
    */
   async open(channelId: number, lastId: number | null, sink: StreamSink): Promise<() => void> {
+    const decidedAt = this.#options.now();
+    const allowed = await this.#options.topicsOf(channelId);
     if (this.#closed) {
       sink.end();
       return () => {};
@@ -84,7 +93,7 @@ export class ChannelHub implements PushDelivery {
       throw error;
     });
     await this.#following;
-    const connection: Connection = { channelId, sink, lastId: lastId ?? 0, pending: [] };
+    const connection: Connection = { channelId, sink, lastId: lastId ?? 0, allowed, decidedAt, pending: [] };
     let set = this.#byChannel.get(channelId);
     if (!set) {
       set = new Set();
@@ -93,7 +102,7 @@ export class ChannelHub implements PushDelivery {
     set.add(connection);
     this.#count += 1;
     if (lastId !== null) {
-      for (const row of await this.#missed(channelId, lastId)) this.#write(connection, row);
+      for (const row of await this.#missed(channelId, lastId, allowed)) this.#write(connection, row);
     }
     const pending = connection.pending ?? [];
     connection.pending = null;
@@ -186,7 +195,7 @@ export class ChannelHub implements PushDelivery {
   }
 
   #write(connection: Connection, row: StoredNotification): void {
-    if (row.id <= connection.lastId) return;
+    if (row.id <= connection.lastId || !connection.allowed.has(row.topic)) return;
     connection.lastId = row.id;
     connection.sink.write(eventFrame(row));
   }
@@ -211,18 +220,27 @@ export class ChannelHub implements PushDelivery {
         .execute();
       for (const { channel_id } of followers) {
         const set = this.#byChannel.get(channel_id);
-        if (set) for (const connection of set) this.#send(connection, row);
+        if (!set) continue;
+        for (const connection of set) {
+          // A session that ended or a trial that ran out since the topics were decided changes them.
+          if (this.#options.now() - connection.decidedAt >= this.#options.topicsFreshMs) {
+            connection.decidedAt = this.#options.now();
+            connection.allowed = await this.#options.topicsOf(channel_id);
+          }
+          this.#send(connection, row);
+        }
       }
     }
     if (rows.length === 500) this.#again = true;
   }
 
-  #missed(channelId: number, lastId: number): Promise<StoredNotification[]> {
+  #missed(channelId: number, lastId: number, allowed: ReadonlySet<string>): Promise<StoredNotification[]> {
     return this.#db
       .selectFrom("notifications as n")
       .innerJoin("push_topics as t", "t.topic", "n.topic")
       .selectAll("n")
       .where("t.channel_id", "=", channelId)
+      .where("n.topic", "in", [...allowed])
       .where("n.id", ">", lastId)
       .whereRef("n.sent_at", ">=", "t.subscribed_at")
       .where("n.sent_at", ">=", this.#options.now() - this.#options.replayWindowMs)
