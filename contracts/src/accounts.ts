@@ -20,11 +20,18 @@ export const login = contract(
     languageId: common.languageOptional,
     token: common.pushToken,
     terms: common.flag,
+    /**
+     * The device token an earlier sign-in to this account gave this device: its tries are counted apart
+     * from those of its network address and of unknown devices. Anything else counts as an unknown device.
+     */
+    device: text(200),
   },
   {
     // Before the current terms are accepted the reply carries the name and the empty terms alone.
     data: r.object({
       membername: r.text,
+      /** Proves at the next sign-in to this account that this device signed in to it before. */
+      device_token: r.optional(r.text),
       memberemail: r.optional(r.text),
       memberid: r.optional(r.number),
       memberusername: r.optional(r.text),

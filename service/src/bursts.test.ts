@@ -4,6 +4,8 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { SIGN_INS_PER_WINDOW } from "./accounts/login.js";
+import { issueDeviceToken } from "./auth/deviceToken.js";
+import { secretsFrom } from "./config/secrets.js";
 import { multipart } from "./support/testing.js";
 import { call, startTestService, type TestService } from "./testing/testService.js";
 
@@ -32,6 +34,12 @@ const burst = <T>(one: (i: number) => Promise<T>) =>
 
 describe("a burst meets the same limit as requests one by one", () => {
   test("sign-ins of one account", async () => {
+    const member = await service.db
+      .selectFrom("members")
+      .select("id")
+      .where("email", "=", "active@example.com")
+      .executeTakeFirstOrThrow();
+    const secrets = secretsFrom(service.config.serviceSecret ?? "");
     const replies = await burst((i) =>
       call(
         service.app,
@@ -41,8 +49,10 @@ describe("a burst meets the same limit as requests one by one", () => {
           ["password", "demo1234"],
           ["languageId", "1"],
           ["token", ""],
+          ["terms", ""],
+          // Each a device that signed in before, from its own address: only the sign-in limit can refuse.
+          ["device", issueDeviceToken(secrets, member.id)],
         ],
-        // Each from its own address, so that only the sign-in limit can refuse them.
         { remoteAddress: `198.51.100.${i + 1}` },
       ),
     );

@@ -18,13 +18,17 @@ export interface LoginForm {
   password: string;
 }
 
-/** The `login` request, in the order the service reads it; `terms` only once new terms were accepted. */
+/**
+ * The `login` request, in the order the service reads it; `terms` only once new terms were accepted, and
+ * `device` only when an earlier sign-in on this device gave one.
+ */
 export function loginFields(
   username: string,
   password: string,
   languageId: 1 | 2,
   token: string,
   acceptedTerms: boolean,
+  device = "",
 ): FormFields {
   return formFields(login, {
     email: username,
@@ -32,6 +36,7 @@ export function loginFields(
     languageId: String(languageId),
     token,
     terms: acceptedTerms ? "true" : undefined,
+    device: device === "" ? undefined : device,
   });
 }
 
@@ -63,7 +68,14 @@ export async function handelLogin(
   await keepPassword(app, password);
   await hideKeyboard(app);
 
-  const fields = loginFields(username, password, texts.langId(), store.get("token") ?? "", app.vars.terms);
+  const fields = loginFields(
+    username,
+    password,
+    texts.langId(),
+    store.get("token") ?? "",
+    app.vars.terms,
+    store.get("device_token") ?? "",
+  );
   const result = await callService(app, login.name, fields, {
     busy: "dialog",
     busyText: texts.__("Connecting"),
@@ -73,6 +85,9 @@ export async function handelLogin(
   const { data, response } = envelope;
 
   void recordLogin(app, loginType(data.without_card, response.trial));
+  // The password was right: this device's later tries at this account are counted as its own.
+  const device = asText(data.device_token);
+  if (device !== "") store.set("device_token", device);
 
   store.setFromReply("membername", data.membername);
   if (isEmptyOrFalse(data.terms)) {

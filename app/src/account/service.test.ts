@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { signOutReset } from "../base/display";
 import { activateCard } from "../subscription/activateCard";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp } from "../testing/testApp";
@@ -67,6 +68,30 @@ describe("login against the service", () => {
     const other = phone();
     await handelLogin(other.app, "terms@example.com", "demo1234");
     expect(other.ui.dialogs()).toEqual([]);
+  });
+});
+
+describe("a phone that signed in before", () => {
+  test("keeps its device token across sign-out and signs in while others' failures limit its address", async () => {
+    const own = phone();
+    await handelLogin(own.app, "active@example.com", "demo1234");
+    const device = own.app.store.get("device_token") ?? "";
+    expect(device).not.toBe("");
+    await signOutReset(own.app);
+    expect(own.app.store.get("device_token")).toBe(device);
+    // Others on the same address (every request here comes from one) try many accounts.
+    for (let i = 0; i < 20; i += 1)
+      await service.post("login", [
+        ["email", `guess${i % 4}@example.com`],
+        ["password", "wrong"],
+        ["languageId", "1"],
+      ]);
+    const fresh = phone();
+    await handelLogin(fresh.app, "trial@example.com", "demo1234");
+    expect(fresh.ui.alerts()[0]?.text).toMatch(/^Too many failed attempts/);
+    await handelLogin(own.app, "active@example.com", "demo1234");
+    expect(own.ui.alerts()).toEqual([]);
+    expect(own.ui.loads().map((l) => l.name)).toEqual(["start", "start"]);
   });
 });
 

@@ -32,6 +32,8 @@ export const STORE_KEYS = [
   "isPendingActivation",
   /** Proves to the service that this device registered, or signed in to, the account awaiting verification. */
   "pending_token",
+  /** Proves at the next sign-in that this device signed in to the account before; kept across sign-outs. */
+  "device_token",
   "expire_alert",
   "expire_active",
   "get_code_url",

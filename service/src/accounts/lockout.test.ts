@@ -117,3 +117,87 @@ describe("code activations", () => {
     expect((await activate("ZC-1001-4H7K-Q2PX", "203.0.113.31")).status).toBe("success");
   });
 });
+
+describe("a device that signed in before (its device token)", () => {
+  const signIn = (s: TestService, email: string, password: string, address: string, device = "") =>
+    s.app
+      .inject({
+        method: "POST",
+        url: "/api/api/login",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ email, password, languageId: "1", token: "", device }).toString(),
+        remoteAddress: address,
+      })
+      .then(
+        (res) =>
+          res.json<{
+            response: { status: string; statusMessage: string; data?: { device_token?: string } };
+          }>().response,
+      );
+  const tokenOf = async (s: TestService, email: string, address: string) => {
+    const reply = await signIn(s, email, "demo1234", address);
+    expect(reply.status).toBe("success");
+    const token = reply.data?.device_token ?? "";
+    expect(token).not.toBe("");
+    return token;
+  };
+  const LIMITED = /^Too many failed attempts/;
+
+  it("still signs in from an address that others' failures have limited", async () => {
+    const s = await start();
+    const carrier = "100.64.0.1";
+    const known = await tokenOf(s, "active@example.com", carrier);
+    // Somebody else on the same carrier address tries many accounts.
+    for (let i = 0; i < 25; i += 1) await signIn(s, `guess${i % 5}@example.com`, "wrong", carrier);
+    expect((await signIn(s, "trial@example.com", "demo1234", carrier)).statusMessage).toMatch(LIMITED);
+    expect((await signIn(s, "active@example.com", "demo1234", carrier)).statusMessage).toMatch(LIMITED);
+    expect((await signIn(s, "active@example.com", "demo1234", carrier, known)).status).toBe("success");
+  });
+
+  it("unknown devices are limited per account across addresses, known ones are not", async () => {
+    const s = await start();
+    const known = await tokenOf(s, "active@example.com", "203.0.113.1");
+    const replies = [];
+    for (let i = 0; i < 30; i += 1)
+      replies.push(await signIn(s, "active@example.com", `wrong${i}`, `198.51.100.${i + 1}`));
+    const checked = replies.filter((r) => !LIMITED.test(r.statusMessage));
+    expect(checked).toHaveLength(10);
+    // The right password from yet another new address waits too; the member's own device does not.
+    expect((await signIn(s, "active@example.com", "demo1234", "192.0.2.50")).statusMessage).toMatch(LIMITED);
+    expect((await signIn(s, "active@example.com", "demo1234", "192.0.2.50", known)).status).toBe("success");
+  });
+
+  it.each([
+    ["another account's token", async (s: TestService) => tokenOf(s, "trial@example.com", "203.0.113.2")],
+    [
+      "an altered token",
+      async (s: TestService) => {
+        const token = await tokenOf(s, "active@example.com", "203.0.113.3");
+        return `${token.slice(0, -1)}${token.endsWith("0") ? "1" : "0"}`;
+      },
+    ],
+    ["no token at all", async () => "not-a-token"],
+  ])("%s is an unknown device", async (_name, token) => {
+    const s = await start();
+    const device = await token(s);
+    for (let i = 0; i < 5; i += 1) await signIn(s, "active@example.com", "wrong", "198.51.100.77", device);
+    expect(
+      (await signIn(s, "active@example.com", "demo1234", "198.51.100.77", device)).statusMessage,
+    ).toMatch(LIMITED);
+  });
+
+  it("a known device's own wrong tries are limited, apart from everyone else's", async () => {
+    const s = await start();
+    const known = await tokenOf(s, "active@example.com", "203.0.113.4");
+    for (let i = 0; i < 5; i += 1)
+      expect((await signIn(s, "active@example.com", "wrong", `198.51.100.${i + 1}`, known)).status).toBe(
+        "error",
+      );
+    expect((await signIn(s, "active@example.com", "demo1234", "198.51.100.9", known)).statusMessage).toMatch(
+      LIMITED,
+    );
+    expect((await signIn(s, "active@example.com", "demo1234", "198.51.100.9")).status).toBe("success");
+    s.clock.advance(2 * MINUTE);
+    expect((await signIn(s, "active@example.com", "demo1234", "198.51.100.9", known)).status).toBe("success");
+  });
+});

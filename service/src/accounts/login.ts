@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { issueDeviceToken, knownDevice } from "../auth/deviceToken.js";
 import { HashQueueFull, hashPassword, verifyPassword } from "../auth/password.js";
 import { claimAttempt, clearAccountFailures, forgiveAttempt, type Scopes } from "../auth/rateLimit.js";
 import { type Member, startSession } from "../auth/session.js";
@@ -25,6 +26,8 @@ export interface LoginInput {
   token: string;
   acceptsTerms: boolean;
   address: string;
+  /** The device token the app kept from an earlier sign-in; the empty text when it has none. */
+  device: string;
 }
 
 async function findMember(db: Db, username: Username): Promise<Member | null> {
@@ -100,7 +103,12 @@ export function createLogin(context: ServiceContext) {
   return async function login(input: LoginInput): Promise<Envelope> {
     const username = parseUsername(input.username);
     const member = await findMember(db, username);
-    const scopes: Scopes = { account: `name:${usernameKey(username)}`, address: input.address };
+    const device = member && input.device !== "" ? knownDevice(secrets, input.device, member.id) : null;
+    const scopes: Scopes = {
+      account: `name:${usernameKey(username)}`,
+      address: input.address,
+      ...(device === null ? {} : { device }),
+    };
     const claimed = await claimAttempt(db, "login", scopes, now());
     if ("wait" in claimed) return failure(t(input.lang, "tooManyAttempts", { minutes: claimed.wait }));
     // Checked after the failure count, so it says nothing about a name to someone guessing.
@@ -113,7 +121,7 @@ export function createLogin(context: ServiceContext) {
     let passwordOk: boolean;
     try {
       passwordOk = member
-        ? await verifyPassword(input.password, member.password_hash)
+        ? await verifyPassword(input.password, member.password_hash, device === null ? "any" : "known")
         : (await verifyPassword(input.password, await decoyHash())) && false;
     } catch (error) {
       if (!(error instanceof HashQueueFull)) throw error;
@@ -158,6 +166,8 @@ export function createLogin(context: ServiceContext) {
           terms: termsField(member, termsVersion),
           sessionId,
         }),
+        // The device now knows the password of this account: its next tries are counted as its own.
+        device_token: issueDeviceToken(secrets, member.id),
         ...pendingToken,
       },
       {

@@ -49,6 +49,50 @@ describe("logins under load", () => {
     expect(order.filter((entry) => entry === "login:success").length).toBeGreaterThan(0);
   });
 
+  it("a member's own device signs in without waiting behind the sign-ins others keep sending", async () => {
+    const s = await startTestService({ passwordCostLog2: 16 });
+    service = s;
+    const first = await call(s.app, "login", [
+      ["email", "active@example.com"],
+      ["password", "demo1234"],
+      ["languageId", "1"],
+    ]);
+    const device = String(first.data?.device_token ?? "");
+    expect(device).not.toBe("");
+    const others = ["trial", "expired", "nocard", "partner", "hala", "majed"];
+    const order: string[] = [];
+    const load = Array.from({ length: 12 }, (_, i) =>
+      call(
+        s.app,
+        "login",
+        [
+          ["email", `${others[i % others.length]}@example.com`],
+          ["password", "demo1234"],
+          ["languageId", "1"],
+        ],
+        { remoteAddress: `10.7.0.${i + 1}` },
+      ).then(() => order.push("other")),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const own = call(
+      s.app,
+      "login",
+      [
+        ["email", "active@example.com"],
+        ["password", "demo1234"],
+        ["languageId", "1"],
+        ["token", ""],
+        ["terms", ""],
+        ["device", device],
+      ],
+      { remoteAddress: "10.7.1.1" },
+    ).then((reply) => order.push(`own:${reply.status}`));
+    await Promise.all([...load, own]);
+    // Behind at most the two hashes already running when it came.
+    expect(order.indexOf("own:success")).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf("own:success")).toBeLessThan(3);
+  });
+
   it("limits how often one account signs in, even with the right password, and lets it in later", async () => {
     const s = await startTestService();
     service = s;

@@ -13,8 +13,13 @@ export const HASHES_AT_ONCE = 2;
 /** Hashes waiting, at most; past it a login is told the service is busy instead of queueing for minutes. */
 export const HASHES_WAITING = 64;
 
-let running = 0;
-const waiting: Array<() => void> = [];
+/**
+ * Which queue a hash waits in. A sign-in from a device that signed in to the account before has a lane
+ * of its own, with one hash at a time beside the others: however many sign-ins others send, a member's
+ * own device never waits behind them. The lane is open only to holders of the password, so it cannot be
+ * filled by guessing.
+ */
+export type HashLane = "known" | "any";
 
 export class HashQueueFull extends Error {
   constructor() {
@@ -23,25 +28,39 @@ export class HashQueueFull extends Error {
   }
 }
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= HASHES_AT_ONCE) {
-    if (waiting.length >= HASHES_WAITING) throw new HashQueueFull();
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    running += 1;
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    // The turn passes straight to the next one waiting, so `running` stays as it is.
-    if (next) next();
-    else running -= 1;
-  }
+function hashQueue(atOnce: number) {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (running >= atOnce) {
+      if (waiting.length >= HASHES_WAITING) throw new HashQueueFull();
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      // The turn passes straight to the next one waiting, so `running` stays as it is.
+      if (next) next();
+      else running -= 1;
+    }
+  };
 }
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return inTurn(
+const lanes: Record<HashLane, ReturnType<typeof hashQueue>> = {
+  any: hashQueue(HASHES_AT_ONCE),
+  known: hashQueue(1),
+};
+
+function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  lane: HashLane = "any",
+): Promise<Buffer> {
+  return lanes[lane](
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) => {
@@ -66,7 +85,11 @@ export async function hashPassword(password: string, log2N: number): Promise<str
   );
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = "any",
+): Promise<boolean> {
   const [scheme, log2N, r, p, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || !log2N || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64");
@@ -74,6 +97,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     password,
     Buffer.from(salt, "base64"),
     options(Number(log2N), Number(r), Number(p)),
+    lane,
   );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -7,10 +7,13 @@ export type GuardedAction = "login" | "code" | "reset";
 /** Failures older than this no longer count. */
 export const FAILURE_WINDOW_MS = 60 * MINUTE;
 /**
- * Failures let through before the delays start: per account and address pair (the owner elsewhere is
- * never slowed by someone else's guesses), and per address across accounts (one client trying many).
+ * Failures let through before the delays start. From a device not known to the account: per account and
+ * address pair, per address across accounts (one client trying many), and for a login per account across
+ * addresses (many clients trying one). A device that signed in to the account before (its device token)
+ * is counted by itself alone, so a shared carrier address or someone guessing the account elsewhere
+ * never keeps it out.
  */
-export const FAILURE_LIMITS = { pair: 5, address: 20 } as const;
+export const FAILURE_LIMITS = { pair: 5, address: 20, account: 10, device: 5 } as const;
 /** The first delay, doubled by every further failure, up to the longest. */
 const FIRST_DELAY_MS = MINUTE;
 const LONGEST_DELAY_MS = 15 * MINUTE;
@@ -23,12 +26,16 @@ export interface Scopes {
    */
   account: string;
   address: string;
+  /** The id of a device token this account gave the device, when it carries a valid one. */
+  device?: string | undefined;
 }
 
-function keys(scopes: Scopes): { key: string; limit: number }[] {
+function keys(action: GuardedAction, scopes: Scopes): { key: string; limit: number }[] {
+  if (scopes.device !== undefined) return [{ key: `device:${scopes.device}`, limit: FAILURE_LIMITS.device }];
   return [
     { key: `pair:${scopes.account}|${scopes.address}`, limit: FAILURE_LIMITS.pair },
     { key: `address:${scopes.address}`, limit: FAILURE_LIMITS.address },
+    ...(action === "login" ? [{ key: `account:${scopes.account}`, limit: FAILURE_LIMITS.account }] : []),
   ];
 }
 
@@ -40,7 +47,7 @@ async function blockedForMinutes(
   now: number,
 ): Promise<number> {
   let waitMs = 0;
-  for (const { key, limit } of keys(scopes)) {
+  for (const { key, limit } of keys(action, scopes)) {
     const failures = await db
       .selectFrom("auth_failures")
       .select("failed_at")
@@ -77,13 +84,13 @@ export async function claimAttempt(
   return db.transaction().execute(async (trx) => {
     await lockKeys(
       trx,
-      keys(scopes).map(({ key }) => `${action}:${key}`),
+      keys(action, scopes).map(({ key }) => `${action}:${key}`),
     );
     const wait = await blockedForMinutes(trx, action, scopes, now);
     if (wait > 0) return { wait };
     const rows = await trx
       .insertInto("auth_failures")
-      .values(keys(scopes).map(({ key }) => ({ action, scope_key: key, failed_at: now })))
+      .values(keys(action, scopes).map(({ key }) => ({ action, scope_key: key, failed_at: now })))
       .returning("id")
       .execute();
     // Old rows tell nothing any more; dropping them here keeps the table small without a timer.
@@ -101,11 +108,18 @@ export async function forgiveAttempt(db: Db, attempt: Attempt): Promise<void> {
   await db.deleteFrom("auth_failures").where("id", "in", attempt.ids).execute();
 }
 
-/** A success ends the run of failures of the account from that address; the address keeps its count. */
+/**
+ * A success ends the run of failures of the account from that address, or of that known device; the
+ * address, and the account's count from unknown devices, keep theirs.
+ */
 export async function clearAccountFailures(db: Db, action: GuardedAction, scopes: Scopes): Promise<void> {
   await db
     .deleteFrom("auth_failures")
     .where("action", "=", action)
-    .where("scope_key", "=", `pair:${scopes.account}|${scopes.address}`)
+    .where(
+      "scope_key",
+      "=",
+      scopes.device !== undefined ? `device:${scopes.device}` : `pair:${scopes.account}|${scopes.address}`,
+    )
     .execute();
 }

@@ -30,6 +30,7 @@ export const accountRoutes: ServicePlugin = async (app, context) => {
       token: body.token ?? "",
       acceptsTerms: isTrue(body.terms),
       address: clientOf(request.ip),
+      device: body.device ?? "",
     }),
   );
   endpoint(app, checkLoginStatus, ({ body, lang }) =>
