@@ -130,6 +130,20 @@ describe("a channel follows the topics the session behind it allows", () => {
       expect([topic, (await follow(s, token, topic)).status]).toEqual([topic, "error"]);
   });
 
+  test("a stream opened before the sign-in carries the member's topics as soon as it follows them", async () => {
+    const s = await start();
+    const base = await listening(s);
+    const token = await newChannel(s.app);
+    expect((await follow(s, token, "zafrelTopic")).status).toBe("success");
+    const stream = await openStream(`${base}/api/api/push_stream?token=${token}`);
+    s.clock.advance(1000);
+    await signInWith(s, "partner@example.com", token);
+    expect((await follow(s, token, "GoldClub7")).status).toBe("success");
+    await operatorSend(s.app, { topic: "GoldClub7", type: "Notify", message: "welcome" }, OPERATOR);
+    expect(JSON.parse((await stream.next()).data).message).toBe("welcome");
+    stream.close();
+  });
+
   test("a channel whose session ended falls back to the public topics, on an open stream too", async () => {
     const s = await start();
     const base = await listening(s);

@@ -214,17 +214,20 @@ export class ChannelHub implements PushDelivery {
       this.#cursor = row.id;
       const followers = await this.#db
         .selectFrom("push_topics")
-        .select("channel_id")
+        .select(["channel_id", "subscribed_at"])
         .where("topic", "=", row.topic)
         .where("subscribed_at", "<=", row.sent_at)
         .execute();
-      for (const { channel_id } of followers) {
+      for (const { channel_id, subscribed_at } of followers) {
         const set = this.#byChannel.get(channel_id);
         if (!set) continue;
         for (const connection of set) {
-          // A session that ended or a trial that ran out since the topics were decided changes them.
-          if (this.#options.now() - connection.decidedAt >= this.#options.topicsFreshMs) {
-            connection.decidedAt = this.#options.now();
+          // A topic followed since they were decided (the member signed in on the open stream) is looked
+          // at now; a session that ended or a trial that ran out changes them at the next decision.
+          const at = this.#options.now();
+          const followedSince = subscribed_at >= connection.decidedAt && !connection.allowed.has(row.topic);
+          if (followedSince || at - connection.decidedAt >= this.#options.topicsFreshMs) {
+            connection.decidedAt = at;
             connection.allowed = await this.#options.topicsOf(channel_id);
           }
           this.#send(connection, row);
