@@ -27,10 +27,11 @@ const guard = setTimeout(() => {
 }, LIMIT_MS);
 guard.unref();
 
-// Every app of the bench comes from this machine's one address: the per-address cap makes room for them.
+// Every app of the bench comes from this machine's one address: the per-address caps make room for them.
 const service = await startBenchService("push", {
   OPERATOR_TOKEN: OPERATOR,
   MAX_CONNECTIONS_PER_ADDRESS: String(APPS + 100),
+  PUSH_CHANNELS_PER_ADDRESS: String(APPS + 100),
 });
 const base = service.address;
 
