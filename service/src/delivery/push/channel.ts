@@ -3,6 +3,9 @@ import type { Wakeups } from "../../db/wakeups.js";
 import { pushData, type StoredNotification } from "../../notifications/payload.js";
 import type { PushDelivery } from "./port.js";
 
+/** Streams whose topics are decided again at once, at most. */
+const DECIDED_AT_ONCE = 20;
+
 /** Where one open stream writes. */
 export interface StreamSink {
   write(chunk: string): void;
@@ -218,21 +221,31 @@ export class ChannelHub implements PushDelivery {
         .where("topic", "=", row.topic)
         .where("subscribed_at", "<=", row.sent_at)
         .execute();
+      const targets: Connection[] = [];
+      const undecided: Connection[] = [];
+      const at = this.#options.now();
       for (const { channel_id, subscribed_at } of followers) {
         const set = this.#byChannel.get(channel_id);
         if (!set) continue;
         for (const connection of set) {
+          targets.push(connection);
           // A topic followed since they were decided (the member signed in on the open stream) is looked
           // at now; a session that ended or a trial that ran out changes them at the next decision.
-          const at = this.#options.now();
           const followedSince = subscribed_at >= connection.decidedAt && !connection.allowed.has(row.topic);
-          if (followedSince || at - connection.decidedAt >= this.#options.topicsFreshMs) {
-            connection.decidedAt = at;
-            connection.allowed = await this.#options.topicsOf(channel_id);
-          }
-          this.#send(connection, row);
+          if (followedSince || at - connection.decidedAt >= this.#options.topicsFreshMs)
+            undecided.push(connection);
         }
       }
+      // Decided a few at a time, side by side: a message after a quiet while reaches every stream soon.
+      for (let from = 0; from < undecided.length; from += DECIDED_AT_ONCE) {
+        await Promise.all(
+          undecided.slice(from, from + DECIDED_AT_ONCE).map(async (connection) => {
+            connection.decidedAt = at;
+            connection.allowed = await this.#options.topicsOf(connection.channelId);
+          }),
+        );
+      }
+      for (const connection of targets) this.#send(connection, row);
     }
     if (rows.length === 500) this.#again = true;
   }
