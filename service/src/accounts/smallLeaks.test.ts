@@ -102,7 +102,11 @@ describe("the web shop's posts come from its own pages", () => {
     const refused = await buy(headers);
     expect(refused.statusCode).toBe(403);
     const memberId = Number(reply.data?.memberid);
-    const bought = await s.db.selectFrom("subscriptions").select("id").where("member_id", "=", memberId).execute();
+    const bought = await s.db
+      .selectFrom("subscriptions")
+      .select("id")
+      .where("member_id", "=", memberId)
+      .execute();
     expect(bought).toEqual([]);
     // The shop's own page posting to itself still buys (its pages send no referrer: the origin is "null").
     const own = await buy({ origin: "null", "sec-fetch-site": "same-origin" });

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { MINUTE } from "../lib/time.js";
-import {
-  forgot,
-  outboxCount,
-  pendingTokenOf,
-  register,
-  resend,
-  sentTo,
-} from "../testing/joining.js";
-import { startTestService, testConfig, type TestService } from "../testing/testService.js";
+import { forgot, outboxCount, pendingTokenOf, register, resend, sentTo } from "../testing/joining.js";
+import { startTestService, type TestService, testConfig } from "../testing/testService.js";
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -29,7 +22,10 @@ function logCollector() {
   };
 }
 
-async function start(overrides: Parameters<typeof startTestService>[0] = {}, log?: ReturnType<typeof logCollector>) {
+async function start(
+  overrides: Parameters<typeof startTestService>[0] = {},
+  log?: ReturnType<typeof logCollector>,
+) {
   service = await startTestService(
     { validateMobile: true, ...(log ? { logLevel: "info" as const } : {}), ...overrides },
     log ? { logStream: log.stream } : {},

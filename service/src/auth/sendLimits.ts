@@ -69,7 +69,10 @@ export async function claimCounted(
       .returning("id")
       .execute();
     // Rows older than every window tell nothing any more; dropping them here needs no timer.
-    await trx.deleteFrom("send_counts").where("counted_at", "<=", now - KEPT_MS).execute();
+    await trx
+      .deleteFrom("send_counts")
+      .where("counted_at", "<=", now - KEPT_MS)
+      .execute();
     return { kind: "counted", ticket: { ids: rows.map((row) => row.id) } };
   });
 }
@@ -177,7 +180,10 @@ export function createSendLimits(context: ServiceContext) {
     const share = sent === 0 ? 1 : verified / sent;
     const entry = { codesSent: sent, codesVerified: verified, verifiedShare: Number(share.toFixed(3)) };
     if (sent >= 20 && share < 0.2) {
-      log.warn(entry, "few verification codes sent in the last 24 hours were typed back: look for SMS pumping");
+      log.warn(
+        entry,
+        "few verification codes sent in the last 24 hours were typed back: look for SMS pumping",
+      );
     } else log.info(entry, "verification codes sent and typed back in the last 24 hours");
   }
 

@@ -2,9 +2,9 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadSupportConfig, type SupportConfig } from "../support/config.js";
-import { type AbuseSettings, loadAbuseSettings } from "./sendLimits.js";
 import { ConfigError } from "./configError.js";
 import { checkSecretStrength } from "./secretStrength.js";
+import { type AbuseSettings, loadAbuseSettings } from "./sendLimits.js";
 
 /** The repository root: three levels above this file (service/src/config). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");

@@ -105,10 +105,7 @@ export async function dropClaim(db: Db, id: number): Promise<void> {
 
 /** An accepted code names where it was sent, which the code has now proved. */
 export type CodeCheck =
-  | { kind: "accepted"; channel: string; destination: string }
-  | "wrong"
-  | "expired"
-  | "triesUsed";
+  { kind: "accepted"; channel: string; destination: string } | "wrong" | "expired" | "triesUsed";
 
 /**
  * Checks a typed code against the account's usable one. The try is counted before the comparison, in

@@ -1,14 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { HOUR } from "../lib/time.js";
-import {
-  activate,
-  codeSentTo,
-  forgot,
-  login,
-  pendingTokenOf,
-  register,
-  resend,
-} from "../testing/joining.js";
+import { activate, codeSentTo, forgot, login, pendingTokenOf, register, resend } from "../testing/joining.js";
 import { call, type Envelope, startTestService, type TestService } from "../testing/testService.js";
 
 let service: TestService | undefined;
@@ -48,7 +40,12 @@ test("a household joins, resends after the countdown, verifies, resets a passwor
     expect(link).toBeDefined();
 
     const code = String(signedIn.data?.referalCode ?? "");
-    const friend = { email: `friend${round}@example.com`, mobile: `056${round}000002`, referalCode: code, from: HOME };
+    const friend = {
+      email: `friend${round}@example.com`,
+      mobile: `056${round}000002`,
+      referalCode: code,
+      from: HOME,
+    };
     const friendToken = pendingTokenOf(await step("friend registers", register(s, friend)));
     await step("friend's code", resend(s, friend, friendToken, { mobile: friend.mobile }));
     await step("friend verifies", activate(s, friend, await codeSentTo(s, friend.mobile), friendToken));
@@ -64,7 +61,9 @@ test("a household joins, resends after the countdown, verifies, resets a passwor
     s.clock.advance(5 * HOUR);
   }
 
-  const refused = replies.filter(([, reply]) => reply.status === "error").map(([label, r]) => `${label}: ${r.statusMessage}`);
+  const refused = replies
+    .filter(([, reply]) => reply.status === "error")
+    .map(([label, r]) => `${label}: ${r.statusMessage}`);
   expect(refused).toEqual([]);
   expect(replies).toHaveLength(20);
   expect(replies.find(([label]) => label === "invitations used")?.[1].count).toBe(1);

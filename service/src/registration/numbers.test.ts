@@ -36,7 +36,9 @@ describe("a number is held only once proved by a code sent to it", () => {
     }
     const owners = [];
     for (let i = 0; i < 20; i++) {
-      owners.push(await register(s, { email: `owner${i}@example.com`, mobile: number(i), from: address(100 + i) }));
+      owners.push(
+        await register(s, { email: `owner${i}@example.com`, mobile: number(i), from: address(100 + i) }),
+      );
     }
     expect(owners.filter((reply) => reply.status !== "success")).toEqual([]);
   });
@@ -44,7 +46,12 @@ describe("a number is held only once proved by a code sent to it", () => {
   test("verified by e-mail, a number stays unproved: its owner proves it by SMS, and the other account is asked for a number", async () => {
     const s = await start();
     const victim = number(50);
-    const squatter = { email: "squatter@example.com", mobile: victim, password: "squat-pass-42", from: address(1) };
+    const squatter = {
+      email: "squatter@example.com",
+      mobile: victim,
+      password: "squat-pass-42",
+      from: address(1),
+    };
     await join(s, squatter, "email");
 
     const owner = { email: "owner@example.com", mobile: victim, password: "owner-pass-42", from: address(2) };
@@ -74,7 +81,9 @@ describe("a number is held only once proved by a code sent to it", () => {
   test("a code sent to a number another account holds is refused with the verification screen's code", async () => {
     const s = await start();
     const pending = await register(s, { email: "late@example.com", mobile: number(60), from: address(4) });
-    const reply = await resend(s, { email: "late@example.com" }, pendingTokenOf(pending), { mobile: "0551234001" });
+    const reply = await resend(s, { email: "late@example.com" }, pendingTokenOf(pending), {
+      mobile: "0551234001",
+    });
     expect(reply.statusMessage).toBe("mobile_asscoiated_with_other_member");
   });
 

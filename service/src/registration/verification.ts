@@ -75,7 +75,11 @@ async function pendingMember(
 ): Promise<{ member: Member } | { refusal: Envelope }> {
   const member = await findByEmail(context, email);
   // One answer for an active account, an unknown address and a foreign device: none tells which it is.
-  if (!member || member.is_pending_activation === 0 || !pendingTokenMatches(member.pending_token_hash, token)) {
+  if (
+    !member ||
+    member.is_pending_activation === 0 ||
+    !pendingTokenMatches(member.pending_token_hash, token)
+  ) {
     return { refusal: failure(say(lang, "notThisDevice")) };
   }
   return { member };

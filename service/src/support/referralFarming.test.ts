@@ -28,7 +28,11 @@ async function daysLeft(s: TestService, memberId: number): Promise<number> {
 }
 
 async function inviter(s: TestService) {
-  return s.db.selectFrom("members").selectAll().where("email", "=", "active@example.com").executeTakeFirstOrThrow();
+  return s.db
+    .selectFrom("members")
+    .selectAll()
+    .where("email", "=", "active@example.com")
+    .executeTakeFirstOrThrow();
 }
 
 describe("invitations pay only for new members who proved their number", () => {
@@ -37,7 +41,12 @@ describe("invitations pay only for new members who proved their number", () => {
     const me = await inviter(s);
     const before = await daysLeft(s, me.id);
     for (let i = 0; i < 8; i++) {
-      const friend = { email: `farm${i}@example.com`, mobile: number(i), referalCode: me.referal_code, from: `10.8.${i}.1` };
+      const friend = {
+        email: `farm${i}@example.com`,
+        mobile: number(i),
+        referalCode: me.referal_code,
+        from: `10.8.${i}.1`,
+      };
       await join(s, friend, "email");
     }
     expect(await daysLeft(s, me.id)).toBe(before);
@@ -48,7 +57,12 @@ describe("invitations pay only for new members who proved their number", () => {
     const me = await inviter(s);
     const before = await daysLeft(s, me.id);
     for (let i = 0; i < 7; i++) {
-      const friend = { email: `friend${i}@example.com`, mobile: number(100 + i), referalCode: me.referal_code, from: `10.8.${i}.2` };
+      const friend = {
+        email: `friend${i}@example.com`,
+        mobile: number(100 + i),
+        referalCode: me.referal_code,
+        from: `10.8.${i}.2`,
+      };
       await join(s, friend, "sms");
     }
     const cap = s.config.abuse.referralCreditsPerMonth;
@@ -69,7 +83,11 @@ describe("invitations pay only for new members who proved their number", () => {
     // A month on, the cap has room again.
     s.clock.advance(31 * DAY);
     const later = await daysLeft(s, me.id);
-    await join(s, { email: "friend9@example.com", mobile: number(109), referalCode: me.referal_code, from: "10.8.9.2" }, "sms");
+    await join(
+      s,
+      { email: "friend9@example.com", mobile: number(109), referalCode: me.referal_code, from: "10.8.9.2" },
+      "sms",
+    );
     expect(await daysLeft(s, me.id)).toBe(later + 10);
   });
 
@@ -79,9 +97,17 @@ describe("invitations pay only for new members who proved their number", () => {
     const first = { email: "first@example.com", mobile: number(200), from: "10.8.20.1" };
     await join(s, first, "sms");
     // That account moves to another number; the first one is free for a registration again.
-    await s.db.updateTable("members").set({ mobile: number(201) }).where("email", "=", first.email).execute();
+    await s.db
+      .updateTable("members")
+      .set({ mobile: number(201) })
+      .where("email", "=", first.email)
+      .execute();
     const before = await daysLeft(s, me.id);
-    await join(s, { email: "second@example.com", mobile: number(200), referalCode: me.referal_code, from: "10.8.20.2" }, "sms");
+    await join(
+      s,
+      { email: "second@example.com", mobile: number(200), referalCode: me.referal_code, from: "10.8.20.2" },
+      "sms",
+    );
     expect(await daysLeft(s, me.id)).toBe(before);
   });
 });

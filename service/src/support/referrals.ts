@@ -133,7 +133,13 @@ export async function creditProvedFriend(
 ): Promise<boolean> {
   const { db, config } = context;
   if (!(await recordReferral(db, member.id, member.referred_by_code, now))) return false;
-  return creditReferral(db, member.id, config.support.referralDays, now, config.abuse.referralCreditsPerMonth);
+  return creditReferral(
+    db,
+    member.id,
+    config.support.referralDays,
+    now,
+    config.abuse.referralCreditsPerMonth,
+  );
 }
 
 /** `check_referals`: the count for the member's current session only. */
