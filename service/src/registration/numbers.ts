@@ -92,11 +92,31 @@ export async function noteHeldNumber(db: Db, secrets: Secrets, mobile: string, n
  * that their address and number are free again.
  */
 export async function dropExpiredPending(db: Db, before: number): Promise<void> {
+  // An account that somehow came to own something (a subscription, a used code, a friend) is kept.
   const expired = await db
     .selectFrom("members")
     .select("id")
     .where("is_pending_activation", "=", 1)
     .where("created_at", "<", before)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom("subscriptions")
+            .select("subscriptions.id")
+            .whereRef("subscriptions.member_id", "=", "members.id")
+            .union(
+              selectFrom("subscription_codes")
+                .select("subscription_codes.id")
+                .whereRef("subscription_codes.used_by", "=", "members.id"),
+            )
+            .union(
+              selectFrom("referrals")
+                .select("referrals.id")
+                .whereRef("referrals.inviter_id", "=", "members.id"),
+            ),
+        ),
+      ),
+    )
     .limit(200)
     .execute();
   if (expired.length === 0) return;
@@ -104,6 +124,7 @@ export async function dropExpiredPending(db: Db, before: number): Promise<void> 
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom("verification_codes").where("member_id", "in", ids).execute();
     await trx.deleteFrom("referrals").where("friend_id", "in", ids).execute();
+    await trx.deleteFrom("deleted_notifications").where("member_id", "in", ids).execute();
     await trx.deleteFrom("members").where("id", "in", ids).where("is_pending_activation", "=", 1).execute();
   });
 }
