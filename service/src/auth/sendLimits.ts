@@ -83,24 +83,17 @@ export async function giveBack(db: Db, ticket: Ticket): Promise<void> {
 }
 
 /**
- * Sends per destination follow the verification providers' published guidance; per client and per
- * account they leave room for a household behind one address. A member's own flows (a registration, a
- * resend after the countdown, a password reset) stay well inside them.
+ * Sends per destination follow the verification providers' published guidance; per account they leave
+ * room for a member's own flows (a registration, a resend after the countdown, a password reset). Per
+ * client address the limits are settings (a household behind one address by default).
  */
 export const SEND_RULES = {
   destination: [
     { limit: 3, windowMs: 10 * MINUTE },
     { limit: 5, windowMs: HOUR },
   ],
-  client: [{ limit: 10, windowMs: HOUR }],
   account: [{ limit: 5, windowMs: HOUR }],
 } as const;
-
-/** New accounts one client address may register. */
-export const REGISTRATION_RULES = [
-  { limit: 5, windowMs: HOUR },
-  { limit: 20, windowMs: DAY },
-] as const;
 
 /** The only numbers the app takes, and so the only ones a code or a link is sent to. */
 export function isSaudiMobile(destination: string): boolean {
@@ -138,7 +131,7 @@ export function createSendLimits(context: ServiceContext) {
         ...rule,
         scope: `destination:${request.channel}:${request.destination}`,
       })),
-      ...SEND_RULES.client.map((rule) => ({ ...rule, scope: `client:${request.client}` })),
+      { scope: `client:${request.client}`, limit: config.abuse.sendsPerClientPerHour, windowMs: HOUR },
       ...SEND_RULES.account.map((rule) => ({ ...rule, scope: `account:${request.account}` })),
       { scope: "service", limit: config.abuse.sendBudgetPerHour, windowMs: HOUR },
     ];
@@ -157,7 +150,12 @@ export function createSendLimits(context: ServiceContext) {
 
   /** One more registration from the client, or the minutes until one is allowed. */
   async function claimRegistration(client: string): Promise<{ ok: true } | { ok: false; minutes: number }> {
-    const rules = REGISTRATION_RULES.map((rule) => ({ ...rule, scope: `registration:${client}` }));
+    const hourly = config.abuse.registrationsPerClientPerHour;
+    const scope = `registration:${client}`;
+    const rules = [
+      { scope, limit: hourly, windowMs: HOUR },
+      { scope, limit: 4 * hourly, windowMs: DAY },
+    ];
     const counted = await claimCounted(db, secrets, rules, now());
     return counted.kind === "counted" ? { ok: true } : { ok: false, minutes: minutesOf(counted.waitMs) };
   }

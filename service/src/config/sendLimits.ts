@@ -10,6 +10,10 @@ export interface AbuseSettings {
   pendingAccountHours: number;
   /** Invitations that credit one inviter in 30 days; the friends are still credited past it. */
   referralCreditsPerMonth: number;
+  /** SMS and e-mails sent for requests from one client address in an hour. */
+  sendsPerClientPerHour: number;
+  /** Accounts one client address may register in an hour (and four times as many in a day). */
+  registrationsPerClientPerHour: number;
 }
 
 function count(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -26,5 +30,7 @@ export function loadAbuseSettings(env: Env): AbuseSettings {
     sendBudgetPerHour: count(env, "SEND_BUDGET_PER_HOUR", 500, 1, 10_000_000),
     pendingAccountHours: count(env, "PENDING_ACCOUNT_HOURS", 24, 1, 24 * 365),
     referralCreditsPerMonth: count(env, "REFERRAL_CREDITS_PER_MONTH", 5, 0, 1000),
+    sendsPerClientPerHour: count(env, "SENDS_PER_CLIENT_PER_HOUR", 10, 1, 100_000),
+    registrationsPerClientPerHour: count(env, "REGISTRATIONS_PER_CLIENT_PER_HOUR", 5, 1, 100_000),
   };
 }
