@@ -147,6 +147,8 @@ export function createLogin(context: ServiceContext) {
           sessionId,
         }),
         ...pendingToken,
+        // A number another account proved is no longer this member's: Account Info asks for one.
+        ...(member.mobile_lost === 1 ? { membermobile: "" } : {}),
       },
       {
         trial: state.inTrial,

@@ -64,6 +64,7 @@ describe("a number is held only once proved by a code sent to it", () => {
     const squatterIn = await login(s, squatter.email, squatter.password, address(1));
     expect(squatterIn.status).not.toBe("error");
     expect(squatterIn.mobile_needed).toBe(true);
+    expect(squatterIn.data?.membermobile).toBe("");
     const ownerIn = await login(s, owner.email, owner.password, address(2));
     expect(ownerIn.mobile_needed).toBeUndefined();
 
