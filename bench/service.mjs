@@ -37,7 +37,7 @@ const SECONDS = argument("--seconds", 5);
 const ROUNDS = argument("--rounds", 3);
 const CONNECTIONS = 100;
 const CATALOGUE_TIMES = 20;
-const SECRET = "bench-secret-bench-secret-bench-secret-0001";
+const SECRET = "b7Kq2-Wn9xTe4-Rv8mLs1-Hd6Yc3-Pz5Fa0Jg";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const BROWSER_ENCODINGS = "gzip, deflate, br";
 const form = (fields) => new URLSearchParams(fields).toString();

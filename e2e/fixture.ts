@@ -55,6 +55,10 @@ function launch(port: number, env: Record<string, string>): Promise<Launched> {
       HOST: "127.0.0.1",
       APP_DIST: appDist,
       LOG_LEVEL: "warn",
+      // Every journey's browser comes from this machine's one address: the per-client limits would be
+      // met by the suite, never by one member.
+      SENDS_PER_CLIENT_PER_HOUR: "100000",
+      REGISTRATIONS_PER_CLIENT_PER_HOUR: "100000",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -79,6 +79,8 @@ export interface Actions {
   menu: Action;
   /** The verification question for a pending account. */
   askToActivate: Action;
+  /** The account info screen, where the member's number is typed. */
+  accountInfo: Action;
   /** Fetches the brand search list. */
   brandsSearch: Action;
 }

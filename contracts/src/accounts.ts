@@ -63,6 +63,8 @@ export const login = contract(
     get_code_url: r.optional(codeUrl),
     notify_topic: r.optional(notifyTopic),
     isPendingActivation: r.optional(r.boolean),
+    /** Another account proved the member's number by SMS: the member is asked for a number. */
+    mobile_needed: r.optional(r.boolean),
   },
 );
 

@@ -118,6 +118,11 @@ export async function handelLogin(
   updateGlobalCons(app);
   // Loaded afresh even when it is on display: the partner branding of the page hooks applies at once.
   await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: true });
+  if (isTrue(response.mobile_needed)) {
+    // Another account proved the number by SMS: the member is asked for one, over the home screen.
+    await ui.alert(texts.__("mobile_needed"), texts.__("zafrelcards"));
+    await app.actions.accountInfo(app);
+  }
 }
 
 /** Signs in again with the stored e-mail (or the one given) and the stored password. */

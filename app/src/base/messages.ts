@@ -98,6 +98,8 @@ export const en = {
   shareText:
     "Hello, imagine having discounts in more than 190 brands all in one application 😍 Download Zafrel App using my code and you will get 10 Days free trail. \n\n",
   cody: "My Code : ",
+  mobile_needed:
+    "Another account has proved your mobile number with a code sent to it. Please enter your own mobile number in Account Info.",
 } as const;
 
 export type MessageKey = keyof typeof en;

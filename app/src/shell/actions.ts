@@ -35,6 +35,8 @@ export const actions: Actions = {
   menu: (app: AppContext): void => app.ui.openMenu(app.texts.dir()),
   /** The verification question for a pending account. */
   askToActivate: (app: AppContext): Promise<void> => askToActivate(app),
+  accountInfo: async (app: AppContext): Promise<void> =>
+    (await import("../account/profile")).openAccountInfo(app),
   /** Fetches the brand search list and stores its view. */
   // Asked at every start, after the first screen: the search's code (and its sanitiser) is not part of
   // the first chunk.

@@ -11,6 +11,7 @@ import { type Envelope, failure, reply } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { MINUTE, riyadhDate } from "../lib/time.js";
 import { tieChannel } from "../notifications/channels.js";
+import { membersByNumber } from "../registration/numbers.js";
 import { issuePendingToken } from "../registration/pendingToken.js";
 import { memberShopLink } from "../shop/link.js";
 import { loadMemberState } from "../subscriptions/state.js";
@@ -32,11 +33,12 @@ export interface LoginInput {
 
 async function findMember(db: Db, username: Username): Promise<Member | null> {
   if (username.kind === "other") return null;
-  const query = db.selectFrom("members").selectAll();
-  const found =
-    username.kind === "email"
-      ? await query.where("email", "=", username.email).executeTakeFirst()
-      : await query.where("mobile", "=", username.mobile).executeTakeFirst();
+  if (username.kind === "mobile") return (await membersByNumber(db, username.mobile))[0] ?? null;
+  const found = await db
+    .selectFrom("members")
+    .selectAll()
+    .where("email", "=", username.email)
+    .executeTakeFirst();
   return found ?? null;
 }
 
@@ -169,12 +171,16 @@ export function createLogin(context: ServiceContext) {
         // The device now knows the password of this account: its next tries are counted as its own.
         device_token: issueDeviceToken(secrets, member.id),
         ...pendingToken,
+        // A number another account proved is no longer this member's: Account Info asks for one.
+        ...(member.mobile_lost === 1 ? { membermobile: "" } : {}),
       },
       {
         trial: state.inTrial,
         get_code_url: memberShopLink(config, secrets, member.id, sessionId, at),
         notify_topic: notifyTopics(member, state),
         isPendingActivation: pending,
+        // Another account proved this account's number by SMS: the app asks for a number.
+        ...(member.mobile_lost === 1 ? { mobile_needed: true } : {}),
       },
     );
   };

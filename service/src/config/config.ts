@@ -3,7 +3,8 @@ import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadSupportConfig, type SupportConfig } from "../support/config.js";
 import { ConfigError } from "./configError.js";
-import { isTrivialSecret } from "./secrets.js";
+import { checkSecretStrength } from "./secretStrength.js";
+import { type AbuseSettings, loadAbuseSettings } from "./sendLimits.js";
 
 /** The repository root: three levels above this file (service/src/config). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -53,6 +54,8 @@ export interface ServiceConfig {
    */
   passwordCostLog2: number;
   support: SupportConfig;
+  /** The send budget, how long pending accounts live, the monthly cap of invitation credits. */
+  abuse: AbuseSettings;
   /** New accounts wait for a code before they are active ("Blocked"); off: active at once. */
   verifyNewMembers: boolean;
   /** Shortest wait between two verification codes of one account, in seconds. */
@@ -178,9 +181,7 @@ function secret(env: Env): string | undefined {
   if (raw !== undefined && raw.length < 32) {
     throw new ConfigError("SERVICE_SECRET must be at least 32 characters long");
   }
-  if (raw !== undefined && isTrivialSecret(raw)) {
-    throw new ConfigError("SERVICE_SECRET is too simple to be a secret: use a long random value");
-  }
+  if (raw !== undefined) checkSecretStrength("SERVICE_SECRET", raw);
   return raw;
 }
 
@@ -189,6 +190,7 @@ function operatorToken(env: Env): string | undefined {
   if (raw !== undefined && raw.length < 16) {
     throw new ConfigError("OPERATOR_TOKEN must be at least 16 characters long");
   }
+  if (raw !== undefined) checkSecretStrength("OPERATOR_TOKEN", raw);
   return raw;
 }
 
@@ -281,6 +283,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
       idleDays: wholeNumber(env, "PUSH_CHANNEL_IDLE_DAYS", 60, 1, 3650),
     },
     support: loadSupportConfig(env),
+    abuse: loadAbuseSettings(env),
     verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),
     codeResendSeconds: wholeNumber(env, "CODE_RESEND_SECONDS", 60, 0, 3600),
     codeSendsPerHour: wholeNumber(env, "CODE_SENDS_PER_HOUR", 5, 1, 100),

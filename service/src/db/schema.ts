@@ -6,6 +6,7 @@ import type { OfferTables } from "./tables/offers.js";
 import type { PasswordTables } from "./tables/passwords.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
+import type { SendLimitTables } from "./tables/sendLimits.js";
 import type { SupportTables } from "./tables/support.js";
 
 /** The whole database: one table file per subsystem, joined here. */
@@ -18,4 +19,5 @@ export interface Database
     NotificationTables,
     RegistrationTables,
     PasswordTables,
-    SupportTables {}
+    SupportTables,
+    SendLimitTables {}

@@ -46,6 +46,8 @@ export const seedAccounts: Seed = async (db, { config, secrets, now }) => {
         partner_id: demo.partnerId,
         terms_version: demo.termsVersion,
         shares_mobile: demo.sharesMobile ? 1 : 0,
+        // The demo members hold their numbers, as members who proved them by SMS.
+        mobile_proved: 1,
         trial_ends_at: createdAt + config.trialDays * DAY,
         created_at: createdAt,
       })

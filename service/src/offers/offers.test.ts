@@ -186,6 +186,7 @@ function discountData(
   offer: { type: string; id: string; percentage?: string },
   city = "1",
   partner = "",
+  member?: { memberId: string; sessionId: string },
 ) {
   return service.post("get_discount_data", [
     ["offer_discount_type", offer.type],
@@ -198,6 +199,12 @@ function discountData(
     ["city_id", city],
     ["enquiry_password", code],
     ["language_id", "1"],
+    ...(member
+      ? ([
+          ["userid", member.memberId],
+          ["sessionId", member.sessionId],
+        ] as const)
+      : []),
   ]);
 }
 
@@ -277,8 +284,9 @@ describe("the discount data of an offer", () => {
     expect(reply.statusMessage).toContain(message);
   });
 
-  test("the partner's offer holds for the partner", async () => {
-    const brand = record((await discountData("1111", { type: "1", id: "23" }, "1", "7")).data.brand);
+  test("the partner's offer holds for the partner's members", async () => {
+    const member = await service.signIn("partner@example.com");
+    const brand = record((await discountData("1111", { type: "1", id: "23" }, "1", "7", member)).data.brand);
     expect(brand).toMatchObject({ discount: 40 });
   });
 

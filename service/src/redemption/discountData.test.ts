@@ -169,10 +169,19 @@ describe("refusals", () => {
       (brand) => !brand.isPublic && brand.branches.some((b) => b.cityId === 1),
     );
     const code = exclusive?.code ?? "";
-    expect((await brandOf(code, "1", "1", "7")).reply.status).toBe("success");
+    const member = await service.signIn("partner@example.com");
+    const asMember = (partner: string) =>
+      service.post(api.getDiscountData.name, [
+        ...discountFields(code, "1", "1", partner),
+        ["userid", member.memberId],
+        ["sessionId", member.sessionId],
+      ]);
+    expect((await asMember("7")).status).toBe("success");
     const refused = (await brandOf(code, "1", "1", "")).reply;
     expect(refused.status).toBe("error");
     expect(refused.statusMessage).toBe("This brand is not available.");
+    // Naming the partner without being its member is no way in.
+    expect((await brandOf(code, "1", "1", "7")).reply.statusMessage).toBe("This brand is not available.");
   });
 
   test("bad bodies: missing code, repeated code, huge code", async () => {

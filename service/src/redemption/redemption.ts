@@ -128,11 +128,14 @@ export function createRedemption(context: ServiceContext) {
       body: Body<typeof getDiscountData>,
       client: string,
     ): Promise<Envelope | JsonText> {
-      const scope = await scopeForPartner(context.db, body.switchable_id);
       const member =
         body.userid !== undefined && body.sessionId !== undefined
           ? await memberForSession(context.db, body.userid, body.sessionId, context)
           : null;
+      // The partner is the member's own, never the one a request names: a partner's brands are its
+      // members' only, as saving a discount checks too.
+      const partner = member?.partner_id == null ? undefined : String(member.partner_id);
+      const scope = await scopeForPartner(context.db, partner);
       const keys = member ? [`address:${client}`, `member:${member.id}`] : [`address:${client}`];
       return discountData(context, tools, lang, {
         guard: new RequestGuard(codeGuesses, keys, context),
@@ -140,7 +143,7 @@ export function createRedemption(context: ServiceContext) {
         cityId: Number(body.city_id ?? "0"),
         scope,
         offerId: body.offer_id,
-        switchableId: body.switchable_id,
+        switchableId: partner ?? "",
       });
     },
     save(lang: Lang, body: SaveInput): Promise<Envelope> {

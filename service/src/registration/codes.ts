@@ -103,7 +103,9 @@ export async function dropClaim(db: Db, id: number): Promise<void> {
   await db.deleteFrom("verification_codes").where("id", "=", id).execute();
 }
 
-export type CodeCheck = "accepted" | "wrong" | "expired" | "triesUsed";
+/** An accepted code names where it was sent, which the code has now proved. */
+export type CodeCheck =
+  { kind: "accepted"; channel: string; destination: string } | "wrong" | "expired" | "triesUsed";
 
 /**
  * Checks a typed code against the account's usable one. The try is counted before the comparison, in
@@ -120,7 +122,7 @@ export async function checkCode(
     await lockKeys(trx, [`verification_code:${memberId}`]);
     const code = await trx
       .selectFrom("verification_codes")
-      .select(["id", "code_digest", "tries", "expires_at"])
+      .select(["id", "code_digest", "tries", "expires_at", "channel", "destination"])
       .where("member_id", "=", memberId)
       .where("state", "=", "active")
       .orderBy("id", "desc")
@@ -135,6 +137,6 @@ export async function checkCode(
     const digits = westernDigits(typed.trim());
     if (!/^\d{6}$/.test(digits) || codeDigest(secrets, memberId, digits) !== code.code_digest) return "wrong";
     await trx.updateTable("verification_codes").set({ state: "used" }).where("id", "=", code.id).execute();
-    return "accepted";
+    return { kind: "accepted", channel: code.channel, destination: code.destination };
   });
 }

@@ -3,15 +3,16 @@ import type { Insertable } from "kysely";
 import { memberRecord } from "../accounts/memberRecord.js";
 import { notifyTopics } from "../accounts/topics.js";
 import { hashPassword } from "../auth/password.js";
+import { createSendLimits } from "../auth/sendLimits.js";
 import { type Member, startSession } from "../auth/session.js";
 import { currentTermsVersion, termsField } from "../content/terms.js";
 import type { ServiceContext } from "../context.js";
 import type { MembersTable } from "../db/tables/accounts.js";
 import { type Envelope, failure, success } from "../http/envelope.js";
 import type { Lang } from "../lib/messages.js";
-import { DAY } from "../lib/time.js";
+import { DAY, HOUR } from "../lib/time.js";
 import { loadMemberState } from "../subscriptions/state.js";
-import { creditOnVerification } from "../support/referrals.js";
+import { dropExpiredPending, noteHeldNumber, numberHolder } from "./numbers.js";
 import { issuePendingToken } from "./pendingToken.js";
 import { checkNewAccount } from "./rules.js";
 import { say } from "./texts.js";
@@ -28,6 +29,8 @@ export interface RegisterInput {
   cityId: string;
   referalCode: string;
   acceptsTerms: boolean;
+  /** The client address the registration came from. */
+  address: string;
 }
 
 /** What a member sees awaiting verification; any other status is an active account. */
@@ -57,17 +60,15 @@ type NewMember = Omit<
 >;
 
 export function createRegister(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, secrets, now } = context;
+  const limits = createSendLimits(context);
 
   async function taken(email: string, mobile: string, lang: Lang): Promise<Envelope | null> {
     const byEmail = await db.selectFrom("members").select("id").where("email", "=", email).executeTakeFirst();
     if (byEmail) return failure(say(lang, "emailTaken"));
-    const byMobile = await db
-      .selectFrom("members")
-      .select("id")
-      .where("mobile", "=", mobile)
-      .executeTakeFirst();
-    if (byMobile) return failure(say(lang, "mobileTaken"));
+    // Only a number proved by a code sent to it is held: a registration that was never verified, or an
+    // account verified by e-mail, keeps nobody from their own number.
+    if ((await numberHolder(db, mobile)) !== null) return failure(say(lang, "mobileTaken"));
     return null;
   }
 
@@ -101,6 +102,10 @@ export function createRegister(context: ServiceContext) {
     if (!input.acceptsTerms) return failure(say(lang, "termsNeeded"));
     const checked = checkNewAccount(input, lang);
     if (!checked.ok) return failure(checked.message);
+    // Counted before the lookups, so the "already registered" answers cannot be asked for in bulk.
+    const allowed = await limits.claimRegistration(input.address);
+    if (!allowed.ok) return failure(say(lang, "tooManyRegistrations", { minutes: allowed.minutes }));
+    await dropExpiredPending(db, now() - config.abuse.pendingAccountHours * HOUR);
     const refusal = await taken(checked.email, checked.mobile, lang);
     if (refusal) return refusal;
 
@@ -123,6 +128,8 @@ export function createRegister(context: ServiceContext) {
         lang,
         terms_version: termsVersion,
         is_pending_activation: pending ? 1 : 0,
+        // Without verification the operator chose to take numbers as given: they are held at once.
+        mobile_proved: pending ? 0 : 1,
         trial_ends_at: at + config.trialDays * DAY,
         created_at: at,
       });
@@ -139,7 +146,8 @@ export function createRegister(context: ServiceContext) {
       .selectAll()
       .where("id", "=", id)
       .executeTakeFirstOrThrow();
-    if (!pending) await creditOnVerification(db, member, config.support.referralDays, at);
+    // An invitation pays only for a number proved by a code, so an account active at once earns none.
+    if (!pending) await noteHeldNumber(db, secrets, member.mobile, at);
     const state = await loadMemberState(db, member, at);
     const sessionId = pending ? "" : await startSession(db, id, at);
     const { session_id: _none, ...record } = memberRecord(config, member, state, null, {

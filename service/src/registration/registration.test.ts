@@ -145,11 +145,6 @@ describe("register", () => {
       "This e-mail address is already registered. Please sign in or use another one.",
     ],
     [
-      "the same mobile number",
-      { email: "other@example.com" },
-      "This mobile number is already registered. Please sign in or use another one.",
-    ],
-    [
       "a demo member's e-mail",
       { email: "ACTIVE@example.com", mobile: "0551112223" },
       "This e-mail address is already registered. Please sign in or use another one.",
@@ -248,9 +243,10 @@ describe("verification codes", () => {
     expect(JSON.stringify(stored)).not.toContain(code);
 
     expect(await activate(s, email, code, token)).toMatchObject({ status: "success" });
+    // Answered as for an unknown address: the reply tells nobody which accounts are active.
     expect(await activate(s, email, code, token)).toMatchObject({
       status: "error",
-      statusMessage: "This account is already verified. Please sign in.",
+      statusMessage: "This verification belongs to another device. Please sign in to the account again.",
     });
     const login = await call(s.app, "login", [
       ["email", email],
@@ -313,17 +309,18 @@ describe("verification codes", () => {
     expect(burst.find((r) => r.status === "error")?.statusMessage).toBe(
       "A code was sent a moment ago. Please wait 60 seconds before asking for a new one.",
     );
+    // Four minutes apart, so that the number's own limit (three in ten minutes) is not what stops them.
     for (let i = 0; i < 4; i++) {
-      s.clock.advance(MINUTE);
+      s.clock.advance(4 * MINUTE);
       expect((await resend(s, email, token)).status).toBe("success");
     }
-    s.clock.advance(MINUTE);
+    s.clock.advance(4 * MINUTE);
     expect(await resend(s, email, token)).toMatchObject({
       status: "error",
-      statusMessage: "Too many codes were sent in the last hour. Please try again in 55 minutes.",
+      statusMessage: "Too many codes were sent in the last hour. Please try again in 40 minutes.",
     });
     expect(await outbox(s)).toHaveLength(5);
-    s.clock.advance(55 * MINUTE);
+    s.clock.advance(40 * MINUTE);
     expect((await resend(s, email, token)).status).toBe("success");
   });
 

@@ -58,9 +58,13 @@ const texts = {
     en: "Too many codes were sent in the last hour. Please try again in {minutes} minutes.",
     ar: "تم إرسال رموز كثيرة خلال الساعة الماضية. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
   },
-  notPending: {
-    en: "This account is already verified. Please sign in.",
-    ar: "هذا الحساب مفعل من قبل. يرجى تسجيل الدخول.",
+  tooManyRegistrations: {
+    en: "Too many accounts were registered from this connection. Please try again in {minutes} minutes.",
+    ar: "تم تسجيل حسابات كثيرة من هذا الاتصال. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
+  },
+  sendLimited: {
+    en: "Too many codes were sent. Please try again in {minutes} minutes.",
+    ar: "تم إرسال رموز كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
   },
   notThisDevice: {
     en: "This verification belongs to another device. Please sign in to the account again.",

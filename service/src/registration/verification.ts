@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger } from "fastify";
+import { createSendLimits, isSaudiMobile } from "../auth/sendLimits.js";
 import type { Member } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { type Channel, type Delivery, DeliveryError } from "../delivery/index.js";
 import { type Envelope, failure, success } from "../http/envelope.js";
 import type { Lang } from "../lib/messages.js";
-import { creditOnVerification } from "../support/referrals.js";
+import { creditProvedFriend } from "../support/referrals.js";
 import { CODE_VALID_MS, checkCode, claimSend, confirmSent, dropClaim, newCode } from "./codes.js";
+import { numberHolder, proveNumber } from "./numbers.js";
 import { pendingTokenMatches } from "./pendingToken.js";
 import { normaliseEmail, registrationMobile } from "./rules.js";
 import { say } from "./texts.js";
@@ -25,6 +27,8 @@ export interface ResendInput {
   /** The language the request names, if any; otherwise the member's own. */
   lang: Lang | undefined;
   pendingToken: string;
+  /** The client address the request came from. */
+  address: string;
   log: FastifyBaseLogger;
 }
 
@@ -33,6 +37,7 @@ export interface ActivateInput {
   code: string;
   lang: Lang;
   pendingToken: string;
+  log: FastifyBaseLogger;
 }
 
 /** What may be logged of a failed send: never the message, which holds the code. */
@@ -69,9 +74,12 @@ async function pendingMember(
   lang: Lang,
 ): Promise<{ member: Member } | { refusal: Envelope }> {
   const member = await findByEmail(context, email);
-  if (member && member.is_pending_activation === 0) return { refusal: failure(say(lang, "notPending")) };
-  // The same answer for an unknown address as for a foreign device.
-  if (!member || !pendingTokenMatches(member.pending_token_hash, token)) {
+  // One answer for an active account, an unknown address and a foreign device: none tells which it is.
+  if (
+    !member ||
+    member.is_pending_activation === 0 ||
+    !pendingTokenMatches(member.pending_token_hash, token)
+  ) {
     return { refusal: failure(say(lang, "notThisDevice")) };
   }
   return { member };
@@ -96,6 +104,7 @@ async function takenByOther(
 export function createVerification(context: ServiceContext, delivery: Delivery) {
   const { db, config, secrets, now } = context;
   const limits = { resendMs: config.codeResendSeconds * 1000, perHour: config.codeSendsPerHour };
+  const sendLimits = createSendLimits(context);
 
   async function resendActivationCode(input: ResendInput): Promise<Envelope> {
     const requestLang = input.lang ?? "en";
@@ -114,8 +123,8 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
       destination = email;
     } else {
       const mobile = registrationMobile(input.mobile.trim() === "" ? member.mobile : input.mobile);
-      if (mobile === null) return failure(say(lang, "mobileInvalid"));
-      if (await takenByOther(context, "mobile", mobile, member.id)) return failure(MOBILE_TAKEN_CODE);
+      if (mobile === null || !isSaudiMobile(mobile)) return failure(say(lang, "mobileInvalid"));
+      if ((await numberHolder(db, mobile, member.id)) !== null) return failure(MOBILE_TAKEN_CODE);
       channel = "sms";
       destination = mobile;
     }
@@ -130,6 +139,15 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
     );
     if (claim.kind === "tooSoon") return failure(say(lang, "resendTooSoon", { seconds: claim.seconds }));
     if (claim.kind === "tooOften") return failure(say(lang, "resendTooOften", { minutes: claim.minutes }));
+    const gate = await sendLimits.claim(
+      { channel, destination, client: input.address, account: `member:${member.id}` },
+      input.log,
+    );
+    if (gate.kind !== "go") {
+      await dropClaim(db, claim.id);
+      if (gate.kind === "wait") return failure(say(lang, "sendLimited", { minutes: gate.minutes }));
+      return failure(say(lang, "couldNotSend"));
+    }
 
     try {
       await delivery.send({
@@ -142,6 +160,7 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
       });
     } catch (error) {
       await dropClaim(db, claim.id);
+      await sendLimits.giveBack(gate.ticket);
       // The message and its code stay out of the log; the cause says which server refused.
       input.log.error(
         { reason: deliveryFailure(error), channel, memberId: member.id },
@@ -161,6 +180,7 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
       throw error;
     }
     await confirmSent(db, member.id, claim.id);
+    await sendLimits.logVerifiedShare(input.log);
     return success(say(lang, channel === "email" ? "codeSentByEmail" : "codeSentBySms"));
   }
 
@@ -177,7 +197,16 @@ export function createVerification(context: ServiceContext, delivery: Delivery) 
       .set({ is_pending_activation: 0, pending_token_hash: null })
       .where("id", "=", member.id)
       .execute();
-    await creditOnVerification(db, member, context.config.support.referralDays, now());
+    const at = now();
+    if (result.channel === "sms" && result.destination === member.mobile) {
+      const { heldBefore } = await proveNumber(db, secrets, member.id, member.mobile, at);
+      // Only a new member on a number of their own brings the inviter free days.
+      if (!heldBefore) await creditProvedFriend(context, member, at);
+    } else if ((await numberHolder(db, member.mobile, member.id)) !== null) {
+      // Verified by e-mail with a number another account holds: asked for a number at sign-in.
+      await db.updateTable("members").set({ mobile_lost: 1 }).where("id", "=", member.id).execute();
+    }
+    await sendLimits.logVerifiedShare(input.log);
     return success(say(input.lang, "verified"));
   }
 

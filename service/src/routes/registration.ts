@@ -1,4 +1,5 @@
 import { activatemember, register, resendActivationCode } from "@zafrel/contracts";
+import { clientOf } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
 import { createDelivery } from "../delivery/index.js";
 import { isTrue } from "../http/form.js";
@@ -14,7 +15,7 @@ export const registrationRoutes: ServicePlugin = async (app, context) => {
     context.delivery ?? createDelivery(context.config, context.db, context.now),
   );
 
-  endpoint(app, register, ({ body, lang }) =>
+  endpoint(app, register, ({ body, lang, request }) =>
     signUp({
       lang,
       name: body.memberName,
@@ -26,6 +27,7 @@ export const registrationRoutes: ServicePlugin = async (app, context) => {
       cityId: body.cityId ?? "",
       referalCode: body.referalCode ?? "",
       acceptsTerms: isTrue(body.terms),
+      address: clientOf(request.ip),
     }),
   );
 
@@ -37,16 +39,18 @@ export const registrationRoutes: ServicePlugin = async (app, context) => {
       // Sent without a language, the code goes out in the member's own.
       lang: body.languageid === undefined || body.languageid === "" ? undefined : lang,
       pendingToken: body.pendingToken ?? "",
+      address: clientOf(request.ip),
       log: request.log,
     }),
   );
 
-  endpoint(app, activatemember, ({ body, lang }) =>
+  endpoint(app, activatemember, ({ body, lang, request }) =>
     verification.activatemember({
       memberEmail: body.memberEmail,
       code: body.verificationCode,
       lang,
       pendingToken: body.pendingToken ?? "",
+      log: request.log,
     }),
   );
 };

@@ -7,6 +7,7 @@ import type { Secrets } from "../config/secrets.js";
 import type { ServicePlugin } from "../context.js";
 import { formOf, textField } from "../http/form.js";
 import type { Lang } from "../lib/messages.js";
+import { crossSite } from "./crossSite.js";
 import { html } from "./html.js";
 import { page } from "./layout.js";
 import { PAGE_HEADERS } from "./routes.js";
@@ -22,22 +23,6 @@ function formTokenValid(secrets: Secrets, token: string, given: string): boolean
   const expected = Buffer.from(formToken(secrets, token));
   const sent = Buffer.from(given);
   return sent.length === expected.length && timingSafeEqual(sent, expected);
-}
-
-/**
- * A post the browser says came from another site, or whose origin is not this service's. The page sends no
- * referrer, so a browser names the origin of its own form "null"; the form token decides then.
- */
-function crossSite(request: FastifyRequest): boolean {
-  const site = request.headers["sec-fetch-site"];
-  if (site === "cross-site" || site === "same-site") return true;
-  const origin = request.headers.origin;
-  if (origin === undefined || origin === "null") return false;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
-  }
 }
 
 function langOf(request: FastifyRequest, formLang = ""): Lang {

@@ -7,6 +7,7 @@ import type { Lang } from "../lib/messages.js";
 import { riyadhDate } from "../lib/time.js";
 import { SHOP_FIXED_PATH, SHOP_MEMBER_PATH } from "../subscriptions/getCodeUrl.js";
 import { loadMemberState } from "../subscriptions/state.js";
+import { crossSite } from "./crossSite.js";
 import { csrfToken, csrfValid } from "./csrf.js";
 import { memberForShopToken } from "./link.js";
 import { fixedPage, linkExpiredPage, memberPage, type Plan } from "./pages.js";
@@ -137,7 +138,8 @@ export const shopRoutes: ServicePlugin = async (app, context) => {
     const token = paramText(request, "token");
     const member = await memberOf(request);
     if (!member) return expired(reply, request, lang);
-    if (!csrfValid(secrets, token, textField(form, "csrf"))) {
+    // The form token alone would let another site's page, shown to the member, post a purchase.
+    if (crossSite(request) || !csrfValid(secrets, token, textField(form, "csrf"))) {
       return showMember(reply, member, token, lang, {
         error: shopText(lang, "formExpired"),
         status: 403,

@@ -33,6 +33,8 @@ function member(trialEndsInDays: number): Member {
     referred_by_code: "",
     pending_token_hash: null,
     shares_mobile: 0,
+    mobile_proved: 1,
+    mobile_lost: 0,
   };
 }
 

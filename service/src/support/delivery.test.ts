@@ -118,17 +118,17 @@ async function trialEnd(s: TestService, email: string): Promise<number> {
 }
 
 describe("referral credit", () => {
-  test("a friend who registered with the code counts, and is credited, once verified", async () => {
+  test("a friend who registered with the code counts, and is credited, once verified by SMS", async () => {
     service = await startTestService();
     const s = service;
     const reply = await call(s.app, "register", registerFields("lina@example.com", "0559876543", "faisal7q"));
     const token = String(dataOf(reply).pending_token);
     const trialBefore = await trialEnd(s, "lina@example.com");
     const sent = await call(s.app, "resendActivationCode", [
-      ["mobile", ""],
+      ["mobile", "0559876543"],
       ["originalEmail", "lina@example.com"],
       ["languageid", "1"],
-      ["email", "lina@example.com"],
+      ["email", ""],
       ["pendingToken", token],
     ]);
     expect(sent.status, sent.statusMessage).toBe("success");
@@ -152,12 +152,13 @@ describe("referral credit", () => {
     expect((await trialEnd(s, "lina@example.com")) - trialBefore).toBe(10 * DAY);
   });
 
-  test("an account active at once is credited at once; an unknown code credits nobody", async () => {
+  test("an account active at once proved no number and credits nobody; nor does an unknown code", async () => {
     service = await startTestService({ verifyNewMembers: false });
     const s = service;
-    await call(s.app, "register", registerFields("omar@example.com", "0559876000", "FAISAL7Q"));
+    const omar = await call(s.app, "register", registerFields("omar@example.com", "0559876000", "FAISAL7Q"));
     await call(s.app, "register", registerFields("huda@example.com", "0559876001", "NOBODY99"));
-    expect(await inviterCount(s)).toBe(1);
-    expect((await s.db.selectFrom("referrals").selectAll().execute()).length).toBe(1);
+    expect(omar.status).toBe("success");
+    expect(await inviterCount(s)).toBe(0);
+    expect(await s.db.selectFrom("referrals").selectAll().execute()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 import { failure, success } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { DAY } from "../lib/time.js";
@@ -52,12 +53,30 @@ export async function grantFreeDays(db: Db, memberId: number, days: number, now:
     .execute();
 }
 
+/** Invitations count against the inviter's cap over this many days. */
+export const REFERRAL_CAP_WINDOW_MS = 30 * DAY;
+
 /**
- * The friend has been verified: both members get the free days, once per friend. The claim and the
- * credit are one transaction, so two verifications racing each other credit once.
+ * The friend has proved a number of their own: both members get the free days, once per friend, and the
+ * credit is recorded. Past `inviterCap` credits in 30 days the inviter gets none (the friend still does),
+ * so made-up accounts cannot pile up free days. The claim, the count and the credit are one transaction
+ * with the inviter locked, so verifications racing each other credit once and never past the cap.
  */
-export async function creditReferral(db: Db, friendId: number, days: number, now: number): Promise<boolean> {
+export async function creditReferral(
+  db: Db,
+  friendId: number,
+  days: number,
+  now: number,
+  inviterCap = Number.POSITIVE_INFINITY,
+): Promise<boolean> {
+  const invitation = await db
+    .selectFrom("referrals")
+    .select("inviter_id")
+    .where("friend_id", "=", friendId)
+    .executeTakeFirst();
+  if (!invitation) return false;
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`referral_inviter:${invitation.inviter_id}`]);
     const claimed = await trx
       .updateTable("referrals")
       .set({ credited_at: now })
@@ -66,8 +85,28 @@ export async function creditReferral(db: Db, friendId: number, days: number, now
       .returning("inviter_id")
       .executeTakeFirst();
     if (!claimed) return false;
-    await grantFreeDays(trx, claimed.inviter_id, days, now);
+    const recent = await trx
+      .selectFrom("referral_credits")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("inviter_id", "=", claimed.inviter_id)
+      .where("inviter_days", ">", 0)
+      .where("credited_at", ">", now - REFERRAL_CAP_WINDOW_MS)
+      .executeTakeFirst();
+    const capped = Number(recent?.n ?? 0) >= inviterCap;
+    const inviterDays = capped ? 0 : days;
+    if (inviterDays > 0) await grantFreeDays(trx, claimed.inviter_id, inviterDays, now);
     await grantFreeDays(trx, friendId, days, now);
+    await trx
+      .insertInto("referral_credits")
+      .values({
+        inviter_id: claimed.inviter_id,
+        friend_id: friendId,
+        inviter_days: inviterDays,
+        friend_days: days,
+        reason: capped ? "monthly cap" : "credited",
+        credited_at: now,
+      })
+      .execute();
     return true;
   });
 }
@@ -84,17 +123,23 @@ export async function verifiedReferrals(db: Db, inviterId: number): Promise<numb
 }
 
 /**
- * A new member's account has been proven (or was active at once): the invitation it came with, if any,
- * is recorded and both members are credited.
+ * A new member has proved a number that never held an account: the invitation it came with, if any, is
+ * recorded and credited within the inviter's monthly cap.
  */
-export async function creditOnVerification(
-  db: Db,
+export async function creditProvedFriend(
+  context: ServiceContext,
   member: { id: number; referred_by_code: string },
-  days: number,
   now: number,
 ): Promise<boolean> {
+  const { db, config } = context;
   if (!(await recordReferral(db, member.id, member.referred_by_code, now))) return false;
-  return creditReferral(db, member.id, days, now);
+  return creditReferral(
+    db,
+    member.id,
+    config.support.referralDays,
+    now,
+    config.abuse.referralCreditsPerMonth,
+  );
 }
 
 /** `check_referals`: the count for the member's current session only. */

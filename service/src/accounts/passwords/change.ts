@@ -25,7 +25,10 @@ export function newPasswordRefusal(password: string, lang: Lang): string | null 
   return refusal === null ? null : sayRegistration(lang, refusal);
 }
 
-/** Stores a new password and signs the member out everywhere: a stolen session ends with the old password. */
+/**
+ * Stores a new password, signs the member out everywhere and ends every open reset link: a stolen session
+ * or an old link ends with the old password.
+ */
 export async function setPassword(
   context: ServiceContext,
   memberId: number,
@@ -34,6 +37,13 @@ export async function setPassword(
   const hash = await hashPassword(password, context.config.passwordCostLog2);
   await context.db.updateTable("members").set({ password_hash: hash }).where("id", "=", memberId).execute();
   await endSessions(context.db, memberId);
+  // A reset link sent before would otherwise still set a password over the new one.
+  await context.db
+    .updateTable("password_resets")
+    .set({ used_at: context.now() })
+    .where("member_id", "=", memberId)
+    .where("used_at", "is", null)
+    .execute();
 }
 
 async function findByEmail(db: Db, typed: string) {

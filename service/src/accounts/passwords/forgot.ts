@@ -1,12 +1,15 @@
 import { RESET_LINK_MINUTES } from "@zafrel/contracts";
 import type { FastifyBaseLogger } from "fastify";
+import { clientOf } from "../../auth/clientAddress.js";
 import { claimAttempt, type Scopes } from "../../auth/rateLimit.js";
+import { createSendLimits, isSaudiMobile } from "../../auth/sendLimits.js";
 import type { Member } from "../../auth/session.js";
 import type { ServiceContext } from "../../context.js";
 import type { Delivery } from "../../delivery/index.js";
 import { type Envelope, failure, reply, success } from "../../http/envelope.js";
 import { publicUrl } from "../../http/publicUrl.js";
 import type { Lang } from "../../lib/messages.js";
+import { membersByNumber } from "../../registration/numbers.js";
 import { parseUsername } from "../username.js";
 import { isPickValue, maskedEmail, pickedMemberId, pickValue } from "./picks.js";
 import { issueResetToken } from "./resetLinks.js";
@@ -28,6 +31,7 @@ export function resetPageUrl(context: ServiceContext, token: string, lang: Lang)
 /** Sends reset links: never a password, and the same answer whether or not an account matched. */
 export function createForgotPassword(context: ServiceContext, delivery: Delivery) {
   const { db, config, secrets, now } = context;
+  const sendLimits = createSendLimits(context);
 
   /** The accounts the typed text names, in the order they were created; scope is the rate-limit account key. */
   async function matching(typed: string): Promise<{ members: Member[]; scope: string } | null> {
@@ -45,7 +49,7 @@ export function createForgotPassword(context: ServiceContext, delivery: Delivery
     const members =
       username.kind === "email"
         ? await query.where("email", "=", username.email).execute()
-        : await query.where("mobile", "=", username.mobile).execute();
+        : await membersByNumber(db, username.mobile);
     const only = members.length === 1 ? members[0] : undefined;
     return {
       members,
@@ -55,31 +59,47 @@ export function createForgotPassword(context: ServiceContext, delivery: Delivery
     };
   }
 
-  async function sendLink(member: Member, input: ForgotInput): Promise<void> {
+  /**
+   * Sends the link, or says why it may not go now. The destination is counted whether or not an account
+   * matched (`destination` is then the name typed), so that a refusal tells nothing about accounts.
+   */
+  async function sendLink(
+    member: Member | undefined,
+    destination: string,
+    scope: string,
+    input: ForgotInput,
+  ): Promise<"sent" | "paused" | { minutes: number }> {
+    const bySms = input.resetBy === "Sms";
+    const channel = bySms ? "sms" : "email";
+    const gate = await sendLimits.claim(
+      { channel, destination, client: clientOf(input.address), account: scope },
+      input.log,
+    );
+    if (gate.kind === "wait") return { minutes: gate.minutes };
+    if (gate.kind === "paused") return "paused";
+    // A stored number the service does not send to: answered as any other, and nothing goes out.
+    if (!member || (bySms && !isSaudiMobile(destination))) return "sent";
     const token = await issueResetToken(db, secrets, member.id, now());
     const link = resetPageUrl(context, token, input.lang);
     const minutes = RESET_LINK_MINUTES;
-    const bySms = input.resetBy === "Sms";
     try {
       await delivery.send({
         kind: "passwordReset",
-        channel: bySms ? "sms" : "email",
-        destination: bySms ? member.mobile : member.email,
+        channel,
+        destination,
         language: input.lang,
         subject: say(input.lang, "resetSubject"),
         body: say(input.lang, bySms ? "resetSms" : "resetBody", { minutes, link }),
       });
     } catch (error) {
+      await sendLimits.giveBack(gate.ticket);
       // Told apart from a success, this would say that the account exists; the log says it failed.
       input.log.error(
-        {
-          memberId: member.id,
-          channel: bySms ? "sms" : "email",
-          reason: error instanceof Error ? error.message : "",
-        },
+        { memberId: member.id, channel, reason: error instanceof Error ? error.message : "" },
         "password reset link could not be sent",
       );
     }
+    return "sent";
   }
 
   return async function forgotpassword(input: ForgotInput): Promise<Envelope> {
@@ -100,7 +120,11 @@ export function createForgotPassword(context: ServiceContext, delivery: Delivery
       });
     }
     const member = found.members[0];
-    if (member) await sendLink(member, input);
+    const typed = input.memberEmail.trim().toLowerCase();
+    const destination = member ? (input.resetBy === "Sms" ? member.mobile : member.email) : typed;
+    const sent = await sendLink(member, destination, found.scope, input);
+    if (sent === "paused") return failure(say(lang, "sendPaused"));
+    if (sent !== "sent") return failure(say(lang, "tooManyResets", { minutes: sent.minutes }));
     return success(say(lang, "resetSent", { minutes: RESET_LINK_MINUTES }));
   };
 }

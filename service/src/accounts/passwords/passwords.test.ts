@@ -151,7 +151,11 @@ describe("forgotpassword", () => {
 
   test("requests are limited per account and per address", async () => {
     const s = await start();
-    for (let i = 0; i < 5; i++) expect((await forgot(s, "active@example.com")).status).toBe("success");
+    // Four minutes apart, so that the address's own limit (three in ten minutes) is not what stops them.
+    for (let i = 0; i < 5; i++) {
+      expect((await forgot(s, "active@example.com")).status).toBe("success");
+      s.clock.advance(4 * MINUTE);
+    }
     const sixth = await forgot(s, "active@example.com");
     expect(sixth.status).toBe("error");
     expect(sixth.statusMessage).toMatch(/try again in \d+ minutes/);
@@ -159,7 +163,8 @@ describe("forgotpassword", () => {
     // The same limit for an unknown address, so the limit does not tell members apart either.
     for (let i = 0; i < 5; i++) await forgot(s, "nobody@example.com", "Email", "1", "10.0.0.9");
     expect((await forgot(s, "nobody@example.com", "Email", "1", "10.0.0.9")).status).toBe("error");
-    s.clock.advance(16 * MINUTE);
+    // Five links an hour per account: the first one's hour ends 40 minutes on.
+    s.clock.advance(40 * MINUTE);
     expect((await forgot(s, "active@example.com")).status).toBe("success");
   });
 

@@ -22,6 +22,10 @@ const texts = {
     en: "Too many requests. Please try again in {minutes} minutes.",
     ar: "طلبات كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",
   },
+  sendPaused: {
+    en: "We could not send the link. Please try again in a few minutes.",
+    ar: "تعذر إرسال الرابط. يرجى المحاولة مرة أخرى بعد دقائق.",
+  },
   resetSubject: { en: "Choose a new Zafrel Cards password", ar: "اختر كلمة مرور جديدة لـ Zafrel" },
   resetBody: {
     en: "Someone asked to reset the password of your Zafrel Cards account. To choose a new one, open this link within {minutes} minutes: {link}\nIf it was not you, ignore this message; your password stays as it is.",

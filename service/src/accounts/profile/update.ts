@@ -2,6 +2,7 @@ import { type Member, memberForSession } from "../../auth/session.js";
 import type { ServiceContext } from "../../context.js";
 import { type Envelope, failure, success } from "../../http/envelope.js";
 import type { Lang } from "../../lib/messages.js";
+import { numberHolder } from "../../registration/numbers.js";
 import { normaliseEmail, validName, westernDigits } from "../../registration/rules.js";
 import { say as sayRegistration } from "../../registration/texts.js";
 import { isUniqueViolation } from "../../registration/unique.js";
@@ -81,7 +82,7 @@ function check(input: ProfileInput, today: string): Checked {
 export function createUpdateProfile(context: ServiceContext) {
   const { db, now } = context;
 
-  async function takenBy(member: Member, column: "email" | "mobile", value: string): Promise<boolean> {
+  async function takenBy(member: Member, column: "email", value: string): Promise<boolean> {
     const other = await db
       .selectFrom("members")
       .select("id")
@@ -102,11 +103,19 @@ export function createUpdateProfile(context: ServiceContext) {
     if (values.email !== member.email && (await takenBy(member, "email", values.email))) {
       return failure(say(lang, "emailTaken"));
     }
-    if (values.mobile !== member.mobile && (await takenBy(member, "mobile", values.mobile))) {
+    // A member whose number another account proved gives one again here, checked like a new one.
+    const mobileChanged = values.mobile !== member.mobile || member.mobile_lost === 1;
+    if (mobileChanged && (await numberHolder(db, values.mobile, member.id)) !== null) {
       return failure(say(lang, "mobileTaken"));
     }
+    // A number typed here is not proved by a code: it stays the member's until someone proves it.
+    const numberState = mobileChanged ? { mobile_proved: 0, mobile_lost: 0 } : {};
     try {
-      await db.updateTable("members").set(values).where("id", "=", member.id).execute();
+      await db
+        .updateTable("members")
+        .set({ ...values, ...numberState })
+        .where("id", "=", member.id)
+        .execute();
     } catch (error) {
       if (isUniqueViolation(error, "email")) return failure(say(lang, "emailTaken"));
       throw error;

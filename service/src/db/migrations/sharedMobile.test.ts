@@ -76,7 +76,7 @@ test("the rebuild for shared numbers keeps every member and what refers to them;
   const check = await sql<{ foreign_key_check: unknown }>`pragma foreign_key_check`.execute(db);
   expect(check.rows).toEqual([]);
 
-  // Two marked accounts may share a number; an unmarked one may not take a number in use.
+  // Two marked accounts may share a number; an unmarked one may not hold a number in use.
   await db
     .insertInto("members")
     .values([
@@ -84,7 +84,12 @@ test("the rebuild for shared numbers keeps every member and what refers to them;
       { ...member(4, "0551230010"), shares_mobile: 1 },
     ])
     .execute();
-  await expect(db.insertInto("members").values(member(5, "0551230001")).execute()).rejects.toThrow(/UNIQUE/);
+  await expect(
+    db
+      .insertInto("members")
+      .values({ ...member(5, "0551230001"), mobile_proved: 1 })
+      .execute(),
+  ).rejects.toThrow(/UNIQUE/);
   await expect(
     db
       .insertInto("members")

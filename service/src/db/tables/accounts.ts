@@ -43,6 +43,10 @@ export interface MembersTable {
   pending_token_hash: Generated<string | null>;
   /** 1 for the accounts that came with a number another account also has; 0 for all others. */
   shares_mobile: Generated<number>;
+  /** 1 once a code sent to the number was typed back (or for accounts from before): the number is held. */
+  mobile_proved: Generated<number>;
+  /** 1 when another account proved this account's number: it is asked for a number at its next sign-in. */
+  mobile_lost: Generated<number>;
 }
 
 /** Co-brand partners: their members see the partner's logo, brands and push topics. */
