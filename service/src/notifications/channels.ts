@@ -44,6 +44,30 @@ export async function unsubscribe(db: Db, channelId: number, topic: string): Pro
 }
 
 /**
+ * A browser's Web Push subscription on a channel. The endpoint is the browser's: one that subscribed before
+ * (another channel after its app's data was reset) moves to this channel, with the keys it gives now.
+ */
+export async function subscribeWebPush(
+  db: Db,
+  channelId: number,
+  subscription: { endpoint: string; p256dh: string; auth: string },
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto("web_push_subscriptions")
+    .values({ channel_id: channelId, ...subscription, created_at: now })
+    .onConflict((conflict) =>
+      conflict.column("endpoint").doUpdateSet({
+        channel_id: channelId,
+        p256dh: subscription.p256dh,
+        auth: subscription.auth,
+        created_at: now,
+      }),
+    )
+    .execute();
+}
+
+/**
  * Ties the channel a signed-in app reported to its member, so the service knows whose device follows what;
  * a token the service did not issue (a native app's FCM token) ties nothing.
  */

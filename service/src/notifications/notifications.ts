@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import type {
   operatorNotify,
   pushSubscribe,
+  pushWebSubscribe,
   sentNotifications as sentNotificationsContract,
 } from "@zafrel/contracts";
 import type { Body } from "@zafrel/contracts/schema";
@@ -13,11 +14,19 @@ import { wakeupsFor } from "../db/wakeups.js";
 import { ChannelHub } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import type { PushDelivery } from "../delivery/push/port.js";
+import { endpointAllowed, vapidKeysFor, WebPushDelivery } from "../delivery/push/webPush.js";
 import { type Envelope, failure, reply, success } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { DAY } from "../lib/time.js";
 import { loadMemberState } from "../subscriptions/state.js";
-import { channelOf, registerChannel, subscribe, touchChannel, unsubscribe } from "./channels.js";
+import {
+  channelOf,
+  registerChannel,
+  subscribe,
+  subscribeWebPush,
+  touchChannel,
+  unsubscribe,
+} from "./channels.js";
 import { recordDeletions } from "./deletions.js";
 import { sentTo } from "./list.js";
 import { sendNotification } from "./send.js";
@@ -52,7 +61,7 @@ export interface StreamQuery {
  * send. The channel lives as long as the service: `close` ends its streams.
  */
 export function createNotifications(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, now, secrets } = context;
   const wakeups = wakeupsFor(db);
   const hub = new ChannelHub(db, {
     // Woken at once where the database tells every process; otherwise it looks often.
@@ -64,7 +73,9 @@ export function createNotifications(context: ServiceContext) {
     heartbeatMs: 20_000,
   });
   const fcm = fcmFromSettings(config.push, now);
-  const adapters: PushDelivery[] = fcm ? [hub, fcm] : [hub];
+  const vapid = vapidKeysFor(config.push, secrets);
+  const webPush = new WebPushDelivery(db, { keys: vapid, subject: config.push.vapidSubject });
+  const adapters: PushDelivery[] = fcm ? [hub, webPush, fcm] : [hub, webPush];
 
   async function sentNotifications(
     lang: Lang,
@@ -95,6 +106,25 @@ export function createNotifications(context: ServiceContext) {
     if (change === "subscribe") await subscribe(db, channelId, name, now());
     else await unsubscribe(db, channelId, name);
     return success("", { topic: name });
+  }
+
+  async function webPushKey(): Promise<Envelope> {
+    return success("", { public_key: vapid.publicKey });
+  }
+
+  async function webPushSubscribe(body: Body<typeof pushWebSubscribe>): Promise<Envelope> {
+    const channelId = await channelOf(db, body.token ?? "");
+    if (channelId === null) return failure(NO_CHANNEL);
+    const endpoint = body.endpoint ?? "";
+    if (!endpointAllowed(endpoint))
+      return failure("The push subscription's endpoint must be an https:// address.");
+    await subscribeWebPush(
+      db,
+      channelId,
+      { endpoint, p256dh: body.p256dh ?? "", auth: body.auth ?? "" },
+      now(),
+    );
+    return success("", {});
   }
 
   /** The operator's send: refused without the operator token, and while none is set. */
@@ -162,5 +192,14 @@ export function createNotifications(context: ServiceContext) {
     if (!open) stop();
   }
 
-  return { sentNotifications, register, topic, operatorSend, stream, close: () => hub.close() };
+  return {
+    sentNotifications,
+    register,
+    topic,
+    webPushKey,
+    webPushSubscribe,
+    operatorSend,
+    stream,
+    close: () => hub.close(),
+  };
 }
