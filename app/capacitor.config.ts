@@ -39,7 +39,9 @@ const config: CapacitorConfig = {
     // The plugin's "native" resize: the web view shrinks above the keyboard.
     Keyboard: { resize: "native" as KeyboardResize },
     StatusBar: { overlaysWebView: false, backgroundColor: "#1b0c75", style: "LIGHT" },
-    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+    // A message that comes while the app is in front is shown by the app itself, as a banner, as the web
+    // app shows it; the system's own banner would show it twice.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 
