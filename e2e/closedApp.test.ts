@@ -81,7 +81,9 @@ describe("a closed installed web app", () => {
           expirationTime: null,
           options: {
             userVisibleOnly: options?.userVisibleOnly ?? false,
-            applicationServerKey: key instanceof Uint8Array ? key.slice().buffer : null,
+            applicationServerKey: ArrayBuffer.isView(key)
+              ? new Uint8Array(key.buffer, key.byteOffset, key.byteLength).slice().buffer
+              : null,
           },
           toJSON: () => ({ endpoint: made.endpoint, keys: made.keys }),
           unsubscribe: async () => true,
