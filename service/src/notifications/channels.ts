@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/connection.js";
+import { lockKeys } from "../db/portable.js";
 
 function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -44,8 +45,9 @@ export async function unsubscribe(db: Db, channelId: number, topic: string): Pro
 }
 
 /**
- * A browser's Web Push subscription on a channel. The endpoint is the browser's: one that subscribed before
- * (another channel after its app's data was reset) moves to this channel, with the keys it gives now.
+ * A browser's Web Push subscription on a channel: one a channel, as one install is one browser (a new one
+ * replaces the one before, so nobody can pile up addresses for the service to post to). An endpoint that
+ * subscribed before on another channel (its app's data was reset) moves to this one, with the keys it gives now.
  */
 export async function subscribeWebPush(
   db: Db,
@@ -53,18 +55,26 @@ export async function subscribeWebPush(
   subscription: { endpoint: string; p256dh: string; auth: string },
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto("web_push_subscriptions")
-    .values({ channel_id: channelId, ...subscription, created_at: now })
-    .onConflict((conflict) =>
-      conflict.column("endpoint").doUpdateSet({
-        channel_id: channelId,
-        p256dh: subscription.p256dh,
-        auth: subscription.auth,
-        created_at: now,
-      }),
-    )
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`web_push:${channelId}`]);
+    await trx
+      .deleteFrom("web_push_subscriptions")
+      .where("channel_id", "=", channelId)
+      .where("endpoint", "!=", subscription.endpoint)
+      .execute();
+    await trx
+      .insertInto("web_push_subscriptions")
+      .values({ channel_id: channelId, ...subscription, created_at: now })
+      .onConflict((conflict) =>
+        conflict.column("endpoint").doUpdateSet({
+          channel_id: channelId,
+          p256dh: subscription.p256dh,
+          auth: subscription.auth,
+          created_at: now,
+        }),
+      )
+      .execute();
+  });
 }
 
 /**

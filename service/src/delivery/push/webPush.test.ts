@@ -90,6 +90,36 @@ describe("Web Push to browsers", () => {
     expect(push.received.map((r) => r.path)).toEqual([failing.path]);
   });
 
+  test("a channel keeps one subscription: a new one replaces it, and an endpoint moves to the channel that names it last", async () => {
+    const s = await start();
+    const token = await newChannel(s.app);
+    const other = await newChannel(s.app);
+    const [first, second] = [push.subscription(), push.subscription()];
+    const give = (channel: string, sub: typeof first) =>
+      post(s.app, "push_web_subscribe", [
+        ["token", channel],
+        ["endpoint", sub.endpoint],
+        ["p256dh", sub.keys.p256dh],
+        ["auth", sub.keys.auth],
+      ]);
+    const endpoints = async () =>
+      (await s.db.selectFrom("web_push_subscriptions").select("endpoint").orderBy("endpoint").execute()).map(
+        (r) => r.endpoint,
+      );
+    await give(token, first);
+    await give(token, second);
+    expect(await endpoints()).toEqual([second.endpoint]);
+    await give(other, first);
+    const rows = await s.db
+      .selectFrom("web_push_subscriptions as w")
+      .innerJoin("push_channels as c", "c.id", "w.channel_id")
+      .select(["w.endpoint", "c.id"])
+      .orderBy("w.endpoint")
+      .execute();
+    expect(rows.map((r) => r.endpoint)).toEqual([first.endpoint, second.endpoint].sort());
+    expect(new Set(rows.map((r) => r.id)).size).toBe(2);
+  });
+
   test.each([
     ["an unknown channel", { token: "A".repeat(32) }, "This push channel is not known"],
     ["an endpoint that is no push service's", { endpoint: "http://192.168.1.10/push" }, "https://"],
