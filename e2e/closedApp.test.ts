@@ -67,6 +67,12 @@ describe("a closed installed web app", () => {
       hasTouch: true,
     });
     const origin = new URL(stack.baseUrl).origin;
+    // Without the advertising and analytics keys nothing of theirs is fetched: every request stays here.
+    const outside: string[] = [];
+    context.on("request", (request) => {
+      const url = new URL(request.url());
+      if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== "127.0.0.1") outside.push(request.url());
+    });
     await context.grantPermissions(["notifications"], { origin });
     // This machine's Chromium has no push service of its own: its subscriptions are the loopback one's.
     const subscription = push.subscription();
@@ -163,6 +169,7 @@ describe("a closed installed web app", () => {
       tag: `zf-push-${String(payload.id)}`,
       data: { brand_id: brandId, notification_type: "ماركة جديدة" },
     });
+    expect(outside).toEqual([]);
   });
 });
 
