@@ -1,7 +1,7 @@
 // Meta's pixel in the page: its script is added once, only when an event comes and the id is set, and
 // the calls made before it runs are queued for it; a script that cannot be fetched leaves nothing behind.
 import { describe, expect, test } from "vitest";
-import { loadPixel, PixelAdEvents } from "./pixel";
+import { loadPixel, PixelAdEvents, type PixelWindow } from "./pixel";
 
 /** A document that keeps the scripts added to it; each one is answered as `answer` says. */
 function page(answer: "load" | "error") {
@@ -33,7 +33,7 @@ function page(answer: "load" | "error") {
 describe("Meta's pixel", () => {
   test("without its id nothing is added to the page, whatever the app records", async () => {
     const { doc, added } = page("load");
-    const win: { fbq?: unknown } = {};
+    const win: PixelWindow = {};
     const events = new PixelAdEvents("", (id) => loadPixel(doc, win, id));
     await events.activateApp();
     await events.logEvent("Complete Registration", { REGISTRATION_METHOD: "sign up" }, 0);
@@ -44,7 +44,7 @@ describe("Meta's pixel", () => {
 
   test("with its id: one script from Meta, added on the first event, the id set before any event", async () => {
     const { doc, added } = page("load");
-    const win: { fbq?: unknown } = {};
+    const win: PixelWindow = {};
     const events = new PixelAdEvents("123456", (id) => loadPixel(doc, win, id));
     expect(added).toEqual([]);
     await Promise.all([events.activateApp(), events.logEvent("Start Trial", {}, 0)]);
@@ -52,7 +52,7 @@ describe("Meta's pixel", () => {
     expect(added.map(({ src, async }) => ({ src, async }))).toEqual([
       { src: "https://connect.facebook.net/en_US/fbevents.js", async: true },
     ]);
-    const queue = (win.fbq as { queue: unknown[][] }).queue;
+    const queue = (win.fbq as unknown as { queue: unknown[][] }).queue;
     expect(queue).toEqual([
       ["init", "123456"],
       ["track", "PageView"],
@@ -63,7 +63,7 @@ describe("Meta's pixel", () => {
 
   test("a script that cannot be fetched rejects, leaves no pixel behind, and is tried again at the next event", async () => {
     const { doc, added } = page("error");
-    const win: { fbq?: unknown } = {};
+    const win: PixelWindow = {};
     const events = new PixelAdEvents("123456", (id) => loadPixel(doc, win, id));
     await expect(events.activateApp()).rejects.toThrow("could not be fetched");
     expect(win.fbq).toBeUndefined();

@@ -15,7 +15,7 @@ const STANDARD: Readonly<Record<string, string>> = {
   Search: "Search",
 };
 
-interface PixelWindow {
+export interface PixelWindow {
   fbq?: Fbq;
   _fbq?: Fbq;
 }
