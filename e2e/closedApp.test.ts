@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { startWebPushService } from "../service/src/testing/webPushService.js";
 import {
   brandIdOf,
+  CURRENT,
   chromiumPath,
   launchFlags,
   onDisplay,
@@ -169,6 +170,23 @@ describe("a closed installed web app", () => {
       tag: `zf-push-${String(payload.id)}`,
       data: { brand_id: brandId, notification_type: "ماركة جديدة" },
     });
+
+    // A tap, with no window of the app left: the worker opens one with the message in its address
+    // (the tap itself is the system's; what it opens is this). The brand's screen opens, and the channel's
+    // replay does not bring the tapped message again as a banner over it.
+    const shown = (await tray())[0];
+    await later.close();
+    const opened = await context.newPage();
+    const streaming = opened.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/push_stream"), {
+      timeout: 30_000,
+    });
+    await opened.goto(`${stack.baseUrl}?zf-push-tap=${encodeURIComponent(JSON.stringify(shown?.data))}`);
+    await opened.waitForSelector(`${CURRENT}[data-name="cities"], ${CURRENT}[data-name="branches"]`, {
+      timeout: 30_000,
+    });
+    await streaming;
+    await opened.waitForTimeout(1500);
+    expect(await opened.locator(".notification.zf-banner").count()).toBe(0);
     expect(outside).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Http } from "../http/types";
-import { webStorage } from "../webStorage";
+import { quietSet, webStorage } from "../webStorage";
 import { appWorker } from "../worker/web";
-import { ChannelPush, messageFields, type SystemNotifications } from "./channel";
+import { ChannelPush, LAST_KEY, messageFields, type SystemNotifications } from "./channel";
 import { TAP_PARAM } from "./fields";
 import { subscribeWebPush, type WebPushEnv } from "./webPushSubscription";
 
@@ -71,10 +71,16 @@ export function browserChannelPush(win: BrowserWindow, http: Http, serviceBase: 
   let offerWebPush = () => {};
   const worker = workerTray(win, () => offerWebPush());
   const opened = tapInAddress(win);
+  // The tapped message came through Web Push to a closed app: the channel's replay need not bring it
+  // (nor what came before it, which the tray had too) as banners over the screen the tap opens.
+  const storage = webStorage("localStorage");
+  const tappedId = opened?.id ?? "";
+  if (/^\d{1,12}$/.test(tappedId) && Number(storage?.getItem(LAST_KEY) ?? 0) < Number(tappedId))
+    quietSet(storage, LAST_KEY, tappedId);
   const push = new ChannelPush({
     http,
     serviceBase,
-    storage: webStorage("localStorage"),
+    storage,
     openStream: (url) => new win.EventSource(url),
     isHidden: () => win.document.visibilityState === "hidden",
     tray: worker?.tray ?? null,
