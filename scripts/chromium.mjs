@@ -33,6 +33,9 @@ export const CHROMIUM_FLAGS = Object.freeze([
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // Names resolve to nothing but this machine's own: a push subscription or a page's outside link cannot
+  // reach another address (addresses written as numbers are not names and are not affected).
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE [::1]",
 ]);
 
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;

@@ -77,6 +77,29 @@ for (const dir of await readdir(res)) {
   if (meta?.width && meta.height) await png(splashSvg(meta.width, meta.height), file);
 }
 
+// Android's small icon for push messages in the status bar: the mark's outline in white on clear (the
+// system colours it), 24 dp at each density.
+for (const [density, factor] of Object.entries(densities)) {
+  const side = 24 * factor;
+  const { data, info } = await sharp(markSvg(side, 0.9, null))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = 255;
+    data[i + 1] = 255;
+    data[i + 2] = 255;
+  }
+  const file = join(res, `drawable-${density}/ic_stat_notify.png`);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(
+    file,
+    await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+      .png({ compressionLevel: 9 })
+      .toBuffer(),
+  );
+}
+
 // iOS: the one 1024 icon (no transparency) and the splash pictures.
 const assets = join(app, "ios/App/App/Assets.xcassets");
 await writeFile(

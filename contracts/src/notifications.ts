@@ -68,6 +68,24 @@ export const pushUnsubscribe = contract(
   { data: r.object({ topic: r.text }) },
 );
 
+/** The service's Web Push key (VAPID), which a browser's push subscription is made for. */
+export const pushWebKey = contract("push_web_key", {}, { data: r.object({ public_key: r.text }) });
+
+/**
+ * A browser's Web Push subscription, on the channel whose topics it is to follow: a closed installed app is
+ * reached through it. The keys are the subscription's own (`PushSubscription.toJSON().keys`), base64url.
+ */
+export const pushWebSubscribe = contract(
+  "push_web_subscribe",
+  {
+    token: channelToken,
+    endpoint: pattern("^https?://\\S+$", true, 1000),
+    p256dh: pattern("^[A-Za-z0-9_-]{80,100}={0,2}$", true, 100),
+    auth: pattern("^[A-Za-z0-9_-]{16,40}={0,2}$", true, 40),
+  },
+  { data: r.object({}) },
+);
+
 /** The operator's send: one message to one topic. Guarded by the operator token (a header, not a field). */
 export const operatorNotify = contract(
   "operator_notify",

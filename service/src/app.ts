@@ -117,12 +117,15 @@ function protectDatabaseFile(path: string): void {
   }
 }
 
-/** What the app's own page may load: its own scripts only, pictures from the service, no framing. */
+/**
+ * What the app's own page may load: its own scripts (and Meta's pixel, which the app fetches only when its
+ * key is set), pictures from the service, no framing.
+ */
 const APP_CSP = {
   defaultSrc: ["'self'"],
   imgSrc: ["'self'", "data:", "blob:", "http:", "https:"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  scriptSrc: ["'self'"],
+  scriptSrc: ["'self'", "https://connect.facebook.net"],
   connectSrc: ["'self'", "http:", "https:"],
   fontSrc: ["'self'", "data:"],
   mediaSrc: ["'self'", "blob:"],

@@ -254,6 +254,21 @@ describe("app links", () => {
     expect(info).toHaveBeenCalledWith("app opened with a link", url);
     expect(t.app.store.get("invitedBy")).toBe(kept);
     expect(t.ui.events).toEqual([]);
+    expect(t.platform.opener.opened).toEqual([]);
+    info.mockRestore();
+  });
+
+  test.each([
+    ["the service's reset link", "http://service.test/reset-password/abc123?lang=ar", true],
+    ["a reset link of another site", "https://elsewhere.test/reset-password/abc123", false],
+    ["the reset path without a token", "http://service.test/reset-password/", false],
+  ])("%s: opened as the browser opens it, or not at all", (_name, url, opened) => {
+    const t = makeTestApp();
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    handleDeepLinks(t.app);
+    t.platform.dynamicLinks.emitLink(url);
+    expect(t.platform.opener.opened).toEqual(opened ? [url] : []);
+    expect(t.app.store.get("invitedBy")).toBe(null);
     info.mockRestore();
   });
 });

@@ -15,6 +15,7 @@ import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { PASSWORD_KEY } from "../base/storeKeys";
 import type { AppConfig } from "../config";
 import type { Platform } from ".";
+import { FacebookAdEvents } from "./analytics/native";
 import { CapacitorCamera } from "./camera/native";
 import { CapacitorClipboard } from "./clipboard/native";
 import { SystemClock } from "./clock/web";
@@ -79,6 +80,8 @@ export async function createNativePlatform(config: AppConfig, win: Window = wind
     push: new FirebasePush(FirebaseMessaging),
     // The services' web SDKs run in the web view as they do in a browser.
     ...outsideServices(config),
+    // The social advertising events go through the Facebook SDK on the phone, not the pixel.
+    adEvents: new FacebookAdEvents(config.analytics.facebookAppId),
     dynamicLinks: new CapacitorAppLinks(),
     clock: new SystemClock(),
     device,

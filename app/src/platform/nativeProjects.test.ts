@@ -1,11 +1,13 @@
 // The Android and iOS projects kept in the repository carry the app's own id, name and icons, as the
-// phone app's settings give them, and not the template's.
+// phone app's settings give them, and not the template's; their settings files parse and hold every key.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DOMParser } from "@xmldom/xmldom";
+import plist from "plist";
 import sharp from "sharp";
 import { describe, expect, test } from "vitest";
-import config from "../../capacitor.config";
+import config, { AD_EVENTS_PLUGIN, pluginsFor } from "../../capacitor.config";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const read = (path: string) => readFileSync(join(app, path), "utf8");
@@ -85,5 +87,188 @@ describe("ios", () => {
     expect(contents.images).toEqual([expect.objectContaining({ size: "1024x1024" })]);
     const icon = await picture(`${set}/${contents.images[0]?.filename}`);
     expect(icon).toMatchObject({ width: 1024, height: 1024, corner: BRAND });
+  });
+});
+
+// What a store review reads: every permission the app asks for with its text, in both languages, and the
+// links and push messages each platform is declared to take.
+const USAGE_KEYS = [
+  "NSCameraUsageDescription",
+  "NSPhotoLibraryUsageDescription",
+  "NSPhotoLibraryAddUsageDescription",
+];
+const ARABIC = /[\u0600-\u06FF]/;
+
+/** The `"key" = "value";` pairs of a .strings file; a line that is neither a pair nor a comment is an error. */
+function stringsFile(path: string): Record<string, string> {
+  const pairs: Record<string, string> = {};
+  for (const line of read(path).split("\n")) {
+    const trimmed = line.trim();
+    if (trimmed === "" || /^\/\*.*\*\/$/.test(trimmed)) continue;
+    const pair = /^"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)";$/.exec(trimmed);
+    if (!pair?.[1] || pair[2] === undefined) throw new Error(`${path}: not a pair: ${trimmed}`);
+    pairs[pair[1]] = pair[2];
+  }
+  return pairs;
+}
+
+/** An XML file parsed strictly: a parse error fails the test. */
+function xml(path: string): Document {
+  return new DOMParser({
+    onError: (level, message) => {
+      throw new Error(`${path}: ${level}: ${message}`);
+    },
+  }).parseFromString(read(path), "text/xml") as unknown as Document;
+}
+
+const ANDROID = "http://schemas.android.com/apk/res/android";
+const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
+
+describe("ios: what the review and the system read", () => {
+  const info = plist.parse(read("ios/App/App/Info.plist")) as Record<string, unknown>;
+
+  test("every permission the app asks for has its usage text, and push messages may wake the app", () => {
+    for (const key of USAGE_KEYS) expect(info[key], key).toMatch(/^Zafrel Cards .{20,}/);
+    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(["remote-notification"]));
+    expect(info.CFBundleLocalizations).toEqual(["en", "ar"]);
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  test.each(["en", "ar"])("the %s texts: the name and every usage text, in that language", (lang) => {
+    const texts = stringsFile(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+    expect(Object.keys(texts).sort()).toEqual(["CFBundleDisplayName", ...USAGE_KEYS].sort());
+    for (const [key, text] of Object.entries(texts)) {
+      expect(text.length, key).toBeGreaterThan(lang === "ar" && key === "CFBundleDisplayName" ? 5 : 11);
+      if (lang === "ar") expect(text, key).toMatch(ARABIC);
+      else expect(text, key).toBe(info[key]);
+    }
+  });
+
+  test("the texts are in the app's resources in both languages, and the entitlements are signed in", () => {
+    const project = read("ios/App/App.xcodeproj/project.pbxproj");
+    expect(project).toMatch(/knownRegions = \([^)]*\bar,[^)]*\);/);
+    expect(project).toMatch(/path = en\.lproj\/InfoPlist\.strings;/);
+    expect(project).toMatch(/path = ar\.lproj\/InfoPlist\.strings;/);
+    expect(project).toMatch(/files = \([^)]*InfoPlist\.strings in Resources[^)]*\);/);
+    for (const setting of [
+      "CODE_SIGN_ENTITLEMENTS = App/App.entitlements;",
+      "APP_LINKS_HOST = ",
+      "APS_ENVIRONMENT = ",
+    ])
+      expect(project.split(setting).length - 1, setting).toBe(2);
+  });
+
+  test("the entitlements: push messages, and the service's links as universal links", () => {
+    const entitlements = plist.parse(read("ios/App/App/App.entitlements")) as Record<string, unknown>;
+    expect(entitlements["aps-environment"]).toBe("$(APS_ENVIRONMENT)");
+    expect(entitlements["com.apple.developer.associated-domains"]).toEqual(["applinks:$(APP_LINKS_HOST)"]);
+  });
+
+  test("the APNs token is handed to Firebase messaging", () => {
+    const delegate = read("ios/App/App/AppDelegate.swift");
+    expect(delegate).toContain(
+      "post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)",
+    );
+    expect(delegate).toContain(
+      "post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)",
+    );
+  });
+});
+
+describe("android: what the review and the system read", () => {
+  const manifest = xml("android/app/src/main/AndroidManifest.xml");
+
+  test("the permissions: the network, the camera, and the tray on Android 13 and later; the camera is not required", () => {
+    const permissions = [...manifest.getElementsByTagName("uses-permission")].map((p) => attr(p, "name"));
+    expect(permissions.sort()).toEqual(
+      [
+        "android.permission.CAMERA",
+        "android.permission.INTERNET",
+        "android.permission.POST_NOTIFICATIONS",
+      ].sort(),
+    );
+    const features = [...manifest.getElementsByTagName("uses-feature")].map((f) => [
+      attr(f, "name"),
+      attr(f, "required"),
+    ]);
+    expect(features).toEqual(expect.arrayContaining([["android.hardware.camera", "false"]]));
+  });
+
+  test("the invitation and reset links open the app, verified for the service's host", () => {
+    const filters = [...manifest.getElementsByTagName("intent-filter")].filter(
+      (f) => attr(f, "autoVerify") === "true",
+    );
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    if (!filter) throw new Error("no verified filter");
+    const names = (tag: string) => [...filter.getElementsByTagName(tag)].map((e) => attr(e, "name"));
+    expect(names("action")).toEqual(["android.intent.action.VIEW"]);
+    expect(names("category").sort()).toEqual([
+      "android.intent.category.BROWSABLE",
+      "android.intent.category.DEFAULT",
+    ]);
+    const data = [...filter.getElementsByTagName("data")].map((d) =>
+      Object.fromEntries(
+        ["scheme", "host", "path", "pathPrefix"].flatMap((n) => (attr(d, n) ? [[n, attr(d, n)]] : [])),
+      ),
+    );
+    expect(data).toEqual([
+      { scheme: "https" },
+      // Gradle's placeholder, filled in from -PappLinksHost.
+      { host: ["$", "{appLinksHost}"].join("") },
+      { path: "/" },
+      { pathPrefix: "/reset-password/" },
+    ]);
+    expect(read("android/app/build.gradle")).toMatch(
+      /manifestPlaceholders = \[appLinksHost: project\.findProperty\("appLinksHost"\)/,
+    );
+  });
+
+  test("push messages in the tray carry the app's own small icon: white on clear, 24 dp at each density", async () => {
+    const meta = [...manifest.getElementsByTagName("meta-data")].map((m) => [
+      attr(m, "name"),
+      attr(m, "resource"),
+    ]);
+    expect(meta).toEqual(
+      expect.arrayContaining([
+        ["com.google.firebase.messaging.default_notification_icon", "@drawable/ic_stat_notify"],
+      ]),
+    );
+    for (const [density, factor] of [
+      ["mdpi", 1],
+      ["hdpi", 1.5],
+      ["xhdpi", 2],
+      ["xxhdpi", 3],
+      ["xxxhdpi", 4],
+    ] as const) {
+      const file = join(app, `android/app/src/main/res/drawable-${density}/ic_stat_notify.png`);
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([24 * factor, 24 * factor]);
+      let drawn = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if ((data[i + 3] ?? 0) === 0) continue;
+        drawn += 1;
+        expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+      }
+      expect(drawn).toBeGreaterThan(info.width * info.height * 0.1);
+    }
+  });
+
+  test("the launcher's name in Arabic", () => {
+    const arabic = xml("android/app/src/main/res/values-ar/strings.xml");
+    const name = [...arabic.getElementsByTagName("string")].find(
+      (s) => s.getAttribute("name") === "app_name",
+    );
+    expect(name?.textContent).toMatch(ARABIC);
+  });
+});
+
+describe("the ad events' SDK", () => {
+  test("is synced into the projects only with its app id", () => {
+    expect(pluginsFor({})).not.toContain(AD_EVENTS_PLUGIN);
+    expect(pluginsFor({ VITE_FACEBOOK_APP_ID: "123" })).toContain(AD_EVENTS_PLUGIN);
+    expect(pluginsFor({})).toEqual(
+      expect.arrayContaining(["@capacitor-firebase/messaging", "@capacitor/app"]),
+    );
   });
 });

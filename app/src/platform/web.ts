@@ -1,6 +1,7 @@
 import type { AppConfig } from "../config";
 import type { Platform } from ".";
-import { WebAdEvents, WebAnalytics, WebAttribution } from "./analytics/web";
+import { PixelAdEvents } from "./analytics/pixel";
+import { WebAnalytics, WebAttribution } from "./analytics/web";
 import { WebCamera } from "./camera/web";
 import { WebClipboard } from "./clipboard/web";
 import { SystemClock } from "./clock/web";
@@ -30,7 +31,7 @@ export function outsideServices(config: AppConfig): Pick<Platform, "analytics" |
       cleverTapToken: config.analytics.cleverTapToken,
     }),
     attribution: new WebAttribution(config.analytics.adjustAppToken),
-    adEvents: new WebAdEvents(),
+    adEvents: new PixelAdEvents(config.analytics.facebookAppId),
   };
 }
 

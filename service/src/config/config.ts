@@ -89,6 +89,7 @@ export interface ServiceConfig {
   /** Push messages: the operator's send endpoint and the FCM adapter. */
   push: PushSettings;
   pushChannels: PushChannelLimits;
+  appLinks: AppLinkSettings;
 }
 
 /** How many push channels and topics one client may hold, and how long an unused channel is kept. */
@@ -107,6 +108,23 @@ export interface PushSettings {
   fcmServiceAccountFile: string | undefined;
   /** Base address of the FCM HTTP v1 API (a local stand-in in tests). */
   fcmEndpoint: string;
+  /**
+   * The Web Push (VAPID) key pair, base64url: the public key 65 bytes, the private key 32. Undefined: one
+   * derived from the service secret, so it is kept as the secret is and every process signs with it.
+   */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who sends, as push services ask to be told (a mailto: or https: address). */
+  vapidSubject: string;
+}
+
+/** What the phone apps' links are verified against: the files under /.well-known/. */
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates, as "AB:CD:..." (32 bytes each). */
+  androidCertFingerprints: string[];
+  /** The Apple team id; with the bundle id it names the iOS app. Undefined: no iOS app is named. */
+  iosTeamId: string | undefined;
+  iosBundleId: string;
 }
 
 export { ConfigError } from "./configError.js";
@@ -214,7 +232,72 @@ function pushSettings(env: Env): PushSettings {
     operatorToken: operatorToken(env),
     fcmServiceAccountFile: account === undefined ? undefined : filePath(account),
     fcmEndpoint: httpAddress(env, "FCM_ENDPOINT", "https://fcm.googleapis.com"),
+    vapidKeys: vapidKeys(env),
+    vapidSubject: vapidSubject(env),
   };
+}
+
+function base64urlBytes(env: Env, name: string, length: number): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (!/^[A-Za-z0-9_-]+$/.test(raw) || Buffer.from(raw, "base64url").length !== length) {
+    throw new ConfigError(
+      `${name} must be ${length} bytes in base64url (as web-push generate-vapid-keys prints)`,
+    );
+  }
+  return raw;
+}
+
+function vapidKeys(env: Env): PushSettings["vapidKeys"] {
+  const publicKey = base64urlBytes(env, "VAPID_PUBLIC_KEY", 65);
+  const privateKey = base64urlBytes(env, "VAPID_PRIVATE_KEY", 32);
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new ConfigError("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither");
+  }
+  return publicKey === undefined || privateKey === undefined ? undefined : { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string {
+  const raw = text(env, "VAPID_SUBJECT");
+  if (raw === undefined) {
+    // The sender's own address, as the service's mail names it.
+    const from = /<([^<>]+)>\s*$/.exec(mailbox(env))?.[1] ?? mailbox(env);
+    return `mailto:${from}`;
+  }
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(raw)) {
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  }
+  return raw;
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const androidPackage = text(env, "ANDROID_PACKAGE") ?? "sa.zafrel.cards";
+  if (!PACKAGE_NAME.test(androidPackage))
+    throw new ConfigError(
+      `ANDROID_PACKAGE must be a package name such as sa.zafrel.cards, got "${androidPackage}"`,
+    );
+  const fingerprints = (text(env, "ANDROID_CERT_SHA256") ?? "")
+    .split(",")
+    .map((part) => part.trim().toUpperCase())
+    .filter((part) => part !== "");
+  for (const fingerprint of fingerprints) {
+    if (!FINGERPRINT.test(fingerprint))
+      throw new ConfigError(
+        `ANDROID_CERT_SHA256 must be SHA-256 fingerprints as keytool prints them (32 pairs of hex digits joined by ":"), separated by commas; got "${fingerprint}"`,
+      );
+  }
+  const iosTeamId = text(env, "IOS_TEAM_ID");
+  if (iosTeamId !== undefined && !/^[A-Z0-9]{10}$/.test(iosTeamId))
+    throw new ConfigError(
+      `IOS_TEAM_ID must be the 10 letters and digits of an Apple team id, got "${iosTeamId}"`,
+    );
+  const iosBundleId = text(env, "IOS_BUNDLE_ID") ?? "sa.zafrel.cards";
+  if (!/^[A-Za-z0-9.-]+$/.test(iosBundleId))
+    throw new ConfigError(`IOS_BUNDLE_ID must be a bundle id such as sa.zafrel.cards, got "${iosBundleId}"`);
+  return { androidPackage, androidCertFingerprints: fingerprints, iosTeamId, iosBundleId };
 }
 
 function address(env: Env, name: string, schemes: readonly string[]): string | undefined {
@@ -282,6 +365,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
       topicsPerChannel: wholeNumber(env, "PUSH_TOPICS_PER_CHANNEL", 20, 1, 1000),
       idleDays: wholeNumber(env, "PUSH_CHANNEL_IDLE_DAYS", 60, 1, 3650),
     },
+    appLinks: appLinkSettings(env),
     support: loadSupportConfig(env),
     abuse: loadAbuseSettings(env),
     verifyNewMembers: flag(env, "VERIFY_NEW_MEMBERS", true),

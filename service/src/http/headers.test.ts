@@ -34,7 +34,8 @@ describe("response headers", () => {
     expect(page.statusCode).toBe(200);
     const csp = directives(page.headers["content-security-policy"]);
     expect(csp.get("frame-ancestors")).toBe("'none'");
-    expect(csp.get("script-src")).toBe("'self'");
+    // Meta's pixel is the one outside script, fetched only when its key is set.
+    expect(csp.get("script-src")).toBe("'self' https://connect.facebook.net");
     expect(csp.get("object-src")).toBe("'none'");
     expect(page.headers["x-content-type-options"]).toBe("nosniff");
     expect(page.headers["referrer-policy"]).toBe("no-referrer");

@@ -14,7 +14,13 @@ afterEach(async () => {
 
 async function start(limits: Partial<PushChannelLimits> = {}): Promise<TestService> {
   service = await startTestService({
-    push: { operatorToken: OPERATOR, fcmServiceAccountFile: undefined, fcmEndpoint: "http://127.0.0.1:9" },
+    push: {
+      operatorToken: OPERATOR,
+      fcmServiceAccountFile: undefined,
+      fcmEndpoint: "http://127.0.0.1:9",
+      vapidKeys: undefined,
+      vapidSubject: "mailto:push@zafrel.example",
+    },
     pushChannels: { perAddress: 200, topicsPerChannel: 20, idleDays: 60, ...limits },
   });
   return service;

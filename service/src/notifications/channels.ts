@@ -141,6 +141,39 @@ export async function unsubscribe(db: Db, channelId: number, topic: string): Pro
 }
 
 /**
+ * A browser's Web Push subscription on a channel: one a channel, as one install is one browser (a new one
+ * replaces the one before, so nobody can pile up addresses for the service to post to). An endpoint that
+ * subscribed before on another channel (its app's data was reset) moves to this one, with the keys it gives now.
+ */
+export async function subscribeWebPush(
+  db: Db,
+  channelId: number,
+  subscription: { endpoint: string; p256dh: string; auth: string },
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`web_push:${channelId}`]);
+    await trx
+      .deleteFrom("web_push_subscriptions")
+      .where("channel_id", "=", channelId)
+      .where("endpoint", "!=", subscription.endpoint)
+      .execute();
+    await trx
+      .insertInto("web_push_subscriptions")
+      .values({ channel_id: channelId, ...subscription, created_at: now })
+      .onConflict((conflict) =>
+        conflict.column("endpoint").doUpdateSet({
+          channel_id: channelId,
+          p256dh: subscription.p256dh,
+          auth: subscription.auth,
+          created_at: now,
+        }),
+      )
+      .execute();
+  });
+}
+
+/**
  * Ties the channel a signed-in app reported to its member and the session it reported it with, so the
  * service knows whose device follows what; a token the service did not issue (a native app's FCM token)
  * ties nothing. A tied channel no longer counts against the address that asked for it.

@@ -1,11 +1,13 @@
 import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ConfigError, loadConfig } from "../config/config.js";
+import { loadSecrets } from "../config/secrets.js";
 import { openConfigured } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { wakeupsFor } from "../db/wakeups.js";
 import { channelWakeup } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
+import { webPushFromSettings } from "../delivery/push/webPush.js";
 import { sendNotification } from "./send.js";
 
 const USAGE = `Sends one push message to one topic and records it for the members' notifications list.
@@ -15,8 +17,9 @@ const USAGE = `Sends one push message to one topic and records it for the member
   --type   brand (new brand), offer (new offer), notify (an announcement), or any other text
   --topic  zafrelTopic (everybody without a partner), GoldClub7 (the Gold Club's members), members, city1 ...
 
-The running service hands it to the apps connected to it within a second; with FCM_SERVICE_ACCOUNT set it
-also goes to FCM. The database is the service's (DATABASE_URL, or else DATABASE_PATH).`;
+The running service hands it to the apps connected to it within a second, browsers that took Web Push get
+it through their push services (a closed installed app too), and with FCM_SERVICE_ACCOUNT set it also goes
+to FCM. The database is the service's (DATABASE_URL, or else DATABASE_PATH).`;
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -53,6 +56,8 @@ async function main(): Promise<number> {
     const fcm = fcmFromSettings(config.push, Date.now);
     const wakeups = wakeupsFor(db);
     const adapters = wakeups.live ? [channelWakeup(wakeups)] : [];
+    // Closed installed web apps are reached through their browsers' push services.
+    adapters.push(webPushFromSettings(db, config.push, await loadSecrets(config, db)));
     if (fcm) adapters.push(fcm);
     const outcome = await sendNotification(db, Date.now(), adapters, {
       ...values,

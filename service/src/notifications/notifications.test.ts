@@ -23,6 +23,8 @@ async function start(operatorToken: string | null = OPERATOR): Promise<TestServi
       operatorToken: operatorToken ?? undefined,
       fcmServiceAccountFile: undefined,
       fcmEndpoint: "http://127.0.0.1:9",
+      vapidKeys: undefined,
+      vapidSubject: "mailto:push@zafrel.example",
     },
   });
   return service;

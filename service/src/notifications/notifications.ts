@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import type {
   operatorNotify,
   pushSubscribe,
+  pushWebSubscribe,
   sentNotifications as sentNotificationsContract,
 } from "@zafrel/contracts";
 import type { Body } from "@zafrel/contracts/schema";
@@ -14,6 +15,7 @@ import { wakeupsFor } from "../db/wakeups.js";
 import { ChannelHub } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import type { PushDelivery } from "../delivery/push/port.js";
+import { endpointAllowed, vapidKeysFor, WebPushDelivery } from "../delivery/push/webPush.js";
 import { type Envelope, failure, reply, success } from "../http/envelope.js";
 import { type Lang, t } from "../lib/messages.js";
 import { DAY } from "../lib/time.js";
@@ -23,6 +25,7 @@ import {
   channelTopics,
   registerChannel,
   subscribe,
+  subscribeWebPush,
   touchChannel,
   unsubscribe,
 } from "./channels.js";
@@ -63,7 +66,7 @@ export interface StreamQuery {
  * send. The channel lives as long as the service: `close` ends its streams.
  */
 export function createNotifications(context: ServiceContext) {
-  const { db, config, now } = context;
+  const { db, config, now, secrets } = context;
   const wakeups = wakeupsFor(db);
   const hub = new ChannelHub(db, {
     // Woken at once where the database tells every process; otherwise it looks often.
@@ -77,7 +80,9 @@ export function createNotifications(context: ServiceContext) {
     topicsFreshMs: 60_000,
   });
   const fcm = fcmFromSettings(config.push, now);
-  const adapters: PushDelivery[] = fcm ? [hub, fcm] : [hub];
+  const vapid = vapidKeysFor(config.push, secrets);
+  const webPush = new WebPushDelivery(db, { keys: vapid, subject: config.push.vapidSubject });
+  const adapters: PushDelivery[] = fcm ? [hub, webPush, fcm] : [hub, webPush];
 
   async function sentNotifications(
     lang: Lang,
@@ -123,6 +128,25 @@ export function createNotifications(context: ServiceContext) {
     if (outcome === "notAllowed") return failure(NOT_ALLOWED);
     if (outcome === "full") return failure(TOO_MANY_TOPICS);
     return success("", { topic: name });
+  }
+
+  async function webPushKey(): Promise<Envelope> {
+    return success("", { public_key: vapid.publicKey });
+  }
+
+  async function webPushSubscribe(body: Body<typeof pushWebSubscribe>): Promise<Envelope> {
+    const channelId = await channelOf(db, body.token ?? "");
+    if (channelId === null) return failure(NO_CHANNEL);
+    const endpoint = body.endpoint ?? "";
+    if (!endpointAllowed(endpoint))
+      return failure("The push subscription's endpoint must be an https:// address.");
+    await subscribeWebPush(
+      db,
+      channelId,
+      { endpoint, p256dh: body.p256dh ?? "", auth: body.auth ?? "" },
+      now(),
+    );
+    return success("", {});
   }
 
   /** The operator's send: refused without the operator token, and while none is set. */
@@ -192,5 +216,14 @@ export function createNotifications(context: ServiceContext) {
     if (!open) stop();
   }
 
-  return { sentNotifications, register, topic, operatorSend, stream, close: () => hub.close() };
+  return {
+    sentNotifications,
+    register,
+    topic,
+    webPushKey,
+    webPushSubscribe,
+    operatorSend,
+    stream,
+    close: () => hub.close(),
+  };
 }

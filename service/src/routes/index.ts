@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServicePlugin } from "../context.js";
 import { failure, requestLang } from "../http/envelope.js";
 import { t } from "../lib/messages.js";
+import { wellKnownRoutes } from "../links/wellKnown.js";
 import { partnerRoutes } from "../partners/routes.js";
 import { pictureRoutes } from "../pictures/routes.js";
 import { brandCodePage } from "../qr/routes.js";
@@ -39,8 +40,13 @@ const apiRoutes: ServicePlugin[] = [
   supportRoutes,
 ];
 
-/** The pictures and the brand-code page, which set their own headers. */
-const pictureRoutesList: ServicePlugin[] = [pictureRoutes, brandCodePage, supportPictureRoutes];
+/** The pictures, the brand-code page and the phone apps' link files, which set their own headers. */
+const pictureRoutesList: ServicePlugin[] = [
+  pictureRoutes,
+  brandCodePage,
+  supportPictureRoutes,
+  wellKnownRoutes,
+];
 
 /** The pages a browser shows beside the built app: `app.ts` registers them under helmet's headers. */
 export const pageRoutes: ServicePlugin[] = [shopRoutes, resetPasswordRoutes, partnerRoutes, outboxRoutes];

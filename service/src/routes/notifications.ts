@@ -3,6 +3,8 @@ import {
   pushRegister,
   pushSubscribe,
   pushUnsubscribe,
+  pushWebKey,
+  pushWebSubscribe,
   sentNotifications,
 } from "@zafrel/contracts";
 import type { ServicePlugin } from "../context.js";
@@ -17,6 +19,8 @@ export const notificationRoutes: ServicePlugin = async (app, context) => {
   endpoint(app, pushRegister, ({ request }) => notifications.register(request));
   endpoint(app, pushSubscribe, ({ body }) => notifications.topic("subscribe", body));
   endpoint(app, pushUnsubscribe, ({ body }) => notifications.topic("unsubscribe", body));
+  endpoint(app, pushWebKey, () => notifications.webPushKey());
+  endpoint(app, pushWebSubscribe, ({ body }) => notifications.webPushSubscribe(body));
   endpoint(app, operatorNotify, ({ body, request }) => notifications.operatorSend(request, body));
   // The channel's event stream: a GET, so an EventSource can open it.
   app.get<{ Querystring: StreamQuery }>("/push_stream", (request, reply) =>

@@ -29,6 +29,9 @@ const SAMPLES: Readonly<Record<string, string>> = {
   "^$|^[0-9a-f]{32}\\.(jpg|png|webp)$": "",
   "^contact$": "contact",
   "^(Email|Sms)$": "Email",
+  "^https?://\\S+$": "https://push.example/1",
+  "^[A-Za-z0-9_-]{80,100}={0,2}$": "B".repeat(87),
+  "^[A-Za-z0-9_-]{16,40}={0,2}$": "A".repeat(22),
 };
 
 function sample(field: api.Field): string {

@@ -4,8 +4,10 @@
 // leaves nothing rejecting on its own. In the phone app the same web SDKs run in the web view.
 import { describe, expect, test } from "vitest";
 import { FakeAdEvents, FakeAnalytics, FakeAttribution } from "./fake";
+import { FacebookAdEvents } from "./native";
+import { type Fbq, PixelAdEvents } from "./pixel";
 import type { AdEvents, Analytics, Attribution } from "./types";
-import { WebAdEvents, WebAnalytics, WebAttribution } from "./web";
+import { WebAnalytics, WebAttribution } from "./web";
 
 type CleverTapSdk = Awaited<ReturnType<NonNullable<ConstructorParameters<typeof WebAnalytics>[1]>>>;
 type AdjustSdk = Awaited<ReturnType<NonNullable<ConstructorParameters<typeof WebAttribution>[1]>>>;
@@ -185,31 +187,125 @@ test("web attribution: an event before the start is not sent, and one after a fa
   await expect(failed.trackEvent("k3x9vb")).rejects.toThrow();
 });
 
-describe.each<[string, (refusing: boolean) => { events: AdEvents; sent: () => string[] } | null]>([
+/**
+ * The advertising adapters, each as set up: the fake, Meta's pixel in a browser (its loader faked at the
+ * script it fetches), and the Facebook SDK's plugin on a phone (faked at the plugin's boundary). What reached
+ * the service: [the SDK's command, the event's name, its parameters].
+ */
+type MakeAdEvents = (setup: Setup) => { events: AdEvents; sent: () => Sent; loads: () => number } | null;
+
+describe.each<[string, MakeAdEvents]>([
   [
     "fake",
-    (refusing) => {
+    (setup) => {
+      if (setup === "unconfigured") return null;
       const events = new FakeAdEvents();
-      events.failing = refusing;
-      return { events, sent: () => events.calls.map((call) => call.method) };
+      events.failing = setup === "unreachable";
+      return {
+        events,
+        loads: () => 1,
+        sent: () =>
+          events.calls.map(({ method, args }): Sent[number] =>
+            method === "logPurchase"
+              ? ["purchase", "Purchase", { value: args[0], currency: args[1] }]
+              : method === "activateApp"
+                ? ["activate", "", undefined]
+                : ["event", String(args[0]), { ...(args[1] as object), value: args[2] }],
+          ),
+      };
     },
   ],
-  // No web SDK: every call is accepted and nothing leaves the device.
-  ["web", (refusing) => (refusing ? null : { events: new WebAdEvents(), sent: () => [] })],
-])("advertising events: %s", (name, make) => {
-  test("every call resolves", async () => {
-    const subject = make(false);
-    if (!subject) return;
-    await expect(subject.events.activateApp()).resolves.toBeUndefined();
-    await expect(subject.events.logEvent("fb_mobile_search", { query: "najd" })).resolves.toBeUndefined();
-    await expect(subject.events.logPurchase(12.5, "SAR")).resolves.toBeUndefined();
-    expect(subject.sent()).toEqual(name === "fake" ? ["activateApp", "logEvent", "logPurchase"] : []);
+  [
+    "web (pixel)",
+    (setup) => {
+      const sent: Sent = [];
+      let loads = 0;
+      const fbq: Fbq = (command, name, params) => {
+        if (command === "init") return;
+        sent.push([
+          command === "track" && name === "PageView"
+            ? "activate"
+            : command === "track" && name === "Purchase"
+              ? "purchase"
+              : "event",
+          name === "PageView" ? "" : String(name),
+          params,
+        ]);
+      };
+      const load = (id: string) => {
+        loads += 1;
+        expect(id).toBe("123456");
+        return setup === "unreachable" ? Promise.reject(new Error("blocked")) : Promise.resolve(fbq);
+      };
+      return {
+        events: new PixelAdEvents(setup === "unconfigured" ? "" : "123456", load),
+        sent: () => sent,
+        loads: () => loads,
+      };
+    },
+  ],
+  [
+    "native (Facebook SDK)",
+    (setup) => {
+      const sent: Sent = [];
+      let loads = 0;
+      const plugin = {
+        logEvent: async ({ event, params }: { event: string; params?: Record<string, unknown> }) => {
+          if (setup === "unreachable") throw new Error("not implemented on this platform");
+          const { _valueToSum, fb_currency, ...rest } = params ?? {};
+          sent.push(
+            event === "fb_mobile_purchase"
+              ? ["purchase", "Purchase", { value: _valueToSum, currency: fb_currency }]
+              : ["event", event, { ...rest, value: _valueToSum }],
+          );
+        },
+      };
+      return {
+        events: new FacebookAdEvents(setup === "unconfigured" ? "" : "123456", async () => {
+          loads += 1;
+          return plugin;
+        }),
+        // The SDK records the activation itself at every start.
+        sent: () => [["activate", "", undefined], ...sent],
+        loads: () => loads,
+      };
+    },
+  ],
+])("advertising events: %s", (_name, make) => {
+  test("configured: the events reach the service with their names, parameters and values", async () => {
+    const subject = make("configured");
+    if (!subject) throw new Error("every adapter can be configured");
+    await subject.events.activateApp();
+    await subject.events.logEvent("Complete Registration", { REGISTRATION_METHOD: "sign up" }, 0);
+    await subject.events.logEvent("Invoice Data", { Amount: 120 });
+    await subject.events.logPurchase(12.5, "SAR");
+    expect(subject.sent()).toEqual([
+      ["activate", "", undefined],
+      expect.arrayContaining(["event"]),
+      expect.arrayContaining(["event"]),
+      ["purchase", "Purchase", { value: 12.5, currency: "SAR" }],
+    ]);
+    const [, registration, invoice] = subject.sent();
+    expect(registration?.[2]).toEqual({ REGISTRATION_METHOD: "sign up", value: 0 });
+    expect(registration?.[1]).toMatch(/^(Complete Registration|CompleteRegistration)$/);
+    expect(invoice?.[1]).toBe("Invoice Data");
+    expect(invoice?.[2]).toMatchObject({ Amount: 120 });
   });
 
-  test("a refusal rejects for its guard", async (context) => {
-    const subject = make(true);
+  test("without the key nothing is loaded and nothing is sent, and every call resolves", async (context) => {
+    const subject = make("unconfigured");
     if (!subject) return context.skip();
-    await expect(subject.events.activateApp()).rejects.toThrow();
+    await expect(subject.events.activateApp()).resolves.toBeUndefined();
+    await expect(subject.events.logEvent("Search", { string: "najd" })).resolves.toBeUndefined();
+    await expect(subject.events.logPurchase(12.5, "SAR")).resolves.toBeUndefined();
+    expect(subject.loads()).toBe(0);
+    expect(subject.sent().filter(([call]) => call !== "activate")).toEqual([]);
+  });
+
+  test("a service that cannot be reached rejects for its guard", async () => {
+    const subject = make("unreachable");
+    if (!subject) throw new Error("every adapter can fail");
+    await expect(subject.events.logEvent("Start Trial", {}, 0)).rejects.toThrow();
     await expect(subject.events.logPurchase(1, "SAR")).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import type { AdEvents, Analytics, Attribution, EventProps } from "./types";
+import type { Analytics, Attribution, EventProps } from "./types";
 
 /**
  * The web adapters load each service's own SDK on first use, and only when its keys are configured:
@@ -122,21 +122,5 @@ export class WebAttribution implements Attribution {
     const callbackParams = Object.entries(props ?? {}).map(([key, value]) => ({ key, value: String(value) }));
     await adjust.trackEvent({ eventToken, ...(callbackParams.length > 0 ? { callbackParams } : {}) });
     console.info("attribution event tracked", eventToken);
-  }
-}
-
-// The social advertising service has no web SDK the app can use; its native side sends the events. This
-// accepts every call and sends nothing, so the callers' flow is the same everywhere.
-export class WebAdEvents implements AdEvents {
-  activateApp(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logEvent(_name: string, _props?: EventProps, _valueToSum?: number): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logPurchase(_amount: number, _currency: string): Promise<void> {
-    return Promise.resolve();
   }
 }

@@ -1,16 +1,18 @@
 import type { Http } from "../http/types";
-import { webStorage } from "../webStorage";
+import { quietSet, webStorage } from "../webStorage";
 import { appWorker } from "../worker/web";
-import { ChannelPush, messageFields, type SystemNotifications } from "./channel";
+import { ChannelPush, LAST_KEY, messageFields, type SystemNotifications } from "./channel";
+import { TAP_PARAM } from "./fields";
+import { subscribeWebPush, type WebPushEnv } from "./webPushSubscription";
 
-/** The address parameter a tray tap opens the app with when no window of it was left. */
-export const TAP_PARAM = "zf-push-tap";
+export { TAP_PARAM };
 
 export type BrowserWindow = Window & typeof globalThis;
 
 /** The tray through the service worker; absent where the browser has no workers or notifications. */
 function workerTray(
   win: BrowserWindow,
+  onGranted: () => void,
 ): { tray: SystemNotifications; ready: Promise<ServiceWorkerRegistration | null> } | null {
   const { navigator } = win;
   if (!("serviceWorker" in navigator) || typeof win.Notification !== "function") return null;
@@ -23,7 +25,13 @@ function workerTray(
   if (win.Notification.permission === "default") {
     win.document.addEventListener(
       "pointerup",
-      () => void win.Notification.requestPermission().catch(() => "default"),
+      () =>
+        void win.Notification.requestPermission().then(
+          (answer) => {
+            if (answer === "granted") onGranted();
+          },
+          () => {},
+        ),
       { once: true },
     );
   }
@@ -59,12 +67,20 @@ function tapInAddress(win: Window): Record<string, string> | null {
 
 /** The service's own channel in this browser, with the tray through the service worker. */
 export function browserChannelPush(win: BrowserWindow, http: Http, serviceBase: string): ChannelPush {
-  const worker = workerTray(win);
+  // Set once the channel exists; the member's answer to the question can come before that.
+  let offerWebPush = () => {};
+  const worker = workerTray(win, () => offerWebPush());
   const opened = tapInAddress(win);
-  return new ChannelPush({
+  // The tapped message came through Web Push to a closed app: the channel's replay need not bring it
+  // (nor what came before it, which the tray had too) as banners over the screen the tap opens.
+  const storage = webStorage("localStorage");
+  const tappedId = opened?.id ?? "";
+  if (/^\d{1,12}$/.test(tappedId) && Number(storage?.getItem(LAST_KEY) ?? 0) < Number(tappedId))
+    quietSet(storage, LAST_KEY, tappedId);
+  const push = new ChannelPush({
     http,
     serviceBase,
-    storage: webStorage("localStorage"),
+    storage,
     openStream: (url) => new win.EventSource(url),
     isHidden: () => win.document.visibilityState === "hidden",
     tray: worker?.tray ?? null,
@@ -83,4 +99,36 @@ export function browserChannelPush(win: BrowserWindow, http: Http, serviceBase: 
     },
     random: () => Math.random(),
   });
+  if (worker) {
+    offerWebPush = webPushOffer(win, push, worker.ready, { http, serviceBase });
+    if (win.Notification.permission === "granted") offerWebPush();
+    push.onTokenRefresh(() => offerWebPush());
+  }
+  return push;
+}
+
+/**
+ * Where the browser has Web Push and the member allows notifications, the app's worker is subscribed and
+ * the subscription given to the service on the app's channel: the messages then reach a closed app too.
+ * Once per channel in a run; a browser or service that refuses leaves the app on its channel alone.
+ */
+function webPushOffer(
+  win: BrowserWindow,
+  push: ChannelPush,
+  ready: Promise<ServiceWorkerRegistration | null>,
+  env: WebPushEnv,
+): () => void {
+  let offeredFor: string | null = null;
+  return () =>
+    void (async () => {
+      const registration = await ready;
+      if (!registration?.pushManager || win.Notification.permission !== "granted") return;
+      const token = await push.getToken();
+      if (offeredFor === token) return;
+      offeredFor = token;
+      await subscribeWebPush(registration.pushManager, env, token).catch((error: unknown) => {
+        offeredFor = null;
+        console.info("web push", error instanceof Error ? error.message : error);
+      });
+    })().catch(() => {});
 }

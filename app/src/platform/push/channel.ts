@@ -1,7 +1,10 @@
 import { fieldOrder, pushRegister, pushSubscribe, pushUnsubscribe } from "@zafrel/contracts";
 import type { Http } from "../http/types";
 import { quietRemove, quietSet } from "../webStorage";
+import { messageFields, trayTexts } from "./fields";
 import type { Push, PushMessage } from "./types";
+
+export { messageFields, trayTexts };
 
 /** The part of an EventSource the channel uses. */
 export interface StreamLike {
@@ -39,23 +42,6 @@ export const LAST_KEY = "zf-push-last";
 const REQUEST_TIMEOUT_MS = 20_000;
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
-
-/** The fields of a push message the app reads, as texts; null when the event is not one. */
-export function messageFields(value: unknown): Record<string, string> | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const fields: Record<string, string> = {};
-  for (const [name, field] of Object.entries(value)) {
-    if (typeof field === "string") fields[name] = field;
-    else if (typeof field === "number") fields[name] = String(field);
-  }
-  return fields;
-}
-
-/** The tray's title and text: the brand's name for brand and offer news, else the title or the type. */
-export function trayTexts(fields: Record<string, string>): { title: string; body: string } {
-  const title = fields.title || fields.brand_name || fields.notification_type || "";
-  return { title, body: fields.message ?? "" };
-}
 
 /** Wait before the next reconnect: doubling from a second up to half a minute, with some spread. */
 export function retryDelay(attempt: number, random: number): number {

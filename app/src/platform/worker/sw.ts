@@ -7,8 +7,12 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { PICTURES_CACHE, PICTURES_KEPT, TAKE_NEW_VERSION } from "./protocol";
+import { handlePush } from "./push";
 
 declare const self: ServiceWorkerGlobalScope;
+
+// Push messages to a closed app, and taps on the tray's messages.
+handlePush(self);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -49,27 +53,4 @@ self.addEventListener("message", (event) => {
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(self.clients.claim());
-});
-
-// A tap on a tray message is brought back to the app: to an open window, or a new one that reads it from
-// its address.
-const TAP = "zf-push-tap";
-
-self.addEventListener("notificationclick", (event) => {
-  event.notification.close();
-  const data: unknown = event.notification.data ?? {};
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const open = windows[0];
-      if (open) {
-        await open.focus();
-        open.postMessage({ type: TAP, data });
-        return;
-      }
-      const address = new URL("./", self.registration.scope);
-      address.searchParams.set(TAP, JSON.stringify(data));
-      await self.clients.openWindow(address.href);
-    })(),
-  );
 });

@@ -13,6 +13,7 @@ import * as support from "./040_support.js";
 import * as signIns from "./050_sign_ins.js";
 import * as sendLimits from "./060_send_limits.js";
 import * as pushChannelLimits from "./080_push_channel_limits.js";
+import * as webPush from "./100_web_push.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "050_sign_ins": signIns,
   "060_send_limits": sendLimits,
   "080_push_channel_limits": pushChannelLimits,
+  "100_web_push": webPush,
 };

@@ -42,8 +42,19 @@ export interface PushTopicsTable {
   subscribed_at: number;
 }
 
+/** A browser's Web Push subscription (its endpoint and keys), tied to the channel whose topics it follows. */
+export interface WebPushSubscriptionsTable {
+  id: Generated<number>;
+  channel_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
 export interface NotificationTables {
   notifications: NotificationsTable;
   push_channels: PushChannelsTable;
   push_topics: PushTopicsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
 }

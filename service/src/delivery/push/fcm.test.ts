@@ -9,6 +9,7 @@ import { operatorSend } from "../../notifications/testing.js";
 import { startTestService, type TestService } from "../../testing/testService.js";
 
 const OPERATOR = "operator-token-for-tests-0123";
+const WEB_PUSH = { vapidKeys: undefined, vapidSubject: "mailto:push@zafrel.example" };
 
 interface Seen {
   path: string;
@@ -94,7 +95,7 @@ async function serviceWithAccount(): Promise<TestService> {
     }),
   );
   service = await startTestService({
-    push: { operatorToken: OPERATOR, fcmServiceAccountFile: file, fcmEndpoint: base },
+    push: { ...WEB_PUSH, operatorToken: OPERATOR, fcmServiceAccountFile: file, fcmEndpoint: base },
   });
   return service;
 }
@@ -184,7 +185,9 @@ describe("FCM HTTP v1 delivery", () => {
     const file = join(folder, "broken.json");
     writeFileSync(file, JSON.stringify({ project_id: "p", client_email: "e", token_uri: "http://x" }));
     await expect(
-      startTestService({ push: { operatorToken: OPERATOR, fcmServiceAccountFile: file, fcmEndpoint: base } }),
+      startTestService({
+        push: { ...WEB_PUSH, operatorToken: OPERATOR, fcmServiceAccountFile: file, fcmEndpoint: base },
+      }),
     ).rejects.toThrow(`The FCM service-account file ${file} has no private_key`);
   });
 });
