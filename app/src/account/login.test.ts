@@ -54,8 +54,8 @@ describe("handelLogin: what is sent", () => {
   });
 
   test("once new terms were accepted in this run, every login carries terms", () => {
-    expect(loginFields("u", "p", 1, "", true).at(-1)).toEqual(["terms", "true"]);
-    expect(loginFields("u", "p", 1, "", false).map(([n]) => n)).toEqual([
+    expect(formFields(login, loginFields("u", "p", 1, "", true)).at(-1)).toEqual(["terms", "true"]);
+    expect(formFields(login, loginFields("u", "p", 1, "", false)).map(([n]) => n)).toEqual([
       "email",
       "password",
       "languageId",

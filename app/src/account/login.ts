@@ -1,10 +1,9 @@
-import { formFields, login } from "@zafrel/contracts";
+import { type FieldValues, login } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member, memberMarks } from "../base/member";
 import type { AppContext } from "../context";
 import { updateNotifyTopic } from "../notifications/topics";
-import type { FormFields } from "../platform/http/types";
 import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { keepPassword, storedPassword } from "./credentials";
@@ -25,14 +24,14 @@ export function loginFields(
   languageId: 1 | 2,
   token: string,
   acceptedTerms: boolean,
-): FormFields {
-  return formFields(login, {
+): FieldValues<typeof login> {
+  return {
     email: username,
     password,
     languageId: String(languageId),
     token,
     terms: acceptedTerms ? "true" : undefined,
-  });
+  };
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
@@ -64,15 +63,15 @@ export async function handelLogin(
   await hideKeyboard(app);
 
   const fields = loginFields(username, password, texts.langId(), store.get("token") ?? "", app.vars.terms);
-  const result = await callService(app, login.name, fields, {
+  const result = await callService(app, login, fields, {
     busy: "dialog",
     busyText: texts.__("Connecting"),
   });
   if (result.kind !== "reply") return;
-  const { envelope } = result;
-  const { data, response } = envelope;
+  const { envelope, reply } = result;
+  const data = reply.data ?? {};
 
-  void recordLogin(app, loginType(data.without_card, response.trial));
+  void recordLogin(app, loginType(data.without_card, reply.trial));
 
   store.setFromReply("membername", data.membername);
   if (isEmptyOrFalse(data.terms)) {
@@ -81,11 +80,11 @@ export async function handelLogin(
     return;
   }
 
-  storeLoginRecord(app, envelope);
+  storeLoginRecord(app, reply);
   void recordProfile(app, loginProfile(data));
-  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+  if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
-  if (isTrue(response.isPendingActivation)) {
+  if (isTrue(reply.isPendingActivation)) {
     // Start-up asks again while the marker is kept; the get-discount gate asks only while it is pending.
     memberMarks.verificationAsked(store);
     // This device may now have codes sent and verify the account.
