@@ -1,10 +1,10 @@
 import { activatemember, type FieldName, type FieldValues, resendActivationCode } from "@zafrel/contracts";
+import { passes } from "../base/checks";
 import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { callService, type RequestValues } from "../server/request";
 import { ActivationView, COUNTDOWN_SECONDS, type Method } from "./activationView";
-import { passes } from "./checks";
 import { recordCompleteRegistration } from "./events";
 import { reLogin } from "./login";
 

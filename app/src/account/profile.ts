@@ -1,11 +1,11 @@
 import { type FieldName, updateprofile } from "@zafrel/contracts";
+import { passes } from "../base/checks";
 import { AppCity2, cityList } from "../base/cities";
 import { baseContext } from "../base/navigation";
 import type { Store } from "../base/store";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import type { BaseContext } from "../ui/types";
-import { passes } from "./checks";
 import { storedPassword } from "./credentials";
 import { handelLogin } from "./login";
 

@@ -1,13 +1,13 @@
 import { type FieldValues, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { type CheckName, passes } from "../base/checks";
 import { updateGlobalCons, userDisplay } from "../base/display";
+import { invitationUsed, referalCodeForRegistration } from "../base/invitation";
 import { memberMarks } from "../base/member";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { asText, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { invitationUsed, referalCodeForRegistration } from "../support/invitation";
 import { sendFirstCode } from "./activation";
-import { type CheckName, passes } from "./checks";
 import { keepPassword } from "./credentials";
 import { recordRegistration } from "./events";
 import { DATA_FIELDS } from "./loginRecord";

@@ -4,12 +4,11 @@ import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
 import { loadNext } from "../base/navigation";
 import { updateStatusBar } from "../base/statusBar";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
 import { asText, type Envelope, isEmptyOrFalse, isFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { activateCard } from "../subscription/activateCard";
 import { askToAcceptTerms, reLogin } from "./login";
 import { setJsonFromReply } from "./loginRecord";
 import { checkLoginStatusFields, updateLoginStatusFields } from "./sessionFields";
@@ -99,7 +98,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
     store.remove("card_expire_date");
     dialogs = (async () => {
       await app.ui.alert(texts.__("card_error"), texts.__("Error"));
-      await activateCard(app, true);
+      await app.actions.activateCard(app, true);
     })();
   } else if (status === "trialAlert") {
     dialogs = askToAddCard(app, envelope.statusMessage);

@@ -1,6 +1,6 @@
 import { guarded } from "../base/guarded";
+import { keepInvitation } from "../base/invitation";
 import type { AppContext } from "../context";
-import { keepInvitation } from "../support/invitation";
 
 /**
  * At device ready: the links the app is opened with (a device's app link, the page address on the web)

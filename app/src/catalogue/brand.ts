@@ -1,12 +1,12 @@
 import { branchesInCity, brand } from "@zafrel/contracts";
 import { AppCity, cityList } from "../base/cities";
+import { languageId, partnerId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { branchesKey, brandKey } from "./cacheKeys";
 import { type CityEntry, chosenCityId, selectedCities } from "./cities";
 import { recordBrandView } from "./events";
-import { languageId, partnerId } from "./fields";
 import { type Branch, type BrandRecord, hasGallery, readBranches, readBrand } from "./replies";
 
 /** The brand details, in the screen form or in the built-in form of the search. */

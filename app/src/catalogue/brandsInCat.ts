@@ -1,9 +1,9 @@
 import { brands } from "@zafrel/contracts";
+import { cityField, languageId, partnerId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { brandsKey } from "./cacheKeys";
-import { cityField, languageId, partnerId } from "./fields";
 import { type BrandTile, type Category, readBrandList, type SubCategory } from "./replies";
 
 /** What every brand list screen is handed. */

@@ -25,7 +25,11 @@ function setup(lang: "en" | "ar" = "en", store: Record<string, string> = {}) {
       success(
         {
           records: [
-            { brandid: 100 + Number(f.categoryId), brandname: "Najd Grill", brandlogo: "https://img.test/b.svg" },
+            {
+              brandid: 100 + Number(f.categoryId),
+              brandname: "Najd Grill",
+              brandlogo: "https://img.test/b.svg",
+            },
           ],
           all_subs_cats_brands:
             f.categoryId === "5" ? [{ brandid: 111, brandname: "Café", brandlogo: "x" }] : [],

@@ -1,9 +1,9 @@
 import { categories } from "@zafrel/contracts";
+import { cityField, languageId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { categoriesKey } from "./cacheKeys";
-import { cityField, languageId } from "./fields";
 import { type Category, readCategories } from "./replies";
 
 export interface CategoriesContext {

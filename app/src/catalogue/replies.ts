@@ -1,7 +1,7 @@
 import type { branchesInCity, brand, brands, categories, Received } from "@zafrel/contracts";
+import { cleanDescription } from "../base/description";
 import { asText, listOf } from "../server/envelope";
 import { readCityId } from "./cities";
-import { cleanDescription } from "./description";
 
 export interface SubCategory {
   subcategoryid: string;

@@ -1,5 +1,4 @@
 import type { AppContext } from "../context";
-import { getOffer } from "../offers/getOffers";
 import { sanitizeWith } from "../ui/sanitize";
 import { customSearchbar } from "../ui/widgets";
 import { openBrand } from "./brand";
@@ -113,7 +112,7 @@ function onListTap(app: AppContext, event: Event): void {
   if (!target) return;
   const { brandId, offerId } = target.dataset;
   if (brandId !== undefined) void openBrand(app, brandId);
-  else if (offerId !== undefined) void getOffer(app, true, offerId);
+  else if (offerId !== undefined) void app.actions.openOffer(app, offerId);
 }
 
 /**

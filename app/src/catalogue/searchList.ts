@@ -1,7 +1,7 @@
 import { brands } from "@zafrel/contracts";
+import { languageId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
-import { languageId } from "./fields";
 import { readSearchReply, renderSearchView } from "./searchView";
 
 /** Reply-cache key of the search list; it does not hold the member id. */

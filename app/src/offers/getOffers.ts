@@ -1,7 +1,7 @@
 import { offer as offerContract, offers as offersContract } from "@zafrel/contracts";
+import { partnerId } from "../base/fields";
 import { member } from "../base/member";
 import { loadNext } from "../base/navigation";
-import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";

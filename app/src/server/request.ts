@@ -50,8 +50,7 @@ export async function notsuccess(app: AppContext): Promise<void> {
  * its fields as pairs, each named by the contract.
  */
 export type RequestValues<C extends AppContract> =
-  | FieldValues<C>
-  | ReadonlyArray<readonly [name: FieldName<C>, value: string]>;
+  FieldValues<C> | ReadonlyArray<readonly [name: FieldName<C>, value: string]>;
 
 function isPairs<C extends AppContract>(
   values: RequestValues<C>,

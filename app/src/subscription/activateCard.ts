@@ -1,10 +1,9 @@
 import { addMembercard, type FieldValues } from "@zafrel/contracts";
-import { recordSubscribe } from "../account/events";
-import { reLogin } from "../account/login";
+import { recordAdEvent } from "../base/analytics";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
 import type { DialogModel, DialogPart } from "../ui/types";
@@ -103,10 +102,10 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
     }
     memberMarks.trial(store, false);
     const closed = ui.alert(texts.__("activatedMsg"), texts.__("Success"));
-    void recordSubscribe(app);
+    void recordAdEvent(app, "Subscribe");
     if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
     await closed;
-    await reLogin(app);
+    await app.actions.reLogin(app);
     return;
   }
 

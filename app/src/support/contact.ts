@@ -7,9 +7,9 @@ import {
   socialmedia,
   uploadContactImage,
 } from "@zafrel/contracts";
-import { ValidateEmail } from "../account/checks";
-import { recordAdEvent } from "../analytics/events";
-import { telAddress, webAddress } from "../catalogue/links";
+import { recordAdEvent } from "../base/analytics";
+import { ValidateEmail } from "../base/checks";
+import { telAddress, webAddress } from "../base/links";
 import type { AppContext } from "../context";
 import type { PictureResult } from "../platform/camera/types";
 import { endpointAddress } from "../server/endpoints";
