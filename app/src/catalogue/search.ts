@@ -6,7 +6,7 @@ import { type SearchEntry, searchLists } from "./searchMatch";
 import { SEARCH_ATTRIBUTES } from "./searchView";
 
 // The fetch at start lives apart, so that it does not bring the search screen's code in with it.
-export { brandsSearch, searchKey } from "./searchList";
+export { brandsSearch } from "./searchList";
 
 /** The member searched: both analytics services hear of every change of the query; their failures never show. */
 function recordSearch(app: AppContext, query: string): void {
