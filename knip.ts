@@ -10,13 +10,8 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   workspaces: {
     ".": {
-      entry: [
-        "scripts/*.mjs",
-        "bench/*.mjs",
-        "bench/lib/*.mjs",
-        "bench/bare/main.js",
-        "bench/bare/vite.config.mjs",
-      ],
+      // Every benchmark file is a script of its own or is started as one (bench/bare is a page and its build).
+      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}"],
       // The types of scripts/chromium.mjs, which TypeScript reads in its place when e2e imports it.
       ignore: ["scripts/chromium.d.mts"],
       // bench/service.mjs loads the contracts through tsx's tsImport, by name, which no import shows.
