@@ -1,5 +1,8 @@
 // The app's and the service's layering, checked by `npm run check:deps` (part of `npm test`).
 // Type-only imports vanish when the code is compiled, so they are left out: only run-time edges count.
+/** The app's feature folders: each holds one feature's operations, screens and tests. */
+const FEATURES = "account|analytics|catalogue|history|notifications|offers|redemption|subscription|support";
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -40,17 +43,31 @@ module.exports = {
       to: { path: "^app/src/shell/", dependencyTypesNot: ["type-only"] },
     },
     {
+      name: "a-feature-imports-no-other-feature",
+      severity: "error",
+      comment:
+        "Features reach each other only through the app's actions (app.actions, filled in by the shell); " +
+        "what several of them use lives a layer down, in base, server or ui. Exception: tests (*.test.ts), " +
+        "which walk a member's flow through several features against the real service and share their " +
+        "fixtures, as the member does.",
+      from: {
+        path: `^app/src/(${FEATURES})/`,
+        pathNot: "\\.test\\.ts$",
+      },
+      to: {
+        path: `^app/src/(${FEATURES})/`,
+        pathNot: "^app/src/$1/",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
       name: "base-stays-below-the-features",
       severity: "error",
       comment: "The base layer holds what every feature uses; it reaches no feature and no shell module.",
       from: { path: "^app/src/base/", pathNot: "\\.test\\.ts$" },
       to: {
         path: "^app/src/",
-        pathNot: [
-          "^app/src/(base|platform|server|ui)/",
-          "^app/src/(context|config)\\.ts$",
-          "^app/src/notifications/",
-        ],
+        pathNot: ["^app/src/(base|platform|server|ui|styles|assets)/", "^app/src/(context|config)\\.ts$"],
         dependencyTypesNot: ["type-only"],
       },
     },

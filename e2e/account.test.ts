@@ -1,3 +1,4 @@
+import { checkLoginStatus, faq, formFields, login, readReply } from "@zafrel/contracts";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
@@ -151,12 +152,13 @@ describe("one device at a time", () => {
 
 /** A member signed in by the service directly: what a store written before his partner joined holds. */
 async function storedMemberOf(email: string): Promise<Record<string, string>> {
-  const reply = await fetch(`${stack.baseUrl}api/api/login`, {
+  const reply = await fetch(`${stack.baseUrl}api/api/${login.name}`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ email, password: PASSWORD, languageId: "1", token: "" }),
+    body: new URLSearchParams(formFields(login, { email, password: PASSWORD, languageId: "1", token: "" })),
   });
-  const { data } = ((await reply.json()) as { response: { data: Record<string, unknown> } }).response;
+  const body: unknown = await reply.json();
+  const data = readReply(login, (body as { response?: unknown }).response).data ?? {};
   return {
     userid: String(data.memberid),
     memberemail: String(data.memberemail),
@@ -178,7 +180,7 @@ describe.each(["en", "ar"] as const)("a partner named by the session check, in %
       await page.waitForSelector("#splash", { state: "hidden" });
       // The service's own reply, handed over while the new Home screen is still sliding in.
       let heldDuringSlide = false;
-      await page.route("**/api/api/check_login_status", async (route) => {
+      await page.route(`**/api/api/${checkLoginStatus.name}`, async (route) => {
         const reply = await route.fetch();
         heldDuringSlide = await page
           .waitForFunction(() => document.querySelector(".view-main.router-transition") !== null, null, {
@@ -238,7 +240,7 @@ describe("subscriptions", () => {
       await signIn(phone, "expired@example.com");
       await waitForScreen(page, "start");
       // The service's own card_error reply, as it would come once new terms are published.
-      await page.route("**/api/api/check_login_status", async (route) => {
+      await page.route(`**/api/api/${checkLoginStatus.name}`, async (route) => {
         const reply = (await (await route.fetch()).json()) as { response: { data: Record<string, unknown> } };
         reply.response.data.terms = "";
         await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
@@ -345,7 +347,7 @@ describe("information pages", () => {
     const { page } = phone;
     try {
       await waitForScreen(page, "login");
-      await page.route("**/api/api/faq", (route) =>
+      await page.route(`**/api/api/${faq.name}`, (route) =>
         route.fulfill({
           contentType: "application/json",
           body: JSON.stringify({

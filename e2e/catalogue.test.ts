@@ -1,3 +1,4 @@
+import { branchesInCity, brand as brandContract } from "@zafrel/contracts";
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { brandIdOf as demoBrandId, openPhone, type Phone, type Stack, startStack } from "./fixture.js";
@@ -150,7 +151,7 @@ describe.each(["en", "ar"] as const)("the catalogue walk (%s)", (lang) => {
     expect(found).toBe(true);
     await phone.shot("sub-category");
 
-    const branchesReply = page.waitForResponse((r) => r.url().endsWith("/api/api/branchesInCity"));
+    const branchesReply = page.waitForResponse((r) => r.url().endsWith(`/api/api/${branchesInCity.name}`));
     await tapTile(page, ".zf-brand-tile");
     const reply: unknown = await (await branchesReply).json();
     await onScreen(page, "branches");
@@ -285,7 +286,7 @@ test("a guest tapping Show Brands lands on the login screen", async () => {
 
 /** Serves the given brand record for every brand request, then walks to it through Dining's brands. */
 async function openServedBrand(page: Page, brand: Record<string, unknown>): Promise<void> {
-  await page.route("**/api/api/brand", async (route) => {
+  await page.route(`**/api/api/${brandContract.name}`, async (route) => {
     const reply = { response: { status: "success", statusMessage: "", data: brand } };
     await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
   });

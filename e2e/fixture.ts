@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brands, formFields, readReply } from "@zafrel/contracts";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
@@ -222,16 +223,15 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
 
 /** A demo brand's id, from the service's search list (English names). */
 export async function brandIdOf(baseUrl: string, name: string): Promise<string> {
-  const reply = await fetch(`${baseUrl}api/api/brands`, {
+  const reply = await fetch(`${baseUrl}api/api/${brands.name}`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ languageId: "1" }),
+    body: new URLSearchParams(formFields(brands, { languageId: "1" })),
   });
-  const body = (await reply.json()) as {
-    response: { data: { records: Array<{ brandid: number; brandname: string }> } };
-  };
-  const brand = body.response.data.records.find((b) => b.brandname === name);
-  if (!brand) throw new Error(`no demo brand ${name}`);
+  const body: unknown = await reply.json();
+  const { data } = readReply(brands, (body as { response?: unknown }).response);
+  const brand = data?.records?.find((b) => b.brandname === name);
+  if (brand?.brandid === undefined) throw new Error(`no demo brand ${name}`);
   return String(brand.brandid);
 }
 

@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
+import { offer as offerContract } from "@zafrel/contracts";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
@@ -157,7 +158,7 @@ describe("push messages", () => {
       );
       await banner(page).waitFor({ state: "visible", timeout: 10_000 });
       expect(await banner(page).locator(".notification-title").innerText()).toBe("Najd Grill House");
-      const offer = page.waitForResponse((r) => r.url().endsWith("/api/api/offer"));
+      const offer = page.waitForResponse((r) => r.url().endsWith(`/api/api/${offerContract.name}`));
       await banner(page).click();
       expect(new URLSearchParams((await offer).request().postData() ?? "").get("offerId")).toBe("1");
       await onDisplay(page, "offers");

@@ -1,3 +1,4 @@
+import { brands } from "@zafrel/contracts";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openPhone, type Phone, type Stack, startStack } from "./fixture.js";
@@ -280,7 +281,7 @@ describe("who may see the offers", () => {
       store: { isFirstStart: "no", startCity: "1", searchview: tampered },
       // The search list cannot be fetched, so the stored view stays.
       beforeLoad: (context) =>
-        context.route("**/api/api/brands", (route) =>
+        context.route(`**/api/api/${brands.name}`, (route) =>
           (route.request().postData() ?? "").includes("categoryId")
             ? route.continue()
             : route.fulfill({

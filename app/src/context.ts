@@ -1,3 +1,4 @@
+import type { OFFER_VALUE_NAMES } from "@zafrel/contracts";
 import type { Store } from "./base/store";
 import type { Texts } from "./base/texts";
 import type { AppConfig } from "./config";
@@ -83,9 +84,26 @@ export interface Actions {
   accountInfo: Action;
   /** Fetches the brand search list. */
   brandsSearch: Action;
+  /** The subscription code dialog; `expired` when it opens because the subscription ran out. */
+  activateCard: (app: AppContext, expired?: boolean) => Promise<void>;
+  /** Signs in again with the stored e-mail and password, so every stored field comes fresh. */
+  reLogin: Action;
+  /** The question of changed terms, for the signed-in member. */
+  askToAcceptTerms: Action;
+  /** One brand's details, in the current language's city table (a message or a card about it). */
+  openBrand: (app: AppContext, brandId: string) => Promise<void>;
+  /** One offer's details, with the page transition. */
+  openOffer: (app: AppContext, offerId: string) => Promise<void>;
+  /** A redemption started from an offer: the brand's code scanned, or typed. */
+  scanBrandCode: (app: AppContext, offer: Readonly<OfferValuesOf>) => Promise<void>;
+  typeBrandCode: (app: AppContext, offer: Readonly<OfferValuesOf>) => Promise<void>;
 }
 
-export type ActionName = keyof Actions;
+/** The values a redemption carries from an offer, by name. */
+type OfferValuesOf = Record<(typeof OFFER_VALUE_NAMES)[number], string>;
+
+/** The actions a side-menu entry or a tab-bar button can run: those that need nothing but the app. */
+export type ActionName = { [K in keyof Actions]: Actions[K] extends Action ? K : never }[keyof Actions];
 
 /** Everything one running app holds. Tests build a fresh one each. */
 export interface AppContext {

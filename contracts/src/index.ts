@@ -7,6 +7,7 @@ export * from "./define.js";
 export * from "./history.js";
 export * from "./notifications.js";
 export * from "./offers.js";
+export * from "./read.js";
 export * from "./redemption.js";
 export * from "./subscriptions.js";
 export * from "./support.js";

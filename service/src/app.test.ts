@@ -135,7 +135,7 @@ describe("service skeleton", () => {
       await send(app, api.getDiscountData, { city_id: "1", enquiry_password: "1111", language_id: "1" }),
     );
     const brand = discount.brand as Record<string, unknown>;
-    const saved = await call(app, "save_branch_discount", savingFields(discount, member));
+    const saved = await call(app, api.saveBranchDiscount.name, savingFields(discount, member));
     expect(saved.status).toBe("success");
 
     const log = lines.join("");

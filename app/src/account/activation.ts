@@ -1,11 +1,10 @@
-import { activatemember, type FieldName, formFields, resendActivationCode } from "@zafrel/contracts";
+import { activatemember, type FieldName, type FieldValues, resendActivationCode } from "@zafrel/contracts";
+import { passes } from "../base/checks";
 import { guestDisplay, updateGlobalCons, userDisplay } from "../base/display";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
-import type { FormFields } from "../platform/http/types";
-import { callService } from "../server/request";
+import { callService, type RequestValues } from "../server/request";
 import { ActivationView, COUNTDOWN_SECONDS, type Method } from "./activationView";
-import { passes } from "./checks";
 import { recordCompleteRegistration } from "./events";
 import { reLogin } from "./login";
 
@@ -21,7 +20,7 @@ export interface ActivationContext {
 
 type ResendField = FieldName<typeof resendActivationCode>;
 
-function fields<N extends string>(pairs: ReadonlyArray<readonly [N, string]>): FormFields {
+function fields<N extends string>(pairs: ReadonlyArray<readonly [N, string]>) {
   return pairs;
 }
 
@@ -30,16 +29,20 @@ function pendingToken(app: AppContext): string {
 }
 
 /** The first send, from the question or a blocked registration: the stored number, no language. */
-export function firstSendFields(app: AppContext): FormFields {
-  return formFields(resendActivationCode, {
+export function firstSendFields(app: AppContext): FieldValues<typeof resendActivationCode> {
+  return {
     mobile: app.store.get("usermobile") ?? "",
     originalEmail: app.store.get("memberemail") ?? "",
     pendingToken: pendingToken(app),
-  });
+  };
 }
 
 /** A send from the screen, in the order of its method. */
-export function screenSendFields(app: AppContext, method: Method, destination: string): FormFields {
+export function screenSendFields(
+  app: AppContext,
+  method: Method,
+  destination: string,
+): RequestValues<typeof resendActivationCode> {
   const languageid = app.texts.lang() === "ar" ? "2" : "1";
   const originalEmail = app.store.get("memberemail") ?? "";
   return fields<ResendField>(
@@ -61,13 +64,13 @@ export function screenSendFields(app: AppContext, method: Method, destination: s
   );
 }
 
-export function activateFields(app: AppContext, code: string): FormFields {
-  return formFields(activatemember, {
+export function activateFields(app: AppContext, code: string): FieldValues<typeof activatemember> {
+  return {
     memberEmail: app.store.get("memberemail") ?? "",
     verificationCode: code,
     languageId: app.store.get("lang") ?? "",
     pendingToken: pendingToken(app),
-  });
+  };
 }
 
 function isActivationScreen(app: AppContext): boolean {
@@ -81,7 +84,7 @@ function isActivationScreen(app: AppContext): boolean {
 export async function sendFirstCode(app: AppContext, opts: { animate: boolean }): Promise<void> {
   const view = new ActivationView();
   view.timer(app.platform.clock, COUNTDOWN_SECONDS);
-  const reply = callService(app, resendActivationCode.name, firstSendFields(app), {
+  const reply = callService(app, resendActivationCode, firstSendFields(app), {
     busy: "none",
     alertOnError: false,
   });
@@ -128,7 +131,7 @@ export async function activateAccount(app: AppContext, view: ActivationView): Pr
     await ui.alert(texts.__("PleaseFillAll"), texts.__("Register"));
     return;
   }
-  const result = await callService(app, activatemember.name, activateFields(app, code));
+  const result = await callService(app, activatemember, activateFields(app, code));
   if (result.kind !== "reply") return;
   store.remove("isPendingActivation");
   store.remove("pending_token");
@@ -191,14 +194,9 @@ export async function sendCode(app: AppContext, view: ActivationView): Promise<v
   // Asked before the busy indicator comes up, so the indicator never covers the question.
   if (isNew && !(await changeAgreed(app, method === "sms" ? "change_mobile_number" : "change_email"))) return;
 
-  const result = await callService(
-    app,
-    resendActivationCode.name,
-    screenSendFields(app, method, destination),
-    {
-      alertOnError: false,
-    },
-  );
+  const result = await callService(app, resendActivationCode, screenSendFields(app, method, destination), {
+    alertOnError: false,
+  });
   if (result.kind === "refused") {
     await ui.alert(refusalText(app, result.envelope.statusMessage), texts.__("Error"));
     return;

@@ -1,4 +1,4 @@
-import { CleverTapLogin, CleverTapRegister, CleverTapRegisterInit, recordAdEvent } from "../analytics/events";
+import { CleverTapLogin, CleverTapRegister, CleverTapRegisterInit, recordAdEvent } from "../base/analytics";
 import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
@@ -18,10 +18,6 @@ export function recordLogin(app: AppContext, type: string): void {
 /** The member's analytics profile, as the login reply gives it. */
 export function recordProfile(app: AppContext, profile: EventProps): void {
   void guarded(() => app.platform.analytics.profile(profile), "profile");
-}
-
-export function recordSubscribe(app: AppContext): void {
-  recordAdEvent(app, "Subscribe");
 }
 
 export function recordRegistrationInitiated(app: AppContext): void {

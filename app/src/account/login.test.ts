@@ -54,16 +54,18 @@ describe("handelLogin: what is sent", () => {
   });
 
   test("a device token from an earlier sign-in goes last, and only when there is one", () => {
-    expect(loginFields("u", "p", 1, "", true, "7.abc.def").slice(-2)).toEqual([
+    expect(formFields(login, loginFields("u", "p", 1, "", true, "7.abc.def")).slice(-2)).toEqual([
       ["terms", "true"],
       ["device", "7.abc.def"],
     ]);
-    expect(loginFields("u", "p", 1, "", false, "").map(([n]) => n)).not.toContain("device");
+    expect(formFields(login, loginFields("u", "p", 1, "", false, "")).map(([n]) => n)).not.toContain(
+      "device",
+    );
   });
 
   test("once new terms were accepted in this run, every login carries terms", () => {
-    expect(loginFields("u", "p", 1, "", true).at(-1)).toEqual(["terms", "true"]);
-    expect(loginFields("u", "p", 1, "", false).map(([n]) => n)).toEqual([
+    expect(formFields(login, loginFields("u", "p", 1, "", true)).at(-1)).toEqual(["terms", "true"]);
+    expect(formFields(login, loginFields("u", "p", 1, "", false)).map(([n]) => n)).toEqual([
       "email",
       "password",
       "languageId",

@@ -1,10 +1,9 @@
-import { formFields, login } from "@zafrel/contracts";
+import { type FieldValues, login } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member, memberMarks } from "../base/member";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
-import type { FormFields } from "../platform/http/types";
 import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
 import { keepPassword, storedPassword } from "./credentials";
@@ -29,15 +28,15 @@ export function loginFields(
   token: string,
   acceptedTerms: boolean,
   device = "",
-): FormFields {
-  return formFields(login, {
+): FieldValues<typeof login> {
+  return {
     email: username,
     password,
     languageId: String(languageId),
     token,
     terms: acceptedTerms ? "true" : undefined,
     device: device === "" ? undefined : device,
-  });
+  };
 }
 
 async function hideKeyboard(app: AppContext): Promise<void> {
@@ -76,17 +75,17 @@ export async function handelLogin(
     app.vars.terms,
     store.get("device_token") ?? "",
   );
-  const result = await callService(app, login.name, fields, {
+  const result = await callService(app, login, fields, {
     busy: "dialog",
     busyText: texts.__("Connecting"),
   });
   if (result.kind !== "reply") return;
-  const { envelope } = result;
-  const { data, response } = envelope;
+  const { envelope, reply } = result;
+  const data = reply.data ?? {};
 
-  void recordLogin(app, loginType(data.without_card, response.trial));
+  void recordLogin(app, loginType(data.without_card, reply.trial));
   // The password was right: this device's later tries at this account are counted as its own.
-  const device = asText(data.device_token);
+  const device = data.device_token ?? "";
   if (device !== "") store.set("device_token", device);
 
   store.setFromReply("membername", data.membername);
@@ -96,11 +95,11 @@ export async function handelLogin(
     return;
   }
 
-  storeLoginRecord(app, envelope);
+  storeLoginRecord(app, reply);
   void recordProfile(app, loginProfile(data));
-  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+  if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
-  if (isTrue(response.isPendingActivation)) {
+  if (isTrue(reply.isPendingActivation)) {
     // Start-up asks again while the marker is kept; the get-discount gate asks only while it is pending.
     memberMarks.verificationAsked(store);
     // This device may now have codes sent and verify the account.
@@ -118,7 +117,7 @@ export async function handelLogin(
   updateGlobalCons(app);
   // Loaded afresh even when it is on display: the partner branding of the page hooks applies at once.
   await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: true });
-  if (isTrue(response.mobile_needed)) {
+  if (isTrue(reply.mobile_needed)) {
     // Another account proved the number by SMS: the member is asked for one, over the home screen.
     await ui.alert(texts.__("mobile_needed"), texts.__("zafrelcards"));
     await app.actions.accountInfo(app);

@@ -1,11 +1,21 @@
+import type { login, Received, register } from "@zafrel/contracts";
 import { PLACEHOLDER } from "../base/store";
 import type { StoreKey } from "../base/storeKeys";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
-import { asText, type Envelope } from "../server/envelope";
+import { asText } from "../server/envelope";
+
+/** A login reply as read by its contract. */
+export type LoginReply = Received<typeof login>;
+
+/** The member record of a login reply (`response.data`). */
+export type LoginData = NonNullable<LoginReply["data"]>;
+
+/** The members a login's record and a registration's (an account active at once) both carry. */
+type CopiedMember = keyof LoginData & keyof NonNullable<Received<typeof register>["data"]>;
 
 /** Reply members of `response.data` copied as they are, in the order the record is written. */
-export const DATA_FIELDS: ReadonlyArray<readonly [member: string, keys: readonly StoreKey[]]> = [
+export const DATA_FIELDS: ReadonlyArray<readonly [member: CopiedMember, keys: readonly StoreKey[]]> = [
   ["membername", ["membername"]],
   ["memberemail", ["memberemail"]],
   ["memberid", ["userid"]],
@@ -28,7 +38,7 @@ const PARTNER_FIELDS = [
   "switchablelogo",
   "switchable_width",
   "switchable_height",
-] as const satisfies readonly StoreKey[];
+] as const satisfies readonly (StoreKey & keyof LoginData)[];
 
 /** Stores an object member as its JSON text; a missing one as the placeholder, which reads as absent. */
 export function setJsonFromReply(app: AppContext, key: StoreKey, value: unknown): void {
@@ -36,7 +46,7 @@ export function setJsonFromReply(app: AppContext, key: StoreKey, value: unknown)
 }
 
 /** Whether a reply names a switchable partner. */
-export function namesPartner(data: Record<string, unknown>): boolean {
+export function namesPartner(data: { switchable_id?: string | number }): boolean {
   return asText(data.switchable_id) !== "";
 }
 
@@ -44,15 +54,15 @@ export function namesPartner(data: Record<string, unknown>): boolean {
  * Writes the member record of a login reply, in the order the store has always been written, and sets
  * the template globals that screens read before the next full refresh.
  */
-export function storeLoginRecord(app: AppContext, envelope: Envelope): void {
-  const { data, response } = envelope;
+export function storeLoginRecord(app: AppContext, reply: LoginReply): void {
+  const data = reply.data ?? {};
   const store = app.store;
   for (const [member, keys] of DATA_FIELDS) {
     for (const key of keys) store.setFromReply(key, data[member]);
   }
-  store.setFromReply("trial", response.trial);
+  store.setFromReply("trial", reply.trial);
   store.setFromReply("terms", data.terms);
-  setJsonFromReply(app, "get_code_url", response.get_code_url);
+  setJsonFromReply(app, "get_code_url", reply.get_code_url);
   if (namesPartner(data)) {
     for (const key of PARTNER_FIELDS) store.setFromReply(key, data[key]);
   }
@@ -72,7 +82,7 @@ export function storeLoginRecord(app: AppContext, envelope: Envelope): void {
 }
 
 /** The analytics profile of a signed-in member, from the login reply. */
-export function loginProfile(data: Record<string, unknown>): EventProps {
+export function loginProfile(data: LoginData): EventProps {
   return {
     Name: asText(data.membername),
     Email: asText(data.memberemail),

@@ -1,10 +1,8 @@
-import { changepassword, forgotpassword } from "@zafrel/contracts";
+import { changepassword, type FieldName, forgotpassword } from "@zafrel/contracts";
 import { guestDisplay } from "../base/display";
 import { loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
-import { asRecords, asText } from "../server/envelope";
 import { callService } from "../server/request";
-import { contractFields } from "./contractFields";
 
 export type ResetMethod = "Email" | "Sms";
 
@@ -85,21 +83,21 @@ export async function handelforgetPass(app: AppContext, view: ForgetView): Promi
     return;
   }
   await hideKeyboard(app);
-  const fields = contractFields(forgotpassword, {
+  const fields = {
     memberEmail: email,
     resetBy: view.method,
     languageId: String(texts.langId()),
-  });
-  const result = await callService(app, "forgotpassword", fields, {
+  } satisfies Record<FieldName<typeof forgotpassword>, string>;
+  const result = await callService(app, forgotpassword, fields, {
     busy: "dialog",
     busyText: texts.__("Connecting"),
   });
   if (result.kind !== "reply") return;
-  const { envelope } = result;
+  const { envelope, reply } = result;
   if (envelope.status === "many_accounts") {
-    view.accounts = asRecords(envelope.response.memberRecords).map((record) => ({
-      key: asText(record.key),
-      value: asText(record.value),
+    view.accounts = (reply.memberRecords ?? []).map((record) => ({
+      key: record.key ?? "",
+      value: record.value ?? "",
     }));
     choose_Email(view, view.accounts[0]?.value ?? "");
     await ui.alert(envelope.statusMessage, texts.__("zafrelcards"));
@@ -129,13 +127,13 @@ export async function changePass(app: AppContext, form: ChangePassForm): Promise
     await ui.alert(texts.__("PasswordMismatch"), texts.__("Change"));
     return;
   }
-  const fields = contractFields(changepassword, {
+  const fields = {
     languageId: String(texts.langId()),
     memberEmail: email,
     currentPassword: form.current,
     newPassword: form.next,
-  });
-  const result = await callService(app, "changepassword", fields);
+  } satisfies Record<FieldName<typeof changepassword>, string>;
+  const result = await callService(app, changepassword, fields);
   if (result.kind !== "reply") return;
   // The sign-out ends on the login screen, under the alert.
   await guestDisplay(app);

@@ -1,12 +1,11 @@
-import { updateprofile } from "@zafrel/contracts";
+import { type FieldName, updateprofile } from "@zafrel/contracts";
+import { passes } from "../base/checks";
 import { AppCity2, cityList } from "../base/cities";
 import { baseContext } from "../base/navigation";
 import type { Store } from "../base/store";
 import type { AppContext } from "../context";
 import { callService } from "../server/request";
 import type { BaseContext } from "../ui/types";
-import { passes } from "./checks";
-import { contractFields } from "./contractFields";
 import { storedPassword } from "./credentials";
 import { handelLogin } from "./login";
 
@@ -105,7 +104,7 @@ export function updateAccount(app: AppContext): (form: ProfileForm) => Promise<v
       return;
     }
     if (!(await passes(app, "email", form.email))) return;
-    const fields = contractFields(updateprofile, {
+    const fields = {
       languageId: String(texts.langId()),
       memberid,
       memberName: form.name,
@@ -116,8 +115,8 @@ export function updateAccount(app: AppContext): (form: ProfileForm) => Promise<v
       membercityid: String(form.city),
       memberjob: form.job,
       sessionId: app.store.get("session_id") ?? "",
-    });
-    const result = await callService(app, "updateprofile", fields);
+    } satisfies Record<FieldName<typeof updateprofile>, string>;
+    const result = await callService(app, updateprofile, fields);
     if (result.kind !== "reply") return;
     const closed = ui.alert(texts.__("save_information"), texts.__("Success"));
     void ui.back();

@@ -1,14 +1,13 @@
-import { formFields, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { type FieldValues, REGISTER_MOBILE_PREFIX, register } from "@zafrel/contracts";
+import { type CheckName, passes } from "../base/checks";
 import { updateGlobalCons, userDisplay } from "../base/display";
+import { invitationUsed, referalCodeForRegistration } from "../base/invitation";
 import { memberMarks } from "../base/member";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
-import type { FormFields } from "../platform/http/types";
 import { asText, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { invitationUsed, referalCodeForRegistration } from "../support/invitation";
 import { sendFirstCode } from "./activation";
-import { type CheckName, passes } from "./checks";
 import { keepPassword } from "./credentials";
 import { recordRegistration } from "./events";
 import { DATA_FIELDS } from "./loginRecord";
@@ -26,8 +25,12 @@ export interface RegistrationForm {
 const DOB = "2000-01-01";
 
 /** The `register` request in the contract's order; the screen asks for no gender and no city. */
-export function registerFields(form: RegistrationForm, languageId: 1 | 2, referalCode = ""): FormFields {
-  return formFields(register, {
+export function registerFields(
+  form: RegistrationForm,
+  languageId: 1 | 2,
+  referalCode = "",
+): FieldValues<typeof register> {
+  return {
     languageId: String(languageId),
     memberName: form.name,
     memberEmail: form.email,
@@ -39,7 +42,7 @@ export function registerFields(form: RegistrationForm, languageId: 1 | 2, refera
     // them get their free days when the friend is verified.
     referalCode,
     terms: "true",
-  });
+  };
 }
 
 const CHECK_ORDER: ReadonlyArray<readonly [CheckName, keyof RegistrationForm]> = [
@@ -69,19 +72,20 @@ export async function handelRegister(app: AppContext, form: RegistrationForm): P
 
   const result = await callService(
     app,
-    register.name,
+    register,
     registerFields(form, texts.langId(), referalCodeForRegistration(app)),
   );
   if (result.kind !== "reply") return;
   invitationUsed(app);
-  const { data, response } = result.envelope;
+  const { reply } = result;
+  const data = reply.data ?? {};
 
   void recordRegistration(app, { Name: form.name, Email: form.email, Phone: form.mobile });
   store.set("memberemail", form.email);
   await keepPassword(app, form.password);
   store.setFromReply("usermobile", data.membermobile);
-  if (isTrue(response.trial)) store.set("trial", asText(response.trial));
-  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+  if (isTrue(reply.trial)) store.set("trial", asText(reply.trial));
+  if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
   // Not awaited: a blocked account's verification screen opens beneath the alert, before the code is sent.
   const shown = ui.alert(texts.__("registeredSuccessful"), texts.__("Success"));

@@ -1,15 +1,14 @@
-import { checkLoginStatus, updateLoginStatus } from "@zafrel/contracts";
+import { checkLoginStatus, type Received, updateLoginStatus } from "@zafrel/contracts";
 import { showBrandingNow } from "../base/branding";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
 import { loadNext } from "../base/navigation";
 import { updateStatusBar } from "../base/statusBar";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { updateCacheInterval } from "../server/cache";
-import { asText, type Envelope, isEmptyOrFalse, isFalse, isRecord, isTrue } from "../server/envelope";
+import { asText, type Envelope, isEmptyOrFalse, isFalse, isTrue } from "../server/envelope";
 import { callService } from "../server/request";
-import { activateCard } from "../subscription/activateCard";
 import { askToAcceptTerms, reLogin } from "./login";
 import { setJsonFromReply } from "./loginRecord";
 import { checkLoginStatusFields, updateLoginStatusFields } from "./sessionFields";
@@ -47,14 +46,13 @@ async function forceSignOut(app: AppContext): Promise<void> {
   await guestDisplay(app);
 }
 
-function hasData(envelope: Envelope): boolean {
-  return isRecord(envelope.response.data);
-}
+/** A reply of either session check, as read by its contract. */
+type SessionReply = Received<typeof checkLoginStatus> | Received<typeof updateLoginStatus>;
 
 /** Server settings; a reply without them leaves the stored ones as they are. */
-function storeSettings(app: AppContext, envelope: Envelope): void {
-  const settings = envelope.response.settings;
-  if (!isRecord(settings)) return;
+function storeSettings(app: AppContext, reply: SessionReply): void {
+  const settings = reply.settings;
+  if (settings === undefined) return;
   app.store.setFromReply("cache_interval", settings.cache_interval);
   app.store.setFromReply("validate_mobile", settings.validate_mobile);
 }
@@ -63,19 +61,25 @@ function storeSettings(app: AppContext, envelope: Envelope): void {
  * The purchase link and the terms of any reply but "error": a member with terms to accept is asked,
  * beside the dialogs already showing, and the check ends there.
  */
-async function askedForTerms(app: AppContext, envelope: Envelope, dialogs: Promise<void>): Promise<boolean> {
+async function askedForTerms(
+  app: AppContext,
+  envelope: Envelope,
+  reply: SessionReply,
+  dialogs: Promise<void>,
+): Promise<boolean> {
   if (envelope.status === "error") return false;
-  setJsonFromReply(app, "get_code_url", envelope.response.get_code_url);
-  if (!hasData(envelope) || !isEmptyOrFalse(envelope.data.terms)) return false;
+  setJsonFromReply(app, "get_code_url", reply.get_code_url);
+  if (reply.data === undefined || !isEmptyOrFalse(reply.data.terms)) return false;
   await Promise.all([dialogs, askToAcceptTerms(app, app.store.get("memberemail") ?? "")]);
   return true;
 }
 
 async function checkCardHolder(app: AppContext): Promise<void> {
-  const result = await callService(app, checkLoginStatus.name, checkLoginStatusFields(app), SILENT);
+  const result = await callService(app, checkLoginStatus, checkLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
-  const { envelope } = result;
-  const { status, data, response } = envelope;
+  const { envelope, reply } = result;
+  const { status } = envelope;
+  const data = reply.data ?? {};
   const { store, texts } = app;
 
   const referalCode = asText(data.referalCode);
@@ -88,13 +92,13 @@ async function checkCardHolder(app: AppContext): Promise<void> {
   let dialogs: Promise<void> = Promise.resolve();
   if (status === "error") {
     dialogs = forceSignOut(app);
-  } else if (status === "card_error" && !isTrue(response.trial)) {
+  } else if (status === "card_error" && !isTrue(reply.trial)) {
     memberMarks.subscriber(store, false);
     store.remove("card_number");
     store.remove("card_expire_date");
     dialogs = (async () => {
       await app.ui.alert(texts.__("card_error"), texts.__("Error"));
-      await activateCard(app, true);
+      await app.actions.activateCard(app, true);
     })();
   } else if (status === "trialAlert") {
     dialogs = askToAddCard(app, envelope.statusMessage);
@@ -110,19 +114,19 @@ async function checkCardHolder(app: AppContext): Promise<void> {
       height: null,
     });
   }
-  store.setFromReply("trial", response.trial);
-  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+  store.setFromReply("trial", reply.trial);
+  if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
-  if (await askedForTerms(app, envelope, dialogs)) return;
-  storeSettings(app, envelope);
+  if (await askedForTerms(app, envelope, reply, dialogs)) return;
+  storeSettings(app, reply);
   await dialogs;
 }
 
 async function checkOthers(app: AppContext): Promise<void> {
-  const result = await callService(app, updateLoginStatus.name, updateLoginStatusFields(app), SILENT);
+  const result = await callService(app, updateLoginStatus, updateLoginStatusFields(app), SILENT);
   if (result.kind === "failed") return;
-  const { envelope } = result;
-  const { status, data, response } = envelope;
+  const { envelope, reply } = result;
+  const { status } = envelope;
   const { store, texts } = app;
 
   let dialogs: Promise<void> = Promise.resolve();
@@ -138,14 +142,14 @@ async function checkOthers(app: AppContext): Promise<void> {
     }
   }
 
-  if (await askedForTerms(app, envelope, dialogs)) return;
-  storeSettings(app, envelope);
-  if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+  if (await askedForTerms(app, envelope, reply, dialogs)) return;
+  storeSettings(app, reply);
+  if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
   if (
     status !== "error" &&
-    hasData(envelope) &&
-    isFalse(data.without_card) &&
+    reply.data !== undefined &&
+    isFalse(reply.data.without_card) &&
     member(store).withoutSubscription
   ) {
     memberMarks.subscriber(store, true);

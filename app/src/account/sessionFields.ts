@@ -1,6 +1,5 @@
-import { checkLoginStatus, formFields, updateLoginStatus } from "@zafrel/contracts";
+import type { checkLoginStatus, FieldValues, updateLoginStatus } from "@zafrel/contracts";
 import type { AppContext } from "../context";
-import type { FormFields } from "../platform/http/types";
 
 /** The notifications deleted on this device and not yet reported, one field per id. */
 export function deletedNotifyIds(stored: unknown): string[] {
@@ -16,27 +15,27 @@ export function isMemberId(value: string | null): value is string {
 }
 
 /** `check_login_status`: a member with a subscription. */
-export function checkLoginStatusFields(app: AppContext): FormFields {
+export function checkLoginStatusFields(app: AppContext): FieldValues<typeof checkLoginStatus> {
   const { store } = app;
-  return formFields(checkLoginStatus, {
+  return {
     deletedNotify: deletedNotifyIds(store.getJson("deletedNotify")),
     memberId: store.get("userid") ?? "",
     sessionId: store.get("session_id") ?? "",
     cardNumber: store.get("card_number") ?? "",
     language_id: app.texts.lang(),
     token: store.get("token") ?? "",
-  });
+  };
 }
 
 /** `update_login_status`: everyone else, guests included (then without `memberId`). */
-export function updateLoginStatusFields(app: AppContext): FormFields {
+export function updateLoginStatusFields(app: AppContext): FieldValues<typeof updateLoginStatus> {
   const { store } = app;
   const userid = store.get("userid");
-  return formFields(updateLoginStatus, {
+  return {
     deletedNotify: deletedNotifyIds(store.getJson("deletedNotify")),
     memberId: isMemberId(userid) ? userid : undefined,
     sessionId: store.get("session_id") ?? "",
     language_id: app.texts.lang(),
     token: store.get("token") ?? "",
-  });
+  };
 }

@@ -1,5 +1,4 @@
 import type { AppContext } from "../context";
-import { loadCMS } from "../support/cms";
 import type { DialogModel } from "../ui/types";
 
 /** The greeting of the terms question, with the member's name as plain text. */
@@ -37,5 +36,5 @@ export function termsDialog(app: AppContext): DialogModel {
  * behind it (the subscription code dialog of an expiry, whose closing signs the member out).
  */
 export async function loadTerms(app: AppContext): Promise<void> {
-  await loadCMS(app, "terms");
+  await app.actions.terms(app);
 }

@@ -1,5 +1,6 @@
 import type { HttpHandler } from "../platform/http/fake";
 import type { HttpResult } from "../platform/http/types";
+import type { AppContract } from "../server/endpoints";
 
 /** A reply body as the service sends it. */
 export function envelope(response: Record<string, unknown>): HttpResult {
@@ -47,10 +48,16 @@ export function loginReply(
   });
 }
 
-/** A handler answering by endpoint name (the last part of the address); others fail as a lost network. */
-export function byEndpoint(replies: Record<string, HttpResult | (() => HttpResult)>): HttpHandler {
+/**
+ * A handler answering by endpoint name (the last part of the address), a name of the app's contracts;
+ * others fail as a lost network.
+ */
+export function byEndpoint(
+  replies: Partial<Record<AppContract["name"], HttpResult | (() => HttpResult)>>,
+): HttpHandler {
+  const byName: Readonly<Record<string, HttpResult | (() => HttpResult) | undefined>> = replies;
   return (url) => {
-    const reply = replies[url.slice(url.lastIndexOf("/") + 1)];
+    const reply = byName[url.slice(url.lastIndexOf("/") + 1)];
     if (reply === undefined) return { ok: false, reason: "network" };
     return typeof reply === "function" ? reply() : reply;
   };

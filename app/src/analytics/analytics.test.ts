@@ -1,10 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from "vitest";
-import { WebAnalytics, WebAttribution } from "../platform/analytics/web";
-import { createPageHooks } from "../shell/hooks";
-import { makeTestApp, type TestApp } from "../testing/testApp";
-import type { ScreenChange, ShownScreen } from "../ui/types";
-import { handleDeepLinks } from "./deepLinks";
 import {
   CleverCouponRedeemed,
   CleverCouponView,
@@ -18,7 +13,12 @@ import {
   CleverTapRegisterInit,
   CleverTapSearch,
   recordAdEvent,
-} from "./events";
+} from "../base/analytics";
+import { WebAnalytics, WebAttribution } from "../platform/analytics/web";
+import { createPageHooks } from "../shell/hooks";
+import { makeTestApp, type TestApp } from "../testing/testApp";
+import type { ScreenChange, ShownScreen } from "../ui/types";
+import { handleDeepLinks } from "./deepLinks";
 import { ATTRIBUTION_EVENTS, handleAdjustEvents } from "./screens";
 
 const TOKENS = Object.fromEntries(

@@ -1,6 +1,6 @@
 import { guarded } from "../base/guarded";
+import { keepInvitation } from "../base/invitation";
 import type { AppContext } from "../context";
-import { keepInvitation } from "../support/invitation";
 
 /** Where the service's password reset links live, under its base address (the service's `RESET_PATH`). */
 const RESET_PATH = "reset-password/";

@@ -1,10 +1,10 @@
 import type { AppContext, TemplateGlobals } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
 import { clearLastSeen } from "../server/lastSeen";
 import { AppCity, cityList } from "./cities";
 import { guarded } from "./guarded";
 import type { StoreKey } from "./storeKeys";
 import { PASSWORD_KEY } from "./storeKeys";
+import { updateNotifyTopic } from "./topics";
 
 /** Rebuilds the template globals from the store, replacing the whole record. */
 export function updateGlobalCons(app: AppContext): void {

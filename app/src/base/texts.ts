@@ -1,7 +1,7 @@
 import { en, isMessageKey, type MessageKey } from "./messages";
 import type { Store } from "./store";
 
-export { isMessageKey, type MessageKey } from "./messages";
+export type { MessageKey } from "./messages";
 
 export type Lang = "en" | "ar";
 

@@ -1,12 +1,12 @@
-import { branchesInCity, brand, formFields } from "@zafrel/contracts";
+import { branchesInCity, brand } from "@zafrel/contracts";
 import { AppCity, cityList } from "../base/cities";
+import { languageId, partnerId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { branchesKey, brandKey } from "./cacheKeys";
 import { type CityEntry, chosenCityId, selectedCities } from "./cities";
 import { recordBrandView } from "./events";
-import { languageId, partnerId } from "./fields";
 import { type Branch, type BrandRecord, hasGallery, readBranches, readBrand } from "./replies";
 
 /** The brand details, in the screen form or in the built-in form of the search. */
@@ -62,13 +62,13 @@ export async function getBrand(
   const result = await cachedCall(
     app,
     brandKey(app.texts.langId(), brandId),
-    brand.name,
-    formFields(brand, { languageId: languageId(app), brandId, switchable_id: partnerId(app) }),
+    brand,
+    { languageId: languageId(app), brandId, switchable_id: partnerId(app) },
     { offlineCopy: true },
   );
   const startCity = app.store.get("startCity");
   if (result.kind !== "reply") return;
-  const brandData = readBrand(result.envelope);
+  const brandData = readBrand(result.reply);
   const cities = selectedCities(brandData.branches, cityTable, startCity);
   const chosen = chosenCityId(startCity);
   if (cities.length === 0) {
@@ -97,19 +97,19 @@ export async function getBranches(
   const result = await cachedCall(
     app,
     branchesKey(app.texts.langId(), brandId, city),
-    branchesInCity.name,
-    formFields(branchesInCity, {
+    branchesInCity,
+    {
       languageId: languageId(app),
       brandId,
       cityId: city,
       switchable_id: partnerId(app),
-    }),
+    },
     { offlineCopy: true },
   );
   if (result.kind !== "reply") return;
   await app.ui.load(
     detailsScreen(searchMode, screen),
-    { brandData, data: readBranches(result.envelope), hasGallery: hasGallery(brandData) },
+    { brandData, data: readBranches(result.reply), hasGallery: hasGallery(brandData) },
     { animate: true, ...offlineNotice(app, result) },
   );
 }

@@ -1,9 +1,9 @@
-import { brands, formFields } from "@zafrel/contracts";
+import { brands } from "@zafrel/contracts";
+import { cityField, languageId, partnerId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { brandsKey } from "./cacheKeys";
-import { cityField, languageId, partnerId } from "./fields";
 import { type BrandTile, type Category, readBrandList, type SubCategory } from "./replies";
 
 /** What every brand list screen is handed. */
@@ -69,22 +69,22 @@ export async function brandsInCat(
   const result = await cachedCall(
     app,
     brandsKey(app.texts.langId(), catId, cityId),
-    brands.name,
-    formFields(brands, {
+    brands,
+    {
       languageId: languageId(app),
       categoryId: catId,
       cityId,
       switchable_id: partnerId(app),
-    }),
+    },
     { alertOnError: false, offlineCopy: true },
   );
   if (result.kind === "failed") return;
-  app.store.setFromReply("cache_interval", result.envelope.response.cache_interval);
+  app.store.setFromReply("cache_interval", result.reply.cache_interval);
   if (result.kind === "refused") {
     await app.ui.alert(result.envelope.statusMessage, app.texts.__("Error"));
     return;
   }
-  const list = readBrandList(result.envelope);
+  const list = readBrandList(result.reply);
   await app.ui.load(
     screen,
     {

@@ -25,10 +25,14 @@ function setup(lang: "en" | "ar" = "en", store: Record<string, string> = {}) {
       success(
         {
           records: [
-            { brandid: `b${f.categoryId}`, brandname: "Najd Grill", brandlogo: "https://img.test/b.svg" },
+            {
+              brandid: 100 + Number(f.categoryId),
+              brandname: "Najd Grill",
+              brandlogo: "https://img.test/b.svg",
+            },
           ],
           all_subs_cats_brands:
-            f.categoryId === "5" ? [{ brandid: "b11", brandname: "Café", brandlogo: "x" }] : [],
+            f.categoryId === "5" ? [{ brandid: 111, brandname: "Café", brandlogo: "x" }] : [],
         },
         { cache_interval: 5 },
       ),
@@ -168,10 +172,10 @@ describe("brandsInCat", () => {
           catLogo: "https://img.test/c5.svg",
           catName: "Dining",
           catId: "5",
-          data: [{ brandid: "b5", brandname: "Najd Grill", brandlogo: "https://img.test/b.svg" }],
+          data: [{ brandid: "105", brandname: "Najd Grill", brandlogo: "https://img.test/b.svg" }],
           subCats: dining.subcategories,
           isThereAllSubBrands: true,
-          all_subCats_brands: [{ brandid: "b11", brandname: "Café", brandlogo: "x" }],
+          all_subCats_brands: [{ brandid: "111", brandname: "Café", brandlogo: "x" }],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { recordAdEvent } from "../analytics/events";
+import { recordAdEvent } from "../base/analytics";
 import type { AppContext } from "../context";
 
 /** The advertising service's "View Content" for a brand opened from a grid. */

@@ -1,9 +1,9 @@
-import { categories, formFields } from "@zafrel/contracts";
+import { categories } from "@zafrel/contracts";
+import { cityField, languageId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
 import { offlineNotice } from "../server/lastSeen";
 import { categoriesKey } from "./cacheKeys";
-import { cityField, languageId } from "./fields";
 import { type Category, readCategories } from "./replies";
 
 export interface CategoriesContext {
@@ -23,14 +23,14 @@ export async function getCats(app: AppContext, isAnimated: boolean): Promise<voi
   const result = await cachedCall(
     app,
     categoriesKey(app.texts.langId(), cityId),
-    categories.name,
-    formFields(categories, { languageId: lang, cityId }),
+    categories,
+    { languageId: lang, cityId },
     { offlineCopy: true },
   );
   if (result.kind !== "reply") return;
   await app.ui.load(
     "categories",
-    { data: readCategories(result.envelope) },
+    { data: readCategories(result.reply) },
     {
       animate: isAnimated,
       ...offlineNotice(app, result),

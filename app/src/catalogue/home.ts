@@ -3,7 +3,6 @@ import { member } from "../base/member";
 import { loadNext } from "../base/navigation";
 import type { Store } from "../base/store";
 import type { AppContext } from "../context";
-import { activateCard } from "../subscription/activateCard";
 import type { BaseContext } from "../ui/types";
 import { getCats } from "./getCats";
 
@@ -50,7 +49,7 @@ export function showsSubscribeNow(store: Store): boolean {
 
 /** Runs each time the home screen is built. */
 export function homeInit(app: AppContext): void {
-  if (subscriptionPromptDue(app.store)) void activateCard(app);
+  if (subscriptionPromptDue(app.store)) void app.actions.activateCard(app);
 }
 
 /** The main button: the catalogue of the chosen city, for a signed-in member. */

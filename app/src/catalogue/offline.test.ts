@@ -1,4 +1,5 @@
 // The catalogue when the service cannot be reached: screens open with the replies last seen on the device.
+import { discountHistoryEnquiry, getDiscountData, login, saveBranchDiscount } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import { signOutReset } from "../base/display";
 import type { HttpHandler } from "../platform/http/fake";
@@ -126,13 +127,8 @@ describe("what is kept", () => {
     await settle();
     t.platform.http.handler = down;
     t.platform.lastSeen.calls.length = 0;
-    for (const endpoint of [
-      "get_discount_data",
-      "save_branch_discount",
-      "discount_history_enquiry",
-      "login",
-    ] as const) {
-      expect((await callService(t.app, endpoint, [["cityId", "1"]])).kind).toBe("failed");
+    for (const endpoint of [getDiscountData, saveBranchDiscount, discountHistoryEnquiry, login]) {
+      expect((await callService(t.app, endpoint, {})).kind).toBe("failed");
     }
     expect(t.platform.lastSeen.calls).toEqual([]);
   });

@@ -1,6 +1,7 @@
-import { asRecords, asText, type Envelope } from "../server/envelope";
+import type { branchesInCity, brand, brands, categories, Received } from "@zafrel/contracts";
+import { cleanDescription } from "../base/description";
+import { asText, listOf } from "../server/envelope";
 import { readCityId } from "./cities";
-import { cleanDescription } from "./description";
 
 export interface SubCategory {
   subcategoryid: string;
@@ -60,13 +61,13 @@ export interface Branch {
   longitude: string;
 }
 
-export function readCategories(envelope: Envelope): Category[] {
+export function readCategories(reply: Received<typeof categories>): Category[] {
   // The category list is `data` itself, not `data.records`.
-  return asRecords(envelope.response.data).map((c) => ({
+  return listOf(reply.data).map((c) => ({
     categoryid: asText(c.categoryid),
     categorytitle: asText(c.categorytitle),
     categoryimage: asText(c.categoryimage),
-    subcategories: asRecords(c.subcategories).map((s) => ({
+    subcategories: (c.subcategories ?? []).map((s) => ({
       subcategoryid: asText(s.subcategoryid),
       subcategorytitle: asText(s.subcategorytitle),
       subcategoryimage: asText(s.subcategoryimage),
@@ -74,24 +75,26 @@ export function readCategories(envelope: Envelope): Category[] {
   }));
 }
 
-function readBrandTiles(value: unknown): BrandTile[] {
-  return asRecords(value).map((b) => ({
+type Tile = NonNullable<NonNullable<Received<typeof brands>["data"]>["records"]>[number];
+
+function readBrandTiles(value: readonly Tile[] | undefined): BrandTile[] {
+  return (value ?? []).map((b) => ({
     brandid: asText(b.brandid),
     brandname: asText(b.brandname),
     brandlogo: asText(b.brandlogo),
   }));
 }
 
-export function readBrandList(envelope: Envelope): BrandList {
+export function readBrandList(reply: Received<typeof brands>): BrandList {
   return {
-    records: readBrandTiles(envelope.data.records),
-    all_subs_cats_brands: readBrandTiles(envelope.data.all_subs_cats_brands),
+    records: readBrandTiles(reply.data?.records),
+    all_subs_cats_brands: readBrandTiles(reply.data?.all_subs_cats_brands),
   };
 }
 
 /** The brand record with its description cleaned up, as every later screen receives it. */
-export function readBrand(envelope: Envelope): BrandRecord {
-  const d = envelope.data;
+export function readBrand(reply: Received<typeof brand>): BrandRecord {
+  const d = reply.data ?? {};
   const discount = asText(d.discount);
   return {
     brandid: asText(d.brandid),
@@ -110,15 +113,15 @@ export function readBrand(envelope: Envelope): BrandRecord {
     site: asText(d.site),
     snap: asText(d.snap),
     tel: asText(d.tel),
-    branches: asRecords(d.branches).map((b) => ({ cityId: readCityId(b.cityId) })),
-    gallery_image: asRecords(d.gallery_image)
+    branches: (d.branches ?? []).map((b) => ({ cityId: readCityId(b.cityId) })),
+    gallery_image: (d.gallery_image ?? [])
       .map((g) => ({ image_url: asText(g.image_url), image_title: asText(g.image_title) }))
       .filter((g) => g.image_url !== ""),
   };
 }
 
-export function readBranches(envelope: Envelope): Branch[] {
-  return asRecords(envelope.data.records).map((b) => ({
+export function readBranches(reply: Received<typeof branchesInCity>): Branch[] {
+  return (reply.data?.records ?? []).map((b) => ({
     branchname: asText(b.branchname),
     latitude: asText(b.latitude),
     longitude: asText(b.longitude),

@@ -1,5 +1,4 @@
 import type { AppContext } from "../context";
-import { getOffer } from "../offers/getOffers";
 import { sanitizeWith } from "../ui/sanitize";
 import { customSearchbar } from "../ui/widgets";
 import { openBrand } from "./brand";
@@ -7,7 +6,7 @@ import { type SearchEntry, searchLists } from "./searchMatch";
 import { SEARCH_ATTRIBUTES } from "./searchView";
 
 // The fetch at start lives apart, so that it does not bring the search screen's code in with it.
-export { brandsSearch, searchKey } from "./searchList";
+export { brandsSearch } from "./searchList";
 
 /** The member searched: both analytics services hear of every change of the query; their failures never show. */
 function recordSearch(app: AppContext, query: string): void {
@@ -113,7 +112,7 @@ function onListTap(app: AppContext, event: Event): void {
   if (!target) return;
   const { brandId, offerId } = target.dataset;
   if (brandId !== undefined) void openBrand(app, brandId);
-  else if (offerId !== undefined) void getOffer(app, true, offerId);
+  else if (offerId !== undefined) void app.actions.openOffer(app, offerId);
 }
 
 /**

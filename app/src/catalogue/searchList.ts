@@ -1,7 +1,7 @@
-import { brands, formFields } from "@zafrel/contracts";
+import { brands } from "@zafrel/contracts";
+import { languageId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
-import { languageId } from "./fields";
 import { readSearchReply, renderSearchView } from "./searchView";
 
 /** Reply-cache key of the search list; it does not hold the member id. */
@@ -16,12 +16,12 @@ export function searchKey(languageId: number): string {
 export async function brandsSearch(app: AppContext): Promise<void> {
   // The member's id only with the session it belongs to: the service shows a partner's set to no one else.
   const userId = app.store.get("userid") ?? undefined;
-  const fields = formFields(brands, {
+  const fields = {
     languageId: languageId(app),
     userId,
     sessionId: userId === undefined ? undefined : (app.store.get("session_id") ?? ""),
-  });
-  const result = await cachedCall(app, searchKey(app.texts.langId()), brands.name, fields);
+  };
+  const result = await cachedCall(app, searchKey(app.texts.langId()), brands, fields);
   if (result.kind !== "reply") return;
-  app.store.set("searchview", renderSearchView(readSearchReply(result.envelope)));
+  app.store.set("searchview", renderSearchView(readSearchReply(result.reply)));
 }

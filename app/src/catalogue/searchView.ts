@@ -1,6 +1,7 @@
+import type { brands, Received } from "@zafrel/contracts";
 import { isPictureAddress } from "../base/branding";
 import { pureText } from "../base/helpers";
-import { asRecords, asText, type Envelope, isRecord } from "../server/envelope";
+import { asText } from "../server/envelope";
 import { escapeHtml } from "../ui/escape";
 import { normalise } from "./searchMatch";
 
@@ -28,17 +29,16 @@ export interface SearchLists {
 }
 
 /** The two lists of the search use of `brands`: `data.records` and, beside `data`, `offers.records`. */
-export function readSearchReply(envelope: Envelope): SearchLists {
-  const offers = envelope.response.offers;
+export function readSearchReply(reply: Received<typeof brands>): SearchLists {
   return {
-    brands: asRecords(envelope.data.records).map((b) => ({
+    brands: (reply.data?.records ?? []).map((b) => ({
       brandid: asText(b.brandid),
       brandname: asText(b.brandname),
       brandlogo: asText(b.brandlogo),
       brand_tags: asText(b.brand_tags),
     })),
-    offers: asRecords(isRecord(offers) ? offers.records : undefined).map((o) => {
-      const brand = isRecord(o.brandInfo) ? o.brandInfo : {};
+    offers: (reply.offers?.records ?? []).map((o) => {
+      const brand = o.brandInfo ?? {};
       return {
         offerid: asText(o.offerid),
         brandlogo: asText(brand.brandlogo),

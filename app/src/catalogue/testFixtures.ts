@@ -1,16 +1,18 @@
 // Test-only helpers: a scripted catalogue service for the fake HTTP port.
 import type { HttpHandler } from "../platform/http/fake";
 import type { FormFields } from "../platform/http/types";
+import type { AppContract } from "../server/endpoints";
 
 export type Reply = Record<string, unknown> | string | "network";
 
 /** A handler answering each endpoint (the last part of the address) from a function of its fields. */
 export function catalogueService(
-  routes: Record<string, (fields: Record<string, string>) => Reply>,
+  routes: Partial<Record<AppContract["name"], (fields: Record<string, string>) => Reply>>,
 ): HttpHandler {
+  const byName: Readonly<Record<string, ((fields: Record<string, string>) => Reply) | undefined>> = routes;
   return (url: string, fields: FormFields) => {
     const endpoint = url.slice(url.lastIndexOf("/") + 1);
-    const route = routes[endpoint];
+    const route = byName[endpoint];
     if (!route) return { ok: false, reason: "http", status: 404 };
     const reply = route(Object.fromEntries(fields));
     if (reply === "network") return { ok: false, reason: "network" };

@@ -1,4 +1,4 @@
-import { discountHistoryEnquiry, formFields } from "@zafrel/contracts";
+import { discountHistoryEnquiry } from "@zafrel/contracts";
 import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
@@ -30,18 +30,14 @@ export async function historyClick(app: AppContext): Promise<void> {
 
 /** Fetches the whole history afresh (never from the reply cache) and opens the screen. */
 export async function gettHistory(app: AppContext, memberId: string): Promise<void> {
-  const result = await callService(
-    app,
-    discountHistoryEnquiry.name,
-    formFields(discountHistoryEnquiry, {
-      languageid: String(app.texts.langId()),
-      memberId,
-      // The service shows a history only to the member's current session.
-      sessionId: app.store.get("session_id") ?? "",
-    }),
-  );
+  const result = await callService(app, discountHistoryEnquiry, {
+    languageid: String(app.texts.langId()),
+    memberId,
+    // The service shows a history only to the member's current session.
+    sessionId: app.store.get("session_id") ?? "",
+  });
   if (result.kind !== "reply") return;
-  const { data } = result.envelope;
+  const data = result.reply.data ?? {};
   await app.ui.load(
     "history",
     { ...baseContext(app), totalDiscount: asText(data.totalDiscount), sections: orderRecords(data.records) },

@@ -1,7 +1,7 @@
+import { type FieldValues, type Received, sentNotifications } from "@zafrel/contracts";
 import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
-import type { FormFields } from "../platform/http/types";
-import { asText, isRecord } from "../server/envelope";
+import { asText, listOf } from "../server/envelope";
 import { callService, hideBusy } from "../server/request";
 import type { BaseContext } from "../ui/types";
 import { openNotifiedBrand, openNotifiedOffer } from "./open";
@@ -38,14 +38,13 @@ function idText(value: unknown): string | null {
 }
 
 /** The records of a reply, in its order; entries without an id or content are left out. */
-export function readNotifyRecords(data: unknown): NotifyCard[] {
-  if (!Array.isArray(data)) return [];
+export function readNotifyRecords(reply: Received<typeof sentNotifications>): NotifyCard[] {
   const cards: NotifyCard[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry) || !isRecord(entry.content)) continue;
+  for (const entry of listOf(reply.data)) {
+    const content = entry.content;
+    if (content === undefined) continue;
     const id = idText(entry.id);
     if (id === null) continue;
-    const content = entry.content;
     cards.push({
       id,
       logo: asText(content.brand_logo),
@@ -66,20 +65,20 @@ export function pendingDeletions(app: AppContext): string[] {
   return stored.filter((id) => typeof id === "string" || typeof id === "number").map(String);
 }
 
-function listFields(app: AppContext, deleted: readonly string[]): FormFields {
+function listFields(app: AppContext, deleted: readonly string[]): FieldValues<typeof sentNotifications> {
   const { store } = app;
   const stored = store.getJson("notify_topic");
   const topics = Array.isArray(stored) ? stored.filter((t): t is string => typeof t === "string") : [];
-  return [
-    ["switchable_id", store.get("switchable_id") ?? ""],
-    ["cobrand_id", ""],
-    ...(topics.length > 0 ? topics.map((t) => ["topic", t] as const) : [["topic", ""] as const]),
-    ...deleted.map((id) => ["deleted", id] as const),
-    ["membercreated", store.get("userdate") ?? ""],
-    ["memberid", store.get("userid") ?? ""],
+  return {
+    switchable_id: store.get("switchable_id") ?? "",
+    cobrand_id: "",
+    topic: topics.length > 0 ? topics : "",
+    deleted,
+    membercreated: store.get("userdate") ?? "",
+    memberid: store.get("userid") ?? "",
     // The service lists and deletes messages only for the member's current session.
-    ["sessionId", store.get("session_id") ?? ""],
-  ];
+    sessionId: store.get("session_id") ?? "",
+  };
 }
 
 /**
@@ -93,7 +92,7 @@ export async function readNotify(app: AppContext): Promise<void> {
     return;
   }
   const deleted = pendingDeletions(app);
-  const result = await callService(app, "sent_notifications", listFields(app, deleted), {
+  const result = await callService(app, sentNotifications, listFields(app, deleted), {
     busy: "dialog",
     busyText: app.texts.__("Connecting"),
     alertOnError: false,
@@ -103,7 +102,7 @@ export async function readNotify(app: AppContext): Promise<void> {
     await app.ui.load("notify", { ...baseContext(app), records: [] }, { animate: true });
     return;
   }
-  const records = readNotifyRecords(result.envelope.response.data);
+  const records = readNotifyRecords(result.reply);
   await app.ui.load("notify", { ...baseContext(app), records }, { animate: true });
   const reported = new Set(deleted);
   const left = pendingDeletions(app).filter((id) => !reported.has(id));

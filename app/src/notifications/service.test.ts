@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { handelLogin } from "../account/login";
 import { appReturnedFromBackground } from "../account/sessionCheck";
+import { topicSwitch } from "../base/topics";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp } from "../testing/testApp";
 import { deleteNotify, type NotifyCard, readNotify } from "./readNotify";
-import { topicSwitch } from "./topics";
 
 /** Flows against the real service in-process, each test on a fresh demo database. */
 let service: TestService;

@@ -1,7 +1,7 @@
-import { formFields, offer as offerContract, offers as offersContract } from "@zafrel/contracts";
+import { offer as offerContract, offers as offersContract } from "@zafrel/contracts";
+import { partnerId } from "../base/fields";
 import { member } from "../base/member";
 import { loadNext } from "../base/navigation";
-import { partnerId } from "../catalogue/fields";
 import type { AppContext } from "../context";
 import type { OfferValues } from "../redemption/offerValues";
 import { callService } from "../server/request";
@@ -40,15 +40,11 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
     await loadNext(app, true, "login");
     return;
   }
-  const result = await callService(
-    app,
-    offersContract.name,
-    formFields(offersContract, {
-      languageId: String(texts.langId()),
-      userId: store.get("userid") ?? "",
-      switchable_id: partnerId(app),
-    }),
-  );
+  const result = await callService(app, offersContract, {
+    languageId: String(texts.langId()),
+    userId: store.get("userid") ?? "",
+    switchable_id: partnerId(app),
+  });
   if (result.kind !== "reply") return;
   // The member's state is read again: it may have changed while the request ran.
   if (!who.signedIn) {
@@ -60,7 +56,7 @@ export async function getOffers(app: AppContext, isAnimated: boolean): Promise<v
     await loadNext(app, true, "getCard");
     return;
   }
-  const offers = readOffers(result.envelope);
+  const offers = readOffers(result.reply);
   if (offers === null) await app.ui.alert(texts.__("noOffers"), texts.__("zafrelcards"));
   await app.ui.load(
     "offers",
@@ -84,17 +80,13 @@ async function recordOfferView(app: AppContext, brandName: string): Promise<void
 
 /** One offer's details, for anybody: the list, the search, a push message and the notifications open it. */
 export async function getOffer(app: AppContext, isAnimated: boolean, offerId: string): Promise<void> {
-  const result = await callService(
-    app,
-    offerContract.name,
-    formFields(offerContract, {
-      languageId: String(app.texts.langId()),
-      offerId,
-      switchable_id: partnerId(app),
-    }),
-  );
+  const result = await callService(app, offerContract, {
+    languageId: String(app.texts.langId()),
+    offerId,
+    switchable_id: partnerId(app),
+  });
   if (result.kind !== "reply") return;
-  const offer = readOffer(result.envelope);
+  const offer = readOffer(result.reply);
   void recordOfferView(app, offer.brandname);
   await app.ui.load(
     "offerDetails",

@@ -1,4 +1,5 @@
-import { asRecords, asText, type Envelope, isRecord } from "../server/envelope";
+import type { offer, offers, Received } from "@zafrel/contracts";
+import { asText } from "../server/envelope";
 
 /** One card of the offers screen. */
 export interface OfferCard {
@@ -40,52 +41,48 @@ export interface OfferDetails {
   offer_images: string[];
 }
 
-function brandOf(record: Record<string, unknown>): Record<string, unknown> {
-  return isRecord(record.brandInfo) ? record.brandInfo : {};
-}
-
 /** The offers of the list, in the reply's order; null when the reply has no list at all. */
-export function readOffers(envelope: Envelope): OfferCard[] | null {
-  if (!Array.isArray(envelope.data.records)) return null;
-  return asRecords(envelope.data.records).map((o) => ({
+export function readOffers(reply: Received<typeof offers>): OfferCard[] | null {
+  const records = reply.data?.records;
+  if (records === undefined) return null;
+  return records.map((o) => ({
     offerid: asText(o.offerid),
-    brandlogo: asText(brandOf(o).brandlogo),
-    brandname: asText(brandOf(o).brandname),
+    brandlogo: asText(o.brandInfo?.brandlogo),
+    brandname: asText(o.brandInfo?.brandname),
     startdate: asText(o.startdate),
     enddate: asText(o.enddate),
   }));
 }
 
-export function readOffer(envelope: Envelope): OfferDetails {
-  const d = envelope.data;
-  const brand = brandOf(d);
-  const text = (name: string) => asText(d[name]);
+export function readOffer(reply: Received<typeof offer>): OfferDetails {
+  const d = reply.data ?? {};
+  const brand = d.brandInfo ?? {};
   return {
-    offerid: text("offerid"),
+    offerid: asText(d.offerid),
     brandlogo: asText(brand.brandlogo),
     brandname: asText(brand.brandname),
-    m_discount: text("m_discount"),
-    offer_discount_type: text("offer_discount_type"),
-    discount_by_percentage: text("discount_by_percentage"),
-    fixed_price: text("fixed_price"),
-    before_price: text("before_price"),
-    after_price: text("after_price"),
-    one_extra_for_free_en: text("one_extra_for_free_en"),
-    one_extra_for_free_ar: text("one_extra_for_free_ar"),
-    text_en_4: text("text_en_4"),
-    text_ar_4: text("text_ar_4"),
-    text_en_5: text("text_en_5"),
-    text_ar_5: text("text_ar_5"),
-    startdate: text("startdate"),
-    enddate: text("enddate"),
-    from_hour: text("from_hour"),
-    to_hour: text("to_hour"),
-    branches: text("branches"),
-    offerdescription: text("offerdescription"),
+    m_discount: asText(d.m_discount),
+    offer_discount_type: asText(d.offer_discount_type),
+    discount_by_percentage: asText(d.discount_by_percentage),
+    fixed_price: asText(d.fixed_price),
+    before_price: asText(d.before_price),
+    after_price: asText(d.after_price),
+    one_extra_for_free_en: asText(d.one_extra_for_free_en),
+    one_extra_for_free_ar: asText(d.one_extra_for_free_ar),
+    text_en_4: asText(d.text_en_4),
+    text_ar_4: asText(d.text_ar_4),
+    text_en_5: asText(d.text_en_5),
+    text_ar_5: asText(d.text_ar_5),
+    startdate: asText(d.startdate),
+    enddate: asText(d.enddate),
+    from_hour: asText(d.from_hour),
+    to_hour: asText(d.to_hour),
+    branches: asText(d.branches),
+    offerdescription: asText(d.offerdescription),
     brand_offer: asText(brand.brand_offer),
     brand_offer_hide: brand.brand_offer_hide,
     brand_conditions: asText(brand.brand_conditions),
     brand_contdition_hide: brand.brand_contdition_hide,
-    offer_images: Array.isArray(d.offer_images) ? d.offer_images.map(asText).filter((a) => a !== "") : [],
+    offer_images: (d.offer_images ?? []).filter((a) => a !== ""),
   };
 }

@@ -1,5 +1,6 @@
+import type { getDiscountData, Received } from "@zafrel/contracts";
 import { round2 } from "../base/money";
-import { asRecords, asText, isRecord } from "../server/envelope";
+import { asText } from "../server/envelope";
 import { readDecimal } from "./numbers";
 
 /** One entry of a brand's list of alternative discounts. */
@@ -39,7 +40,12 @@ export interface DiscountContext {
   offerid: string;
 }
 
-function readListDiscount(entry: Record<string, unknown>): ListDiscount {
+/** The `data` of a `get_discount_data` reply, as read by its contract. */
+export type DiscountData = NonNullable<Received<typeof getDiscountData>["data"]>;
+
+type ListEntry = NonNullable<NonNullable<DiscountData["brand"]>["discounts"]>[number];
+
+function readListDiscount(entry: ListEntry): ListDiscount {
   return {
     id: asText(entry.id),
     ratio: readDecimal(entry.ratio),
@@ -51,14 +57,10 @@ function readListDiscount(entry: Record<string, unknown>): ListDiscount {
 }
 
 /** Builds the context from the `data` of a successful `get_discount_data` reply. */
-export function readDiscountReply(
-  data: Record<string, unknown>,
-  byscan: boolean,
-  offerid: string,
-): DiscountContext {
-  const brand = isRecord(data.brand) ? data.brand : {};
-  const discounts = asRecords(brand.discounts).map(readListDiscount);
-  const firstBranch = asRecords(data.branch)[0];
+export function readDiscountReply(data: DiscountData, byscan: boolean, offerid: string): DiscountContext {
+  const brand = data.brand ?? {};
+  const discounts = (brand.discounts ?? []).map(readListDiscount);
+  const firstBranch = data.branch?.[0];
   const beforePrice = readDecimal(brand.before_price);
   const afterPrice = readDecimal(brand.after_price);
   return {
@@ -77,7 +79,7 @@ export function readDiscountReply(
     difference: round2(beforePrice) - round2(afterPrice),
     discountId: "",
     byscan,
-    offer_data: isRecord(brand.offer_data) ? brand.offer_data : {},
+    offer_data: brand.offer_data ?? {},
     offerid,
   };
 }

@@ -1,5 +1,4 @@
-import { formFields, getDiscountData } from "@zafrel/contracts";
-import type { FormFields } from "../platform/http/types";
+import type { FieldValues, getDiscountData } from "@zafrel/contracts";
 import { type OfferValues, offerField } from "./offerValues";
 
 export interface DiscountDataRequest {
@@ -14,9 +13,9 @@ export interface DiscountDataRequest {
 }
 
 /** The fields of `get_discount_data`, in the order the service reads them. The code is sent unchanged. */
-export function discountDataFields(request: DiscountDataRequest): FormFields {
+export function discountDataFields(request: DiscountDataRequest): FieldValues<typeof getDiscountData> {
   const { offer } = request;
-  return formFields(getDiscountData, {
+  return {
     offer_discount_type: offerField(offer.offer_discount_type),
     fixed_price: offerField(offer.fixed_price),
     discount_by_percentage: offerField(offer.discount_by_percentage),
@@ -30,5 +29,5 @@ export function discountDataFields(request: DiscountDataRequest): FormFields {
     language_id: String(request.langId),
     userid: request.member?.userid,
     sessionId: request.member?.sessionId,
-  });
+  };
 }

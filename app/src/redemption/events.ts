@@ -5,7 +5,7 @@ import {
   CleverTapQRInitiated,
   CleverTapQRSuccess,
   recordAdEvent,
-} from "../analytics/events";
+} from "../base/analytics";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
 

@@ -30,9 +30,9 @@ export async function getDiscountData(
     langId: app.texts.langId(),
     ...(userid && sessionId ? { member: { userid, sessionId } } : {}),
   });
-  const result = await callService(app, discountDataContract.name, fields);
+  const result = await callService(app, discountDataContract, fields);
   if (result.kind !== "reply") return;
-  const ctx = readDiscountReply(result.envelope.data, byscan, offerField(offer.offer_id));
+  const ctx = readDiscountReply(result.reply.data ?? {}, byscan, offerField(offer.offer_id));
   applyFormRatio(ctx);
   recordCouponViewed(app, ctx.percentage, ctx.brandName);
   await discountModal(app, ctx);

@@ -95,7 +95,7 @@ export async function handleDiscount(
     langId: app.texts.langId(),
     sessionId: app.store.get("session_id") ?? "",
   });
-  const result = await callService(app, saveBranchDiscount.name, fields);
+  const result = await callService(app, saveBranchDiscount, fields);
   if (result.kind === "failed") return "ended";
 
   let shown: Promise<void> = Promise.resolve();
@@ -110,18 +110,13 @@ export async function handleDiscount(
       app.texts,
       confirmed.form,
       amounts,
-      asText(result.envelope.data.discount_id),
+      asText(result.reply.data?.discount_id),
       offer?.price ?? 0,
     );
     if (text !== null) shown = app.ui.alert(text, __("Success"));
     app.store.remove("targetBrand");
   }
-  recordCouponRedeemed(
-    app,
-    shortestDecimal(amounts.ratio),
-    ctx.brandName,
-    asText(result.envelope.response.discountId),
-  );
+  recordCouponRedeemed(app, shortestDecimal(amounts.ratio), ctx.brandName, asText(result.reply.discountId));
   await shown;
   return "ended";
 }

@@ -1,6 +1,5 @@
-import { formFields, saveBranchDiscount } from "@zafrel/contracts";
+import type { FieldValues, saveBranchDiscount } from "@zafrel/contracts";
 import { shortestDecimal } from "../base/money";
-import type { FormFields } from "../platform/http/types";
 import type { Amounts } from "./amounts";
 import type { DiscountContext, DiscountForm } from "./discountContext";
 import type { FreeOffer } from "./freeOffer";
@@ -28,11 +27,11 @@ function number(value: number | null | undefined): string {
 }
 
 /** The fields of `save_branch_discount`, in the order the service reads them. */
-export function saveFields(request: SaveRequest): FormFields {
+export function saveFields(request: SaveRequest): FieldValues<typeof saveBranchDiscount> {
   const { ctx, form, amounts } = request;
   const free = number(amounts.free);
   const freeForm = form === "freeItems" || form === "freeMeals";
-  return formFields(saveBranchDiscount, {
+  return {
     byscan: "true",
     inquiry_password: ctx.brandPass,
     userid: request.userid,
@@ -54,5 +53,5 @@ export function saveFields(request: SaveRequest): FormFields {
     offerid: ctx.offerid,
     // The service only records a saving for the member's current session.
     sessionId: request.sessionId,
-  });
+  };
 }

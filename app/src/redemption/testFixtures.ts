@@ -1,6 +1,7 @@
 // Test-only helpers for the redemption flows.
 import type { HttpHandler } from "../platform/http/fake";
 import type { FormFields } from "../platform/http/types";
+import type { AppContract } from "../server/endpoints";
 import type { DialogModel, DialogResult } from "../ui/types";
 import type { DiscountContext } from "./discountContext";
 
@@ -44,10 +45,11 @@ export type Reply = Record<string, unknown> | "network";
 
 /** A scripted service for the fake HTTP port: each endpoint answers from a function of its fields. */
 export function scriptedService(
-  routes: Record<string, (fields: Record<string, string>) => Reply>,
+  routes: Partial<Record<AppContract["name"], (fields: Record<string, string>) => Reply>>,
 ): HttpHandler {
+  const byName: Readonly<Record<string, ((fields: Record<string, string>) => Reply) | undefined>> = routes;
   return (url: string, fields: FormFields) => {
-    const route = routes[url.slice(url.lastIndexOf("/") + 1)];
+    const route = byName[url.slice(url.lastIndexOf("/") + 1)];
     if (!route) return { ok: false, reason: "http", status: 404 };
     const reply = route(Object.fromEntries(fields));
     if (reply === "network") return { ok: false, reason: "network" };

@@ -1,4 +1,4 @@
-import { brands, formFields } from "@zafrel/contracts";
+import { brands, type FieldValues } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
@@ -11,22 +11,26 @@ const reply = (response: Record<string, unknown>): HttpResult => ({
   text: JSON.stringify({ response }),
 });
 
-/** An app whose service answers with a numbered list, so each reply can be told apart. */
+/** An app whose service numbers its replies (in a member the contract lists), so each can be told apart. */
 /** A brand list request of category 5 in all cities, for a partner. */
-const brandsForm = (partner: string) =>
-  formFields(brands, { languageId: "1", categoryId: "5", cityId: "0", switchable_id: partner });
+const brandsForm = (partner: string): FieldValues<typeof brands> => ({
+  languageId: "1",
+  categoryId: "5",
+  cityId: "0",
+  switchable_id: partner,
+});
 
 function cachedApp(intervalMinutes: string | undefined) {
   const t = makeTestApp({ store: intervalMinutes === undefined ? {} : { cache_interval: intervalMinutes } });
   updateCacheInterval(t.app);
   let n = 0;
-  t.platform.http.handler = () => reply({ status: "success", data: { n: ++n } });
-  const call = () => cachedCall(t.app, "brands_1_5_0", brands.name, brandsForm("7"));
+  t.platform.http.handler = () => reply({ status: "success", cache_interval: ++n });
+  const call = () => cachedCall(t.app, "brands_1_5_0", brands, brandsForm("7"));
   return { ...t, call };
 }
 
 const replyN = (result: Awaited<ReturnType<ReturnType<typeof cachedApp>["call"]>>) =>
-  result.kind === "reply" ? result.envelope.data.n : undefined;
+  result.kind === "reply" ? result.reply.cache_interval : undefined;
 
 describe("cache interval", () => {
   test.each([
@@ -84,7 +88,7 @@ describe("cachedCall", () => {
     await call();
     expect(platform.http.requests).toHaveLength(2);
     expect(platform.runStore.values.get("brands_1_5_0")).toBe(
-      JSON.stringify({ response: { status: "success", data: { n: 2 } } }),
+      JSON.stringify({ response: { status: "success", cache_interval: 2 } }),
     );
     expect(platform.runStore.values.get("brands_1_5_0_ttl")).toBe(String(platform.clock.now()));
   });
@@ -121,7 +125,7 @@ describe("cachedCall", () => {
     await call();
     expect(platform.runStore.values.has("brands_1_5_0")).toBe(false);
     expect(platform.runStore.values.has("brands_1_5_0_ttl")).toBe(true);
-    platform.http.handler = () => reply({ status: "success", data: { n: 9 } });
+    platform.http.handler = () => reply({ status: "success", cache_interval: 9 });
     expect(replyN(await call())).toBe(9);
     expect(platform.http.requests).toHaveLength(2);
   });
@@ -129,7 +133,7 @@ describe("cachedCall", () => {
   test("the partner id is not part of the key: another partner is answered from the same entry", async () => {
     const { app, call, platform } = cachedApp("5");
     await call();
-    const other = await cachedCall(app, "brands_1_5_0", brands.name, brandsForm("8"));
+    const other = await cachedCall(app, "brands_1_5_0", brands, brandsForm("8"));
     expect(replyN(other)).toBe(1);
     expect(platform.http.requests).toHaveLength(1);
   });

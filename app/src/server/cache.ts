@@ -1,8 +1,15 @@
 import type { AppContext } from "../context";
-import type { FormFields } from "../platform/http/types";
-import type { Endpoint } from "./endpoints";
+import type { AppContract } from "./endpoints";
 import { keepLastSeen, lastSeen } from "./lastSeen";
-import { type CallOptions, type CallResult, failed, handleReplyText, send, showBusy } from "./request";
+import {
+  type CallOptions,
+  type CallResult,
+  failed,
+  handleReplyText,
+  type RequestValues,
+  send,
+  showBusy,
+} from "./request";
 
 /** The reply-cache interval in ms from the stored minutes: leading digits only; 0 when there are none. */
 export function cacheIntervalMs(stored: string | null): number {
@@ -32,13 +39,13 @@ export function isFresh(text: string | null, stamp: string | null, intervalMs: n
  * under the key, the caller goes on with it, told by `seenAt` when it was received. The run store keeps
  * what it had.
  */
-export async function cachedCall(
+export async function cachedCall<C extends AppContract>(
   app: AppContext,
   key: string,
-  endpoint: Endpoint,
-  fields: FormFields,
+  c: C,
+  values: RequestValues<C>,
   options: CallOptions = {},
-): Promise<CallResult> {
+): Promise<CallResult<C>> {
   const runStore = app.platform.runStore;
   const ttlKey = `${key}_ttl`;
   const stored = runStore.get(key);
@@ -47,21 +54,21 @@ export async function cachedCall(
     // Answered at once: a busy indicator shown here would be hidden again before it is ever drawn, and
     // would only cost the screen change its style work.
     runStore.set(key, stored);
-    return handleReplyText(app, stored, options);
+    return handleReplyText(app, c, stored, options);
   }
   showBusy(app, options);
   runStore.set(ttlKey, String(now));
-  const result = await send(app, endpoint, fields);
+  const result = await send(app, c, values);
   if (!result.ok) {
     const failure = await failed(app, options);
     if (options.offlineCopy !== true) return failure;
     const kept = await lastSeen(app, key);
     if (kept === null) return failure;
-    const answer = await handleReplyText(app, kept.text, { ...options, onFailure: "silent" });
+    const answer = await handleReplyText(app, c, kept.text, { ...options, onFailure: "silent" });
     return answer.kind === "reply" ? { ...answer, seenAt: kept.seenAt } : failure;
   }
   runStore.set(key, result.text);
-  const answer = await handleReplyText(app, result.text, options);
+  const answer = await handleReplyText(app, c, result.text, options);
   // Not awaited: the screen need not wait for the device storage.
   if (answer.kind === "reply" && options.offlineCopy === true) void keepLastSeen(app, key, result.text);
   return answer;

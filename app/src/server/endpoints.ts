@@ -5,57 +5,69 @@ import {
   brand,
   brands,
   categories,
+  changepassword,
   checkLoginStatus,
+  checkReferals,
   cms,
+  contactUs,
   discountHistoryEnquiry,
   faq,
+  forgotpassword,
   getDiscountData,
   login,
+  offer,
+  offers,
   register,
   resendActivationCode,
   saveBranchDiscount,
+  sentNotifications,
+  socialmedia,
   updateLoginStatus,
+  updateprofile,
+  uploadContactImage,
 } from "@zafrel/contracts";
 
-/** The service's endpoints the app calls; the name is the last part of the endpoint address. */
-export const ENDPOINTS = [
-  login.name,
-  register.name,
-  resendActivationCode.name,
-  activatemember.name,
-  checkLoginStatus.name,
-  updateLoginStatus.name,
-  "forgotpassword",
-  "changepassword",
-  "updateprofile",
-  addMembercard.name,
-  categories.name,
-  brands.name,
-  brand.name,
-  branchesInCity.name,
-  getDiscountData.name,
-  saveBranchDiscount.name,
-  discountHistoryEnquiry.name,
-  "offers",
-  "offer",
-  "sent_notifications",
-  "socialmedia",
-  "contact_us",
-  "upload_contact_image",
-  cms.name,
-  faq.name,
-  "check_referals",
+/** The service's endpoints the app calls, by their contracts. */
+const APP_CONTRACTS = [
+  login,
+  register,
+  resendActivationCode,
+  activatemember,
+  checkLoginStatus,
+  updateLoginStatus,
+  forgotpassword,
+  changepassword,
+  updateprofile,
+  addMembercard,
+  categories,
+  brands,
+  brand,
+  branchesInCity,
+  getDiscountData,
+  saveBranchDiscount,
+  discountHistoryEnquiry,
+  offers,
+  offer,
+  sentNotifications,
+  socialmedia,
+  contactUs,
+  uploadContactImage,
+  cms,
+  faq,
+  checkReferals,
 ] as const;
 
-export type Endpoint = (typeof ENDPOINTS)[number];
+/** A contract of an endpoint the app calls; no other can be sent. */
+export type AppContract = (typeof APP_CONTRACTS)[number];
 
 /** The API base: the service base address followed by "api/api/". */
 export function apiBase(serviceBase: string): string {
   return `${serviceBase}api/api/`;
 }
 
-export function endpointAddress(serviceBase: string, endpoint: Endpoint): string {
-  return `${apiBase(serviceBase)}${endpoint}`;
+/** The address of an endpoint: the API base followed by the contract's name. */
+export function endpointAddress(serviceBase: string, c: AppContract): string {
+  return `${apiBase(serviceBase)}${c.name}`;
 }
 
 /** Base of the invitation link; the member's referral code is appended. */

@@ -1,11 +1,10 @@
-/** The reply envelope, read from `unknown`: members the app relies on, and the rest for the owning reader. */
+/**
+ * The reply envelope's status and message, which every reply carries; its other members are read by the
+ * endpoint's contract (`readReply`).
+ */
 export interface Envelope {
   status: string;
   statusMessage: string;
-  /** `response.data`, or an empty object when the reply has none. */
-  data: Record<string, unknown>;
-  /** The whole `response` object, for endpoint-specific members (`trial`, `settings`, `count`, ...). */
-  response: Record<string, unknown>;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -13,7 +12,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Parses a reply text; null when it is not JSON or has no `response` object. */
-export function parseEnvelope(text: string): Envelope | null {
+export function parseEnvelope(
+  text: string,
+): { envelope: Envelope; response: Record<string, unknown> } | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -22,12 +23,8 @@ export function parseEnvelope(text: string): Envelope | null {
   }
   if (!isRecord(parsed) || !isRecord(parsed.response)) return null;
   const response = parsed.response;
-  return {
-    status: typeof response.status === "string" ? response.status : "",
-    statusMessage: asText(response.statusMessage),
-    data: isRecord(response.data) ? response.data : {},
-    response,
-  };
+  const status = typeof response.status === "string" ? response.status : "";
+  return { envelope: { status, statusMessage: asText(response.statusMessage) }, response };
 }
 
 /** A reply member as display text: texts as they are, numbers and truth values as text, others empty. */
@@ -55,4 +52,9 @@ export function isFalse(value: unknown): boolean {
 /** A member that is missing, null, empty or false: the service's way of saying "not yet". */
 export function isEmptyOrFalse(value: unknown): boolean {
   return value === undefined || value === null || value === "" || isFalse(value);
+}
+
+/** A reply member that is a list on success and the empty object on a refusal, as a list. */
+export function listOf<T>(value: readonly T[] | Record<never, never> | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
 }

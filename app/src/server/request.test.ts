@@ -1,3 +1,4 @@
+import { checkLoginStatus, cms, faq, login, uploadContactImage } from "@zafrel/contracts";
 import { describe, expect, test } from "vitest";
 import type { HttpResult } from "../platform/http/types";
 import { makeTestApp } from "../testing/testApp";
@@ -12,40 +13,43 @@ const envelope = (response: Record<string, unknown>): HttpResult => ({
 
 describe("addresses", () => {
   test("endpoint address and referral base hang off the service base", () => {
-    expect(endpointAddress("https://zafrel.example/", "login")).toBe("https://zafrel.example/api/api/login");
+    expect(endpointAddress("https://zafrel.example/", login)).toBe("https://zafrel.example/api/api/login");
     expect(referralLinkBase("https://zafrel.example/")).toBe("https://zafrel.example/?refCode=");
   });
 });
 
 describe("callService", () => {
-  test("posts the fields in order to the endpoint with the run-wide time-out", async () => {
+  test("posts the values in the contract's order to its endpoint with the run-wide time-out", async () => {
     const { app, platform } = makeTestApp();
     app.vars.ReqTimeout = 60000;
-    platform.http.handler = () => envelope({ status: "success", statusMessage: "", data: { a: 1 } });
-    const result = await callService(app, "faq", [
-      ["languageId", "1"],
-      ["b", ""],
-      ["a", "x y&z"],
-    ]);
+    platform.http.handler = () =>
+      envelope({ status: "success", statusMessage: "", data: { membername: "A", terms: 1, extra: "x" } });
+    const result = await callService(app, login, {
+      languageId: "1",
+      terms: undefined,
+      password: "x y&z",
+      email: "",
+    });
     expect(platform.http.requests).toEqual([
       {
-        url: "http://service.test/api/api/faq",
+        url: "http://service.test/api/api/login",
         fields: [
+          ["email", ""],
+          ["password", "x y&z"],
           ["languageId", "1"],
-          ["b", ""],
-          ["a", "x y&z"],
         ],
         timeoutMs: 60000,
       },
     ]);
     expect(result.kind).toBe("reply");
-    if (result.kind === "reply") expect(result.envelope.data).toEqual({ a: 1 });
+    // Read by the contract: a member it does not list is not kept, one in another spelling is read as text.
+    if (result.kind === "reply") expect(result.reply).toEqual({ data: { membername: "A", terms: "1" } });
   });
 
   test("a refusal shows the service's own message under the Error title, in Arabic too", async () => {
     const { app, ui, platform } = makeTestApp({ lang: "ar" });
     platform.http.handler = () => envelope({ status: "error", statusMessage: "كلمة المرور غير صحيحة" });
-    const result = await callService(app, "login", []);
+    const result = await callService(app, login, {});
     expect(result.kind).toBe("refused");
     expect(ui.alerts()).toEqual([{ text: "كلمة المرور غير صحيحة", title: "خطأ !" }]);
     expect(ui.busyOn).toBe(false);
@@ -58,7 +62,7 @@ describe("callService", () => {
   ] as const)("status %j is not a refusal", async (status, kind) => {
     const { app, ui, platform } = makeTestApp();
     platform.http.handler = () => envelope({ status, statusMessage: "m" });
-    expect((await callService(app, "login", [])).kind).toBe(kind);
+    expect((await callService(app, login, {})).kind).toBe(kind);
     expect(ui.alerts()).toEqual([]);
   });
 
@@ -72,7 +76,7 @@ describe("callService", () => {
     for (const lang of ["en", "ar"] as const) {
       const { app, ui, platform } = makeTestApp({ lang });
       platform.http.handler = () => reply;
-      const result = await callService(app, "faq", [], { busy: "dialog", busyText: "..." });
+      const result = await callService(app, faq, {}, { busy: "dialog", busyText: "..." });
       expect(result.kind).toBe("failed");
       expect(ui.busyOn).toBe(false);
       expect(ui.busyDialogOn).toBe(false);
@@ -90,11 +94,11 @@ describe("callService", () => {
 
   test("a silent failure shows nothing and a custom handler runs instead of the alert", async () => {
     const { app, ui } = makeTestApp();
-    expect(
-      (await callService(app, "check_login_status", [], { busy: "none", onFailure: "silent" })).kind,
-    ).toBe("failed");
+    expect((await callService(app, checkLoginStatus, {}, { busy: "none", onFailure: "silent" })).kind).toBe(
+      "failed",
+    );
     let ran = 0;
-    await callService(app, "upload_contact_image", [], { onFailure: () => void ran++ });
+    await callService(app, uploadContactImage, {}, { onFailure: () => void ran++ });
     expect(ran).toBe(1);
     expect(ui.alerts()).toEqual([]);
     expect(ui.busyOn).toBe(false);
@@ -104,8 +108,8 @@ describe("callService", () => {
     const { app, ui, platform } = makeTestApp();
     const pending: Array<(r: HttpResult) => void> = [];
     platform.http.handler = () => new Promise<HttpResult>((resolve) => pending.push(resolve));
-    const first = callService(app, "faq", []);
-    const second = callService(app, "cms", []);
+    const first = callService(app, faq, {});
+    const second = callService(app, cms, {});
     expect(ui.busyOn).toBe(true);
     pending[1]?.(envelope({ status: "success" }));
     await second;
@@ -117,7 +121,7 @@ describe("callService", () => {
   test("the busy dialog carries the Connecting text unless told another", async () => {
     const { app, ui, platform } = makeTestApp({ lang: "ar" });
     platform.http.handler = () => envelope({ status: "success" });
-    await callService(app, "login", [], { busy: "dialog" });
+    await callService(app, login, {}, { busy: "dialog" });
     expect(ui.events).toContainEqual({ kind: "busyDialog", on: true, text: "جارى الإتصال" });
     expect(ui.busyDialogOn).toBe(false);
   });

@@ -1,6 +1,7 @@
+import { type FieldName, type FieldValues, formFields, type Received, readReply } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import type { FormFields } from "../platform/http/types";
-import { type Endpoint, endpointAddress } from "./endpoints";
+import { type AppContract, endpointAddress } from "./endpoints";
 import { type Envelope, parseEnvelope } from "./envelope";
 
 export type BusyMode = "indicator" | "dialog" | "none";
@@ -24,15 +25,17 @@ export interface CallOptions {
   offlineCopy?: boolean;
 }
 
-export type CallResult =
+/** A reply's members are read by its contract (`reply`); the envelope holds its status and message. */
+export type CallResult<C extends AppContract = AppContract> =
   | {
       kind: "reply";
       envelope: Envelope;
+      reply: Received<C>;
       text: string;
       /** Set when the reply is the copy kept on the device, received at this time (ms since the epoch). */
       seenAt?: number;
     }
-  | { kind: "refused"; envelope: Envelope }
+  | { kind: "refused"; envelope: Envelope; reply: Received<C> }
   | { kind: "failed" };
 
 /** The common failure handler: busy indicator and dialog gone, the connection alert, nothing else. */
@@ -42,11 +45,28 @@ export async function notsuccess(app: AppContext): Promise<void> {
   await app.ui.alert(app.texts.__("noConnection"), app.texts.__("noConnectionTitle"));
 }
 
-/** Sends ordered form fields to an endpoint; never throws. */
-export function send(app: AppContext, endpoint: Endpoint, fields: FormFields) {
+/**
+ * A request's values, sent in the contract's order; a request whose order differs from case to case gives
+ * its fields as pairs, each named by the contract.
+ */
+export type RequestValues<C extends AppContract> =
+  FieldValues<C> | ReadonlyArray<readonly [name: FieldName<C>, value: string]>;
+
+function isPairs<C extends AppContract>(
+  values: RequestValues<C>,
+): values is ReadonlyArray<readonly [FieldName<C>, string]> {
+  return Array.isArray(values);
+}
+
+function formOf<C extends AppContract>(c: C, values: RequestValues<C>): FormFields {
+  return isPairs(values) ? values : formFields(c, values);
+}
+
+/** Sends a request's values to its endpoint; never throws. */
+export function send<C extends AppContract>(app: AppContext, c: C, values: RequestValues<C>) {
   return app.platform.http.postForm(
-    endpointAddress(app.config.serviceBase, endpoint),
-    fields,
+    endpointAddress(app.config.serviceBase, c),
+    formOf(c, values),
     app.vars.ReqTimeout,
   );
 }
@@ -62,7 +82,7 @@ export function hideBusy(app: AppContext): void {
   app.ui.hideBusyDialog();
 }
 
-export async function failed(app: AppContext, options: CallOptions): Promise<CallResult> {
+export async function failed(app: AppContext, options: CallOptions): Promise<{ kind: "failed" }> {
   hideBusy(app);
   const onFailure = options.onFailure ?? "notsuccess";
   if (onFailure === "notsuccess") await notsuccess(app);
@@ -70,34 +90,45 @@ export async function failed(app: AppContext, options: CallOptions): Promise<Cal
   return { kind: "failed" };
 }
 
+/** A reply text read by its endpoint's contract; null when the text is not an envelope. */
+export function parseReply<C extends AppContract>(
+  c: C,
+  text: string,
+): { envelope: Envelope; reply: Received<C> } | null {
+  const parsed = parseEnvelope(text);
+  return parsed === null ? null : { envelope: parsed.envelope, reply: readReply(c, parsed.response) };
+}
+
 /**
  * Handles a reply text the way every endpoint shares: busy gone, parsed, a refusal alerted with the
  * service's message. A text that is not an envelope is a failure like a lost connection.
  */
-export async function handleReplyText(
+export async function handleReplyText<C extends AppContract>(
   app: AppContext,
+  c: C,
   text: string,
   options: CallOptions,
-): Promise<CallResult> {
+): Promise<CallResult<C>> {
   hideBusy(app);
-  const envelope = parseEnvelope(text);
-  if (envelope === null) return failed(app, options);
+  const parsed = parseReply(c, text);
+  if (parsed === null) return failed(app, options);
+  const { envelope, reply } = parsed;
   if (envelope.status === "error") {
     if (options.alertOnError ?? true) await app.ui.alert(envelope.statusMessage, app.texts.__("Error"));
-    return { kind: "refused", envelope };
+    return { kind: "refused", envelope, reply };
   }
-  return { kind: "reply", envelope, text };
+  return { kind: "reply", envelope, reply, text };
 }
 
 /** The common request pattern: busy on, send, busy off, refusal alerted, failure to its handler. */
-export async function callService(
+export async function callService<C extends AppContract>(
   app: AppContext,
-  endpoint: Endpoint,
-  fields: FormFields,
+  c: C,
+  values: RequestValues<C>,
   options: CallOptions = {},
-): Promise<CallResult> {
+): Promise<CallResult<C>> {
   showBusy(app, options);
-  const result = await send(app, endpoint, fields);
+  const result = await send(app, c, values);
   if (!result.ok) return failed(app, options);
-  return handleReplyText(app, result.text, options);
+  return handleReplyText(app, c, result.text, options);
 }

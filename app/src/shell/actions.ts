@@ -1,17 +1,22 @@
 import { askToActivate } from "../account/activation";
+import { askToAcceptTerms, reLogin } from "../account/login";
 import { openLanguage, openSettings } from "../account/settings";
+import { AppCity, cityList } from "../base/cities";
 import { member } from "../base/member";
+import { getBrand } from "../catalogue/brand";
 import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
-import { getOffers } from "../offers/getOffers";
+import { getOffer, getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
+import { activateCard } from "../subscription/activateCard";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
 import { appStart } from "./start";
 
 /**
- * What the side-menu entries and the tab-bar buttons do. Each feature points its entry at its own
- * operation; entries whose screens are not built yet do nothing visible.
+ * What the side-menu entries and the tab-bar buttons do, and where one feature hands the member on to
+ * another. Each feature points its entry at its own operation; entries whose screens are not built yet do
+ * nothing visible.
  */
 export const actions: Actions = {
   home: (app: AppContext): Promise<void> => appStart(app, true),
@@ -42,4 +47,13 @@ export const actions: Actions = {
   // the first chunk.
   brandsSearch: (app: AppContext): Promise<void> =>
     import("../catalogue/searchList").then((search) => search.brandsSearch(app)),
+  activateCard: (app, expired) => activateCard(app, expired),
+  reLogin: (app: AppContext): Promise<void> => reLogin(app),
+  askToAcceptTerms: (app: AppContext): Promise<void> =>
+    askToAcceptTerms(app, app.store.get("memberemail") ?? ""),
+  openBrand: (app, brandId) => getBrand(app, brandId, cityList(AppCity, app.texts.lang()), false),
+  openOffer: (app, offerId) => getOffer(app, true, offerId),
+  // The redemption's scanner and code dialog come with the screens that start one.
+  scanBrandCode: async (app, offer) => (await import("../redemption/readBarCode")).ReadBarCode(app, offer),
+  typeBrandCode: async (app, offer) => (await import("../redemption/brandCode")).brandCodeDialog(app, offer),
 };

@@ -1,11 +1,9 @@
-import { addMembercard, formFields } from "@zafrel/contracts";
-import { recordSubscribe } from "../account/events";
-import { reLogin } from "../account/login";
+import { addMembercard, type FieldValues } from "@zafrel/contracts";
+import { recordAdEvent } from "../base/analytics";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
+import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
-import { updateNotifyTopic } from "../notifications/topics";
-import type { FormFields } from "../platform/http/types";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
 import type { DialogModel, DialogPart } from "../ui/types";
@@ -49,15 +47,19 @@ export function cardDialog(app: AppContext): DialogModel {
 }
 
 /** The `add_membercard` request; the session id ties the request to this device's sign-in. */
-export function addMemberCardFields(app: AppContext, cardNumber: string, empCode: string): FormFields {
-  return formFields(addMembercard, {
+export function addMemberCardFields(
+  app: AppContext,
+  cardNumber: string,
+  empCode: string,
+): FieldValues<typeof addMembercard> {
+  return {
     memberId: app.store.get("userid") ?? "",
     cardNumber,
     empCode,
     languageId: app.texts.lang(),
     changeCode: "false",
     sessionId: app.store.get("session_id") ?? "",
-  });
+  };
 }
 
 /**
@@ -83,13 +85,14 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
   const cardNumber = values.cardNumber ?? "";
   vars.cardNumber = cardNumber;
   const empCode = vars.emp_verify === true ? (values.empCode ?? "") : "";
-  const result = await callService(app, addMembercard.name, addMemberCardFields(app, cardNumber, empCode), {
+  const result = await callService(app, addMembercard, addMemberCardFields(app, cardNumber, empCode), {
     busy: "none",
     alertOnError: false,
   });
   if (result.kind === "failed") return;
-  const { envelope } = result;
-  const { status, data, response } = envelope;
+  const { envelope, reply } = result;
+  const { status } = envelope;
+  const data = reply.data ?? {};
 
   if (status === "success") {
     const partnerId = asText(data.switchable_id);
@@ -99,10 +102,10 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
     }
     memberMarks.trial(store, false);
     const closed = ui.alert(texts.__("activatedMsg"), texts.__("Success"));
-    void recordSubscribe(app);
-    if ("notify_topic" in response) await updateNotifyTopic(app, response.notify_topic);
+    void recordAdEvent(app, "Subscribe");
+    if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
     await closed;
-    await reLogin(app);
+    await app.actions.reLogin(app);
     return;
   }
 

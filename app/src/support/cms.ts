@@ -1,4 +1,4 @@
-import { cms, formFields } from "@zafrel/contracts";
+import { cms } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
@@ -24,13 +24,9 @@ declare module "../ui/types" {
 /** Fetches a content page in the current language and opens its screen. */
 export async function loadCMS(app: AppContext, pageName: CmsPage): Promise<void> {
   const isLogin = member(app.store).known;
-  const result = await callService(
-    app,
-    cms.name,
-    formFields(cms, { languageId: String(app.texts.langId()), pageName }),
-  );
+  const result = await callService(app, cms, { languageId: String(app.texts.langId()), pageName });
   if (result.kind !== "reply") return;
-  const { data } = result.envelope;
+  const data = result.reply.data ?? {};
   await app.ui.load(
     pageName,
     { pagetitle: asText(data.pagetitle), pagecontent: asText(data.pagecontent), is_login: isLogin },

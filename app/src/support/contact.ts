@@ -1,18 +1,29 @@
-import { CONTACT_LIMITS, contactUs, formFields, socialmedia, uploadContactImage } from "@zafrel/contracts";
-import { ValidateEmail } from "../account/checks";
-import { recordAdEvent } from "../analytics/events";
-import { telAddress, webAddress } from "../catalogue/links";
+import {
+  CONTACT_LIMITS,
+  contactUs,
+  type FieldValues,
+  formFields,
+  type Received,
+  socialmedia,
+  uploadContactImage,
+} from "@zafrel/contracts";
+import { recordAdEvent } from "../base/analytics";
+import { ValidateEmail } from "../base/checks";
+import { telAddress, webAddress } from "../base/links";
 import type { AppContext } from "../context";
 import type { PictureResult } from "../platform/camera/types";
 import { endpointAddress } from "../server/endpoints";
-import { asText, parseEnvelope } from "../server/envelope";
-import { callService } from "../server/request";
+import { asText } from "../server/envelope";
+import { callService, parseReply } from "../server/request";
 import type { BaseContext } from "../ui/types";
 
 /** The subject values, sent as these English words in both languages. */
 export const SUBJECTS = ["Enquiry", "Complain", "Suggestion", "Refund Request"] as const;
 
-export type SocialKind = "tw" | "insta" | "fb" | "site" | "tel" | "wtsap";
+/** The links and numbers of a `socialmedia` reply. */
+type SocialData = NonNullable<Received<typeof socialmedia>["data"]>;
+
+export type SocialKind = keyof SocialData;
 
 export interface SocialLink {
   kind: SocialKind;
@@ -41,7 +52,7 @@ export function whatsappAddress(number: string): string | null {
 }
 
 /** The social links of a `socialmedia` reply, each only when its address is one the app will open. */
-export function socialLinks(data: Record<string, unknown>): SocialLink[] {
+export function socialLinks(data: SocialData): SocialLink[] {
   return SOCIAL_ORDER.flatMap((kind) => {
     const value = asText(data[kind]);
     const href =
@@ -52,14 +63,13 @@ export function socialLinks(data: Record<string, unknown>): SocialLink[] {
 
 /** Sends `socialmedia` and opens the contact screen with the member's name and e-mail filled in. */
 export async function getSocialMedia(app: AppContext): Promise<void> {
-  const result = await callService(app, socialmedia.name, []);
+  const result = await callService(app, socialmedia, {});
   if (result.kind !== "reply") return;
-  const response = result.envelope.response;
-  const hasData = typeof response.data === "object" && response.data !== null;
+  const data = result.reply.data;
   await app.ui.load(
     "contact",
     {
-      social: hasData ? socialLinks(result.envelope.data) : null,
+      social: data === undefined ? null : socialLinks(data),
       name: app.store.get("membername") ?? "",
       email: app.store.get("memberemail") ?? "",
       is_login: app.store.has("userid"),
@@ -94,9 +104,13 @@ export const PLACEHOLDER_PICTURE = "image.jpg";
 /** The transfer error code of a connection failure. */
 const CONNECTION_ERR = 3;
 
-function fieldsOf(app: AppContext, values: ReturnType<ContactView["values"]>, fileName: string) {
+function fieldsOf(
+  app: AppContext,
+  values: ReturnType<ContactView["values"]>,
+  fileName: string,
+): FieldValues<typeof contactUs> {
   const partner = app.store.get("switchable_id") ?? "";
-  return formFields(contactUs, {
+  return {
     languageid: String(app.texts.langId()),
     fname: values.name,
     email: values.email,
@@ -105,7 +119,7 @@ function fieldsOf(app: AppContext, values: ReturnType<ContactView["values"]>, fi
     image: fileName,
     // Sent only for a member of a partner.
     switchable: partner === "" ? undefined : partner,
-  });
+  };
 }
 
 /** The checks before a send, in their order of precedence; the alert's message, or null to send. */
@@ -139,7 +153,7 @@ export function handelContactUs(app: AppContext, view: ContactView): ContactHand
       await ui.alert(texts.__(refused), texts.__("Error"));
       return;
     }
-    const result = await callService(app, contactUs.name, fieldsOf(app, values, form.fileName), {
+    const result = await callService(app, contactUs, fieldsOf(app, values, form.fileName), {
       alertOnError: false,
     });
     if (result.kind === "failed") return;
@@ -209,12 +223,9 @@ export async function uploadImage(
   view.showThumbnail(picture.previewUrl);
   form.uploading = true;
   app.ui.showBusyDialog(app.texts.pick({ en: "Uploading the picture…", ar: "جارٍ رفع الصورة…" }));
-  const fields: [string, string][] = [
-    ["upload_folder", "contact"],
-    ["public", "true"],
-  ];
+  const fields = formFields(uploadContactImage, { upload_folder: "contact", public: "true" });
   const result = await app.platform.http.upload(
-    endpointAddress(app.config.serviceBase, uploadContactImage.name),
+    endpointAddress(app.config.serviceBase, uploadContactImage),
     "file",
     picture.file,
     fields,
@@ -222,8 +233,9 @@ export async function uploadImage(
   );
   app.ui.hideBusyDialog();
   form.uploading = false;
-  const envelope = result.ok ? parseEnvelope(result.text) : null;
-  const fileName = envelope?.status === "error" ? "" : asText(envelope?.data.file_name);
+  const parsed = result.ok ? parseReply(uploadContactImage, result.text) : null;
+  const envelope = parsed?.envelope;
+  const fileName = envelope?.status === "error" ? "" : asText(parsed?.reply.data?.file_name);
   if (fileName !== "") {
     form.fileName = fileName;
     form.thumbnail = picture.previewUrl;

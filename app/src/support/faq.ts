@@ -1,7 +1,7 @@
-import { faq, formFields } from "@zafrel/contracts";
+import { faq, type Received } from "@zafrel/contracts";
 import { member } from "../base/member";
 import type { AppContext } from "../context";
-import { asRecords, asText } from "../server/envelope";
+import { asText } from "../server/envelope";
 import { callService } from "../server/request";
 import type { BaseContext } from "../ui/types";
 
@@ -23,8 +23,11 @@ declare module "../ui/types" {
 }
 
 /** The questions of a `faq` reply in the order the service gives them. */
-export function faqItems(records: unknown): FaqItem[] {
-  return asRecords(records).map((r) => ({ question: asText(r.faq_ques), answer: asText(r.faq_ans) }));
+export function faqItems(reply: Received<typeof faq>): FaqItem[] {
+  return (reply.data?.records ?? []).map((r) => ({
+    question: asText(r.faq_ques),
+    answer: asText(r.faq_ans),
+  }));
 }
 
 /** The header of the n-th question (counted from 1). */
@@ -34,15 +37,11 @@ export function faqHeader(index: number, question: string): string {
 
 /** Fetches the questions in the current language and opens the FAQ screen. */
 export async function getFAQS(app: AppContext): Promise<void> {
-  const result = await callService(
-    app,
-    faq.name,
-    formFields(faq, { languageId: String(app.texts.langId()) }),
-  );
+  const result = await callService(app, faq, { languageId: String(app.texts.langId()) });
   if (result.kind !== "reply") return;
   await app.ui.load(
     "faq",
-    { records: faqItems(result.envelope.data.records), is_login: member(app.store).known },
+    { records: faqItems(result.reply), is_login: member(app.store).known },
     { animate: true },
   );
 }

@@ -1,8 +1,7 @@
-import { checkReferals, formFields } from "@zafrel/contracts";
+import { checkReferals } from "@zafrel/contracts";
 import type { AppContext } from "../context";
 import { referralLinkBase } from "../server/endpoints";
-import { parseEnvelope } from "../server/envelope";
-import { send } from "../server/request";
+import { parseReply, send } from "../server/request";
 import type { BaseContext } from "../ui/types";
 
 export interface ShareContext extends BaseContext {
@@ -28,19 +27,15 @@ export async function refeerApp(app: AppContext): Promise<void> {
 /** How often the member's code has been used, when the service says it has been; else null. Never alerts. */
 export async function referralCount(app: AppContext): Promise<number | null> {
   if (!app.store.has("referalCode")) return null;
-  const result = await send(
-    app,
-    checkReferals.name,
-    formFields(checkReferals, {
-      language_id: String(app.texts.langId()),
-      memberId: app.store.get("userid") ?? "",
-      sessionId: app.store.get("session_id") ?? "",
-    }),
-  );
+  const result = await send(app, checkReferals, {
+    language_id: String(app.texts.langId()),
+    memberId: app.store.get("userid") ?? "",
+    sessionId: app.store.get("session_id") ?? "",
+  });
   if (!result.ok) return null;
-  const envelope = parseEnvelope(result.text);
-  if (envelope?.status !== "success") return null;
-  const count = Number(envelope.response.count);
+  const parsed = parseReply(checkReferals, result.text);
+  if (parsed?.envelope.status !== "success") return null;
+  const count = parsed.reply.count ?? 0;
   return Number.isInteger(count) && count > 0 ? count : null;
 }
 

@@ -39,7 +39,9 @@ describe("getFAQS", () => {
   });
 
   test("headers count from 1, a parenthesis and two spaces", () => {
-    expect(faqItems([{ faq_ques: "Q" }]).map((item, i) => faqHeader(i, item.question))).toEqual(["1)  Q"]);
+    expect(
+      faqItems({ data: { records: [{ faq_ques: "Q" }] } }).map((item, i) => faqHeader(i, item.question)),
+    ).toEqual(["1)  Q"]);
   });
 
   test.each([

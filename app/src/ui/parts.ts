@@ -212,7 +212,7 @@ export interface AccordionItemOptions {
   content: Content;
 }
 
-/** A row that opens to show more below it; `accordionToggle` (widgets) opens and closes it. */
+/** A row that opens to show more below it; the screen framework opens and closes it on a tap. */
 export function accordionItem(options: AccordionItemOptions): TemplateResult {
   return html`<li
     class=${classes("accordion-item", options.cssClass, options.opened && "accordion-item-opened")}

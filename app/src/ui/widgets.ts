@@ -137,37 +137,6 @@ function createCityPicker(input: HTMLInputElement, values: readonly string[], op
   });
 }
 
-export interface SearchbarOptions {
-  /** The list whose items are filtered. */
-  list: HTMLElement;
-  /** Selector of the items inside the list (default `li`). */
-  item?: string;
-  /** Selector of the part of an item searched in (default the whole item). */
-  searchIn?: string;
-  /** Shown when nothing matches. */
-  notFound: HTMLElement;
-  /** Elements hidden while a search is on. */
-  hideOnSearch?: HTMLElement;
-}
-
-/** A search field filtering a list, with a no-result block. */
-export function searchbar(el: HTMLElement, options: SearchbarOptions): () => void {
-  const f7 = frameworkOf(el);
-  return whenInstalled(f7, SEARCHBAR_MODULES, () => {
-    const bar = f7.searchbar.create({
-      el,
-      searchContainer: options.list,
-      searchItem: options.item ?? "li",
-      searchIn: options.searchIn ?? ".zf-search-text",
-      notFoundEl: options.notFound,
-      hideOnSearchEl: options.hideOnSearch,
-      removeDiacritics: true,
-      disableButton: false,
-    });
-    return () => bar.destroy();
-  });
-}
-
 export interface CustomSearchOptions {
   /** Hidden while the query is not empty. */
   hideOnSearch?: HTMLElement;
@@ -209,11 +178,6 @@ function plainSearchField(el: HTMLElement, options: CustomSearchOptions): () => 
   };
   input.addEventListener("input", onInput);
   return () => input.removeEventListener("input", onInput);
-}
-
-/** Opens or closes accordion items drawn with the framework's accordion classes. */
-export function accordionToggle(item: HTMLElement): void {
-  frameworkOf(item).accordion.toggle(item);
 }
 
 export interface SlideshowOptions {

@@ -187,5 +187,3 @@ export function createSendLimits(context: ServiceContext) {
 
   return { claim, claimRegistration, giveBack: (ticket: Ticket) => giveBack(db, ticket), logVerifiedShare };
 }
-
-export type SendLimits = ReturnType<typeof createSendLimits>;

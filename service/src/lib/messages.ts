@@ -112,7 +112,5 @@ const messages = {
   },
 } as const satisfies Record<string, Record<Lang, string>>;
 
-export type MessageKey = keyof typeof messages;
-
 /** A service message in a language, with {name} placeholders filled in. */
 export const t = messageTable(messages);

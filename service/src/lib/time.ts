@@ -9,9 +9,3 @@ const RIYADH_OFFSET = 3 * 60 * MINUTE;
 export function riyadhDate(ms: number): string {
   return new Date(ms + RIYADH_OFFSET).toISOString().slice(0, 10);
 }
-
-/** Day-month-year in Riyadh time, for pages members read. */
-export function riyadhDayMonthYear(ms: number): string {
-  const [year, month, day] = riyadhDate(ms).split("-");
-  return `${day}-${month}-${year}`;
-}

@@ -1,3 +1,4 @@
+import { operatorNotify, pushRegister } from "@zafrel/contracts";
 import type { FastifyInstance } from "fastify";
 import { FORM_HEADERS, form } from "../testing/testService.js";
 
@@ -50,7 +51,7 @@ export function listed(data: unknown): ListedMessage[] {
 
 /** A new push channel's token, as the app's push port asks for it. */
 export async function newChannel(app: FastifyInstance): Promise<string> {
-  const reply = await post(app, "push_register", []);
+  const reply = await post(app, pushRegister.name, []);
   const token = isRecord(reply.data) ? reply.data.token : undefined;
   if (typeof token !== "string") throw new Error(`no token: ${JSON.stringify(reply)}`);
   return token;
@@ -64,7 +65,7 @@ export async function operatorSend(
 ): Promise<{ statusCode: number; response: Record<string, unknown> }> {
   const reply = await app.inject({
     method: "POST",
-    url: "/api/api/operator_notify",
+    url: `/api/api/${operatorNotify.name}`,
     headers: { ...FORM_HEADERS, ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
     payload: new URLSearchParams(fields).toString(),
   });

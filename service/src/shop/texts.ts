@@ -58,8 +58,6 @@ const texts = {
   otherLanguage: { en: "العربية", ar: "English" },
 } as const;
 
-export type ShopTextKey = keyof typeof texts;
-
 export const shopText = messageTable(texts);
 
 /** 2900 halalas -> "29.00 SAR". */

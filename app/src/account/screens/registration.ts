@@ -1,7 +1,6 @@
 import { html } from "lit-html";
 import { loadNext } from "../../base/navigation";
 import type { AppContext } from "../../context";
-import { loadCMS } from "../../support/cms";
 import { button, textLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { recordRegistrationInitiated } from "../events";
@@ -92,7 +91,7 @@ export const registrationScreen: Screen<"registration"> = {
               <span>${t.accept}</span>
             </label>
             <div class="zf-account-links">
-              ${textLink("zf-register-read-terms", () => void loadCMS(app, "terms"), t.readTerms)}
+              ${textLink("zf-register-read-terms", () => void app.actions.terms(app), t.readTerms)}
               ${textLink("zf-register-login", () => void loadNext(app, true, "login"), t.haveAccount)}
             </div>
             ${button({ look: "fill", type: "submit", cssClass: "login-button zf-register-button" }, t.register)}

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
+import { pageNavbar } from "../../base/navbars";
 import type { AppContext } from "../../context";
-import { pageNavbar } from "../../support/screens/parts";
 import { type IconName, icon } from "../../ui/icons";
 import { linkItem, list, pageContent } from "../../ui/parts";
 import type { Screen, ScreenName } from "../../ui/types";

@@ -1,19 +1,18 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { isSectionShown } from "../../base/description";
 import { RemoveColorFont } from "../../base/helpers";
+import { iconLinks, mapLink } from "../../base/links";
+import { openBranchOnMap, openOutside } from "../../base/open";
+import { richText } from "../../base/richText";
 import type { AppContext } from "../../context";
+import { catalogueIcon } from "../../ui/catalogueIcons";
 import { icon } from "../../ui/icons";
 import { linkItem, list, outsideLink } from "../../ui/parts";
-import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
-import { isSectionShown } from "../description";
-import { iconLinks, mapLink } from "../links";
-import { openBranchOnMap, openOutside } from "../open";
 import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
-import { catalogueIcon } from "./icons";
 import { cataloguePage, picture } from "./parts";
 
 const TEXTS = {
@@ -41,25 +40,6 @@ const TEXTS = {
     links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
   },
 } as const;
-
-/**
- * A link inside server rich text. The screen framework takes every tap on a link for a screen of its own
- * and drops addresses it has no screen for, so the link is handed to the system here instead; the opener
- * refuses any address the app does not open.
- */
-function openRichLink(app: AppContext, event: Event): void {
-  const link = event.target instanceof Element ? event.target.closest("a") : null;
-  if (link === null) return;
-  event.preventDefault();
-  const href = link.getAttribute("href");
-  if (href !== null) void openOutside(app, href);
-}
-
-/** Server rich text, shown only after the sanitiser. */
-export function richText(app: AppContext, text: string, cssClass: string): TemplateResult {
-  const onClick = (e: Event) => openRichLink(app, e);
-  return html`<div class="zf-rich ${cssClass}" dir="auto" @click=${onClick}>${unsafeHTML(sanitize(text))}</div>`;
-}
 
 function header(brand: BrandRecord): TemplateResult {
   const logo = picture(brand.brandlogo);

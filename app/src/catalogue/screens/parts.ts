@@ -1,43 +1,13 @@
-import "../catalogue.css";
+import "../../styles/catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
-import logoUrl from "../../assets/logo.svg?url";
-import { isPictureAddress } from "../../base/branding";
-import { handleAnimationDisplacement } from "../../base/helpers";
+import { catalogueNavbar, entryStyle, picture } from "../../base/screenParts";
 import type { AppContext } from "../../context";
-import { icon } from "../../ui/icons";
-import {
-  hiddenWhileSearching,
-  navButton,
-  navbar,
-  pageContent,
-  searchForm,
-  searchNotFound,
-} from "../../ui/parts";
+import { hiddenWhileSearching, pageContent, searchForm, searchNotFound } from "../../ui/parts";
 import type { BrandTile } from "../replies";
 import { SHARED_TEXTS } from "./texts";
 
-/** A picture address from the service, or nothing when it is not one the app loads. */
-export function picture(address: string): string {
-  return address !== "" && isPictureAddress(address) ? address : "";
-}
-
-/** Entry animation of the list item at `index`: the first seven one after another, the rest at once. */
-export function entryStyle(index: number, animation = "zf-pop-in", duration = "0.45s"): string {
-  return `--zf-animation: ${animation}; --zf-delay: ${handleAnimationDisplacement(index)}s; --zf-duration: ${duration}`;
-}
-
-/** The navigation bar of the catalogue screens: back, and the service's logo (or a title) in the middle. */
-export function catalogueNavbar(app: AppContext, title?: string): TemplateResult {
-  const t = app.texts.pick(SHARED_TEXTS);
-  return navbar({
-    cssClass: title === undefined ? "zf-navbar" : "zf-navbar zf-navbar-titled",
-    left: navButton(
-      { label: t.back, cssClass: "zf-back", onClick: () => void app.ui.back() },
-      icon("chevronBack"),
-    ),
-    title: title ?? html`<img class="main-logo zf-navbar-logo" src=${logoUrl} alt="Zafrel Cards" />`,
-  });
-}
+// What the offers and the notifications share with the catalogue's lists lives a layer down.
+export { catalogueNavbar, entryStyle, picture } from "../../base/screenParts";
 
 /**
  * A catalogue screen: the navigation bar, then the body, which the search field (when `search`) stands

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import { brand } from "@zafrel/contracts";
 import { render } from "lit-html";
 import { describe, expect, test } from "vitest";
-import { parseEnvelope } from "../../server/envelope";
+import { parseReply } from "../../server/request";
 import { makeTestApp } from "../../testing/testApp";
 import type { Screen, ScreenContexts, ScreenName } from "../../ui/types";
 import type { BrandDetailsContext } from "../brand";
@@ -13,9 +14,9 @@ import { allSubCatBrandsScreen, brandsInCatScreen, subCatsScreen } from "./brand
 import { citiesScreen, filterCityTiles } from "./cities";
 
 function brandRecord(overrides: Record<string, unknown> = {}): BrandRecord {
-  const envelope = parseEnvelope(JSON.stringify({ response: brandReply(overrides) }));
-  if (!envelope) throw new Error("fixture is not an envelope");
-  return readBrand(envelope);
+  const parsed = parseReply(brand, JSON.stringify({ response: brandReply(overrides) }));
+  if (!parsed) throw new Error("fixture is not an envelope");
+  return readBrand(parsed.reply);
 }
 
 function show<N extends ScreenName>(screen: Screen<N>, ctx: ScreenContexts[N], lang: "en" | "ar" = "en") {

@@ -2,12 +2,12 @@ import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import { AppCity, cityList } from "../../base/cities";
 import type { AppContext } from "../../context";
+import { catalogueIcon } from "../../ui/catalogueIcons";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { cityPicker } from "../../ui/widgets";
 import { chooseCity, homeInit, showBrands, showsSubscribeNow, startCityRow, subscribeNow } from "../home";
-import { catalogueIcon } from "./icons";
-import "../catalogue.css";
+import "../../styles/catalogue.css";
 
 const TEXTS = {
   en: {

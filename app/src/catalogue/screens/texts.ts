@@ -1,13 +1,11 @@
-/** Fixed texts every catalogue screen shares: the navigation bar and the search field. */
+/** Fixed texts every catalogue screen shares: the search field (the navigation bar's are a layer down). */
 export const SHARED_TEXTS = {
   en: {
-    back: "Back",
     searchPlaceholder: "What are you looking for?",
     searchCancel: "Cancel",
     noResults: "Sorry ! No results found .",
   },
   ar: {
-    back: "رجوع",
     searchPlaceholder: "ما الذي تبحث عنه؟",
     searchCancel: "إلغاء",
     noResults: "عفواً لا يوجد نتائج",

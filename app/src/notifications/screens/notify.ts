@@ -1,6 +1,6 @@
 import { html, nothing } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
-import { entryStyle, picture } from "../../catalogue/screens/parts";
+import { entryStyle, picture } from "../../base/screenParts";
 import type { AppContext } from "../../context";
 import { icon } from "../../ui/icons";
 import { backIcon, navButton, navbar, pageContent } from "../../ui/parts";

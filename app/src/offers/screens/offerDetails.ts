@@ -1,10 +1,8 @@
 import { html, nothing } from "lit-html";
+import { isSectionShown } from "../../base/description";
 import { RemoveColorFont } from "../../base/helpers";
-import { isSectionShown } from "../../catalogue/description";
-import { richText } from "../../catalogue/screens/brandDetails";
-import { picture } from "../../catalogue/screens/parts";
-import { brandCodeDialog } from "../../redemption/brandCode";
-import { ReadBarCode } from "../../redemption/readBarCode";
+import { richText } from "../../base/richText";
+import { picture } from "../../base/screenParts";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { boldLine, headerFigure } from "../offerRules";
@@ -55,11 +53,19 @@ export const offerDetailsScreen: Screen<"offerDetails"> = {
         </article>
         <div class="zf-offer-buttons">
           ${button(
-            { look: "fill", cssClass: "zf-offer-scan", onClick: () => void ReadBarCode(app, values) },
+            {
+              look: "fill",
+              cssClass: "zf-offer-scan",
+              onClick: () => void app.actions.scanBrandCode(app, values),
+            },
             html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i><span>${t.scan}</span>`,
           )}
           ${button(
-            { look: "outline", cssClass: "zf-offer-code", onClick: () => void brandCodeDialog(app, values) },
+            {
+              look: "outline",
+              cssClass: "zf-offer-code",
+              onClick: () => void app.actions.typeBrandCode(app, values),
+            },
             html`<i class="f7-icons" aria-hidden="true">keyboard</i><span>${t.code}</span>`,
           )}
         </div>

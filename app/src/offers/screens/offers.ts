@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { entryStyle, picture } from "../../catalogue/screens/parts";
+import { entryStyle, picture } from "../../base/screenParts";
 import { pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { getOffer } from "../getOffers";

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { catalogueNavbar } from "../../catalogue/screens/parts";
+import { catalogueNavbar } from "../../base/screenParts";
 import type { AppContext } from "../../context";
 import { OFFER_TEXTS } from "./texts";
 import "./offers.css";

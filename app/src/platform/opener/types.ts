@@ -1,5 +1,3 @@
-export type OpenTarget = "system";
-
 /** Opens addresses outside the app. Only http:, https:, tel: and geo: addresses are ever handed on. */
 export interface Opener {
   /** Returns false (and opens nothing) when the address's scheme is not one of the allowed ones. */

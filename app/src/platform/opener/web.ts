@@ -3,8 +3,6 @@ import type { Device } from "../device/types";
 import { isAllowedAddress } from "./rule";
 import type { Opener } from "./types";
 
-export { isAllowedAddress } from "./rule";
-
 /** Store page addresses for the review link, by platform; null when the store id is not configured. */
 export function storeReviewAddress(
   stores: AppConfig["stores"],

@@ -1,4 +1,4 @@
-import { fieldOrder, pushRegister, pushSubscribe, pushUnsubscribe } from "@zafrel/contracts";
+import { fieldOrder, pushRegister, pushSubscribe, pushUnsubscribe, readReply } from "@zafrel/contracts";
 import type { Http } from "../http/types";
 import { quietRemove, quietSet } from "../webStorage";
 import { messageFields, trayTexts } from "./fields";
@@ -51,11 +51,9 @@ export function retryDelay(attempt: number, random: number): number {
 
 function tokenOf(text: string): string | null {
   try {
-    const parsed: unknown = JSON.parse(text);
-    const response = (parsed as { response?: { status?: unknown; data?: { token?: unknown } } }).response;
-    return response?.status === "success" && typeof response.data?.token === "string"
-      ? response.data.token
-      : null;
+    const response = (JSON.parse(text) as { response?: { status?: unknown } }).response;
+    if (response?.status !== "success") return null;
+    return readReply(pushRegister, response).data?.token ?? null;
   } catch {
     return null;
   }

@@ -2,8 +2,9 @@ import cameraUrl from "framework7-icons/svg/camera_fill.svg?url";
 import chatUrl from "framework7-icons/svg/chat_bubble_fill.svg?url";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { type CatalogueIcon, catalogueIcon } from "../../catalogue/screens/icons";
+import { pageNavbar } from "../../base/navbars";
 import type { AppContext } from "../../context";
+import { type CatalogueIcon, catalogueIcon } from "../../ui/catalogueIcons";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import {
@@ -13,7 +14,6 @@ import {
   type SocialKind,
   SUBJECTS,
 } from "../contact";
-import { pageNavbar } from "./parts";
 import "./contact.css";
 
 const TEXTS = {

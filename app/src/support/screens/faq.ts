@@ -1,10 +1,10 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { pageNavbar } from "../../base/navbars";
 import { accordionItem, block, list, pageContent } from "../../ui/parts";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
 import { faqHeader } from "../faq";
-import { pageNavbar } from "./parts";
 import "./info.css";
 
 const TITLE = { en: "FAQs", ar: "الأسئلة المكررة" } as const;

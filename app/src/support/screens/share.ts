@@ -1,9 +1,9 @@
 import { html } from "lit-html";
 import inviteArt from "../../assets/invite.svg?no-inline";
+import { menuNavbar } from "../../base/navbars";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
-import { menuNavbar } from "./parts";
 import "./share.css";
 
 const TEXTS = {

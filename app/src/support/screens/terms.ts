@@ -1,12 +1,11 @@
 import { html } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { askToAcceptTerms } from "../../account/login";
 import { member } from "../../base/member";
+import { pageNavbar } from "../../base/navbars";
 import type { AppContext } from "../../context";
 import { articleBlock, pageContent } from "../../ui/parts";
 import { sanitize } from "../../ui/sanitize";
 import type { Screen } from "../../ui/types";
-import { pageNavbar } from "./parts";
 import "./info.css";
 
 /**
@@ -16,7 +15,7 @@ import "./info.css";
 export async function termsBack(app: AppContext): Promise<void> {
   await app.ui.back();
   if (!app.store.has("terms") && member(app.store).known) {
-    await askToAcceptTerms(app, app.store.get("memberemail") ?? "");
+    await app.actions.askToAcceptTerms(app);
   }
 }
 

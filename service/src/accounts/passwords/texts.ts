@@ -73,6 +73,4 @@ const texts = {
   otherLanguage: { en: "العربية", ar: "English" },
 } as const;
 
-export type PasswordText = keyof typeof texts;
-
 export const say = messageTable(texts);

@@ -22,6 +22,4 @@ const texts = {
   },
 } as const;
 
-export type ProfileText = keyof typeof texts;
-
 export const say = messageTable(texts);

@@ -5,9 +5,9 @@ import { handelLogin } from "../account/login";
 import { handelRegister } from "../account/register";
 import { byEndpoint, envelope } from "../account/testReplies";
 import { handleDeepLinks } from "../analytics/deepLinks";
+import { referralCount } from "../support/refeerApp";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp } from "../testing/testApp";
-import { referralCount } from "./refeerApp";
 
 const FRIEND = {
   name: "Lina Haddad",

@@ -1,6 +1,6 @@
-import { guarded } from "../base/guarded";
-import { member } from "../base/member";
 import type { AppContext } from "../context";
+import { guarded } from "./guarded";
+import { member } from "./member";
 
 export const DEFAULT_TOPIC = "zafrelTopic";
 

@@ -1,6 +1,6 @@
-import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
 import type { EventProps } from "../platform/analytics/types";
+import { guarded } from "./guarded";
 
 // One operation per analytics event, named as the calling flows know them; each is recorded and left.
 

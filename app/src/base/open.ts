@@ -1,5 +1,5 @@
-import { guarded } from "../base/guarded";
 import type { AppContext } from "../context";
+import { guarded } from "./guarded";
 import { type MapPoint, mapLink } from "./links";
 
 /** Hands an address to the system (browser, dialler, maps); a refusal or failure leaves the screen as it is. */

@@ -1,6 +1,6 @@
 import { accountRules } from "@zafrel/contracts";
-import type { MessageKey } from "../base/texts";
 import type { AppContext } from "../context";
+import type { MessageKey } from "./texts";
 
 const NAME = new RegExp(accountRules.name);
 const MOBILE = new RegExp(accountRules.mobileTyped);

@@ -1,7 +1,7 @@
 import type { TemplateResult } from "lit-html";
-import type { AppContext } from "../../context";
-import { type IconName, icon } from "../../ui/icons";
-import { navButton, navbar } from "../../ui/parts";
+import type { AppContext } from "../context";
+import { type IconName, icon } from "../ui/icons";
+import { navButton, navbar } from "../ui/parts";
 
 /** The navigation bar of the support pages: one icon button at the start, the page title in the middle. */
 function supportNavbar(

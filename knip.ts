@@ -1,0 +1,38 @@
+import type { KnipConfig } from "knip";
+
+// Unused files, exports and dependencies, checked by `npm run check:deps`. Entries are what runs on its own:
+// the scripts and benchmarks (some started as processes of their own, which no import reaches), the app's
+// page, service worker and the adapter's harness page (e2e/harness/adapter.html), the service's command
+// lines and the migrations its migrator loads from their folder. Test files are entries through the
+// Vitest plugin.
+const config: KnipConfig = {
+  // An export the module itself uses is a name for its own tests or readers, not dead code.
+  ignoreExportsUsedInFile: true,
+  workspaces: {
+    ".": {
+      // Every benchmark file is a script of its own or is started as one (bench/bare is a page and its build).
+      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}"],
+      // The types of scripts/chromium.mjs, which TypeScript reads in its place when e2e imports it.
+      ignore: ["scripts/chromium.d.mts"],
+      // bench/service.mjs loads the contracts through tsx's tsImport, by name, which no import shows.
+      ignoreDependencies: ["@zafrel/contracts"],
+    },
+    app: {
+      entry: ["src/main.ts", "src/ui/testing/adapterHarness.ts", "scripts/*.{mjs,cjs}"],
+    },
+    service: {
+      entry: ["src/db/migrations/*.ts"],
+    },
+    contracts: {},
+    e2e: {},
+  },
+  // Stylesheets import packages too (the app's fonts): their @import lines are read as imports.
+  compilers: {
+    css: (text: string) =>
+      [...text.matchAll(/@import\s+["']([^"']+)["']/g)]
+        .map(([, specifier]) => `import "${specifier}";`)
+        .join("\n"),
+  },
+};
+
+export default config;
