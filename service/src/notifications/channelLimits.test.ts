@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { PushChannelLimits } from "../config/config.js";
 import { DAY } from "../lib/time.js";
-import { FORM_HEADERS, form, startTestService, type TestService } from "../testing/testService.js";
-import { newChannel, openStream, operatorSend, post } from "./testing.js";
+import { FORM_HEADERS, startTestService, type TestService } from "../testing/testService.js";
+import { newChannel, openStream, operatorSend, post, signInWith } from "./testing.js";
 
 const OPERATOR = "operator-token-for-tests-0123";
 
@@ -31,23 +31,6 @@ const follow = (s: TestService, token: string, topic: string) =>
     ["token", token],
     ["topic", topic],
   ]);
-
-/** Signs a demo member in with the channel as the app's push token. */
-async function signInWith(s: TestService, email: string, token: string, remoteAddress = "10.2.0.1") {
-  const res = await s.app.inject({
-    method: "POST",
-    url: "/api/api/login",
-    headers: FORM_HEADERS,
-    payload: form([
-      ["email", email],
-      ["password", "demo1234"],
-      ["languageId", "1"],
-      ["token", token],
-    ]),
-    remoteAddress,
-  });
-  expect(res.json().response.status).toMatch(/^(success|trialAlert)$/);
-}
 
 async function listening(s: TestService): Promise<string> {
   await s.app.listen({ port: 0, host: "127.0.0.1" });

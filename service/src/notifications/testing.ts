@@ -134,3 +134,27 @@ export function eventsOf(read: () => Promise<{ done: boolean; value?: string | u
     }
   };
 }
+
+/** Signs a demo member in with the channel as the app's push token. */
+export async function signInWith(
+  s: { app: FastifyInstance },
+  email: string,
+  token: string,
+  remoteAddress = "10.2.0.1",
+) {
+  const res = await s.app.inject({
+    method: "POST",
+    url: "/api/api/login",
+    headers: FORM_HEADERS,
+    payload: form([
+      ["email", email],
+      ["password", "demo1234"],
+      ["languageId", "1"],
+      ["token", token],
+    ]),
+    remoteAddress,
+  });
+  const status: unknown = res.json().response?.status;
+  if (status !== "success" && status !== "trialAlert")
+    throw new Error(`${email} did not sign in: ${String(status)}`);
+}

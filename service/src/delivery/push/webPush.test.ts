@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { loadConfig } from "../../config/config.js";
-import { newChannel, operatorSend, post } from "../../notifications/testing.js";
+import { newChannel, operatorSend, post, signInWith } from "../../notifications/testing.js";
 import { startTestService, type TestService } from "../../testing/testService.js";
 import { startWebPushService } from "../../testing/webPushService.js";
 
@@ -31,9 +31,13 @@ async function key(s: TestService): Promise<string> {
   return data.public_key;
 }
 
-/** A browser's app: a channel following `topic`, with a Web Push subscription on the stub. */
-async function browser(s: TestService, topic: string) {
+/**
+ * A browser's app: a channel following `topic`, with a Web Push subscription on the stub; signed in as
+ * `member` where the topic is a member's own.
+ */
+async function browser(s: TestService, topic: string, member?: string) {
   const token = await newChannel(s.app);
+  if (member !== undefined) await signInWith(s, member, token);
   await post(s.app, "push_subscribe", [
     ["token", token],
     ["topic", topic],
@@ -55,7 +59,10 @@ const send = (s: TestService, topic: string, message: string) =>
 describe("Web Push to browsers", () => {
   test("a message goes, encrypted for each browser and signed with the service's key, to those whose channel follows its topic", async () => {
     const s = await start();
-    const [gold, other] = [await browser(s, "GoldClub7"), await browser(s, "zafrelTopic")];
+    const [gold, other] = [
+      await browser(s, "GoldClub7", "partner@example.com"),
+      await browser(s, "zafrelTopic"),
+    ];
     const answer = await send(s, "GoldClub7", "Open late tonight");
     expect(answer.response).toMatchObject({ status: "success", statusMessage: "Sent" });
     expect(push.received.map((r) => r.path)).toEqual([gold.path]);
