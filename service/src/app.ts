@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import type { DestinationStream } from "pino";
+import { proxyTrust } from "./auth/clientAddress.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config/config.js";
 import { loadSecrets, type Secrets } from "./config/secrets.js";
 import type { ServiceContext } from "./context.js";
@@ -72,7 +73,8 @@ export function serverOptions(
  */
 function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   return {
-    trustProxy: config.trustProxy,
+    // One rule for the client's address, Fastify's and the lane's (Fastify would take a hop count as no trust).
+    ...(config.trustProxy === false ? {} : { trustProxy: proxyTrust(config.trustProxy) }),
     // A process being replaced finishes the requests already on its connections instead of refusing them.
     return503OnClosing: false,
     requestTimeout: config.requestTimeoutMs,
@@ -200,7 +202,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const lane = new Lane({
     prefix: API_PREFIX,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxy === false ? false : proxyTrust(config.trustProxy),
     requestId: nextRequestId,
     headers: API_HEADERS,
   });
