@@ -11,6 +11,7 @@ import * as registration from "./007_registration.js";
 import * as passwords from "./030_passwords.js";
 import * as support from "./040_support.js";
 import * as signIns from "./050_sign_ins.js";
+import * as guessBuckets from "./070_guess_buckets.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "030_passwords": passwords,
   "040_support": support,
   "050_sign_ins": signIns,
+  "070_guess_buckets": guessBuckets,
 };
