@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection.js";
-import { lockKeys } from "../db/portable.js";
+import { isPostgres, lockKeys } from "../db/portable.js";
+import { reusableQuery } from "../db/reusable.js";
 import { MINUTE } from "../lib/time.js";
 
 /**
@@ -34,6 +35,59 @@ interface Bucket {
   at: number;
   blocked_until: number;
   empty_at: number;
+}
+
+/** The blocks on a lookup's keys (its address, and its member when it names one): every till scan reads them. */
+const blockOnOne = reusableQuery(
+  (db, key: string, now: number) =>
+    db
+      .selectFrom("guess_buckets")
+      .select("blocked_until")
+      .where("key", "=", key)
+      .where("blocked_until", ">", now),
+  2,
+);
+const blockOnTwo = reusableQuery(
+  (db, first: string, second: string, now: number) =>
+    db
+      .selectFrom("guess_buckets")
+      .select("blocked_until")
+      .where("key", "in", [first, second])
+      .where("blocked_until", ">", now),
+  3,
+);
+
+function blocks(db: Db, keys: readonly string[], now: number): Promise<{ blocked_until: number }[]> {
+  const [first = "", second] = keys;
+  if (keys.length === 1) return blockOnOne(db, first, now);
+  if (keys.length === 2 && second !== undefined) return blockOnTwo(db, first, second, now);
+  return db
+    .selectFrom("guess_buckets")
+    .select("blocked_until")
+    .where("key", "in", keys)
+    .where("blocked_until", ">", now)
+    .execute();
+}
+
+/**
+ * On SQLite the service is one process: the blocks it sets are all there are, so they are kept in memory
+ * as well, by database, and a till's right code is answered without a read (the catalogue is in memory
+ * too). Loaded once from the table, for blocks set before a restart.
+ */
+const localBlocks = new WeakMap<Db, Promise<Map<string, number>>>();
+
+function blocksInMemory(db: Db, now: number): Promise<Map<string, number>> {
+  let blocks = localBlocks.get(db);
+  if (blocks === undefined) {
+    blocks = db
+      .selectFrom("guess_buckets")
+      .select(["key", "blocked_until"])
+      .where("blocked_until", ">", now)
+      .execute()
+      .then((rows) => new Map(rows.map((row) => [row.key, row.blocked_until])));
+    localBlocks.set(db, blocks);
+  }
+  return blocks;
 }
 
 /** Drained buckets are dropped at most this often by each process. */
@@ -89,7 +143,9 @@ export function backoff(
     await db.deleteFrom("guess_buckets").where("empty_at", "<", now).execute();
   };
 
-  const longestWait = (buckets: readonly Bucket[], now: number) => {
+  // Several processes count on PostgreSQL: each lookup reads the blocks there.
+  const shared = isPostgres(db);
+  const longestWait = (buckets: readonly Pick<Bucket, "blocked_until">[], now: number) => {
     const longest = Math.max(...buckets.map((bucket) => bucket.blocked_until - now));
     return longest > 0 ? longest : null;
   };
@@ -97,11 +153,25 @@ export function backoff(
   return {
     async waiting(keys, now) {
       if (keys.length === 0) return null;
-      const rows = await db.selectFrom("guess_buckets").selectAll().where("key", "in", keys).execute();
-      return longestWait(rows, now);
+      if (!shared) {
+        const known = await blocksInMemory(db, now);
+        let longest = 0;
+        for (const key of keys) {
+          const until = known.get(key);
+          if (until === undefined) continue;
+          if (until <= now) known.delete(key);
+          else longest = Math.max(longest, until - now);
+        }
+        return longest > 0 ? longest : null;
+      }
+      const found = await blocks(db, keys, now);
+      if (found.length === 0) return null;
+      return Math.max(...found.map((row) => row.blocked_until)) - now;
     },
     async miss(keys, now) {
       if (keys.length === 0) return null;
+      // Loaded before the transaction: SQLite's one connection is the transaction's until it ends.
+      const known = shared ? null : await blocksInMemory(db, now);
       const wait = await locked(keys, async (trx, stored) => {
         const buckets = keys.map((key) => bucketOf(key, stored.get(key), now));
         const longest = longestWait(buckets, now);
@@ -112,6 +182,9 @@ export function backoff(
           if (bucket.level >= rule.free) bucket.blocked_until = now + delayFor(rule, bucket.level + 1);
         }
         await write(trx, buckets);
+        if (known !== null)
+          for (const bucket of buckets)
+            if (bucket.blocked_until > now) known.set(bucket.key, bucket.blocked_until);
         return null;
       });
       await prune(now);

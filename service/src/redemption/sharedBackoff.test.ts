@@ -1,9 +1,12 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
 import { buildApp } from "../app.js";
-import type { Db } from "../db/connection.js";
+import { type Db, openDatabase } from "../db/connection.js";
 import { MINUTE } from "../lib/time.js";
-import { closeTestDatabase, openTestDatabase } from "../testing/testDatabase.js";
+import { closeTestDatabase, openTestDatabase, testDatabaseUrl } from "../testing/testDatabase.js";
 import { call, testClock, testConfig } from "../testing/testService.js";
 
 const WRONG = "The brand code is not correct. Please check it with the staff and try again.";
@@ -80,3 +83,33 @@ describe("wrong brand codes are counted for all instances together", () => {
     expect((await lookUp(other, "1111", "10.3.0.3")).status).toBe("success");
   });
 });
+
+test.skipIf(testDatabaseUrl !== undefined)(
+  "a block outlives a restart of the one SQLite process",
+  async () => {
+    const folder = mkdtempSync(join(tmpdir(), "zafrel-backoff-"));
+    const clock = testClock();
+    const run = async (step: (app: FastifyInstance) => Promise<void>) => {
+      const file = openDatabase(join(folder, "z.db"));
+      const app = await buildApp({ config: testConfig(), db: file, now: clock.now });
+      try {
+        await step(app);
+      } finally {
+        await app.close();
+        await file.destroy();
+      }
+    };
+    try {
+      await run(async (app) => {
+        for (let i = 0; i < 30; i += 1) await lookUp(app, String(6000 + i), "10.3.0.4");
+        expect((await lookUp(app, "1111", "10.3.0.4")).statusMessage).toMatch(BACKED_OFF);
+      });
+      await run(async (app) => {
+        expect((await lookUp(app, "1111", "10.3.0.4")).statusMessage).toMatch(BACKED_OFF);
+        expect((await lookUp(app, "1111", "10.3.0.5")).status).toBe("success");
+      });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+);
