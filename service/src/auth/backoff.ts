@@ -2,6 +2,7 @@ import type { Db } from "../db/connection.js";
 import { isPostgres, lockKeys } from "../db/portable.js";
 import { reusableQuery } from "../db/reusable.js";
 import { MINUTE } from "../lib/time.js";
+import { acquireMirror } from "./guessMirror.js";
 
 /**
  * Growing delays for guesses that are cheap to send (brand codes): each wrong guess fills a key's bucket
@@ -27,6 +28,8 @@ export interface Backoff {
    * the milliseconds to wait (other guesses filled the bucket meanwhile: this one is not told either).
    */
   miss(keys: readonly string[], now: number): Promise<number | null>;
+  /** Stops listening for other processes' guesses (the service is closing). */
+  close(): Promise<void>;
 }
 
 interface Bucket {
@@ -95,7 +98,7 @@ const PRUNE_EVERY_MS = MINUTE;
 
 /** The rule of a key is the rule of its kind, the text before its first colon ("address:...", "member:..."). */
 export function backoff(
-  db: Db,
+  { db, now: clock }: { db: Db; now: () => number },
   rules: Readonly<Record<string, BackoffRule>>,
   fallback: BackoffRule,
 ): Backoff {
@@ -143,8 +146,9 @@ export function backoff(
     await db.deleteFrom("guess_buckets").where("empty_at", "<", now).execute();
   };
 
-  // Several processes count on PostgreSQL: each lookup reads the blocks there.
+  // Several processes count on PostgreSQL: a lookup reads the blocks there unless its keys are quiet.
   const shared = isPostgres(db);
+  const mirrored = shared ? acquireMirror(db, clock) : null;
   const longestWait = (buckets: readonly Pick<Bucket, "blocked_until">[], now: number) => {
     const longest = Math.max(...buckets.map((bucket) => bucket.blocked_until - now));
     return longest > 0 ? longest : null;
@@ -164,6 +168,7 @@ export function backoff(
         }
         return longest > 0 ? longest : null;
       }
+      if (mirrored?.mirror.quiet(keys, now)) return null;
       const found = await blocks(db, keys, now);
       if (found.length === 0) return null;
       return Math.max(...found.map((row) => row.blocked_until)) - now;
@@ -182,6 +187,7 @@ export function backoff(
           if (bucket.level >= rule.free) bucket.blocked_until = now + delayFor(rule, bucket.level + 1);
         }
         await write(trx, buckets);
+        await mirrored?.mirror.announce(trx, buckets.map(withEmptyAt));
         if (known !== null)
           for (const bucket of buckets)
             if (bucket.blocked_until > now) known.set(bucket.key, bucket.blocked_until);
@@ -189,6 +195,9 @@ export function backoff(
       });
       await prune(now);
       return wait;
+    },
+    close: async () => {
+      await mirrored?.release();
     },
   };
 }

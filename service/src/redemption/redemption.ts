@@ -98,10 +98,10 @@ export async function discountData(
  * shop or carrier address, so an address gets more room than a member; right codes are given back and
  * never add up. Both buckets drain, so a till's occasional typo never leads to a wait.
  */
-function codeBackoff(db: ServiceContext["db"]): Backoff {
+function codeBackoff(context: ServiceContext): Backoff {
   const address = { free: 30, leakMs: 2 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
   const member = { free: 10, leakMs: 5 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
-  return backoff(db, { address, member }, member);
+  return backoff(context, { address, member }, member);
 }
 
 /**
@@ -127,7 +127,7 @@ class RequestGuard implements CodeGuard {
 /** The discount a brand code gives, and recording a saving; one set of caches per service instance. */
 export function createRedemption(context: ServiceContext) {
   const tools = redemptionTools(context);
-  const codeGuesses = codeBackoff(context.db);
+  const codeGuesses = codeBackoff(context);
   return {
     /** `client`: the address wrong codes are counted for, beside the member when the session is sent. */
     async discountData(
@@ -153,5 +153,6 @@ export function createRedemption(context: ServiceContext) {
     save(lang: Lang, body: SaveInput): Promise<Envelope> {
       return saveDiscount(context, tools, lang, body);
     },
+    close: () => codeGuesses.close(),
   };
 }

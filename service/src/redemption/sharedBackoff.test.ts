@@ -4,7 +4,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, test } from "vitest";
 import { buildApp } from "../app.js";
-import { type Db, openDatabase } from "../db/connection.js";
+import { type Db, openDatabase, openPostgres } from "../db/connection.js";
+import { currentSchema } from "../db/portable.js";
 import { MINUTE } from "../lib/time.js";
 import { closeTestDatabase, openTestDatabase, testDatabaseUrl } from "../testing/testDatabase.js";
 import { call, testClock, testConfig } from "../testing/testService.js";
@@ -111,5 +112,34 @@ test.skipIf(testDatabaseUrl !== undefined)(
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  },
+);
+
+test.skipIf(testDatabaseUrl === undefined)(
+  "processes on PostgreSQL hear of each other's wrong codes: a right code is not told while blocked elsewhere",
+  async () => {
+    const first = await openTestDatabase();
+    db = first;
+    const schema = await currentSchema(first);
+    // Another process: a connection pool of its own on the same tables.
+    const second = openPostgres({
+      url: testDatabaseUrl ?? "",
+      poolSize: 3,
+      statementTimeoutMs: 20_000,
+      tls: false,
+      ...(schema === undefined ? {} : { schema }),
+    });
+    const clock = testClock();
+    const one = await buildApp({ config: testConfig(), db: first, now: clock.now });
+    const other = await buildApp({ config: testConfig(), db: second, now: clock.now });
+    apps.push(one, other);
+    other.addHook("onClose", async () => second.destroy());
+    // The other process's right codes, before anything went wrong: answered from what it has heard.
+    expect((await lookUp(other, "1111", "10.3.0.6")).status).toBe("success");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (let i = 0; i < 30; i += 1)
+      expect((await lookUp(one, String(6000 + i), "10.3.0.6")).statusMessage).toBe(WRONG);
+    expect((await lookUp(other, "1111", "10.3.0.6")).statusMessage).toMatch(BACKED_OFF);
+    expect((await lookUp(other, "1111", "10.3.0.7")).status).toBe("success");
   },
 );
