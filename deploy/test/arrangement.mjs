@@ -213,8 +213,9 @@ export async function startArrangement() {
     const databaseUrl = await createDatabase(adminUrl, name, randomBytes(12).toString("hex"));
     databaseMade = true;
     const operatorToken = randomBytes(18).toString("hex");
-    const shared = {
-      ...environmentFile(join(deploy, "systemd", "zafrel.env")),
+    const file = environmentFile(join(deploy, "systemd", "zafrel.env"));
+    // What differs on this machine: the run's database, secrets, folder and address.
+    const run = {
       DATABASE_URL: databaseUrl,
       SERVICE_SECRET: randomBytes(30).toString("base64url"),
       PUBLIC_BASE_URL: `https://127.0.0.1:${ports.proxy}/`,
@@ -232,7 +233,8 @@ export async function startArrangement() {
       ["b", ports.b],
     ]) {
       const unit = unitOf(port);
-      const env = { PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: folder, ...shared, ...unit.env };
+      // As systemd has it, the environment file wins over the unit's own Environment= lines.
+      const env = { PATH: process.env.PATH ?? "/usr/bin:/bin", HOME: folder, ...unit.env, ...file, ...run };
       const group = startGroup(folder, `instance-${key}`, unit.command, unit.args, env);
       groups.push(group);
       // The first instance migrates and seeds a fresh database; the second finds it done.
