@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import type { DestinationStream } from "pino";
+import { type ProxyTrust, proxyTrust } from "./auth/clientAddress.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config/config.js";
 import { loadSecrets, type Secrets } from "./config/secrets.js";
 import type { ServiceContext } from "./context.js";
@@ -72,7 +73,8 @@ export function serverOptions(
  */
 function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   return {
-    trustProxy: config.trustProxy,
+    // One rule for the client's address, Fastify's and the lane's (Fastify would take a hop count as no trust).
+    ...(config.trustProxy === false ? {} : { trustProxy: proxyTrust(config.trustProxy) }),
     // A process being replaced finishes the requests already on its connections instead of refusing them.
     return503OnClosing: false,
     requestTimeout: config.requestTimeoutMs,
@@ -85,11 +87,15 @@ function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   };
 }
 
-/** Closes connections past the per-address cap as soon as they are accepted. */
-function capConnections(app: FastifyInstance, cap: number): void {
+/**
+ * Closes connections past the per-address cap as soon as they are accepted: a safety net per process. A
+ * trusted proxy's connections carry every client behind it, and the proxy caps those clients itself.
+ */
+function capConnections(app: FastifyInstance, cap: number, trust: ProxyTrust): void {
   const open = new Map<string, number>();
   app.server.on("connection", (socket) => {
     const address = socket.remoteAddress ?? "";
+    if (trust(address, 0)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();
@@ -203,7 +209,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const lane = new Lane({
     prefix: API_PREFIX,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxy === false ? false : proxyTrust(config.trustProxy),
     requestId: nextRequestId,
     headers: API_HEADERS,
   });
@@ -219,7 +225,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     lane.closeAfterReply();
     done();
   });
-  capConnections(app, config.maxConnectionsPerAddress);
+  capConnections(app, config.maxConnectionsPerAddress, proxyTrust(config.trustProxy));
   const delivery = options.delivery ?? createDelivery(config, db, now);
   const context: ServiceContext = { config, db, secrets, now, delivery };
 

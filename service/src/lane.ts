@@ -8,12 +8,11 @@ import {
 import type { Socket } from "node:net";
 import AjvCompiler from "@fastify/ajv-compiler";
 import SerializerSelector from "@fastify/fast-json-stringify-compiler";
-import proxyAddr from "@fastify/proxy-addr";
 import type { Contract } from "@zafrel/contracts";
 import { type Body, bodySchema, envelopeSchema } from "@zafrel/contracts/schema";
 import { parse as parseForm } from "fast-querystring";
 import type { FastifyBaseLogger, FastifyServerFactory } from "fastify";
-import { clientOf } from "./auth/clientAddress.js";
+import { clientOf, forwardedClient, type ProxyTrust } from "./auth/clientAddress.js";
 import { compress, type Encoding, replyEncoding } from "./http/compression.js";
 import { type Envelope, JSON_TYPE, requestLang } from "./http/envelope.js";
 import { invalidBody, type SchemaError, serverFault } from "./http/failures.js";
@@ -43,8 +42,8 @@ export interface LaneOptions {
   /** Where every endpoint lives, as the Fastify routes have it: `/api/api/`. */
   prefix: string;
   bodyLimit: number;
-  /** As Fastify's setting of the same name: which proxies' X-Forwarded-For is believed. */
-  trustProxy: boolean | string;
+  /** Which proxies' X-Forwarded-For is believed, as Fastify's setting of the same name is given it. */
+  trustProxy: ProxyTrust | false;
   /** The ids Fastify gives its requests, so a lane request's log line reads like any other. */
   requestId: () => string;
   /** The same fixed headers every API reply carries. */
@@ -91,21 +90,9 @@ export class Lane implements WireHost<LaneRoute> {
   constructor(private readonly options: LaneOptions) {
     const { trustProxy } = options;
     if (trustProxy === false) this.clientAddress = (socket) => socket.remoteAddress ?? "";
-    else {
-      const trusted =
-        trustProxy === true
-          ? () => true
-          : proxyAddr.compile(trustProxy.split(",").map((part) => part.trim()));
-      // proxy-addr reads a request's socket and its X-Forwarded-For, nothing else.
+    else
       this.clientAddress = (socket, forwardedFor) =>
-        proxyAddr(
-          { socket, headers: forwardedFor === undefined ? {} : { "x-forwarded-for": forwardedFor } } as Pick<
-            IncomingMessage,
-            "socket" | "headers"
-          > as IncomingMessage,
-          trusted,
-        );
-    }
+        forwardedClient(socket.remoteAddress ?? "", forwardedFor, trustProxy);
     this.limits = { maxHeaderBytes: maxHeaderSize, bodyLimit: options.bodyLimit };
     this.fixedHeaders = { "content-type": JSON_TYPE, ...options.headers };
     this.fixedHead = `HTTP/1.1 200 OK\r\n${headLines(Object.entries(this.fixedHeaders))}`;

@@ -79,7 +79,7 @@ describe("TRUST_PROXY", () => {
   });
 
   it("on: clients behind the proxy are told apart by the address it forwards", async () => {
-    const s = await start({ trustProxy: true });
+    const s = await start({ trustProxy: "10.0.0.1" });
     for (let i = 0; i < 8; i += 1) await login(s, "active@example.com", "wrong", "10.0.0.1", "192.0.2.1");
     expect((await login(s, "active@example.com", "demo1234", "10.0.0.1", "192.0.2.1")).statusMessage).toMatch(
       /^Too many failed attempts/,

@@ -61,7 +61,9 @@ describe("loadConfig", () => {
       maxConnectionsPerAddress: 40,
     });
     expect(loadConfig({ RESET_DATA: "1" }).resetData).toBe(true);
-    expect(loadConfig({ TRUST_PROXY: "yes" }).trustProxy).toBe(true);
+    expect(loadConfig({ TRUST_PROXY: "off" }).trustProxy).toBe(false);
+    expect(loadConfig({ TRUST_PROXY: "2" }).trustProxy).toBe(2);
+    expect(loadConfig({ TRUST_PROXY: "loopback, 2001:db8::/32" }).trustProxy).toBe("loopback,2001:db8::/32");
     expect(loadConfig({}, ["--brand-codes"]).brandCodesPage).toBe(true);
   });
 
@@ -144,7 +146,18 @@ describe("loadConfig", () => {
     [{ SMS_GATEWAY_URL: "gateway" }, "SMS_GATEWAY_URL must be an absolute address"],
     [{ MAIL_FROM: "nobody" }, "MAIL_FROM must be an e-mail address"],
     [{ SERVICE_SECRET: "ab".repeat(20) }, "SERVICE_SECRET is too simple"],
-    [{ TRUST_PROXY: "the proxy" }, "TRUST_PROXY must be true, false or the proxies' addresses"],
+    [{ TRUST_PROXY: "the proxy" }, "TRUST_PROXY must be false, the proxies' addresses or networks"],
+    [{ TRUST_PROXY: "10.0.0.300" }, "TRUST_PROXY must be false, the proxies' addresses or networks"],
+    // Trusting every hop lets a client write its own address in front of the proxy's.
+    [
+      { TRUST_PROXY: "true" },
+      "TRUST_PROXY=true would let every client choose its own address: set the proxies'",
+    ],
+    [
+      { TRUST_PROXY: "yes" },
+      "TRUST_PROXY=yes would let every client choose its own address: set the proxies'",
+    ],
+    [{ TRUST_PROXY: "on" }, "TRUST_PROXY=on would let every client choose its own address: set the proxies'"],
     [{ SESSION_IDLE_DAYS: "0" }, "SESSION_IDLE_DAYS must lie between 1 and 3650"],
     [{ BRAND_CODES_PAGE: "sometimes" }, "BRAND_CODES_PAGE must be true or false"],
     [{ MAX_CONNECTIONS_PER_ADDRESS: "0" }, "MAX_CONNECTIONS_PER_ADDRESS must lie between 1 and 100000"],

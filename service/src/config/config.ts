@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type ProxyTrustSetting, proxyTrust } from "../auth/clientAddress.js";
 import { loadSupportConfig, type SupportConfig } from "../support/config.js";
 import { ConfigError } from "./configError.js";
 import { checkSecretStrength } from "./secretStrength.js";
@@ -71,10 +72,11 @@ export interface ServiceConfig {
   /** Bearer token sent to the SMS gateway. */
   smsGatewayToken: string | undefined;
   /**
-   * Whether the client address is read from X-Forwarded-For: false (the socket's address), true (any
-   * proxy), or the proxies' addresses / ranges, comma-separated. Back-offs count per client address.
+   * Whose X-Forwarded-For is believed: false (the socket's address is the client), the proxies'
+   * addresses / ranges, comma-separated, or a number of proxies in front. Back-offs count per client
+   * address; a request from a trusted proxy is never local.
    */
-  trustProxy: boolean | string;
+  trustProxy: ProxyTrustSetting;
   /** Days a session may go unused before it ends; each session check renews it. */
   sessionIdleDays: number;
   /** Whether GET /brand-codes lists the demo codes (to loopback clients only). */
@@ -323,17 +325,27 @@ function mailbox(env: Env): string {
   return raw;
 }
 
-function trustProxy(env: Env): boolean | string {
+function trustProxy(env: Env): ProxyTrustSetting {
   const raw = text(env, "TRUST_PROXY");
   if (raw === undefined) return false;
   const lower = raw.toLowerCase();
-  if (["1", "true", "yes", "on"].includes(lower)) return true;
   if (["0", "false", "no", "off"].includes(lower)) return false;
+  // Trusting every hop takes the left-most X-Forwarded-For entry, which the client writes itself.
+  if (["true", "yes", "on"].includes(lower)) {
+    throw new ConfigError(
+      `TRUST_PROXY=${raw} would let every client choose its own address: set the proxies' addresses or networks (TRUST_PROXY=127.0.0.1 for a proxy on this machine, TRUST_PROXY=10.0.0.0/8,192.0.2.10 for others), or the number of proxies in front of the service (TRUST_PROXY=1)`,
+    );
+  }
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
   const parts = raw.split(",").map((part) => part.trim());
-  if (parts.every((part) => /^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(part))) return parts.join(",");
-  throw new ConfigError(
-    `TRUST_PROXY must be true, false or the proxies' addresses separated by commas, got "${raw}"`,
-  );
+  try {
+    proxyTrust(parts.join(","));
+    return parts.join(",");
+  } catch {
+    throw new ConfigError(
+      `TRUST_PROXY must be false, the proxies' addresses or networks separated by commas (10.0.0.0/8, 127.0.0.1, loopback), or a number of proxies, got "${raw}"`,
+    );
+  }
 }
 
 function filePath(raw: string): string {

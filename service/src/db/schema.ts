@@ -1,6 +1,7 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { GuessTables } from "./tables/guesses.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
 import type { PasswordTables } from "./tables/passwords.js";
@@ -20,4 +21,5 @@ export interface Database
     RegistrationTables,
     PasswordTables,
     SupportTables,
-    SendLimitTables {}
+    SendLimitTables,
+    GuessTables {}

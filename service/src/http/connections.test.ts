@@ -67,6 +67,19 @@ describe("held connections", () => {
     expect(await health(port)).toBe(200);
   });
 
+  test("the trusted proxy's connections are not capped: it carries every client and caps them itself", async () => {
+    const port = await listening({ maxConnectionsPerAddress: 20, trustProxy: "127.0.0.5" });
+    const held = await Promise.all(Array.from({ length: 40 }, () => slowBody(port, "127.0.0.5")));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(held.filter((entry) => entry.socket.destroyed)).toHaveLength(0);
+    const others = await Promise.all(Array.from({ length: 30 }, () => slowBody(port, "127.0.0.6")));
+    const endings = await Promise.race([
+      Promise.all(others.slice(20).map((entry) => entry.closed)),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+    ]);
+    expect(endings).not.toBeNull();
+  });
+
   test("an unfinished body is given up after the request time-out", async () => {
     const port = await listening({ requestTimeoutMs: 500, headersTimeoutMs: 400 });
     const { closed } = await slowBody(port, "127.0.0.3");

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type {
   operatorNotify,
   pushSubscribe,
@@ -9,6 +8,7 @@ import type { Body } from "@zafrel/contracts/schema";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { findPartner } from "../accounts/partner.js";
 import { clientOf } from "../auth/clientAddress.js";
+import { isOperator } from "../auth/operator.js";
 import { memberForSession } from "../auth/session.js";
 import type { ServiceContext } from "../context.js";
 import { wakeupsFor } from "../db/wakeups.js";
@@ -37,18 +37,6 @@ const NO_CHANNEL = "This push channel is not known. Please ask for a new one.";
 const TOO_MANY_CHANNELS = "This device's network holds too many push channels. Please try again later.";
 const NOT_ALLOWED = "This push channel may not follow that topic.";
 const TOO_MANY_TOPICS = "This push channel follows too many topics. Please leave one first.";
-
-function digest(text: string): Buffer {
-  return createHash("sha256").update(text).digest();
-}
-
-/** Whether the request carries the operator's token (compared in constant time). */
-function isOperator(request: FastifyRequest, expected: string | undefined): boolean {
-  if (expected === undefined) return false;
-  const header = request.headers.authorization;
-  const given = typeof header === "string" && header.startsWith("Bearer ") ? header.slice(7).trim() : "";
-  return given !== "" && timingSafeEqual(digest(given), digest(expected));
-}
 
 function lastEventId(request: FastifyRequest<{ Querystring: StreamQuery }>): number | null {
   const header = request.headers["last-event-id"];

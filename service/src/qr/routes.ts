@@ -1,7 +1,8 @@
 import QRCode from "qrcode";
+import { proxyTrust } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
 import { type BrandOffer, demoCatalogue } from "../demo/catalogueData.js";
-import { isLoopback } from "../http/loopback.js";
+import { isLocalRequest } from "../http/loopback.js";
 import { brandCodeDigest } from "../redemption/brandCode.js";
 import { brandCodesPage, type CodeCard } from "./page.js";
 
@@ -28,9 +29,11 @@ function note(lang: "en" | "ar", offer: BrandOffer, listed: boolean): string {
  */
 export const brandCodePage: ServicePlugin = async (app, { config, db, secrets }) => {
   if (!config.brandCodesPage) return;
+  const trust = proxyTrust(config.trustProxy);
   app.get<{ Querystring: { lang?: string } }>("/brand-codes", async (request, reply) => {
-    // The machine itself: the page lists every code, partner-only ones included.
-    if (!isLoopback(request.ip)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    // The machine itself, not a proxy on it: the page lists every code, partner-only ones included.
+    if (!isLocalRequest(request.raw, trust))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const lang = request.query.lang === "ar" ? "ar" : "en";
     const { brands, categories } = demoCatalogue();
     const known = new Set(
@@ -52,9 +55,10 @@ export const brandCodePage: ServicePlugin = async (app, { config, db, secrets })
     }
     return reply
       .type("text/html; charset=utf-8")
+      .header("x-content-type-options", "nosniff")
       .header(
         "content-security-policy",
-        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'",
       )
       .send(brandCodesPage(lang, cards));
   });

@@ -21,11 +21,15 @@ import { type SaveInput, saveDiscount } from "./saveDiscount.js";
 import type { RedemptionTools } from "./tools.js";
 import { redemptionTools } from "./tools.js";
 
-/** Counts a code as a guess before it is looked up, and gives back the guesses that were right. */
+/**
+ * Wrong codes back off: none is looked up while the client waits, and a wrong one is told only once it is
+ * counted, so codes sent all at once are counted one after another.
+ */
 export interface CodeGuard {
   /** Null when the code may be looked up; else the milliseconds to wait. */
-  claim(): number | null;
-  forgive(): void;
+  waiting(): Promise<number | null>;
+  /** Counts a wrong code: null when it may be told wrong, else the milliseconds to wait. */
+  miss(): Promise<number | null>;
 }
 
 export interface DiscountDataInput {
@@ -66,12 +70,15 @@ export async function discountData(
 ): Promise<Envelope | JsonText> {
   const code = normaliseBrandCode(input.code);
   if (code === "") return failure(rt(lang, "brandCodeEmpty"));
-  const wait = input.guard.claim();
-  if (wait !== null)
-    return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
+  const tooMany = (wait: number) =>
+    failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
+  const wait = await input.guard.waiting();
+  if (wait !== null) return tooMany(wait);
   let terms = await tools.terms.byDigest(tools.codeDigest(code));
-  if (!terms) return failure(rt(lang, "brandCodeWrong"));
-  input.guard.forgive();
+  if (!terms) {
+    const late = await input.guard.miss();
+    return late === null ? failure(rt(lang, "brandCodeWrong")) : tooMany(late);
+  }
   if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
   const offered = await termsOfOffer(context, lang, terms, input);
   if (!offered.ok) return failure(offered.message);
@@ -91,10 +98,10 @@ export async function discountData(
  * shop or carrier address, so an address gets more room than a member; right codes are given back and
  * never add up. Both buckets drain, so a till's occasional typo never leads to a wait.
  */
-function codeBackoff(): Backoff {
+function codeBackoff(context: ServiceContext): Backoff {
   const address = { free: 30, leakMs: 2 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
   const member = { free: 10, leakMs: 5 * MINUTE, firstDelayMs: 2_000, maxDelayMs: 10 * MINUTE };
-  return backoff({ address, member }, member);
+  return backoff(context, { address, member }, member);
 }
 
 /**
@@ -108,19 +115,19 @@ class RequestGuard implements CodeGuard {
     private readonly clock: Pick<ServiceContext, "now">,
   ) {}
 
-  claim(): number | null {
-    return this.guesses.claim(this.keys, this.clock.now());
+  waiting(): Promise<number | null> {
+    return this.guesses.waiting(this.keys, this.clock.now());
   }
 
-  forgive(): void {
-    this.guesses.forgive(this.keys, this.clock.now());
+  miss(): Promise<number | null> {
+    return this.guesses.miss(this.keys, this.clock.now());
   }
 }
 
 /** The discount a brand code gives, and recording a saving; one set of caches per service instance. */
 export function createRedemption(context: ServiceContext) {
   const tools = redemptionTools(context);
-  const codeGuesses = codeBackoff();
+  const codeGuesses = codeBackoff(context);
   return {
     /** `client`: the address wrong codes are counted for, beside the member when the session is sent. */
     async discountData(
@@ -149,5 +156,6 @@ export function createRedemption(context: ServiceContext) {
     save(lang: Lang, body: SaveInput): Promise<Envelope> {
       return saveDiscount(context, tools, lang, body);
     },
+    close: () => codeGuesses.close(),
   };
 }

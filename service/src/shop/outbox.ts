@@ -1,7 +1,8 @@
 import type { Selectable } from "kysely";
+import { proxyTrust } from "../auth/clientAddress.js";
 import type { ServicePlugin } from "../context.js";
 import type { OutboxTable } from "../db/tables/registration.js";
-import { isLoopback } from "../http/loopback.js";
+import { isLocalRequest } from "../http/loopback.js";
 import type { Lang } from "../lib/messages.js";
 import { riyadhDate } from "../lib/time.js";
 import { Html, html } from "./html.js";
@@ -68,7 +69,8 @@ ${message.channel === "email" ? html`<h2 class="subject" dir="auto">${message.su
 }
 
 /** GET /outbox?lang=ar: what was sent through the embedded default, for a person trying the service here. */
-export const outboxRoutes: ServicePlugin = async (app, { db }) => {
+export const outboxRoutes: ServicePlugin = async (app, { db, config }) => {
+  const trust = proxyTrust(config.trustProxy);
   app.get<{ Querystring: { lang?: string } }>("/outbox", async (request, reply) => {
     const lang: Lang = request.query.lang === "ar" ? "ar" : "en";
     // Live codes: never cached, and a page that runs nothing, loads nothing and cannot be framed.
@@ -79,11 +81,8 @@ export const outboxRoutes: ServicePlugin = async (app, { db }) => {
         "content-security-policy",
         "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
       );
-    // The messages carry live codes: only someone at this machine may read them. A request a proxy on
-    // this machine passed on comes from the loopback too, but names where it came from first.
-    const forwarded =
-      request.headers.forwarded !== undefined || request.headers["x-forwarded-for"] !== undefined;
-    if (!isLoopback(request.ip) || forwarded) {
+    // The messages carry live codes: only someone at this machine may read them, not a proxy on it.
+    if (!isLocalRequest(request.raw, trust)) {
       return reply.code(403).type("text/plain; charset=utf-8").send(TEXTS[lang].refused);
     }
     const messages = await db.selectFrom("outbox").selectAll().orderBy("id", "desc").limit(SHOWN).execute();

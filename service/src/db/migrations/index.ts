@@ -12,6 +12,7 @@ import * as passwords from "./030_passwords.js";
 import * as support from "./040_support.js";
 import * as signIns from "./050_sign_ins.js";
 import * as sendLimits from "./060_send_limits.js";
+import * as guessBuckets from "./070_guess_buckets.js";
 import * as pushChannelLimits from "./080_push_channel_limits.js";
 import * as webPush from "./100_web_push.js";
 
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   "040_support": support,
   "050_sign_ins": signIns,
   "060_send_limits": sendLimits,
+  "070_guess_buckets": guessBuckets,
   "080_push_channel_limits": pushChannelLimits,
   "100_web_push": webPush,
 };
