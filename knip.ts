@@ -10,12 +10,15 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   workspaces: {
     ".": {
-      // Every benchmark file is a script of its own or is started as one (bench/bare is a page and its build).
-      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}"],
+      // Every benchmark file is a script of its own or is started as one (bench/bare is a page and its build);
+      // deploy/test is the operator's arrangement, started by `npm run test:deployment` with node's runner.
+      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}", "deploy/test/*.test.mjs"],
       // The types of scripts/chromium.mjs, which TypeScript reads in its place when e2e imports it.
       ignore: ["scripts/chromium.d.mts"],
       // bench/service.mjs loads the contracts through tsx's tsImport, by name, which no import shows.
       ignoreDependencies: ["@zafrel/contracts"],
+      // The deployment test makes its certificate with the system's openssl (Debian's package).
+      ignoreBinaries: ["openssl"],
     },
     app: {
       entry: ["src/main.ts", "src/ui/testing/adapterHarness.ts", "scripts/*.{mjs,cjs}"],
