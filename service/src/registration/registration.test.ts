@@ -130,7 +130,11 @@ describe("register", () => {
     async (name) => {
       const s = await start();
       const { email } = await registered(s, { name });
-      const row = await s.db.selectFrom("members").select("name").where("email", "=", email).executeTakeFirst();
+      const row = await s.db
+        .selectFrom("members")
+        .select("name")
+        .where("email", "=", email)
+        .executeTakeFirst();
       expect(row?.name).toBe(name);
     },
   );

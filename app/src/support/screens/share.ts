@@ -3,7 +3,7 @@ import inviteArt from "../../assets/invite.svg?no-inline";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
-import { menuNavbar } from "./parts";
+import { pageNavbar } from "./parts";
 import "./share.css";
 
 const TEXTS = {
@@ -38,7 +38,7 @@ export const shareScreen: Screen<"share"> = {
   render(ctx, app) {
     const t = TEXTS[app.texts.lang()];
     return html`
-      ${menuNavbar(app, t.title)}
+      ${pageNavbar(app, t.title, () => void app.ui.back())}
       ${pageContent(
         "share-page",
         html`
