@@ -17,7 +17,8 @@ import { menuEntry, stored, waitForScreen } from "./screens.js";
 /**
  * What a member sees go wrong only on the screen: dialogs the back key must merely close, a profile
  * that must save as it is, and where things are drawn at 390 × 844 (inside their cards and dialogs,
- * an amount on the line of its currency, labels on one line, enough contrast).
+ * an amount on the line of its currency, labels on one line, enough contrast). The checks of where
+ * things are drawn are soft: a screen may show several faults, and each one is told.
  */
 
 const TEXTS = {
@@ -135,6 +136,18 @@ async function navbarButtonsContrast(page: Page): Promise<string[]> {
   });
 }
 
+/** A form post to the service, as the app sends one; the reply's data. */
+async function post(baseUrl: string, endpoint: string, fields: Record<string, string>) {
+  const reply = await fetch(`${baseUrl}api/api/${endpoint}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields),
+  });
+  const body = (await reply.json()) as { response: { status: string; data: Record<string, unknown> } };
+  expect(body.response.status).toBe("success");
+  return body.response.data;
+}
+
 async function openProfile(page: Page): Promise<void> {
   await page.locator(`${CURRENT} .zf-tab-menu`).click();
   await page.locator(".panel.panel-in .setting-lnk .zf-menu-link").click();
@@ -213,10 +226,10 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await page.locator('.panel.panel-in .zf-menu-entry[data-highlight="notify"] .zf-menu-link').click();
       await onDisplay(page, "notify");
       await entryAnimationsDone(phone);
-      expect(await navbarButtonsContrast(page)).toEqual([]);
+      expect.soft(await navbarButtonsContrast(page)).toEqual([]);
       expect(await page.locator(`${CURRENT} .zf-notify-plain`).count()).toBeGreaterThan(0);
       await shot(phone, "layout-notify");
-      expect(await outsideTheirBox(page, `${CURRENT} .zf-notify-card`)).toEqual([]);
+      expect.soft(await outsideTheirBox(page, `${CURRENT} .zf-notify-card`)).toEqual([]);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
@@ -230,7 +243,7 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await tab(phone, "discount").click();
       await page.locator('.page-current[data-screen="getDiscount"]').waitFor();
       await settle(phone);
-      expect(await navbarButtonsContrast(page)).toEqual([]);
+      expect.soft(await navbarButtonsContrast(page)).toEqual([]);
       await page.locator(".page-current .zf-getdiscount-code").click();
       await dialog(phone).locator('input[name="code"]').fill("1111");
       await press(phone, "confirm");
@@ -251,13 +264,13 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
           });
       const buttons = await across(".dialog-button");
       const fields = await across("input");
-      expect(buttons.left).toBeGreaterThanOrEqual(fields.left - 0.5);
-      expect(buttons.right).toBeLessThanOrEqual(fields.right + 0.5);
+      expect.soft(buttons.left).toBeGreaterThanOrEqual(fields.left - 0.5);
+      expect.soft(buttons.right).toBeLessThanOrEqual(fields.right + 0.5);
       await press(phone, "confirm");
       await alertText(phone);
       await shot(phone, "layout-discount-saved");
-      expect(await splitAmounts(page, ".dialog.modal-in")).toEqual([]);
-      expect(await outsideTheirBox(page, ".dialog.modal-in")).toEqual([]);
+      expect.soft(await splitAmounts(page, ".dialog.modal-in")).toEqual([]);
+      expect.soft(await outsideTheirBox(page, ".dialog.modal-in")).toEqual([]);
       await press(phone, "ok");
       expect(phone.errors).toEqual([]);
     } finally {
@@ -272,7 +285,7 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await tab(phone, "history").click();
       await onDisplay(page, "history");
       await settle(phone);
-      expect(await navbarButtonsContrast(page)).toEqual([]);
+      expect.soft(await navbarButtonsContrast(page)).toEqual([]);
       // Every month open, scrolled to the end: the list ends above the total bar.
       const closed = page.locator(`${CURRENT} .zf-history-month:not(.accordion-item-opened) .item-link`);
       for (const header of await closed.elementHandles()) await header.click();
@@ -291,11 +304,11 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       const list = await page.locator(`${CURRENT} .zf-history-list`).boundingBox();
       const scroller = await page.locator(`${CURRENT} .page-content`).boundingBox();
       expect(total).not.toBeNull();
-      expect((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual((total?.y ?? 0) + 0.5);
+      expect.soft((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual((total?.y ?? 0) + 0.5);
       // Nor on the way there: the list scrolls inside a box that ends where the bar begins.
-      expect((scroller?.y ?? 0) + (scroller?.height ?? 0)).toBeLessThanOrEqual((total?.y ?? 0) + 0.5);
-      expect(await splitAmounts(page, `${CURRENT} .zf-history-total`)).toEqual([]);
-      expect(await wrappedLabels(page, `${CURRENT} .zf-tab .tabbar-label`)).toEqual([]);
+      expect.soft((scroller?.y ?? 0) + (scroller?.height ?? 0)).toBeLessThanOrEqual((total?.y ?? 0) + 0.5);
+      expect.soft(await splitAmounts(page, `${CURRENT} .zf-history-total`)).toEqual([]);
+      expect.soft(await wrappedLabels(page, `${CURRENT} .zf-tab .tabbar-label`)).toEqual([]);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
@@ -313,11 +326,57 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await page.locator(".panel.panel-in").waitFor({ state: "detached" });
       await settle(phone);
       await shot(phone, "layout-share");
-      expect(await navbarButtonsContrast(page)).toEqual([]);
-      expect(await page.locator(`${CURRENT} .navbar .zf-info-menu`).count()).toBe(0);
+      expect.soft(await navbarButtonsContrast(page)).toEqual([]);
+      expect.soft(await page.locator(`${CURRENT} .navbar .zf-info-menu`).count()).toBe(0);
       await page.click(`${CURRENT} .navbar .zf-info-back`);
       await waitForScreen(page, "start");
       expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("the outbox page: each time reads date then clock, left to right, said to be Riyadh time", async () => {
+    const mobile = lang === "en" ? "0569990201" : "0569990202";
+    const data = await post(stack.baseUrl, "register", {
+      languageId: lang === "en" ? "1" : "2",
+      memberName: "Lina Harbi",
+      memberEmail: `lina.outbox.${lang}@example.com`,
+      memberDob: "2000-01-01",
+      memberPassword: "lina-pass-42",
+      memberMobile: `966${mobile}`,
+      referalCode: "",
+      terms: "true",
+    });
+    await post(stack.baseUrl, "resendActivationCode", {
+      mobile,
+      originalEmail: String(data.memberemail),
+      languageid: lang === "en" ? "1" : "2",
+      email: "",
+      pendingToken: String(data.pending_token),
+    });
+    const phone = await openPhone(`${stack.baseUrl}outbox?lang=${lang}`, { lang });
+    const { page } = phone;
+    try {
+      const when = page.locator("article.message time").first();
+      const shown = (await when.innerText()).trim();
+      expect(shown).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      // Where the date and the clock are drawn: the date first, on the left, in both directions.
+      const [dateLeft, clockLeft] = await when.evaluate((el) => {
+        const text = el.firstChild as Text;
+        const part = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect().left;
+        };
+        return [part(0, 10), part(11, 19)];
+      });
+      expect(dateLeft).toBeLessThan(clockLeft);
+      await expect(page.locator("header p").innerText()).resolves.toContain(
+        lang === "en" ? "Riyadh time" : "بتوقيت الرياض",
+      );
+      await phone.shot("layout-outbox");
     } finally {
       await phone.close();
     }
