@@ -12,7 +12,7 @@ import {
   signedIn,
   tab,
 } from "./member.js";
-import { menuEntry, stored, waitForScreen } from "./screens.js";
+import { stored, waitForScreen } from "./screens.js";
 
 /**
  * What a member sees go wrong only on the screen: dialogs the back key must merely close, a profile
@@ -123,7 +123,11 @@ async function navbarButtonsContrast(page: Page): Promise<string[]> {
       .filter((side) => side.querySelector(".link") !== null && side.getBoundingClientRect().width > 0)
       .map((side) => ({
         bubble: getComputedStyle(side).backgroundColor,
-        sign: getComputedStyle(side.querySelector(".link") as Element).color,
+        // The sign is the icon inside the link, which may have a colour of its own.
+        sign: getComputedStyle(
+          side.querySelector(".link i, .link .zf-icon, .link svg") ??
+            (side.querySelector(".link") as Element),
+        ).color,
         name: side.querySelector(".link")?.getAttribute("aria-label") ?? "",
       }));
   }, CURRENT);
@@ -228,6 +232,7 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await entryAnimationsDone(phone);
       expect.soft(await navbarButtonsContrast(page)).toEqual([]);
       expect(await page.locator(`${CURRENT} .zf-notify-plain`).count()).toBeGreaterThan(0);
+      await page.locator(`${CURRENT} .zf-notify-plain`).first().scrollIntoViewIfNeeded();
       await shot(phone, "layout-notify");
       expect.soft(await outsideTheirBox(page, `${CURRENT} .zf-notify-card`)).toEqual([]);
       expect(phone.errors).toEqual([]);
@@ -319,11 +324,15 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
     const phone = await signedIn(stack.baseUrl, lang, "active@example.com");
     const { page } = phone;
     try {
+      // As a member taps: the menu slides in, then its entry.
       await page.locator(`${CURRENT} .zf-tab-menu`).click();
-      await page.locator(".panel.panel-in").waitFor({ state: "visible" });
-      await menuEntry(page, t.invite);
+      await page.waitForFunction(() => {
+        const panel = document.querySelector(".panel.panel-in");
+        return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
+      });
+      await page.locator(".panel.panel-in .zf-menu-link", { hasText: t.invite }).click();
       await waitForScreen(page, "share");
-      await page.locator(".panel.panel-in").waitFor({ state: "detached" });
+      await page.waitForFunction(() => document.querySelector(".panel-backdrop-in, .panel-in") === null);
       await settle(phone);
       await shot(phone, "layout-share");
       expect.soft(await navbarButtonsContrast(page)).toEqual([]);
