@@ -233,6 +233,7 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       expect.soft(await navbarButtonsContrast(page)).toEqual([]);
       expect(await page.locator(`${CURRENT} .zf-notify-plain`).count()).toBeGreaterThan(0);
       await page.locator(`${CURRENT} .zf-notify-plain`).first().scrollIntoViewIfNeeded();
+      await entryAnimationsDone(phone);
       await shot(phone, "layout-notify");
       expect.soft(await outsideTheirBox(page, `${CURRENT} .zf-notify-card`)).toEqual([]);
       expect(phone.errors).toEqual([]);
