@@ -91,7 +91,7 @@ function splitAmounts(page: Page, root: string): Promise<string[]> {
   }, root);
 }
 
-/** Labels under `selector` that take more than one line. */
+/** Labels under `selector` that take more than one line, or are cut short to keep to one. */
 function wrappedLabels(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const wrapped: string[] = [];
@@ -99,7 +99,8 @@ function wrappedLabels(page: Page, selector: string): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(el);
       const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
-      if (lines.size > 1) wrapped.push((el.textContent ?? "").trim());
+      if (lines.size > 1 || el.scrollWidth > el.clientWidth)
+        wrapped.push(`${(el.textContent ?? "").trim()} (${el.scrollWidth} px in ${el.clientWidth})`);
     }
     return wrapped;
   }, selector);
@@ -292,6 +293,7 @@ describe.each(["en", "ar"] as const)("as a member sees it (%s)", (lang: Lang) =>
       await onDisplay(page, "history");
       await settle(phone);
       expect.soft(await navbarButtonsContrast(page)).toEqual([]);
+      await shot(phone, "layout-history");
       // Every month open, scrolled to the end: the list ends above the total bar.
       const closed = page.locator(`${CURRENT} .zf-history-month:not(.accordion-item-opened) .item-link`);
       for (const header of await closed.elementHandles()) await header.click();
