@@ -42,22 +42,22 @@ async function typeBrandCode(phone: Phone, code: string, shotName?: string): Pro
 
 const TEXTS = {
   en: {
-    saved30: "Discount accepted and you saved : 30.00 SR",
-    saved8: "Discount accepted and you saved : 8.00 SR",
+    saved30: "Discount accepted and you saved : 30.00\u00a0SR",
+    saved8: "Discount accepted and you saved : 8.00\u00a0SR",
     order: /Order No\. : Zafrel-(\d+)/,
     header: "Where you saved in",
     twoFree: "Great! You have got 2 for free.",
-    priceDrop: "Great! you have saved 29.5 S.R with Zafrel",
+    priceDrop: "Great! you have saved 29.5\u00a0S.R with Zafrel",
     scan: "Scan QR code",
     code: "Write the code",
   },
   ar: {
-    saved30: "تم قبول الخصم ، وفرت : 30.00 ريال",
-    saved8: "تم قبول الخصم ، وفرت : 8.00 ريال",
+    saved30: "تم قبول الخصم ، وفرت : 30.00\u00a0ريال",
+    saved8: "تم قبول الخصم ، وفرت : 8.00\u00a0ريال",
     order: /رقم الطلب : Zafrel-(\d+)/,
     header: "فين وفرت فى شهر",
     twoFree: "لقد حصلت على 2 مجانا !",
-    priceDrop: "ممتاز! وفرت 29.5 ريال سعودي مع Zafrel",
+    priceDrop: "ممتاز! وفرت 29.5\u00a0ريال\u00a0سعودي مع Zafrel",
     scan: "امسح الرمز",
     code: "اكتب الكود",
   },

@@ -6,8 +6,12 @@ import { common, contract, pattern, r, required, text } from "./define.js";
  * make them backtrack for long.
  */
 export const accountRules = {
-  /** Letters A–Z and a–z, the Arabic block (U+0600 to U+06FF) and white space; at least one. */
-  name: "^[A-Za-z\\u0600-\\u06FF\\s]+$",
+  /**
+   * Letters A–Z and a–z, the Arabic block (U+0600 to U+06FF), white space and the marks real names carry
+   * between their letters: hyphens, apostrophes (' and ’) and full stops ("Al-Qahtani", "O'Brien",
+   * "Jr."); at least one letter.
+   */
+  name: "^(?=[\\s\\S]*[A-Za-z\\u0600-\\u06FF])[A-Za-z\\u0600-\\u06FF\\s'\\u2019.-]+$",
   /** Ten characters as typed, the first two "05". */
   mobileTyped: "^05[\\s\\S]{8}$",
   /**

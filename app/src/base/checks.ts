@@ -6,7 +6,7 @@ const NAME = new RegExp(accountRules.name);
 const MOBILE = new RegExp(accountRules.mobileTyped);
 const EMAIL = new RegExp(accountRules.email);
 
-/** Letters A–Z and a–z, the Arabic block and white space; at least one character. */
+/** Letters A–Z and a–z, the Arabic block, white space, hyphens, apostrophes and full stops; one letter at least. */
 export function validateName(name: string): boolean {
   return NAME.test(name);
 }

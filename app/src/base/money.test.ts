@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { money2, moneyShown, parseAmount, round2, shortestDecimal } from "./money";
+import { money2, moneyShown, parseAmount, round2, shortestDecimal, withCurrency } from "./money";
 
 describe("money2", () => {
   test.each([
@@ -126,5 +126,15 @@ describe("parseAmount", () => {
     "9".repeat(400),
   ])("%j is rejected", (text) => {
     expect(parseAmount(text)).toBeNull();
+  });
+});
+
+describe("withCurrency", () => {
+  test.each([
+    ["30.00", "SR", "30.00\u00a0SR"],
+    ["29.5", "ريال سعودي", "29.5\u00a0ريال\u00a0سعودي"],
+    ["1,250.50", " ريال ", "1,250.50\u00a0ريال"],
+  ])("%j %j → %j: no line can end inside", (amount, currency, shown) => {
+    expect(withCurrency(amount, currency)).toBe(shown);
   });
 });

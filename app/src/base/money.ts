@@ -75,3 +75,11 @@ export function parseAmount(text: string): number | null {
   const amount = Number(western);
   return Number.isFinite(amount) ? amount : null;
 }
+
+/**
+ * An amount with its currency as the member reads them: joined by no-break spaces, so no line ever ends
+ * between "30.00" and "SR" (nor inside "ريال سعودي"), in a dialog's plain text as on a screen.
+ */
+export function withCurrency(amount: string, currency: string): string {
+  return `${amount}\u00a0${currency.trim().replace(/\s+/g, "\u00a0")}`;
+}

@@ -20,24 +20,13 @@ function supportNavbar(
 }
 
 const BACK = { en: "Back", ar: "رجوع" } as const;
-const MENU = { en: "Menu", ar: "القائمة" } as const;
 
-/** The information pages' bar: back at the start. */
+/** The bar of the information pages and of every screen pushed from the side menu: back at the start. */
 export function pageNavbar(app: AppContext, title: string, onBack: () => void): TemplateResult {
   return supportNavbar(title, {
     label: app.texts.pick(BACK),
     cssClass: "zf-info-back",
     icon: "chevronBack",
     onClick: onBack,
-  });
-}
-
-/** The bar of a screen reached from the side menu: the menu button at the start. */
-export function menuNavbar(app: AppContext, title: string): TemplateResult {
-  return supportNavbar(title, {
-    label: app.texts.pick(MENU),
-    cssClass: "zf-info-menu",
-    icon: "menu",
-    onClick: () => app.ui.openMenu(app.texts.dir()),
   });
 }

@@ -95,7 +95,7 @@ describe("taking an offer against the service", () => {
       saveAmount: "30",
     });
     expect(t.ui.alerts()[0]?.text).toMatch(
-      /^Discount accepted and you saved : 30\.00 SR\nOrder No\. : Zafrel-\d+$/,
+      /^Discount accepted and you saved : 30\.00\u00a0SR\nOrder No\. : Zafrel-\d+$/,
     );
   });
 

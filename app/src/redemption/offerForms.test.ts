@@ -18,8 +18,8 @@ describe("price drop", () => {
 
   test("the dialog says the saving in both languages and has only Ok", () => {
     for (const [lang, text, ok] of [
-      ["en", "Great! you have saved  29.5 S.R with Zafrel ", "Ok"],
-      ["ar", "ممتاز! وفرت  29.5 ريال سعودي مع Zafrel ", "موافق"],
+      ["en", "Great! you have saved  29.5\u00a0S.R with Zafrel ", "Ok"],
+      ["ar", "ممتاز! وفرت  29.5\u00a0ريال\u00a0سعودي مع Zafrel ", "موافق"],
     ] as const) {
       const { app } = makeTestApp({ lang });
       const model = priceDropForm(discountContext({ difference: 29.5 }), app.texts);

@@ -1,4 +1,4 @@
-import { money2, shortestDecimal } from "../base/money";
+import { money2, shortestDecimal, withCurrency } from "../base/money";
 import type { Texts } from "../base/texts";
 import type { DialogModel, DialogPart } from "../ui/types";
 import { brandLogoHtml } from "./brandLogo";
@@ -17,8 +17,7 @@ export function differenceText(difference: number): string {
 export function priceDropForm(ctx: DiscountContext, texts: Texts): DialogModel {
   const text = [
     texts.__("textForOfferDiscountBefore"),
-    differenceText(ctx.difference),
-    texts.__("sr2"),
+    withCurrency(differenceText(ctx.difference), texts.__("sr2")),
     texts.__("textForOfferDiscountAfter"),
   ].join(" ");
   return {

@@ -68,7 +68,7 @@ describe("the general form", () => {
       }),
     );
     expect(t.ui.alerts()).toEqual([
-      { text: "Discount accepted and you saved : 30.00 SR\nOrder No. : Zafrel-57", title: "Success !" },
+      { text: "Discount accepted and you saved : 30.00\u00a0SR\nOrder No. : Zafrel-57", title: "Success !" },
     ]);
     expect(t.app.store.has("targetBrand")).toBe(false);
     expect(t.platform.analytics.callsOf("event")).toEqual([
@@ -94,7 +94,7 @@ describe("the general form", () => {
     t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "150" }));
     await getDiscountData(t.app, false, "1111");
     expect(t.ui.alerts()).toEqual([
-      { text: "تم قبول الخصم ، وفرت : 30.00 ريال\nرقم الطلب : Zafrel-58", title: "نجح !" },
+      { text: "تم قبول الخصم ، وفرت : 30.00\u00a0ريال\nرقم الطلب : Zafrel-58", title: "نجح !" },
     ]);
     expect(Object.fromEntries(saveRequest(t) ?? []).language_id).toBe("2");
   });
@@ -115,7 +115,9 @@ describe("the general form", () => {
     const t = setup({ discount: 15 }, saved(59));
     t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "16.90" }));
     await getDiscountData(t.app, false, "1111");
-    expect(t.ui.alerts()[0]?.text).toBe("Discount accepted and you saved : 2.54 SR\nOrder No. : Zafrel-59");
+    expect(t.ui.alerts()[0]?.text).toBe(
+      "Discount accepted and you saved : 2.54\u00a0SR\nOrder No. : Zafrel-59",
+    );
     expect(t.platform.adEvents.callsOf("logEvent")[0]?.[1]).toMatchObject({
       invoice_value: "16.90",
       save_amount: "2.54",
@@ -132,7 +134,7 @@ describe("the general form", () => {
       saveAmount: "50",
       discountId: "5",
     });
-    expect(t.ui.alerts()[0]?.text).toContain("50.00 SR");
+    expect(t.ui.alerts()[0]?.text).toContain("50.00\u00a0SR");
   });
 });
 
@@ -169,7 +171,7 @@ describe("entries the member corrects", () => {
     expect(t.ui.alerts().map((a) => a.text)).toEqual([
       "Insert bill amount !",
       "Select Discount",
-      "Discount accepted and you saved : 8.00 SR\nOrder No. : Zafrel-62",
+      "Discount accepted and you saved : 8.00\u00a0SR\nOrder No. : Zafrel-62",
     ]);
     expect(t.ui.dialogs().map(ratioLine)).toEqual([
       "Discount Ratio: 0% ",
@@ -273,7 +275,7 @@ describe("offer forms", () => {
     );
     expect(t.ui.alerts()).toEqual([
       {
-        text: "The cost is 180.00 SR and you saved 60.00 SR\n\nGreat! You have got  2 for free.",
+        text: "The cost is 180.00\u00a0SR and you saved 60.00\u00a0SR\n\nGreat! You have got  2 for free.",
         title: "Success !",
       },
     ]);

@@ -30,7 +30,9 @@ describe("redeeming against the service", () => {
     await getDiscountData(t.app, true, "1111");
     const [alert] = t.ui.alerts();
     expect(alert?.title).toBe("Success !");
-    expect(alert?.text).toMatch(/^Discount accepted and you saved : 30\.00 SR\nOrder No\. : Zafrel-\d+$/);
+    expect(alert?.text).toMatch(
+      /^Discount accepted and you saved : 30\.00\u00a0SR\nOrder No\. : Zafrel-\d+$/,
+    );
 
     await historyClick(t.app);
     const history = t.ui.loads().at(-1);
@@ -80,7 +82,7 @@ describe("redeeming against the service", () => {
     const sent = Object.fromEntries(t.platform.http.requests.at(-1)?.fields ?? []);
     expect(sent).toMatchObject({ bilamout: "80", discount: "10", saveAmount: "8" });
     expect(sent.discountId).not.toBe("");
-    expect(t.ui.alerts()[0]?.text).toMatch(/^Discount accepted and you saved : 8\.00 SR/);
+    expect(t.ui.alerts()[0]?.text).toMatch(/^Discount accepted and you saved : 8\.00\u00a0SR/);
   });
 
   test("3333, 4444 and 5555: the price drop, free items and free meals are all accepted", async () => {
@@ -88,7 +90,7 @@ describe("redeeming against the service", () => {
     t.ui.dialogAnswers.push(answer("confirm"));
     await getDiscountData(t.app, true, "3333");
     expect(t.ui.dialogs()[0]?.parts).toEqual([
-      { kind: "text", text: "ممتاز! وفرت  29.5 ريال سعودي مع Zafrel " },
+      { kind: "text", text: "ممتاز! وفرت  29.5\u00a0ريال\u00a0سعودي مع Zafrel " },
     ]);
     t.ui.dialogAnswers.push(answer("confirm", { [QUANTITY]: "4" }));
     await getDiscountData(t.app, true, "4444");
@@ -96,7 +98,7 @@ describe("redeeming against the service", () => {
     await getDiscountData(t.app, true, "5555");
     expect(t.ui.alerts()).toEqual([
       { text: "لقد حصلت على 2 مجانا !", title: "نجح !" },
-      { text: "التكلفة 180.00 ريال وفرت 60.00 ريال\n\nلقد حصلت على  2 مجانا !", title: "نجح !" },
+      { text: "التكلفة 180.00\u00a0ريال وفرت 60.00\u00a0ريال\n\nلقد حصلت على  2 مجانا !", title: "نجح !" },
     ]);
   });
 

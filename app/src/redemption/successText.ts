@@ -1,4 +1,4 @@
-import { moneyShown, shortestDecimal } from "../base/money";
+import { moneyShown, shortestDecimal, withCurrency } from "../base/money";
 import type { Texts } from "../base/texts";
 import type { Amounts } from "./amounts";
 import type { DiscountForm } from "./discountContext";
@@ -20,13 +20,13 @@ export function successText(
       return `${__("you_get_free")}${free} ${__("extra_free")}`;
     case "freeMeals":
       return (
-        `${__("cost")} ${moneyShown(amounts.fullPrice ?? 0)} ${__("sr")} ${__("provided")} ` +
-        `${moneyShown((amounts.free ?? 0) * pricePerMeal)} ${__("sr")}\n\n` +
+        `${__("cost")} ${withCurrency(moneyShown(amounts.fullPrice ?? 0), __("sr"))} ${__("provided")} ` +
+        `${withCurrency(moneyShown((amounts.free ?? 0) * pricePerMeal), __("sr"))}\n\n` +
         `${__("you_get_free")} ${free} ${__("extra_free")}`
       );
     case "general":
       return (
-        `${__("discountSuccess")}${moneyShown(amounts.discount)} ${__("sr")}\n` +
+        `${__("discountSuccess")}${withCurrency(moneyShown(amounts.discount), __("sr"))}\n` +
         `${__("orderno")}Zafrel-${orderNumber}`
       );
   }

@@ -149,12 +149,14 @@ export async function firstScreen(app: AppContext, shown: () => void = () => {})
     // On the very first start the language choice stays in view.
     if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
     else await ui.settledPage();
+  } else if (who.signedIn) {
+    // The home screen is loaded once, by appStart, with the session check beside it when a city is stored.
+    await appStart(app, false, app.vars.currentCity !== null);
   } else {
     await ui.load("start", { isNoSwipeBack: true, is_login: true }, { animate: false });
   }
   shown();
   if (who.signedIn) {
-    await appStart(app, false, app.vars.currentCity !== null);
     userDisplay(app);
   } else if (store.has("isFirstStart")) {
     // A login screen on display stays: a second one would drop what the member has begun to type.

@@ -143,6 +143,19 @@ describe("activateCard", () => {
     },
   );
 
+  test.each([true, false])(
+    "the back key (expired %s) only closes the dialog: still signed in, nothing marked",
+    async (expired) => {
+      const t = memberApp(() => envelope({ status: "success" }));
+      t.ui.dialogAnswers.push({ button: "", values: { cardNumber: "x" } });
+      await activateCard(t.app, expired);
+      expect(t.app.store.has("userid")).toBe(true);
+      expect(t.app.store.has("expire_active")).toBe(false);
+      expect(t.platform.http.requests).toEqual([]);
+      expect(t.ui.loads()).toEqual([]);
+    },
+  );
+
   test("a lost connection: the connection alert, the typed code kept for the next opening", async () => {
     const t = memberApp(() => ({ ok: false, reason: "timeout" }));
     t.ui.dialogAnswers.push(activate("ZC-9"), { button: "cancel", values: {} });

@@ -6,6 +6,7 @@ import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { callService } from "../server/request";
+import { NO_BUTTON } from "../ui/dialogs";
 import type { DialogModel, DialogPart } from "../ui/types";
 
 declare module "../context" {
@@ -64,7 +65,8 @@ export function addMemberCardFields(
 
 /**
  * The subscription code dialog. `expired`: opened because the subscription ran out, so Cancel signs the
- * member out. `step` 1: reopened because the partner of the code asked for the employee code.
+ * member out; the back key only closes the dialog. `step` 1: reopened because the partner of the code
+ * asked for the employee code.
  */
 export async function activateCard(app: AppContext, expired = false, step = 0): Promise<void> {
   const { store, ui, vars, texts } = app;
@@ -76,6 +78,8 @@ export async function activateCard(app: AppContext, expired = false, step = 0): 
   vars.EmpCodestyle = undefined;
   const { button, values } = await ui.dialog(model);
 
+  // Closed by the back key: nothing was answered, so nothing is done.
+  if (button === NO_BUTTON) return;
   if (button !== "activate") {
     memberMarks.declinedCode(store);
     if (expired) await guestDisplay(app);

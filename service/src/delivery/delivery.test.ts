@@ -234,6 +234,29 @@ describe("the outbox page", () => {
     expect(ar.body).toContain("رسالة نصية");
   });
 
+  test("each time reads left to right in both languages, said to be Riyadh time", async () => {
+    const s = await withMessages();
+    for (const [lang, zone, label] of [
+      ["en", "Times are Riyadh time (UTC+3).", "Riyadh time"],
+      ["ar", "الأوقات بتوقيت الرياض (UTC+3).", "بتوقيت الرياض"],
+    ] as const) {
+      const page = await s.app.inject({
+        method: "GET",
+        url: `/outbox?lang=${lang}`,
+        remoteAddress: "127.0.0.1",
+      });
+      expect(page.body).toContain(zone);
+      const times = [...page.body.matchAll(/<time ([^>]*)>([^<]*)<\/time> <small>([^<]*)<\/small>/g)];
+      expect(times).toHaveLength(2);
+      for (const [, attributes, shown, small] of times) {
+        expect(attributes).toContain('dir="ltr"');
+        expect(shown).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+        expect(attributes).toContain(`datetime="${shown?.replace(" ", "T")}+03:00"`);
+        expect(small).toBe(label);
+      }
+    }
+  });
+
   test.each<[string, string, Record<string, string>]>([
     ["another machine", "203.0.113.7", {}],
     ["the local network", "10.0.0.5", {}],

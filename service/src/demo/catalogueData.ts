@@ -213,8 +213,8 @@ function specialOffer(index: number): {
             ratio: 25,
             beforePrice: 200,
             afterPrice: 150,
-            nameEn: "Seafood platter for two (200 → 150 SR)",
-            nameAr: "طبق بحري لشخصين (200 ← 150 ريال)",
+            nameEn: "Seafood platter for two (200 → 150\u00a0SR)",
+            nameAr: "طبق بحري لشخصين (200 ← 150\u00a0ريال)",
           },
           {
             ratio: 10,
@@ -295,8 +295,8 @@ function generalOffer(
           ratio,
           beforePrice: price,
           afterPrice: round(price * (1 - ratio / 100), 2),
-          nameEn: `Package (${price} SR)`,
-          nameAr: `الباقة (${price} ريال)`,
+          nameEn: `Package (${price}\u00a0SR)`,
+          nameAr: `الباقة (${price}\u00a0ريال)`,
         },
         {
           ratio: discount,
@@ -326,8 +326,8 @@ function discountTexts(
   switch (offer.kind) {
     case "priceDrop":
       return [
-        `${round(offer.beforePrice - offer.afterPrice, 2)} SR off`,
-        `خصم ${round(offer.beforePrice - offer.afterPrice, 2)} ريال`,
+        `${round(offer.beforePrice - offer.afterPrice, 2)}\u00a0SR off`,
+        `خصم ${round(offer.beforePrice - offer.afterPrice, 2)}\u00a0ريال`,
       ];
     case "freeItems":
       return [`${offer.free} free for every ${offer.min}`, `${offer.free} مجاناً لكل ${offer.min}`];

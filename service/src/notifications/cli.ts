@@ -9,6 +9,7 @@ import { channelWakeup } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
 import { webPushFromSettings } from "../delivery/push/webPush.js";
 import { sendNotification } from "./send.js";
+import { terminalTypeLabel } from "./types.js";
 
 const USAGE = `Sends one push message to one topic and records it for the members' notifications list.
 
@@ -70,7 +71,7 @@ async function main(): Promise<number> {
     }
     const { notification, deliveries } = outcome;
     console.log(
-      `Sent message ${notification.id} to ${notification.topic} (${notification.notification_type}).`,
+      `Sent message ${notification.id} to ${notification.topic} (${terminalTypeLabel(notification.notification_type, process.env)}).`,
     );
     for (const d of deliveries)
       console.log(d.ok ? `  ${d.adapter}: handed over` : `  ${d.adapter}: ${d.error}`);

@@ -125,6 +125,20 @@ describe("register", () => {
     expect(row.trial_ends_at - row.created_at).toBe(7 * 24 * 60 * MINUTE);
   });
 
+  test.each(["Majed Al-Mutairi", "Siobhan O'Neill", "Noura O’Hara", "Abdullah A. Jr.", "عبد الله آل-سعود"])(
+    "a name with hyphens, apostrophes or full stops is taken as typed: %s",
+    async (name) => {
+      const s = await start();
+      const { email } = await registered(s, { name });
+      const row = await s.db
+        .selectFrom("members")
+        .select("name")
+        .where("email", "=", email)
+        .executeTakeFirst();
+      expect(row?.name).toBe(name);
+    },
+  );
+
   test("with verification switched off the account is active and signed in on this device", async () => {
     const s = await start({ verifyNewMembers: false });
     const { data } = await registered(s, { name: "ريم الحربي", lang: "2" });

@@ -15,6 +15,8 @@ const TEXTS = {
     intro:
       "Messages this service sent while no mail server or SMS gateway is set up, newest first. Shown only on this machine.",
     empty: "No messages yet.",
+    zone: "Times are Riyadh time (UTC+3).",
+    riyadh: "Riyadh time",
     email: "E-mail",
     sms: "SMS",
     to: "To",
@@ -26,6 +28,8 @@ const TEXTS = {
     intro:
       "الرسائل التي أرسلتها هذه الخدمة دون خادم بريد أو بوابة رسائل نصية، الأحدث أولاً. تظهر على هذا الجهاز فقط.",
     empty: "لا توجد رسائل بعد.",
+    zone: "الأوقات بتوقيت الرياض (UTC+3).",
+    riyadh: "بتوقيت الرياض",
     email: "بريد إلكتروني",
     sms: "رسالة نصية",
     to: "إلى",
@@ -52,17 +56,23 @@ main { max-width: 640px; margin-inline: auto; padding: 16px; }
 .empty { text-align: center; color: #6b6880; }
 `);
 
-function time(ms: number): string {
-  // Riyadh time, as members read every other date.
-  const clock = new Date(ms + 3 * 60 * 60 * 1000).toISOString().slice(11, 19);
-  return `${riyadhDate(ms)} ${clock}`;
+const RIYADH_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * When a message was sent, in Riyadh time as members read every other date. The date and clock run left
+ * to right in both languages: isolated, an Arabic page would otherwise show "12:37:21 2027-01-04".
+ */
+function time(lang: Lang, ms: number): Html {
+  const clock = new Date(ms + RIYADH_OFFSET_MS).toISOString().slice(11, 19);
+  const shown = `${riyadhDate(ms)} ${clock}`;
+  return html`<span class="when"><time dir="ltr" datetime="${shown.replace(" ", "T")}+03:00">${shown}</time> <small>${TEXTS[lang].riyadh}</small></span>`;
 }
 
 function messageCard(lang: Lang, message: Selectable<OutboxTable>): Html {
   const t = TEXTS[lang];
   return html`<article class="message" data-channel="${message.channel}" data-to="${message.destination}" data-kind="${message.kind}">
 <div class="meta"><span class="channel">${message.channel === "email" ? t.email : t.sms}</span>
-<span class="to">${t.to}: <bdi>${message.destination}</bdi></span><time>${time(message.created_at)}</time></div>
+<span class="to">${t.to}: <bdi>${message.destination}</bdi></span>${time(lang, message.created_at)}</div>
 ${message.channel === "email" ? html`<h2 class="subject" dir="auto">${message.subject}</h2>` : ""}
 <pre class="body" dir="auto">${message.body}</pre>
 </article>`;
@@ -92,7 +102,7 @@ export const outboxRoutes: ServicePlugin = async (app, { db, config }) => {
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex"><title>${t.title}</title><style>${STYLE}</style></head>
 <body><header><nav><a href="/outbox?lang=${lang === "ar" ? "en" : "ar"}">${t.otherLanguage}</a></nav>
-<h1>${t.title}</h1><p>${t.intro}</p></header>
+<h1>${t.title}</h1><p>${t.intro} ${t.zone}</p></header>
 <main>${messages.length === 0 ? html`<p class="empty">${t.empty}</p>` : messages.map((m) => messageCard(lang, m))}</main>
 </body></html>`;
     return reply.type("text/html; charset=utf-8").send(page.text);

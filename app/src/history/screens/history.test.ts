@@ -56,7 +56,7 @@ test("a free-items saving shows only what was free", () => {
 test("a member without savings sees no section and the total the service sends", () => {
   const page = show([], "en", 3, "0");
   expect(page.querySelectorAll(".accordion-item")).toHaveLength(0);
-  expect(page.querySelector(".zf-history-total-value")?.textContent).toBe("0 SR");
+  expect(page.querySelector(".zf-history-total-value")?.textContent).toBe("0\u00a0SR");
   expect(page.querySelector(".zf-history-total-label")?.textContent).toBe("Total Savings");
 });
 

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
 import { getMonthName } from "../../base/helpers";
+import { withCurrency } from "../../base/money";
 import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import type { Saving } from "../records";
@@ -53,7 +54,7 @@ export const historyScreen: Screen<"history"> = {
       })}
       <div class="zf-history-total">
         <span class="zf-history-total-label">${t.total}</span>
-        <span class="zf-history-total-value" dir="auto">${ctx.totalDiscount} ${t.sr}</span>
+        <span class="zf-history-total-value" dir="auto">${withCurrency(ctx.totalDiscount, t.sr)}</span>
       </div>
       ${pageContent(
         "zf-history",

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import inviteArt from "../../assets/invite.svg?no-inline";
-import { menuNavbar } from "../../base/navbars";
+import { pageNavbar } from "../../base/navbars";
 import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { copycode, referralCount, shareAppLink } from "../refeerApp";
@@ -38,7 +38,7 @@ export const shareScreen: Screen<"share"> = {
   render(ctx, app) {
     const t = TEXTS[app.texts.lang()];
     return html`
-      ${menuNavbar(app, t.title)}
+      ${pageNavbar(app, t.title, () => void app.ui.back())}
       ${pageContent(
         "share-page",
         html`

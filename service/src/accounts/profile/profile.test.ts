@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { DEMO_MEMBERS } from "../../demo/accountsData.js";
 import {
   call,
   DEMO_PASSWORD_FOR_TESTS,
@@ -90,6 +91,30 @@ describe("updateprofile", () => {
       membercityid: 7,
     });
   });
+
+  test.each(DEMO_MEMBERS.map((m) => m.email))(
+    "%s signs in and saves the profile unchanged",
+    async (email) => {
+      const s = await start();
+      const before = await stored(s, email);
+      // A member asked for the new terms accepts them, as the app's sign-in does.
+      const { memberId, sessionId, reply } = await signIn(s.app, email, { terms: "true" });
+      const data = dataOf(reply);
+      // What the account info screen holds from the sign-in, sent back as it is.
+      const unchanged: Profile = {
+        memberName: String(data.membername),
+        memberGender: String(data.membergender ?? ""),
+        memberDob: String(data.memberdob ?? "") === "0000-00-00" ? "" : String(data.memberdob ?? ""),
+        memberEmail: String(data.memberemail),
+        memberMobile: String(data.membermobile),
+        membercityid: String(data.membercityid),
+        memberjob: String(data.memberjob ?? ""),
+      };
+      const saved = await update(s, memberId, sessionId, unchanged);
+      expect(saved, JSON.stringify(saved)).toMatchObject({ status: "success" });
+      expect(await stored(s, email)).toEqual(before);
+    },
+  );
 
   test("empty gender, date and job are kept as not given; the first city row is 0", async () => {
     const s = await start();
