@@ -5,6 +5,8 @@
 //     service's own server options and form parser, at info: the floor and what the framework costs;
 //   - get_discount_data (a brand code at the till), without and with Accept-Encoding: its reply is below
 //     the compression threshold, so the second line is what negotiating costs a small reply;
+//   - bare node:http and get_discount_data again, each request on a new connection with a browser's
+//     headers, as a phone sends it (bench/lib/freshConnections.mjs drives these);
 //   - save_branch_discount as the app sends it: every saving with a confirmation of its own;
 //   - the search list (brands without a category) over 20 x the demo catalogue, as a browser asks
 //     (Accept-Encoding: gzip, deflate, br).
@@ -25,6 +27,7 @@ import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
 import { freePort } from "./lib/freePort.mjs";
+import { freshConnections } from "./lib/freshConnections.mjs";
 import { startWorkers, workerPids } from "./lib/processes.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -387,10 +390,13 @@ function printPostgres(pgSaves, replaced, pad, pct) {
       `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
     );
   }
-  if (pgRounds.has(4)) {
+  if (pgRounds.has(4) && pgRounds.has(1)) {
+    const ratios = pgRounds.get(4).map((run, round) => run.rps / pgRounds.get(1)[round].rps);
+    const middle = [...ratios].sort((a, b) => a - b)[Math.floor((ratios.length - 1) / 2)];
     const atFour = median(pgRounds.get(4));
     console.log(
-      `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+      `\nget_discount_data on PostgreSQL, 4 workers: ${middle.toFixed(2)} x one worker (median of the per-round ratios ${ratios.map((r) => r.toFixed(2)).join(", ")}; goal >= 3.4 x; today 2.80 x), ` +
+        `p99 ${atFour.p99} ms (goal <= 10 ms); ${atFour.ofBare.toFixed(2)} x the bare node:http process with the same client`,
     );
   }
   console.log(
@@ -456,6 +462,11 @@ async function measure(name, url, { body, headers = {}, expect, requests, thread
   };
 }
 
+/** The same measure for requests each on a new connection, with a browser's headers. */
+function fresh(name, url, { body, expect }) {
+  return freshConnections(name, url, { body, expect, seconds: SECONDS, concurrency: CONNECTIONS });
+}
+
 /**
  * The save requests: every one with a confirmation never used before, and the ids of the replies that
  * accepted the saving kept (warm-up included), to be looked up among the rows stored.
@@ -503,6 +514,8 @@ try {
           ...lookup,
           headers: { "accept-encoding": BROWSER_ENCODINGS },
         }),
+        bareFresh: await fresh("bare node:http, new connection each", bareUrl, fixed),
+        discountFresh: await fresh("get_discount_data, new connection each", discountUrl, lookup),
       });
     // One client thread can be what holds the bare line back (it then flatters every share of it): the
     // same pair again, both lines driven alike by several client threads, each on a core of its own.
@@ -612,6 +625,8 @@ try {
       medianRound.trivial,
       medianRound.discount,
       medianRound.encoded,
+      medianRound.bareFresh,
+      medianRound.discountFresh,
       medianRound.bareThreads,
       medianRound.discountThreads,
       save,
@@ -622,7 +637,7 @@ try {
       `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
     );
     console.log(
-      `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
+      `${ROUNDS} interleaved round(s) of the first eight lines; the round with the median get_discount_data/bare ratio shown`,
     );
     console.log(
       `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
@@ -632,8 +647,17 @@ try {
         `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
       );
     const discount = medianRound.discount;
+    const freshRatios = rounds.map((r) => r.discountFresh.rps / r.bareFresh.rps);
+    const times = (value) => `${value.toFixed(2)} x`;
     console.log(
-      `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
+      `\nget_discount_data, a new connection per request with a browser's headers: ${times(middle(freshRatios))} bare node:http ` +
+        `(median of the per-round ratios; goal >= 0.65 x; today 0.76 x with the lane's own reader, 0.62 x as a plain Fastify route), ` +
+        `p99 ${medianRound.discountFresh.p99} ms (goal <= 10 ms)`,
+    );
+    console.log(`  by round: ${freshRatios.map(times).join(", ")}`);
+    console.log(
+      `get_discount_data on long keep-alive streams: ${times(ratioOf("discount"))} bare node:http ` +
+        `(goal >= 0.40 x; today 0.59 x with the lane's own reader, 0.35 x as a plain Fastify route), p99 ${discount.p99} ms`,
     );
     console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
     const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
@@ -646,7 +670,7 @@ try {
     );
     console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
     console.log(
-      `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; of ${save.accepted} accepted (warm-up included) ${save.accepted - save.lost} stored, ${save.lost} lost; ${save.unanswered} more stored whose reply the client no longer read`,
+      `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000, none lost), p99 ${save.p99} ms; of ${save.accepted} accepted (warm-up included) ${save.accepted - save.lost} stored, ${save.lost} lost; ${save.unanswered} more stored whose reply the client no longer read`,
     );
     console.log(
       `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +
