@@ -39,6 +39,9 @@ const argument = (name, fallback) => {
 const SECONDS = argument("--seconds", 5);
 const ROUNDS = argument("--rounds", 3);
 const CONNECTIONS = 100;
+// Requests on new connections under way at once: phones come one by one, so their latency is the
+// figure that matters, and 32 in flight keep both servers busy without queueing behind each other.
+const FRESH_IN_FLIGHT = 32;
 const CATALOGUE_TIMES = 20;
 const SECRET = "bench-secret-bench-secret-bench-secret-0001";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
@@ -464,7 +467,7 @@ async function measure(name, url, { body, headers = {}, expect, requests, thread
 
 /** The same measure for requests each on a new connection, with a browser's headers. */
 function fresh(name, url, { body, expect }) {
-  return freshConnections(name, url, { body, expect, seconds: SECONDS, concurrency: CONNECTIONS });
+  return freshConnections(name, url, { body, expect, seconds: SECONDS, concurrency: FRESH_IN_FLIGHT });
 }
 
 /**
@@ -650,7 +653,7 @@ try {
     const freshRatios = rounds.map((r) => r.discountFresh.rps / r.bareFresh.rps);
     const times = (value) => `${value.toFixed(2)} x`;
     console.log(
-      `\nget_discount_data, a new connection per request with a browser's headers: ${times(middle(freshRatios))} bare node:http ` +
+      `\nget_discount_data, a new connection per request with a browser's headers (${FRESH_IN_FLIGHT} at once): ${times(middle(freshRatios))} bare node:http ` +
         `(median of the per-round ratios; goal >= 0.65 x; today 0.76 x with the lane's own reader, 0.62 x as a plain Fastify route), ` +
         `p99 ${medianRound.discountFresh.p99} ms (goal <= 10 ms)`,
     );

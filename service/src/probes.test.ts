@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freePort, startServiceProcess } from "./testing/serviceProcess.js";
+import { freePort, startServiceProcess, stopServiceProcess } from "./testing/serviceProcess.js";
 import {
   call,
   dataOf,
@@ -312,11 +312,13 @@ describe("durability", () => {
       const workers = Array.from({ length: 8 }, async () => {
         for (let i = 0; i < 60; i += 1) await saveOne().catch(() => undefined);
       });
-      // Killed mid-way, with savings in flight.
+      // Killed mid-way, with savings in flight: every process of the service at once, as a crash would.
       while (acknowledged.length < 150) await new Promise((resolve) => setTimeout(resolve, 5));
-      child.kill("SIGKILL");
+      await stopServiceProcess(child, "SIGKILL");
       await Promise.all(workers);
       expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+      // Nothing answers once the service is killed: what is read below was written before the kill.
+      await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
 
       child = await startProcess(folder, port);
       const sqlite = new SqliteDatabase(join(folder, "z.db"), { readonly: true });
@@ -326,7 +328,7 @@ describe("durability", () => {
       sqlite.close();
       expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     } finally {
-      child.kill("SIGKILL");
+      await stopServiceProcess(child, "SIGKILL");
       rmSync(folder, { recursive: true, force: true });
     }
   });
