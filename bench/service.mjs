@@ -46,7 +46,6 @@ const CATALOGUE_TIMES = 20;
 const SECRET = "bench-secret-bench-secret-bench-secret-0001";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const BROWSER_ENCODINGS = "gzip, deflate, br";
-const form = (fields) => new URLSearchParams(fields).toString();
 const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const WORKER_COUNTS = process.argv.includes("--workers")
   ? String(process.argv[process.argv.indexOf("--workers") + 1])
@@ -207,55 +206,20 @@ const largeMember = await large
 const largeSession = await startSession(large, largeMember.id, Date.now());
 await large.destroy();
 
-// What each request carries, by the endpoints' contracts.
-const { brands, formFields, getDiscountData, saveBranchDiscount } = await tsImport(
-  "@zafrel/contracts",
-  import.meta.url,
-);
-const path = (contract) => `/api/api/${contract.name}`;
-const discountBody = form(
-  formFields(getDiscountData, {
-    offer_discount_type: "0",
-    fixed_price: "0",
-    discount_by_percentage: "0",
-    after_price: "0",
-    before_price: "0",
-    offer_id: "0",
-    switchable_id: "",
-    city_id: "1",
-    byscan: "true",
-    enquiry_password: "1111",
-    language_id: "1",
-  }),
-);
+// What each request carries, written against the endpoints' contracts (bench/lib/requests.ts).
+const { getDiscountData, saveBranchDiscount, brands } = await tsImport("@zafrel/contracts", import.meta.url);
+const requests = await tsImport("./lib/requests.ts", import.meta.url);
+const path = requests.pathOf;
+const discountBody = requests.lookup().body;
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/config/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(SECRET));
 // Confirmations issued ahead, so that the client's thread spends its time sending; more are issued as needed.
 const issuedAhead = Array.from({ length: 60_000 }, () => issuer.issue(1, Date.now()));
 const freshPass = () => issuedAhead.pop() ?? issuer.issue(1, Date.now());
-const saveBody = (pass) =>
-  form(
-    formFields(saveBranchDiscount, {
-      byscan: "true",
-      inquiry_password: pass,
-      userid: String(member.id),
-      branchid: String(branch.id),
-      qr_code: "Najd Grill House",
-      brandid: "1",
-      bilamout: "150",
-      discount: "20",
-      saveAmount: "30",
-      discountId: "",
-      language_id: "1",
-      offerid: "0",
-      sessionId,
-    }),
-  );
-// The search list: the brands without a category, as the app asks for it at every start.
-const searchBody = form(
-  formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
-);
+const saveBody = (pass, saver = { memberId: member.id, branchId: branch.id, sessionId }) =>
+  requests.saving(pass, saver).body;
+const searchBody = requests.searchList(largeMember.id, largeSession).body;
 
 // --- PostgreSQL: one service per worker count, each over a database of its own ---------------------------
 const { openPostgres } = PG_URL ? await tsImport("../service/src/db/connection.ts", import.meta.url) : {};
@@ -295,10 +259,7 @@ async function startPgServices() {
         .executeTakeFirstOrThrow();
       const pgSession = await startSession(db, pgMember.id, Date.now());
       const body = (pass) =>
-        saveBody(pass)
-          .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
-          .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
-          .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
+        saveBody(pass, { memberId: pgMember.id, branchId: pgBranch.id, sessionId: pgSession });
       // Every worker reads its brand terms once before the load: cold lookups all at once from one
       // address would count as a burst of guesses.
       for (let i = 0; i < workers * 8; i++) {
