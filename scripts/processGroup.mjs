@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 
 /** The live (not yet reaped zombie) processes of process group `group` (Linux: read from /proc). */
-export function groupMembers(group) {
+function groupMembers(group) {
   const members = [];
   for (const name of readdirSync("/proc")) {
     if (!/^\d+$/.test(name)) continue;
