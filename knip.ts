@@ -12,11 +12,10 @@ const config: KnipConfig = {
     ".": {
       // Every benchmark file is a script of its own or is started as one (bench/bare is a page and its build);
       // deploy/test is the operator's arrangement, started by `npm run test:deployment` with node's runner.
-      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}", "deploy/test/*.test.mjs"],
-      // The types of scripts/chromium.mjs, which TypeScript reads in its place when e2e imports it.
-      ignore: ["scripts/chromium.d.mts"],
-      // bench/service.mjs loads the contracts through tsx's tsImport, by name, which no import shows.
-      ignoreDependencies: ["@zafrel/contracts"],
+      // bench/lib/requests.ts is loaded through tsx's tsImport, which no import shows.
+      entry: ["scripts/*.mjs", "bench/**/*.{mjs,js}", "bench/lib/requests.ts", "deploy/test/*.test.mjs"],
+      // The types of scripts' modules, which TypeScript reads in their place when e2e or the service imports them.
+      ignore: ["scripts/*.d.mts"],
       // The deployment test makes its certificate with the system's openssl (Debian's package).
       ignoreBinaries: ["openssl"],
     },

@@ -22,6 +22,8 @@ writeFileSync(join(dist, "index.html"), `<!doctype html><title>app</title>${"<p>
 const { buildApp } = await tsImport("../service/src/app.ts", import.meta.url);
 const { loadConfig } = await tsImport("../service/src/config/config.ts", import.meta.url);
 const config = loadConfig({ LOG_LEVEL: "silent", DATABASE_PATH: join(folder, "bench.db"), APP_DIST: dist });
+const requests = await tsImport("./lib/requests.ts", import.meta.url);
+const inCity = requests.categoriesIn("1");
 const app = await buildApp({ config });
 const base = await app.listen({ port: 0, host: "127.0.0.1" });
 if (!base.startsWith("http://127.0.0.1:")) throw new Error("load goes to loopback only");
@@ -42,13 +44,7 @@ async function probe(ms) {
     await (await fetch(`${base}/`)).text();
     page.push(performance.now() - started);
     started = performance.now();
-    await (
-      await fetch(`${base}/api/api/categories`, {
-        method: "POST",
-        headers: FORM,
-        body: "languageId=1&cityId=1",
-      })
-    ).text();
+    await (await fetch(`${base}${inCity.path}`, { method: "POST", headers: FORM, body: inCity.body })).text();
     catalogue.push(performance.now() - started);
   }
   const sorted = (list) => Float64Array.from(list).sort();
@@ -60,15 +56,8 @@ let refused = 0;
 const ACCOUNTS = ["active", "trial", "expired", "nocard", "partner"].map((name) => `${name}@example.com`);
 async function loginLoop(deadline, index) {
   while (performance.now() < deadline) {
-    const reply = await fetch(`${base}/api/api/login`, {
-      method: "POST",
-      headers: FORM,
-      body: new URLSearchParams({
-        email: ACCOUNTS[index % ACCOUNTS.length],
-        password: "demo1234",
-        languageId: "1",
-      }).toString(),
-    });
+    const signIn = requests.signIn(ACCOUNTS[index % ACCOUNTS.length], "demo1234");
+    const reply = await fetch(`${base}${signIn.path}`, { method: "POST", headers: FORM, body: signIn.body });
     const text = await reply.text();
     if (text.includes('"status":"success"')) logins++;
     else refused++;

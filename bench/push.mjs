@@ -7,9 +7,11 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
+import { tsImport } from "tsx/esm/api";
 import { startBenchService } from "./lib/service.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
+const requests = await tsImport("./lib/requests.ts", import.meta.url);
 const argument = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
@@ -70,10 +72,11 @@ console.log(`${APPS} apps connected in ${Math.round(performance.now() - connecti
 
 async function send(text) {
   const sentAt = performance.timeOrigin + performance.now();
-  const answer = await fetch(`${base}/api/api/operator_notify`, {
+  const notice = requests.notify(TOPIC, text);
+  const answer = await fetch(`${base}${notice.path}`, {
     method: "POST",
     headers: { authorization: `Bearer ${OPERATOR}`, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ topic: TOPIC, type: "Notify", title: "Bench", message: text }),
+    body: notice.body,
   });
   const { response } = await answer.json();
   if (response.status !== "success") throw new Error(`send refused: ${response.statusMessage}`);

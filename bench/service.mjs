@@ -5,6 +5,8 @@
 //     service's own server options and form parser, at info: the floor and what the framework costs;
 //   - get_discount_data (a brand code at the till), without and with Accept-Encoding: its reply is below
 //     the compression threshold, so the second line is what negotiating costs a small reply;
+//   - bare node:http and get_discount_data again, each request on a new connection with a browser's
+//     headers, as a phone sends it (bench/lib/freshConnections.mjs drives these);
 //   - save_branch_discount as the app sends it: every saving with a confirmation of its own;
 //   - the search list (brands without a category) over 20 x the demo catalogue, as a browser asks
 //     (Accept-Encoding: gzip, deflate, br).
@@ -25,6 +27,7 @@ import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import { tsImport } from "tsx/esm/api";
 import { freePort } from "./lib/freePort.mjs";
+import { freshConnections } from "./lib/freshConnections.mjs";
 import { startWorkers, workerPids } from "./lib/processes.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,11 +39,13 @@ const argument = (name, fallback) => {
 const SECONDS = argument("--seconds", 5);
 const ROUNDS = argument("--rounds", 3);
 const CONNECTIONS = 100;
+// Requests on new connections under way at once: phones come one by one, so their latency is the
+// figure that matters, and 32 in flight keep both servers busy without queueing behind each other.
+const FRESH_IN_FLIGHT = 32;
 const CATALOGUE_TIMES = 20;
 const SECRET = "b7Kq2-Wn9xTe4-Rv8mLs1-Hd6Yc3-Pz5Fa0Jg";
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
 const BROWSER_ENCODINGS = "gzip, deflate, br";
-const form = (fields) => new URLSearchParams(fields).toString();
 const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const WORKER_COUNTS = process.argv.includes("--workers")
   ? String(process.argv[process.argv.indexOf("--workers") + 1])
@@ -201,55 +206,20 @@ const largeMember = await large
 const largeSession = await startSession(large, largeMember.id, Date.now());
 await large.destroy();
 
-// What each request carries, by the endpoints' contracts.
-const { brands, formFields, getDiscountData, saveBranchDiscount } = await tsImport(
-  "@zafrel/contracts",
-  import.meta.url,
-);
-const path = (contract) => `/api/api/${contract.name}`;
-const discountBody = form(
-  formFields(getDiscountData, {
-    offer_discount_type: "0",
-    fixed_price: "0",
-    discount_by_percentage: "0",
-    after_price: "0",
-    before_price: "0",
-    offer_id: "0",
-    switchable_id: "",
-    city_id: "1",
-    byscan: "true",
-    enquiry_password: "1111",
-    language_id: "1",
-  }),
-);
+// What each request carries, written against the endpoints' contracts (bench/lib/requests.ts).
+const { getDiscountData, saveBranchDiscount, brands } = await tsImport("@zafrel/contracts", import.meta.url);
+const requests = await tsImport("./lib/requests.ts", import.meta.url);
+const path = requests.pathOf;
+const discountBody = requests.lookup().body;
 const { confirmations } = await tsImport("../service/src/redemption/confirmation.ts", import.meta.url);
 const { secretsFrom } = await tsImport("../service/src/config/secrets.ts", import.meta.url);
 const issuer = confirmations(secretsFrom(SECRET));
 // Confirmations issued ahead, so that the client's thread spends its time sending; more are issued as needed.
 const issuedAhead = Array.from({ length: 60_000 }, () => issuer.issue(1, Date.now()));
 const freshPass = () => issuedAhead.pop() ?? issuer.issue(1, Date.now());
-const saveBody = (pass) =>
-  form(
-    formFields(saveBranchDiscount, {
-      byscan: "true",
-      inquiry_password: pass,
-      userid: String(member.id),
-      branchid: String(branch.id),
-      qr_code: "Najd Grill House",
-      brandid: "1",
-      bilamout: "150",
-      discount: "20",
-      saveAmount: "30",
-      discountId: "",
-      language_id: "1",
-      offerid: "0",
-      sessionId,
-    }),
-  );
-// The search list: the brands without a category, as the app asks for it at every start.
-const searchBody = form(
-  formFields(brands, { languageId: "1", userId: String(largeMember.id), sessionId: largeSession }),
-);
+const saveBody = (pass, saver = { memberId: member.id, branchId: branch.id, sessionId }) =>
+  requests.saving(pass, saver).body;
+const searchBody = requests.searchList(largeMember.id, largeSession).body;
 
 // --- PostgreSQL: one service per worker count, each over a database of its own ---------------------------
 const { openPostgres } = PG_URL ? await tsImport("../service/src/db/connection.ts", import.meta.url) : {};
@@ -289,10 +259,7 @@ async function startPgServices() {
         .executeTakeFirstOrThrow();
       const pgSession = await startSession(db, pgMember.id, Date.now());
       const body = (pass) =>
-        saveBody(pass)
-          .replace(`userid=${member.id}&`, `userid=${pgMember.id}&`)
-          .replace(`branchid=${branch.id}&`, `branchid=${pgBranch.id}&`)
-          .replace(`sessionId=${sessionId}`, `sessionId=${pgSession}`);
+        saveBody(pass, { memberId: pgMember.id, branchId: pgBranch.id, sessionId: pgSession });
       // Every worker reads its brand terms once before the load: cold lookups all at once from one
       // address would count as a burst of guesses.
       for (let i = 0; i < workers * 8; i++) {
@@ -387,10 +354,13 @@ function printPostgres(pgSaves, replaced, pad, pct) {
       `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ok ${r.ok}, failed ${r.failed}; worker ${r.killed} killed, ${r.workersAfter} running after (new: ${r.replacedBy.join(", ") || "none"})`,
     );
   }
-  if (pgRounds.has(4)) {
+  if (pgRounds.has(4) && pgRounds.has(1)) {
+    const ratios = pgRounds.get(4).map((run, round) => run.rps / pgRounds.get(1)[round].rps);
+    const middle = [...ratios].sort((a, b) => a - b)[Math.floor((ratios.length - 1) / 2)];
     const atFour = median(pgRounds.get(4));
     console.log(
-      `\nget_discount_data at WORKERS=4: ${(atFour.ofBare).toFixed(2)} x the bare node:http process with the same client (${atFour.ofBareOneThread.toFixed(2)} x its one-thread line) (goal >= 2), p99 ${atFour.p99} ms (goal <= 20 ms)`,
+      `\nget_discount_data on PostgreSQL, 4 workers: ${middle.toFixed(2)} x one worker (median of the per-round ratios ${ratios.map((r) => r.toFixed(2)).join(", ")}; goal >= 3.4 x; today 2.80 x), ` +
+        `p99 ${atFour.p99} ms (goal <= 10 ms); ${atFour.ofBare.toFixed(2)} x the bare node:http process with the same client`,
     );
   }
   console.log(
@@ -456,6 +426,11 @@ async function measure(name, url, { body, headers = {}, expect, requests, thread
   };
 }
 
+/** The same measure for requests each on a new connection, with a browser's headers. */
+function fresh(name, url, { body, expect }) {
+  return freshConnections(name, url, { body, expect, seconds: SECONDS, concurrency: FRESH_IN_FLIGHT });
+}
+
 /**
  * The save requests: every one with a confirmation never used before, and the ids of the replies that
  * accepted the saving kept (warm-up included), to be looked up among the rows stored.
@@ -503,6 +478,8 @@ try {
           ...lookup,
           headers: { "accept-encoding": BROWSER_ENCODINGS },
         }),
+        bareFresh: await fresh("bare node:http, new connection each", bareUrl, fixed),
+        discountFresh: await fresh("get_discount_data, new connection each", discountUrl, lookup),
       });
     // One client thread can be what holds the bare line back (it then flatters every share of it): the
     // same pair again, both lines driven alike by several client threads, each on a core of its own.
@@ -612,6 +589,8 @@ try {
       medianRound.trivial,
       medianRound.discount,
       medianRound.encoded,
+      medianRound.bareFresh,
+      medianRound.discountFresh,
       medianRound.bareThreads,
       medianRound.discountThreads,
       save,
@@ -622,7 +601,7 @@ try {
       `\nService throughput: autocannon in its own process, ${CONNECTIONS} keep-alive connections, ${SECONDS} s per run after 1 s of warm-up, loopback; the service at its default log level`,
     );
     console.log(
-      `${ROUNDS} interleaved round(s) of the first six lines; the round with the median get_discount_data/bare ratio shown`,
+      `${ROUNDS} interleaved round(s) of the first eight lines; the round with the median get_discount_data/bare ratio shown`,
     );
     console.log(
       `${pad("line", 42)}${pad("req/s", 10)}${pad("p50 ms", 9)}${pad("p99 ms", 9)}${pad("ok", 10)}failed`,
@@ -632,8 +611,17 @@ try {
         `${pad(r.name, 42)}${pad(r.rps.toFixed(0), 10)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.ok, 10)}${r.failed}`,
       );
     const discount = medianRound.discount;
+    const freshRatios = rounds.map((r) => r.discountFresh.rps / r.bareFresh.rps);
+    const times = (value) => `${value.toFixed(2)} x`;
     console.log(
-      `\nget_discount_data: ${pct(ratioOf("discount"))} of bare node:http (median of the per-round ratios; goal >= 50%), p99 ${discount.p99} ms (goal <= 20 ms)`,
+      `\nget_discount_data, a new connection per request with a browser's headers (${FRESH_IN_FLIGHT} at once): ${times(middle(freshRatios))} bare node:http ` +
+        `(median of the per-round ratios; goal >= 0.65 x; today 0.76 x with the lane's own reader, 0.62 x as a plain Fastify route), ` +
+        `p99 ${medianRound.discountFresh.p99} ms (goal <= 10 ms)`,
+    );
+    console.log(`  by round: ${freshRatios.map(times).join(", ")}`);
+    console.log(
+      `get_discount_data on long keep-alive streams: ${times(ratioOf("discount"))} bare node:http ` +
+        `(goal >= 0.40 x; today 0.59 x with the lane's own reader, 0.35 x as a plain Fastify route), p99 ${discount.p99} ms`,
     );
     console.log(`  by round: ${rounds.map((r) => pct(r.discount.rps / r.bare.rps)).join(", ")}`);
     const threaded = middle(rounds.map((r) => r.discountThreads.rps / r.bareThreads.rps));
@@ -646,7 +634,7 @@ try {
     );
     console.log(`Fastify route with the service's options at info: ${pct(ratioOf("trivial"))} of bare`);
     console.log(
-      `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000), p99 ${save.p99} ms; of ${save.accepted} accepted (warm-up included) ${save.accepted - save.lost} stored, ${save.lost} lost; ${save.unanswered} more stored whose reply the client no longer read`,
+      `save_branch_discount: ${save.rps.toFixed(0)} saves/s (goal >= 5000, none lost), p99 ${save.p99} ms; of ${save.accepted} accepted (warm-up included) ${save.accepted - save.lost} stored, ${save.lost} lost; ${save.unanswered} more stored whose reply the client no longer read`,
     );
     console.log(
       `search list over ${largeBrands} brands: ${search.rps.toFixed(0)} req/s (goal >= 1000), p99 ${search.p99} ms (goal <= 50 ms); ` +

@@ -8,6 +8,7 @@ import { brands, formFields, readReply } from "@zafrel/contracts";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
+import { endGroup } from "../scripts/processGroup.mjs";
 
 export { chromiumPath, launchFlags };
 
@@ -63,6 +64,8 @@ function launch(port: number, env: Record<string, string>): Promise<Launched> {
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
+    // A group of its own: tsx starts node, which serves; stopping tsx alone would leave the server.
+    detached: true,
   });
   return new Promise((done) => {
     const finish = (up: boolean) => {
@@ -81,12 +84,9 @@ function launch(port: number, env: Record<string, string>): Promise<Launched> {
   });
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((r) => child.once("exit", r));
-  child.kill("SIGTERM");
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-  if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+/** Stops the service's every process: SIGTERM, then SIGKILL for whatever still runs after 5 s. */
+function stopChild(child: ChildProcess): Promise<void> {
+  return endGroup(child, "SIGTERM", 5000);
 }
 
 /**

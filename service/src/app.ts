@@ -23,8 +23,7 @@ import { seedIfFresh } from "./demo/index.js";
 import { compress, replyEncoding } from "./http/compression.js";
 import { failure, requestLang } from "./http/envelope.js";
 import { invalidBody, serverFault } from "./http/failures.js";
-import { loggerOptions, RequestLines, requestIds, requestLoggerFactory } from "./http/logging.js";
-import { Lane } from "./lane.js";
+import { loggerOptions, RequestLines, requestLoggerFactory } from "./http/logging.js";
 import { t } from "./lib/messages.js";
 import { API_PREFIX, pageRoutes, registerRoutes } from "./routes/index.js";
 
@@ -73,7 +72,7 @@ export function serverOptions(
  */
 function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
   return {
-    // One rule for the client's address, Fastify's and the lane's (Fastify would take a hop count as no trust).
+    // One rule for the client's address everywhere (Fastify would take a hop count as no trust).
     ...(config.trustProxy === false ? {} : { trustProxy: proxyTrust(config.trustProxy) }),
     // A process being replaced finishes the requests already on its connections instead of refusing them.
     return503OnClosing: false,
@@ -85,6 +84,15 @@ function connectionOptions(config: ServiceConfig): FastifyHttpOptions<Server> {
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
   };
+}
+
+/**
+/**
+ * From now on every reply says "Connection: close": a process about to stop sends its kept-alive clients
+ * to another one after their next reply. Nothing is added to a request before then.
+ */
+export function closeAfterReply(app: FastifyInstance): void {
+  app.server.prependListener("request", (_request, response) => response.setHeader("connection", "close"));
 }
 
 /**
@@ -205,26 +213,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await seedIfFresh(db, { config, secrets, now: now() });
   await syncIdentities(db);
 
-  const nextRequestId = requestIds();
-  const lane = new Lane({
-    prefix: API_PREFIX,
-    bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy === false ? false : proxyTrust(config.trustProxy),
-    requestId: nextRequestId,
-    headers: API_HEADERS,
-  });
-  const app = Fastify({
-    ...serverOptions(config.logLevel, options.logStream, config),
-    genReqId: nextRequestId,
-    serverFactory: lane.serverFactory(),
-  });
-  lane.log = app.log;
-  app.decorate("lane", lane);
-  // As Fastify does for its own routes while closing: a kept-alive connection is not left open by the lane.
-  app.addHook("preClose", (done) => {
-    lane.closeAfterReply();
-    done();
-  });
+  const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress, proxyTrust(config.trustProxy));
   const delivery = options.delivery ?? createDelivery(config, db, now);
   const context: ServiceContext = { config, db, secrets, now, delivery };

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import * as api from "@zafrel/contracts";
+import { type Contract, fieldOrder } from "@zafrel/contracts";
 import SqliteDatabase from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freePort, startServiceProcess } from "./testing/serviceProcess.js";
+import { freePort, startServiceProcess, stopServiceProcess } from "./testing/serviceProcess.js";
 import {
   call,
   dataOf,
@@ -24,23 +26,13 @@ afterEach(async () => {
   await service.app.close();
 });
 
-/** Every endpoint the service answers. */
-const ENDPOINTS = [
-  "login",
-  "check_login_status",
-  "update_login_status",
-  "add_membercard",
-  "faq",
-  "cms",
-  "categories",
-  "brands",
-  "brand",
-  "branchesInCity",
-  "get_discount_data",
-  "save_branch_discount",
-  "discount_history_enquiry",
-  "no_such_endpoint",
-];
+/** Every endpoint the service answers: each contract, and a name no contract has. */
+const CONTRACTS = Object.values<unknown>(api).filter(
+  (value): value is Contract =>
+    typeof value === "object" && value !== null && "name" in value && "fields" in value && "reply" in value,
+);
+const UNKNOWN_ENDPOINT = "no_such_endpoint";
+const UNKNOWN_MESSAGE = "This service does not offer that request.";
 
 /** A small deterministic generator, so that a failing case can be run again. */
 function randomFrom(seed: number) {
@@ -52,38 +44,12 @@ function randomFrom(seed: number) {
   return { pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T, next };
 }
 
+/** Every contract's field names, their list spellings, and names that probe the parsers. */
 const FIELD_NAMES = [
-  "email",
-  "password",
-  "languageId",
-  "language_id",
-  "languageid",
-  "memberId",
-  "userid",
-  "userId",
-  "sessionId",
-  "cardNumber",
-  "empCode",
-  "changeCode",
-  "token",
-  "terms",
-  "deletedNotify",
-  "deletedNotify[]",
-  "categoryId",
-  "cityId",
-  "city_id",
-  "brandId",
-  "brandid",
-  "branchid",
-  "switchable_id",
-  "enquiry_password",
-  "inquiry_password",
-  "bilamout",
-  "discount",
-  "saveAmount",
-  "discountId",
-  "offerid",
-  "pageName",
+  ...new Set(CONTRACTS.flatMap((c) => Object.keys(c.fields))),
+  ...CONTRACTS.flatMap((c) => fieldOrder(c).filter((name) => c.fields[name]?.kind === "list")).map(
+    (name) => `${name}[]`,
+  ),
   "__proto__",
   "constructor",
 ];
@@ -116,13 +82,18 @@ const NASTY_VALUES = [
 ];
 
 describe("probes", () => {
-  it("fuzzed requests to every endpoint get an envelope, never a fault", async () => {
-    const names = ENDPOINTS;
+  it("fuzzed requests to every endpoint get an envelope, never a fault", { timeout: 60_000 }, async () => {
+    expect(CONTRACTS.length).toBeGreaterThanOrEqual(30);
     const random = randomFrom(19);
-    for (const name of names) {
+    for (const contract of [...CONTRACTS, null]) {
+      const name = contract?.name ?? UNKNOWN_ENDPOINT;
+      const own = contract ? fieldOrder(contract) : [];
       for (let round = 0; round < 24; round += 1) {
-        const fields: [string, string][] = [];
-        const count = Math.floor(random.next() * 8);
+        // Mostly the endpoint's own fields, so that requests get past the schema to the handler too.
+        const fields: [string, string][] = own
+          .filter(() => random.next() < 0.7)
+          .map((field): [string, string] => [field, random.pick(NASTY_VALUES)]);
+        const count = Math.floor(random.next() * 4);
         for (let i = 0; i < count; i += 1) fields.push([random.pick(FIELD_NAMES), random.pick(NASTY_VALUES)]);
         const kind = random.pick(["form", "form", "form", "json", "text", "none"] as const);
         const res = await service.app.inject({
@@ -138,6 +109,8 @@ describe("probes", () => {
         if (res.statusCode === 200) {
           const body: unknown = res.json();
           expect(body, label).toMatchObject({ response: { status: expect.any(String) } });
+          // A contract's endpoint is served, whatever it is sent.
+          if (contract) expect(JSON.stringify(body), label).not.toContain(UNKNOWN_MESSAGE);
         }
       }
     }
@@ -312,11 +285,13 @@ describe("durability", () => {
       const workers = Array.from({ length: 8 }, async () => {
         for (let i = 0; i < 60; i += 1) await saveOne().catch(() => undefined);
       });
-      // Killed mid-way, with savings in flight.
+      // Killed mid-way, with savings in flight: every process of the service at once, as a crash would.
       while (acknowledged.length < 150) await new Promise((resolve) => setTimeout(resolve, 5));
-      child.kill("SIGKILL");
+      await stopServiceProcess(child, "SIGKILL");
       await Promise.all(workers);
       expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+      // Nothing answers once the service is killed: what is read below was written before the kill.
+      await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
 
       child = await startProcess(folder, port);
       const sqlite = new SqliteDatabase(join(folder, "z.db"), { readonly: true });
@@ -326,7 +301,7 @@ describe("durability", () => {
       sqlite.close();
       expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     } finally {
-      child.kill("SIGKILL");
+      await stopServiceProcess(child, "SIGKILL");
       rmSync(folder, { recursive: true, force: true });
     }
   });

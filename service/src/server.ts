@@ -1,6 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
 import { rmSync } from "node:fs";
-import { buildApp } from "./app.js";
+import { buildApp, closeAfterReply } from "./app.js";
 import { ConfigError, loadConfig, type ServiceConfig } from "./config/config.js";
 
 function dropStoredData(config: ServiceConfig): void {
@@ -24,7 +24,7 @@ const DRAIN_MS = 2000;
 async function serve(config: ServiceConfig, drainMs: number): Promise<void> {
   const app = await buildApp({ config });
   const stop = (afterMs: number) => {
-    app.lane?.closeAfterReply();
+    closeAfterReply(app);
     setTimeout(() => void app.close().then(() => process.exit(0)), afterMs);
   };
   process.once("SIGINT", () => stop(0));

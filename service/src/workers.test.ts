@@ -8,6 +8,7 @@ import {
   postAlone,
   processServing,
   startServiceProcess,
+  stopServiceProcess,
 } from "./testing/serviceProcess.js";
 import { testDatabaseUrl } from "./testing/testDatabase.js";
 import { DEMO_PASSWORD_FOR_TESTS, dataOf, savingFields } from "./testing/testService.js";
@@ -93,8 +94,7 @@ describe.skipIf(testDatabaseUrl === undefined)("several service processes on Pos
         await db.end();
       }
     } finally {
-      child.kill("SIGTERM");
-      await new Promise((resolve) => child.once("exit", resolve));
+      await stopServiceProcess(child);
       await database.drop();
     }
   });
@@ -157,8 +157,7 @@ describe.skipIf(testDatabaseUrl === undefined)("several service processes on Pos
       expect(more).toEqual([null, null]);
     } finally {
       for (const stream of streams.values()) stream.close();
-      child.kill("SIGTERM");
-      await new Promise((resolve) => child.once("exit", resolve));
+      await stopServiceProcess(child);
       await database.drop();
     }
   });

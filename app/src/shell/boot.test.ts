@@ -156,6 +156,21 @@ describe("first screen", () => {
     expect(app.store.get("startCity")).toBe("3");
     expect(ui.menuGroups.get("loginLnk")).toBe(true);
   });
+  test("a start after the guides is reset before its login screen shows: what the member stores there stays", async () => {
+    const { app, ui } = boot({ isFirstStart: "no", switchable_id: "7", usermobile: "0500000000" });
+    const load = ui.load.bind(ui);
+    let resetBefore = false;
+    vi.spyOn(ui, "load").mockImplementation(async (name, ...rest) => {
+      await load(name, ...rest);
+      if (name !== "login") return;
+      resetBefore = !app.store.has("switchable_id") && !app.store.has("usermobile");
+      // A registration begun on the login screen at once: its pending verification is stored.
+      app.store.set("isPendingActivation", "true");
+    });
+    await onDeviceReady(app);
+    expect(resetBefore).toBe(true);
+    expect(app.store.get("isPendingActivation")).toBe("true");
+  });
 });
 
 describe("device ready", () => {

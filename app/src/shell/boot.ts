@@ -146,6 +146,9 @@ export async function firstScreen(app: AppContext, shown: () => void = () => {})
   if (store.has("langChange")) store.remove("langChange");
   const firstStart = !store.has("isFirstStart") && !who.signedIn;
   if (!who.known) {
+    // Reset before the login screen shows: what a member begins there at once (a registration storing its
+    // pending verification) must not be cleared by a reset still under way.
+    if (store.has("isFirstStart") && !who.signedIn) await signOutReset(app);
     // On the very first start the language choice stays in view.
     if (!firstStart) await ui.load("login", { isNoSwipeBack: true, is_login: false }, { animate: false });
     else await ui.settledPage();
@@ -158,10 +161,9 @@ export async function firstScreen(app: AppContext, shown: () => void = () => {})
   shown();
   if (who.signedIn) {
     userDisplay(app);
-  } else if (store.has("isFirstStart")) {
+  } else if (store.has("isFirstStart") && who.known) {
     // A login screen on display stays: a second one would drop what the member has begun to type.
-    if (who.known) await guestDisplay(app);
-    else await signOutReset(app);
+    await guestDisplay(app);
   }
 }
 

@@ -139,26 +139,12 @@ export const requestLoggerFactory: NonNullable<FastifyServerOptions["childLogger
   return child;
 };
 
-/**
- * Request ids as Fastify makes its own (`req-1`, `req-2`, ... in base 36, kept a small integer), from one
- * counter per service, so the till's lane and Fastify never give two requests one id.
- */
-export function requestIds(): () => string {
-  let next = 0;
-  return () => {
-    next = (next + 1) & 0x7fffffff;
-    return `req-${next.toString(36)}`;
-  };
-}
-
 const INFO = pino.levels.values.info ?? 30;
 const ERROR = pino.levels.values.error ?? 50;
 
 /** Whether a line at `level` would be written by `log`: nothing is worked out for one that would not. */
 const writes = (log: FastifyBaseLogger, level: number): boolean =>
   (pino.levels.values[log.level] ?? Number.POSITIVE_INFINITY) <= level;
-
-export const writesInfo = (log: FastifyBaseLogger): boolean => writes(log, INFO);
 
 /**
  * One line per request, written once the reply has gone: method, address (as `loggableUrl` leaves it),

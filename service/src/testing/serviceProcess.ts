@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { request } from "node:http";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import { endGroup } from "../../../scripts/processGroup.mjs";
 import { repoRoot } from "../config/config.js";
 import { type Envelope, FORM_HEADERS, form } from "./testService.js";
 
@@ -17,7 +18,11 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The service as `npm start` runs it, on a loopback port, with the given settings; up once it is healthy. */
+/**
+ * The service as `npm start` runs it, on a loopback port, with the given settings; up once it is healthy.
+ * It leads a process group of its own (tsx, the node it starts, any workers): end it with
+ * `stopServiceProcess`, never with a signal to `tsx` alone.
+ */
 export async function startServiceProcess(port: number, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(
     join(repoRoot, "node_modules", ".bin", "tsx"),
@@ -25,6 +30,7 @@ export async function startServiceProcess(port: number, env: Record<string, stri
     {
       env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", LOG_LEVEL: "silent", ...env },
       stdio: "ignore",
+      detached: true,
     },
   );
   // The first process migrates and seeds (hashing the demo passwords) before any worker listens.
@@ -37,8 +43,13 @@ export async function startServiceProcess(port: number, env: Record<string, stri
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  child.kill("SIGKILL");
+  await stopServiceProcess(child, "SIGKILL");
   throw new Error("the service did not start");
+}
+
+/** Ends the service's every process (SIGTERM lets it finish its requests; SIGKILL is a crash). */
+export function stopServiceProcess(child: ChildProcess, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
+  return endGroup(child, signal);
 }
 
 /**
