@@ -41,7 +41,23 @@ const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "p
 export function sanitize(html: string): SafeHtml {
   const purifier = richTextPurifier();
   const clean = purifier.sanitize(html, purifyOptions([]));
-  return clean as SafeHtml;
+  return headingsUnderTitle(clean) as SafeHtml;
+}
+
+const HEADING_TAG = /<(\/?)h([1-6])\b/gi;
+
+/**
+ * The text's headings moved so its highest is a level 2: they sit under the screen's title (level 1), and
+ * a screen reader's list of headings then skips no level. The text is already clean: every `<` of its
+ * words is escaped, so only tags match.
+ */
+function headingsUnderTitle(clean: string): string {
+  let top = 7;
+  for (const match of clean.matchAll(HEADING_TAG)) top = Math.min(top, Number(match[2]));
+  if (top === 7 || top === 2) return clean;
+  return clean.replace(HEADING_TAG, (_tag, close: string, level: string) => {
+    return `<${close}h${Math.min(6, Number(level) - top + 2)}`;
+  });
 }
 
 /**
