@@ -3,9 +3,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import * as frameworkUtils from "framework7/shared/utils.js";
-import type { Plugin as CssPlugin } from "postcss";
 import { defineConfig, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { pxToRem } from "./src/styles/pxToRem";
 
 // The membership service the dev server hands every service path to.
 const target = process.env.VITE_PROXY_TARGET ?? "http://127.0.0.1:8080";
@@ -135,28 +135,6 @@ const MANIFEST: Partial<ManifestOptions> = {
     { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
   ],
 };
-
-/**
- * Every length of the stylesheets, the framework's and the app's, in `rem` instead of `px` (16 px to the
- * rem): text, spacing and the boxes around text then grow with the phone's or the browser's text size
- * instead of staying put. Hairlines (1 px and less) stay in pixels, and so do media queries, which the
- * browser reads in its own units.
- */
-const PX_PER_REM = 16;
-export function pxToRem(): CssPlugin {
-  const length = /(^|[^\w.#-])(-?\d*\.?\d+)px\b/g;
-  return {
-    postcssPlugin: "zafrel-px-to-rem",
-    Declaration(decl) {
-      if (!decl.value.includes("px")) return;
-      decl.value = decl.value.replace(length, (whole, before: string, number: string) => {
-        const px = Number(number);
-        if (Math.abs(px) <= 1) return whole;
-        return `${before}${Number((px / PX_PER_REM).toFixed(4))}rem`;
-      });
-    },
-  };
-}
 
 /**
  * The manifest of the Arabic app, beside the English one: the page links it in place of the English one

@@ -160,10 +160,13 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
   const onTap = (event: Event) => onListTap(app, event);
   // The count of what a query found, said once the member pauses typing.
   let countTimer: ReturnType<typeof setTimeout> | undefined;
+  // The field reports the same query again as it loses focus: said once, not at every report.
+  let counted = "";
   const announceCount = () => {
     clearTimeout(countTimer);
-    if (query === "") return;
+    if (query === "" || query === counted) return;
     countTimer = setTimeout(() => {
+      counted = query;
       const count = list.querySelectorAll(`.zf-search-item:not(.${HIDDEN})`).length;
       app.ui.announce(resultCount(app.texts.lang(), count));
     }, COUNT_PAUSE_MS);

@@ -216,17 +216,26 @@ export function wireAccess(f7: Framework7, root: HTMLElement, onEscape: () => vo
     }).observe(view, { childList: true, subtree: true, attributeFilter: ["class", "aria-hidden"] });
   }
 
+  /** The screen's title element: its bar's title, else its first heading, when they say something. */
+  function titleElement(page: HTMLElement): HTMLElement | null {
+    const titled = (el: HTMLElement | null) => (el?.textContent?.trim() ? el : null);
+    return (
+      titled(page.querySelector<HTMLElement>(".navbar .title")) ??
+      titled(page.querySelector<HTMLElement>("h1"))
+    );
+  }
+
   function focusPage(page: HTMLElement): void {
-    const title = page.querySelector<HTMLElement>(".navbar .title, h1");
-    const target = title ?? page;
+    const target = titleElement(page) ?? page;
     if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }
 
+  /** What a screen is called: its title, else its main part's name. */
   function titleOf(page: HTMLElement): string {
-    const title = page.querySelector<HTMLElement>(".navbar .title, h1, [aria-label]");
-    const text = title?.classList.contains("title") || title?.tagName === "H1" ? title.textContent : null;
-    return (text ?? title?.getAttribute("aria-label") ?? "").replace(/\s+/g, " ").trim();
+    const text =
+      titleElement(page)?.textContent ?? page.querySelector(".page-content")?.getAttribute("aria-label");
+    return (text ?? "").replace(/\s+/g, " ").trim();
   }
 
   return {
@@ -239,6 +248,9 @@ export function wireAccess(f7: Framework7, root: HTMLElement, onEscape: () => vo
     screenShown(page, moveFocus) {
       watchView(page.parentElement);
       syncPages(page.parentElement);
+      // A screen of text only still scrolls from the keyboard: its body takes a place in the Tab order.
+      const body = page.querySelector<HTMLElement>(".page-content");
+      if (body && body.scrollHeight > body.clientHeight && focusables(body).length === 0) body.tabIndex = 0;
       if (!moveFocus || held.length > 0) return;
       const title = titleOf(page);
       if (title !== "") announce(title);

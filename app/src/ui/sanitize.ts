@@ -62,10 +62,12 @@ function headingsUnderTitle(clean: string): string {
 
 /**
  * Markup the app built itself from server text, every value escaped, kept in the store and cleaned again
- * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry.
+ * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry
+ * and their `tabindex`.
  */
 export function sanitizeWith(html: string, dataAttributes: readonly string[]): SafeHtml {
-  return richTextPurifier().sanitize(html, purifyOptions(dataAttributes)) as SafeHtml;
+  // The app's own items keep their place in the Tab order (rich text from the service never gets one).
+  return richTextPurifier().sanitize(html, purifyOptions([...dataAttributes, "tabindex"])) as SafeHtml;
 }
 
 function purifyOptions(extraAttributes: readonly string[]) {
