@@ -24,6 +24,8 @@ export interface AxeFault {
 
 interface Watch {
   scans: number;
+  /** Time spent scanning, in ms of the page's clock. */
+  ms: number;
   scanNow(): Promise<void>;
 }
 
@@ -83,11 +85,13 @@ function watcher(tags: string[]): void {
     if (!force && scanned.has(key)) return;
     scanned.add(key);
     const where = `${document.documentElement.lang} ${shown()}`;
+    const began = performance.now();
     const result = await axe.run(document, {
       runOnly: { type: "tag", values: tags },
       resultTypes: ["violations"],
     });
     watch.scans += 1;
+    watch.ms += performance.now() - began;
     for (const v of result.violations) {
       const targets = v.nodes.map((n) => JSON.stringify(n.target));
       const id = `${v.id} ${targets.join(" ")}`;
@@ -119,6 +123,7 @@ function watcher(tags: string[]): void {
   };
   const watch: Watch = {
     scans: 0,
+    ms: 0,
     async scanNow() {
       await running;
       const deadline = performance.now() + 5000;
@@ -155,25 +160,28 @@ export async function watchAccessibility(context: BrowserContext, faults: AxeFau
   });
 }
 
-/** Scans what each open page of the context shows now; resolves with the number of scans so far. */
-export async function scanOpenPages(context: BrowserContext): Promise<number> {
-  let scans = 0;
+/** Scans what each open page of the context shows now; resolves with the scans so far and their time. */
+export async function scanOpenPages(context: BrowserContext): Promise<{ scans: number; ms: number }> {
+  const total = { scans: 0, ms: 0 };
   for (const page of context.pages()) {
-    scans += await scanPage(page);
+    const one = await scanPage(page);
+    total.scans += one.scans;
+    total.ms += one.ms;
   }
-  return scans;
+  return total;
 }
 
-async function scanPage(page: Page): Promise<number> {
-  if (page.isClosed()) return 0;
+async function scanPage(page: Page): Promise<{ scans: number; ms: number }> {
+  const none = { scans: 0, ms: 0 };
+  if (page.isClosed()) return none;
   return page
     .evaluate(async () => {
       const watch = window.zfAxe;
-      if (!watch) return 0;
+      if (!watch) return { scans: 0, ms: 0 };
       await watch.scanNow();
-      return watch.scans;
+      return { scans: watch.scans, ms: watch.ms };
     })
-    .catch(() => 0);
+    .catch(() => none);
 }
 
 export function describeFaults(faults: readonly AxeFault[]): string {

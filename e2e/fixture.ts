@@ -232,10 +232,10 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     },
     faults,
     async close() {
-      const scans = await scanOpenPages(context);
+      const scanned = await scanOpenPages(context);
       await context.close();
       await browser.close();
-      noteScans(scans, faults);
+      noteScans(scanned, faults);
       if (faults.length > 0) {
         throw new Error(`Accessibility violations (axe-core):\n${describeFaults(faults)}`);
       }
@@ -247,12 +247,12 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
  * With AXE_REPORT=<file>, every closed phone adds a line to that file: how many scans it ran and what
  * they found, for a table of the run's violations.
  */
-function noteScans(scans: number, faults: readonly AxeFault[]): void {
+function noteScans(scanned: { scans: number; ms: number }, faults: readonly AxeFault[]): void {
   const file = process.env.AXE_REPORT;
   if (!file) return;
   appendFileSync(
     file,
-    `${JSON.stringify({ test: expect.getState().currentTestName ?? "", scans, faults })}\n`,
+    `${JSON.stringify({ test: expect.getState().currentTestName ?? "", ...scanned, faults })}\n`,
   );
 }
 
