@@ -20,13 +20,17 @@ const config: KnipConfig = {
       ignoreBinaries: ["openssl"],
     },
     app: {
-      entry: ["src/main.ts", "src/ui/testing/adapterHarness.ts", "scripts/*.{mjs,cjs}"],
+      // public/lang.js is the page's first script (index.html), copied as it is into the build.
+      entry: ["src/main.ts", "src/ui/testing/adapterHarness.ts", "scripts/*.{mjs,cjs}", "public/lang.js"],
     },
     service: {
       entry: ["src/db/migrations/*.ts"],
     },
     contracts: {},
-    e2e: {},
+    e2e: {
+      // axe-core's script is read from its file (require.resolve) and injected into the page.
+      ignoreDependencies: ["axe-core"],
+    },
   },
   // Stylesheets import packages too (the app's fonts): their @import lines are read as imports.
   compilers: {

@@ -4,7 +4,8 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import * as frameworkUtils from "framework7/shared/utils.js";
 import { defineConfig, type Plugin } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { pxToRem } from "./src/styles/pxToRem";
 
 // The membership service the dev server hands every service path to.
 const target = process.env.VITE_PROXY_TARGET ?? "http://127.0.0.1:8080";
@@ -115,6 +116,44 @@ function browserWindow(): Plugin {
   };
 }
 
+/** The installed app's manifest, written once per language. */
+const MANIFEST: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Zafrel Cards",
+  short_name: "Zafrel",
+  description: "Discounts of the Zafrel Cards membership at partner brands in Saudi Arabia",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: BRAND,
+  background_color: BRAND,
+  categories: ["shopping", "lifestyle"],
+  icons: [
+    ...icons,
+    { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/**
+ * The manifest of the Arabic app, beside the English one: the page links it in place of the English one
+ * when the member reads Arabic (public/lang.js), so an installed app carries its language and direction.
+ */
+function arabicManifest(manifest: Partial<ManifestOptions>): Plugin {
+  return {
+    name: "zafrel:arabic-manifest",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "manifest-ar.webmanifest",
+        source: JSON.stringify({ ...manifest, lang: "ar", dir: "rtl" }),
+      });
+    },
+  };
+}
+
 /** The framework's own style sources, which its package does not export: the app builds its stylesheet from them. */
 const frameworkSources = dirname(fileURLToPath(import.meta.resolve("framework7/lite")));
 
@@ -129,6 +168,7 @@ export default defineConfig({
       },
     ],
   },
+  css: { postcss: { plugins: [pxToRem()] } },
   server: {
     proxy: Object.fromEntries(servicePaths.map((path) => [path, { target, changeOrigin: true }])),
   },
@@ -144,6 +184,7 @@ export default defineConfig({
     framework7Colors(),
     browserWindow(),
     precompress(),
+    arabicManifest(MANIFEST),
     VitePWA({
       // One worker of the app's own (the push tray lives in it too), given the list of files to keep.
       strategies: "injectManifest",
@@ -159,25 +200,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       includeAssets: ["icons/apple-touch-icon.png"],
-      manifest: {
-        id: "./",
-        name: "Zafrel Cards",
-        short_name: "Zafrel",
-        description: "Discounts of the Zafrel Cards membership at partner brands in Saudi Arabia",
-        lang: "en",
-        start_url: "./",
-        scope: "./",
-        display: "standalone",
-        orientation: "portrait",
-        theme_color: BRAND,
-        background_color: BRAND,
-        categories: ["shopping", "lifestyle"],
-        icons: [
-          ...icons,
-          { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
-          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-        ],
-      },
+      manifest: { ...MANIFEST, lang: "en", dir: "ltr" },
     }),
   ],
 });

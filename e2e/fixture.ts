@@ -1,5 +1,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -9,6 +17,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { expect, inject } from "vitest";
 import { chromiumPath, launchFlags } from "../scripts/chromium.mjs";
 import { endGroup } from "../scripts/processGroup.mjs";
+import { type AxeFault, describeFaults, scanOpenPages, watchAccessibility } from "./axe.js";
 
 export { chromiumPath, launchFlags };
 
@@ -130,6 +139,8 @@ export interface PhoneOptions {
   shotLang?: "en" | "ar";
   /** Runs before the app is loaded, e.g. to answer some requests in place of the service. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** The text size of the phone's settings, in per cent of the usual (the root font size). */
+  textSize?: number;
 }
 
 export interface Phone {
@@ -140,6 +151,9 @@ export interface Phone {
   errors: string[];
   /** Saves e2e/screenshots/<lang>-<name>.png, of the phone's first tab unless another is given. */
   shot(name: string, tab?: Page): Promise<string>;
+  /** Accessibility violations (axe-core) found so far on the screens and dialogs shown. */
+  faults: AxeFault[];
+  /** Closes the phone; fails when any screen or dialog it showed had an accessibility violation. */
   close(): Promise<void>;
 }
 
@@ -187,8 +201,15 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
       sessionStorage.setItem("zf-e2e-seeded", "yes");
     }, store);
   }
+  const faults: AxeFault[] = [];
+  await watchAccessibility(context, faults);
   await opts.beforeLoad?.(context);
   const page = await context.newPage();
+  if (opts.textSize !== undefined) {
+    // The browser's own text size setting: its default font size, which `rem` and `em` follow.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: Math.round((16 * opts.textSize) / 100) } });
+  }
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -214,11 +235,30 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
       await tab.screenshot({ path });
       return path;
     },
+    faults,
     async close() {
+      const scanned = await scanOpenPages(context);
       await context.close();
       await browser.close();
+      noteScans(scanned, faults);
+      if (faults.length > 0) {
+        throw new Error(`Accessibility violations (axe-core):\n${describeFaults(faults)}`);
+      }
     },
   };
+}
+
+/**
+ * With AXE_REPORT=<file>, every closed phone adds a line to that file: how many scans it ran and what
+ * they found, for a table of the run's violations.
+ */
+function noteScans(scanned: { scans: number; ms: number }, faults: readonly AxeFault[]): void {
+  const file = process.env.AXE_REPORT;
+  if (!file) return;
+  appendFileSync(
+    file,
+    `${JSON.stringify({ test: expect.getState().currentTestName ?? "", ...scanned, faults })}\n`,
+  );
 }
 
 /** A demo brand's id, from the service's search list (English names). */

@@ -7,6 +7,8 @@ export interface Branding {
   logo: string | null;
   width: string | null;
   height: string | null;
+  /** The partner's name: the text of its logo. */
+  name?: string;
 }
 
 /** Partner branding applies when `switchable_id` is present and is not the placeholder. */
@@ -16,8 +18,10 @@ export function brandingFor(store: Store): Branding {
   const size = (key: "switchable_width" | "switchable_height"): string | null =>
     store.nonEmpty(key) && !store.isPlaceholder(key) ? store.get(key) : null;
   const logo = store.nonEmpty("switchablelogo") && !store.isPlaceholder("switchablelogo");
+  const name = store.nonEmpty("switchable_name") ? store.get("switchable_name") : undefined;
   return {
     partner: true,
+    ...(name === undefined || name === null ? {} : { name }),
     logo: logo ? store.get("switchablelogo") : null,
     width: size("switchable_width"),
     height: size("switchable_height"),
@@ -49,6 +53,10 @@ export function applyBranding(doc: Document, page: HTMLElement, branding: Brandi
     const fallback = img.dataset.defaultSrc ?? img.getAttribute("src") ?? "";
     if (img.dataset.defaultSrc === undefined) img.dataset.defaultSrc = fallback;
     img.src = branding.partner && logo !== null ? logo : fallback;
+    // A partner's logo says the partner's name, as the default one says the app's.
+    const defaultAlt = img.dataset.defaultAlt ?? img.alt;
+    if (img.dataset.defaultAlt === undefined) img.dataset.defaultAlt = defaultAlt;
+    img.alt = branding.partner && logo !== null && branding.name !== undefined ? branding.name : defaultAlt;
     if (img.classList.contains("main-logo")) {
       img.style.width = branding.partner && logo !== null && branding.width !== null ? branding.width : "";
       img.style.height = branding.partner && logo !== null && branding.height !== null ? branding.height : "";

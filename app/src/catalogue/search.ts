@@ -105,6 +105,17 @@ export function applySearch(index: SearchIndex, query: string): boolean {
   return any;
 }
 
+const COUNT_PAUSE_MS = 600;
+
+/** How many results a search found, in words, with the Arabic number forms. */
+export function resultCount(lang: "en" | "ar", count: number): string {
+  if (lang === "en") return count === 0 ? "No results" : count === 1 ? "1 result" : `${count} results`;
+  if (count === 0) return "لا توجد نتائج";
+  if (count === 1) return "نتيجة واحدة";
+  if (count === 2) return "نتيجتان";
+  return count <= 10 ? `${count} نتائج` : `${count} نتيجة`;
+}
+
 /** Opens a tapped item of the search list: a brand in search mode, an offer's details. */
 function onListTap(app: AppContext, event: Event): void {
   const target =
@@ -146,6 +157,19 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
     if (query !== "") show();
   };
   const onTap = (event: Event) => onListTap(app, event);
+  // The count of what a query found, said once the member pauses typing.
+  let countTimer: ReturnType<typeof setTimeout> | undefined;
+  // The field reports the same query again as it loses focus: said once, not at every report.
+  let counted = "";
+  const announceCount = () => {
+    clearTimeout(countTimer);
+    if (query === "" || query === counted) return;
+    countTimer = setTimeout(() => {
+      counted = query;
+      const count = list.querySelectorAll(`.zf-search-item:not(.${HIDDEN})`).length;
+      app.ui.announce(resultCount(app.texts.lang(), count));
+    }, COUNT_PAUSE_MS);
+  };
   list.hidden = false;
   list.classList.add(IDLE);
   notFound.style.display = "none";
@@ -157,9 +181,11 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
       query = next;
       show();
       recordSearch(app, next);
+      announceCount();
     },
   });
   return () => {
+    clearTimeout(countTimer);
     undoBar();
     input.removeEventListener("focus", onFocus);
     list.removeEventListener("click", onTap);

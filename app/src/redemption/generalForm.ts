@@ -70,7 +70,7 @@ export function generalForm(ctx: DiscountContext, texts: Texts, onBill: BillComm
   };
 
   const parts: DialogPart[] = [
-    { kind: "html", html: brandLogoHtml(ctx.brandlogo, 48) },
+    { kind: "html", html: brandLogoHtml(ctx.brandlogo, 48, ctx.brandName) },
     { kind: "output", name: RATIO, value: ratioLine(texts, ctx.percentage, "% ") },
   ];
   if (ctx.discounts.length > 0) {

@@ -34,7 +34,7 @@ export function priceDropForm(ctx: DiscountContext, texts: Texts): DialogModel {
  */
 export function freeOfferForm(ctx: DiscountContext, offer: FreeOffer, texts: Texts): DialogModel {
   const choices = quantityChoices(offer.min, offer.max);
-  const parts: DialogPart[] = [{ kind: "html", html: brandLogoHtml(ctx.brandlogo, 48) }];
+  const parts: DialogPart[] = [{ kind: "html", html: brandLogoHtml(ctx.brandlogo, 48, ctx.brandName) }];
   if (offer.text !== "") parts.push({ kind: "text", text: offer.text });
   parts.push({ kind: "text", text: texts.__("choose_qunatity") });
   parts.push({

@@ -137,3 +137,33 @@ describe("dialog view", () => {
     expect(input(element, "code").getAttribute("aria-invalid")).toBe("true");
   });
 });
+
+describe("dialog names", () => {
+  test.each([
+    { case: "its own title", model: { title: "Get Discount" }, name: "Get Discount" },
+    { case: "the app's name when it names none", model: {}, name: "Zafrel Cards" },
+    { case: "the logo's text when the logo is its title", model: { titleLogo: true }, name: "Zafrel Cards" },
+  ])("a dialog is named by $case, and its unlabelled field by the same", ({ model, name }) => {
+    const { element } = build({
+      ...model,
+      parts: [{ kind: "input", name: "code", type: "text" }],
+      buttons: [{ id: "ok", text: "OK" }],
+    });
+    const by = element.getAttribute("aria-labelledby");
+    const named = by === null ? element.getAttribute("aria-label") : document.getElementById(by);
+    const text = typeof named === "string" ? named : (named?.querySelector("img")?.alt ?? named?.textContent);
+    expect(text?.trim()).toBe(name);
+    expect(input(element, "code").getAttribute("aria-label")).toBe(name);
+  });
+
+  test("a dialog drawn without a title is named by the app, and a field by its placeholder", () => {
+    const { element } = build({
+      title: "",
+      parts: [{ kind: "input", name: "bill", type: "number", placeholder: "Bill" }],
+      buttons: [],
+    });
+    expect(element.querySelector(".dialog-title")).toBeNull();
+    expect(element.getAttribute("aria-label")).toBe("Zafrel Cards");
+    expect(input(element, "bill").getAttribute("aria-label")).toBe("Bill");
+  });
+});

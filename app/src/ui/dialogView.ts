@@ -19,6 +19,7 @@ function partTemplate(
   part: DialogPart,
   onButton: (id: string) => void,
   changed: (committed: boolean) => void,
+  dialogName: string,
 ): TemplateResult {
   switch (part.kind) {
     case "text":
@@ -36,6 +37,7 @@ function partTemplate(
           type=${part.type}
           placeholder=${part.placeholder ?? nothing}
           inputmode=${part.inputmode ?? nothing}
+          aria-label=${part.label ?? part.placeholder ?? dialogName}
           aria-invalid=${part.invalid ? "true" : "false"}
           .value=${part.value ?? ""}
           autocomplete="off"
@@ -50,7 +52,7 @@ function partTemplate(
         <span>${part.label}</span>
       </label>`;
     case "choice":
-      return html`<div class="zf-dialog-choices" role="radiogroup">
+      return html`<div class="zf-dialog-choices" role="radiogroup" aria-label=${dialogName}>
         ${part.options.map(
           (option) => html`<label class="zf-dialog-choice">
             <input
@@ -109,6 +111,8 @@ function applyUpdates(element: HTMLElement, model: DialogModel, updates: Record<
   }
 }
 
+let nextTitleId = 0;
+
 /**
  * Builds the element of a dialog from its declarative description. Every text goes in as text; only the
  * `html` parts (already sanitised) go in as markup.
@@ -127,22 +131,27 @@ export function buildDialogView(
   element.className = classes.join(" ");
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
+  // Named by its title, as a screen reader announces it on opening; a dialog without one by the app's name.
+  const titleId = `zf-dialog-title-${nextTitleId++}`;
+  const dialogName = model.titleLogo ? defaults.title : (model.title ?? defaults.title);
+  if (model.title === "" && !model.titleLogo) element.setAttribute("aria-label", defaults.title);
+  else element.setAttribute("aria-labelledby", titleId);
 
   const changed = (committed: boolean): void => {
     if (!model.onInput) return;
     applyUpdates(element, model, model.onInput(readValues(element, model), committed));
   };
   const title = model.titleLogo
-    ? html`<div class="dialog-title zf-dialog-logo">
+    ? html`<div class="dialog-title zf-dialog-logo" id=${titleId}>
         <img class="main-logo" src=${defaults.logoSrc} alt=${defaults.title} />
       </div>`
     : model.title === ""
       ? nothing
-      : html`<div class="dialog-title" dir="auto">${model.title ?? defaults.title}</div>`;
+      : html`<div class="dialog-title" id=${titleId} dir="auto">${model.title ?? defaults.title}</div>`;
 
   render(
     html`<div class="dialog-inner">
-        ${title} ${model.parts.map((part) => partTemplate(part, onButton, changed))}
+        ${title} ${model.parts.map((part) => partTemplate(part, onButton, changed, dialogName))}
       </div>
       ${
         model.buttons.length === 0

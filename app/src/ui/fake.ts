@@ -19,6 +19,7 @@ export type UiEvent =
   | { kind: "busy"; on: boolean }
   | { kind: "busyDialog"; on: boolean; text?: string }
   | { kind: "banner"; model: BannerModel }
+  | { kind: "announce"; text: string }
   | { kind: "menu"; action: "open" | "close"; side?: "left" | "right" }
   | { kind: "menuGroup"; group: MenuGroup; visible: boolean }
   | { kind: "highlight"; pageName: string }
@@ -125,6 +126,10 @@ export class FakeUi implements Ui {
 
   banner(model: BannerModel): void {
     this.events.push({ kind: "banner", model });
+  }
+
+  announce(text: string): void {
+    this.events.push({ kind: "announce", text });
   }
 
   isMenuOpen(): boolean {

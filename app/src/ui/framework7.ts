@@ -9,12 +9,14 @@ import type { Framework7Parameters } from "framework7/types";
 import { render } from "lit-html";
 import logoUrl from "../assets/logo.svg?url";
 import type { AppContext } from "../context";
+import { wireAccess } from "./access";
 import { createDialogs } from "./dialogs";
 import { escapeHtml } from "./escape";
 import { createScreenStack } from "./screenStack";
 import { useFrameworkStylesheet } from "./stylesheet";
 import type { BannerModel, Chrome, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
 import "../styles/app.css";
+import "../styles/access.css";
 
 // What every start needs; the picker and the searchbar (with the popover and sheet they open in) come
 // with the first screen that uses them (ui/widgets.ts).
@@ -114,11 +116,25 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
   }
   menuHost.remove();
 
+  // Escape closes what the back key closes: an open picker first, then the side menu, then a dialog.
+  const access = wireAccess(f7, root, () => {
+    const picker = doc.querySelector<HTMLElement>(".popover.modal-in, .sheet-modal.modal-in");
+    if (picker) {
+      if (picker.classList.contains("popover")) f7.popover.close(picker);
+      else f7.sheet.close(picker);
+    } else if (f7.panel.get(rtl ? "right" : "left")?.opened === true) {
+      f7.panel.close();
+    } else if (doc.querySelector(".dialog.modal-in:not(.dialog-preloader)")) {
+      dialogs.closeTop();
+    }
+  });
+
   const stack = createScreenStack(f7, viewEl, {
     screens: options.screens,
     tabBar: options.chrome.tabBar,
     getApp,
     hooks: options.hooks,
+    access,
   });
 
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
@@ -154,7 +170,21 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
         },
       });
       banner.open();
+      // A region of its own, named by the app, that a tap or Enter opens; its words are read out at once.
+      const bannerEl = (banner as unknown as { el?: unknown }).el;
+      if (bannerEl instanceof HTMLElement) {
+        if (model.onClick) {
+          bannerEl.tabIndex = 0;
+          bannerEl.setAttribute("role", "button");
+        } else {
+          bannerEl.setAttribute("role", "region");
+          bannerEl.setAttribute("aria-label", options.dialogTitle);
+        }
+      }
+      access.announce([model.title, model.subtitle, model.text].filter((t) => t !== undefined).join(". "));
     },
+
+    announce: (text) => access.announce(text),
 
     isMenuOpen: () => f7.panel.get(rtl ? "right" : "left")?.opened === true,
     openMenu: (side) => {

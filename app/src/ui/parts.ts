@@ -33,7 +33,8 @@ const NO_DATA: Readonly<Record<string, string>> = {};
 
 /** The scrolling body of a screen. */
 export function pageContent(cssClass: string, content: Content): TemplateResult {
-  return html`<div class="page-content ${cssClass}">${content}</div>`;
+  // The screen's main landmark: what a screen reader's "main" jump reaches, beside the bars.
+  return html`<div class="page-content ${cssClass}" role="main">${content}</div>`;
 }
 
 /** The scrolling body of the page element `page`, or the page itself when it has none. */
@@ -68,11 +69,14 @@ export interface NavbarOptions {
 export function navbar(options: NavbarOptions): TemplateResult {
   const { left, title, right } = options;
   return html`
-    <div class=${classes("navbar", options.transparent && "navbar-transparent", options.noShadow && "no-shadow", options.cssClass)}>
+    <div
+      class=${classes("navbar", options.transparent && "navbar-transparent", options.noShadow && "no-shadow", options.cssClass)}
+      role="banner"
+    >
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         ${left === undefined ? nothing : html`<div class="left">${left}</div>`}
-        ${title === undefined ? nothing : html`<div class="title" dir=${ifDefined(options.titleDir)}>${title}</div>`}
+        ${title === undefined ? nothing : html`<div class="title" role="heading" aria-level="1" dir=${ifDefined(options.titleDir)}>${title}</div>`}
         ${right === undefined ? nothing : html`<div class="right">${right}</div>`}
       </div>
     </div>
@@ -83,6 +87,7 @@ export interface NavButtonOptions {
   label: string;
   onClick: () => void;
   cssClass?: string;
+  /** Every navigation button is one: kept for the screens that say so. */
   role?: "button";
 }
 
@@ -93,7 +98,8 @@ export interface NavButtonOptions {
 export function navButton(options: NavButtonOptions, content: Content): TemplateResult {
   return html`<a
     class=${classes("link", "icon-only", options.cssClass)}
-    role=${ifDefined(options.role)}
+    role="button"
+    tabindex="0"
     aria-label=${options.label}
     @click=${options.onClick}
   >
@@ -108,7 +114,7 @@ export function backIcon(): TemplateResult {
 
 /** A text link inside a screen. */
 export function textLink(cssClass: string, onClick: () => void, content: Content): TemplateResult {
-  return html`<a class="link ${cssClass}" @click=${onClick}>${content}</a>`;
+  return html`<a class="link ${cssClass}" role="button" tabindex="0" @click=${onClick}>${content}</a>`;
 }
 
 export interface OutsideLinkOptions {
@@ -189,6 +195,8 @@ export function linkItem(options: LinkItemOptions): TemplateResult {
   return html`<li>
     <a
       class=${classes("item-link item-content", options.cssClass)}
+      role="link"
+      tabindex="0"
       ${dataAttributes(options.data ?? NO_DATA)}
       aria-label=${ifDefined(options.label)}
       @click=${options.onClick}
@@ -207,6 +215,7 @@ export interface AccordionItemOptions {
   title: Content;
   titleClass?: string;
   titleDir?: "auto";
+  /** Every row's header is a button: kept for the screens that say so. */
   role?: "button";
   /** What the row opens to. */
   content: Content;
@@ -218,7 +227,12 @@ export function accordionItem(options: AccordionItemOptions): TemplateResult {
     class=${classes("accordion-item", options.cssClass, options.opened && "accordion-item-opened")}
     ${dataAttributes(options.data ?? NO_DATA)}
   >
-    <a class="item-link item-content" role=${ifDefined(options.role)}>
+    <a
+      class="item-link item-content"
+      role="button"
+      tabindex="0"
+      aria-expanded=${options.opened === true ? "true" : "false"}
+    >
       <div class="item-inner">
         <div class=${classes("item-title", options.titleClass)} dir=${ifDefined(options.titleDir)}>${options.title}</div>
       </div>
@@ -267,11 +281,12 @@ export function searchForm(options: SearchFormOptions): TemplateResult {
         <div class="searchbar-input-wrap">
           <input type="search" dir="auto" placeholder=${options.placeholder} aria-label=${options.placeholder} />
           <i class="searchbar-icon"></i>
-          ${options.clearButton === true ? html`<span class="input-clear-button"></span>` : nothing}
+          ${options.clearButton === true ? html`<span class="input-clear-button" aria-hidden="true"></span>` : nothing}
         </div>
         <span
           class=${classes("searchbar-disable-button", options.cancelClass)}
-          role=${ifDefined(options.onCancel === undefined ? undefined : "button")}
+          role="button"
+          tabindex="0"
           @click=${options.onCancel ?? nothing}
         >${options.cancelText}</span>
       </div>
@@ -297,14 +312,22 @@ export interface SidePanelOptions {
 
 /** The side menu's panel: English opens it from the left, Arabic from the right. */
 export function sidePanel(options: SidePanelOptions, content: Content): TemplateResult {
-  return html`<div class="panel panel-${options.side} panel-cover ${options.cssClass}" aria-label=${options.label}>
+  return html`<div
+    class="panel panel-${options.side} panel-cover ${options.cssClass}"
+    role="dialog"
+    aria-modal="true"
+    aria-label=${options.label}
+  >
     ${content}
   </div>`;
 }
 
 /** The bar of buttons at the foot of a screen; it is drawn hidden and `revealTabBars` slides it in. */
-export function tabBarFrame(cssClass: string, buttons: Content): TemplateResult {
-  return html`<nav class="toolbar tabbar tabbar-icons toolbar-bottom toolbar-hidden ${cssClass}">
+export function tabBarFrame(cssClass: string, buttons: Content, label?: string): TemplateResult {
+  return html`<nav
+    class="toolbar tabbar tabbar-icons toolbar-bottom toolbar-hidden ${cssClass}"
+    aria-label=${ifDefined(label)}
+  >
     <div class="toolbar-inner">
       ${buttons}
     </div>

@@ -41,15 +41,33 @@ const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "p
 export function sanitize(html: string): SafeHtml {
   const purifier = richTextPurifier();
   const clean = purifier.sanitize(html, purifyOptions([]));
-  return clean as SafeHtml;
+  return headingsUnderTitle(clean) as SafeHtml;
+}
+
+const HEADING_TAG = /<(\/?)h([1-6])\b/gi;
+
+/**
+ * The text's headings moved so its highest is a level 2: they sit under the screen's title (level 1), and
+ * a screen reader's list of headings then skips no level. The text is already clean: every `<` of its
+ * words is escaped, so only tags match.
+ */
+function headingsUnderTitle(clean: string): string {
+  let top = 7;
+  for (const match of clean.matchAll(HEADING_TAG)) top = Math.min(top, Number(match[2]));
+  if (top === 7 || top === 2) return clean;
+  return clean.replace(HEADING_TAG, (_tag, close: string, level: string) => {
+    return `<${close}h${Math.min(6, Number(level) - top + 2)}`;
+  });
 }
 
 /**
  * Markup the app built itself from server text, every value escaped, kept in the store and cleaned again
- * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry.
+ * as it is put into a screen: the same rules as rich text, plus the named data attributes its items carry
+ * and their `tabindex`.
  */
 export function sanitizeWith(html: string, dataAttributes: readonly string[]): SafeHtml {
-  return richTextPurifier().sanitize(html, purifyOptions(dataAttributes)) as SafeHtml;
+  // The app's own items keep their place in the Tab order (rich text from the service never gets one).
+  return richTextPurifier().sanitize(html, purifyOptions([...dataAttributes, "tabindex"])) as SafeHtml;
 }
 
 function purifyOptions(extraAttributes: readonly string[]) {

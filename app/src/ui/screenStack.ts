@@ -2,6 +2,7 @@ import type Framework7 from "framework7/lite";
 import type { Router } from "framework7/types";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { AppContext } from "../context";
+import type { Access } from "./access";
 import { createSerialQueue } from "./queue";
 import { createScreenModules } from "./screenModules";
 import type {
@@ -35,6 +36,7 @@ interface StackOptions {
   tabBar: Chrome["tabBar"];
   getApp: () => AppContext;
   hooks: PageHooks;
+  access?: Access;
 }
 
 export interface ScreenStack {
@@ -65,7 +67,7 @@ const seqOf = (url: string): number | null => {
  * back leaves this version's props history one entry too long). Screen changes are serialised.
  */
 export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: StackOptions): ScreenStack {
-  const { getApp, hooks, tabBar } = options;
+  const { getApp, hooks, tabBar, access } = options;
   const screens = createScreenModules(options.screens);
   const doc = viewEl.ownerDocument;
   const entries = new Map<number, Entry>();
@@ -185,11 +187,14 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         if (!entry) return;
         // The page hooks run when a page first comes into view, not when it is preloaded behind another.
         if (waitingInit.has(page.el)) runInit(page.el, entry);
+        access?.screenComing(page.el);
         hooks.beforeAnimation(page.el, entry.shown, shownOnce || page.swipeBack === true);
         shownOnce = true;
       },
       pageAfterIn(page: PageData) {
         const entry = pageEntries.get(page.el);
+        // The first screen of the run keeps focus where the browser put it; later ones take it.
+        access?.screenShown(page.el, lastShown !== null);
         if (entry) {
           hooks.afterAnimation(page.el, entry.shown, { from: lastShown, swipeBack: page.swipeBack === true });
           lastShown = entry.shown;
@@ -210,6 +215,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       },
       swipebackAfterChange() {
         syncHistory();
+        const current = viewEl.querySelector<HTMLElement>(":scope > .page-current");
+        if (current) access?.screenShown(current, true);
       },
     },
   });

@@ -46,6 +46,8 @@ export type DialogPart =
       name: string;
       type: "text" | "number" | "password" | "tel" | "email";
       placeholder?: string;
+      /** What a screen reader calls the field; the placeholder, or the dialog's title, when absent. */
+      label?: string;
       value?: string;
       /** Drawn with a red border: the last value was refused. */
       invalid?: boolean;
@@ -153,6 +155,8 @@ export interface Ui {
   hideBusyDialog(): void;
 
   banner(model: BannerModel): void;
+  /** Has a screen reader say a text that appears without focus moving to it (a count of results). */
+  announce(text: string): void;
 
   isMenuOpen(): boolean;
   openMenu(side: "left" | "right"): void;

@@ -90,10 +90,78 @@ export function cityPicker(
     undo = createCityPicker(input, values, options);
   };
   input.addEventListener("click", firstTap);
+  // A read-only field that opens a list: Enter, Space or the down arrow open it, as a tap does.
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
+    event.preventDefault();
+    input.click();
+  };
+  input.addEventListener("keydown", onKey);
+  input.setAttribute("aria-haspopup", "listbox");
   return () => {
     input.removeEventListener("click", firstTap);
+    input.removeEventListener("keydown", onKey);
     undo?.();
   };
+}
+
+interface PickerLike {
+  $el?: { 0?: HTMLElement };
+  cols: Array<{ setValue(value: string, duration?: number): void; value?: unknown }>;
+  close(): void;
+}
+
+/**
+ * The picker's column as a list box (the WAI-ARIA listbox pattern): it takes focus when the picker
+ * opens, the arrow keys, Home and End move the choice, Enter closes it on the choice.
+ */
+function listboxOf(picker: PickerLike, input: HTMLInputElement, count: number): void {
+  const column = picker.$el?.[0]?.querySelector<HTMLElement>(".picker-items");
+  if (!column || column.dataset.zfListbox === "yes") return;
+  column.dataset.zfListbox = "yes";
+  column.setAttribute("role", "listbox");
+  column.tabIndex = 0;
+  const name = input.getAttribute("aria-label") ?? input.placeholder;
+  if (name !== "") column.setAttribute("aria-label", name);
+  const frame = column.closest<HTMLElement>(".popover, .sheet-modal");
+  if (frame) {
+    frame.setAttribute("role", "dialog");
+    if (name !== "") frame.setAttribute("aria-label", name);
+  }
+  const items = [...column.querySelectorAll<HTMLElement>(".picker-item")];
+  const mark = (): void => {
+    const at = Number(picker.cols[0]?.value ?? 0);
+    items.forEach((item, i) => {
+      item.setAttribute("role", "option");
+      item.id ||= `zf-picker-item-${i}`;
+      item.setAttribute("aria-selected", i === at ? "true" : "false");
+    });
+    const chosen = items[at];
+    if (chosen) column.setAttribute("aria-activedescendant", chosen.id);
+  };
+  mark();
+  column.addEventListener("keydown", (event) => {
+    const at = Number(picker.cols[0]?.value ?? 0);
+    const to =
+      event.key === "ArrowDown"
+        ? at + 1
+        : event.key === "ArrowUp"
+          ? at - 1
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? count - 1
+              : null;
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      picker.close();
+      return;
+    }
+    if (to === null) return;
+    event.preventDefault();
+    picker.cols[0]?.setValue(String(Math.min(count - 1, Math.max(0, to))), 0);
+    mark();
+  });
 }
 
 function createCityPicker(input: HTMLInputElement, values: readonly string[], options: CityPickerOptions) {
@@ -117,7 +185,17 @@ function createCityPicker(input: HTMLInputElement, values: readonly string[], op
       cols: [{ values: indexes, displayValues: values.map((v) => escapeHtml(v)), textAlign: "center" }],
       on: {
         // The panel dims nothing: the field it belongs to stays in plain view above it.
-        open: () => input.ownerDocument.documentElement.classList.add("zf-city-picker-open"),
+        open: (opened) => {
+          input.ownerDocument.documentElement.classList.add("zf-city-picker-open");
+          listboxOf(opened as unknown as PickerLike, input, values.length);
+        },
+        opened: (opened) => {
+          const shown = opened as unknown as PickerLike;
+          listboxOf(shown, input, values.length);
+          const column = shown.$el?.[0]?.querySelector<HTMLElement>(".picker-items");
+          if (column && !column.contains(input.ownerDocument.activeElement))
+            column.focus({ preventScroll: true });
+        },
         close: () => input.ownerDocument.documentElement.classList.remove("zf-city-picker-open"),
         change: (_picker, pickerValues) => {
           const first = Array.isArray(pickerValues) ? pickerValues[0] : undefined;
@@ -215,7 +293,7 @@ export function slideshow(el: HTMLElement, options: SlideshowOptions = {}): Slid
   let destroyed = false;
   let instance: Swiper | null = null;
   const ready = (async () => {
-    const [{ Swiper }, { Pagination, Navigation, Autoplay }] = await Promise.all([
+    const [{ Swiper }, { Pagination, Navigation, Autoplay, A11y }] = await Promise.all([
       import("swiper"),
       import("swiper/modules"),
       import("swiper/css"),
@@ -226,15 +304,31 @@ export function slideshow(el: HTMLElement, options: SlideshowOptions = {}): Slid
       const first = el.querySelector(".swiper-slide");
       if (first) loadWaitingPictures(first);
     }
+    // With the system's reduced motion, slides change at once and only when the member asks.
+    const still =
+      el.ownerDocument.defaultView?.matchMedia("(prefers-reduced-motion: reduce)").matches === true;
     const swiper = new Swiper(el, {
-      modules: [Pagination, Navigation, Autoplay],
+      modules: [Pagination, Navigation, Autoplay, A11y],
       loop: false,
+      ...(still ? { speed: 0 } : {}),
+      // Its buttons and bullets named in the page's language.
+      a11y:
+        el.ownerDocument.documentElement.lang === "ar"
+          ? {
+              prevSlideMessage: "الشريحة السابقة",
+              nextSlideMessage: "الشريحة التالية",
+              firstSlideMessage: "هذه أول شريحة",
+              lastSlideMessage: "هذه آخر شريحة",
+              paginationBulletMessage: "الانتقال إلى الشريحة {{index}}",
+            }
+          : { enabled: true },
       allowSlidePrev: options.allowPrev ?? true,
       pagination: pagination ? { el: pagination, clickable: true } : false,
       navigation: options.next || options.prev ? { nextEl: options.next, prevEl: options.prev } : false,
-      autoplay: options.autoplayMs
-        ? { delay: options.autoplayMs, disableOnInteraction: false, stopOnLastSlide: true }
-        : false,
+      autoplay:
+        options.autoplayMs && !still
+          ? { delay: options.autoplayMs, disableOnInteraction: false, stopOnLastSlide: true }
+          : false,
       on: {
         slideChange(s) {
           if (options.lazyPictures) loadWaitingPictures(el);

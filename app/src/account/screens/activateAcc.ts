@@ -109,7 +109,7 @@ function body(view: ActivationView, app: AppContext) {
   const methods = html`<div class="zf-activate-methods" role="radiogroup">
     ${view.smsOffered ? methodButton(view, "sms", t.sms) : ""} ${methodButton(view, "email", t.email)}
   </div>`;
-  const countdown = html`<p class="zf-activate-countdown">
+  const countdown = html`<p class="zf-activate-countdown" role="timer">
     ${icon("timer")}<span>${t.expires.trim()}</span>
     <bdi dir="ltr" class="zf-activate-time">${view.countdown}</bdi>
   </p>`;
@@ -122,6 +122,7 @@ function body(view: ActivationView, app: AppContext) {
     ${coding && view.countdown !== null ? countdown : ""}
     ${coding ? largeButton("confirm", t.confirm) : ""}
     ${coding && view.resendShown ? largeButton("resend", t.resend, () => resendPressed(view)) : ""}
+    <p class="zf-visually-hidden" role="status">${coding && view.resendShown ? t.resend : ""}</p>
     ${choosing ? largeButton("send", t.send) : ""}
     ${textLink("zf-activate-logout", () => void activationLogout(app, view), t.logout)}
   `;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { ref } from "lit-html/directives/ref.js";
 import { pageNavbar } from "../../base/navbars";
 import type { AppContext } from "../../context";
 import { type IconName, icon } from "../../ui/icons";
@@ -70,18 +71,32 @@ export function rowList(cssClass: string, rows: readonly Row[]): TemplateResult 
   );
 }
 
+let nextLabelId = 0;
+
+/** The row's label names its field: a screen reader reads it on the field, as the eye reads it above. */
 function labelledRow(
   label: string,
   control: TemplateResult,
   cssClass: string,
   wrapClass: string,
 ): TemplateResult {
+  const id = `zf-row-label-${nextLabelId++}`;
   return html`<li class="item-content item-input ${cssClass}">
     <div class="item-inner">
-      <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap ${wrapClass}">${control}</div>
+      <div class="item-title item-label" id=${id}>${label}</div>
+      <div class="item-input-wrap ${wrapClass}" ${ref((wrap) => nameField(wrap, id))}>${control}</div>
     </div>
   </li>`;
+}
+
+function nameField(wrap: Element | undefined, id: string): void {
+  // The field is drawn inside the wrap just after the wrap itself.
+  queueMicrotask(() => {
+    const field = wrap?.querySelector("input, select, textarea, button");
+    if (field && !field.hasAttribute("aria-labelledby") && !field.hasAttribute("aria-label")) {
+      field.setAttribute("aria-labelledby", id);
+    }
+  });
 }
 
 /** A form row: its label above the field. */

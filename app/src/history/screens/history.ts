@@ -52,7 +52,7 @@ export const historyScreen: Screen<"history"> = {
         ),
         title: t.title,
       })}
-      <div class="zf-history-total">
+      <div class="zf-history-total" role="region" aria-label=${t.total}>
         <span class="zf-history-total-label">${t.total}</span>
         <span class="zf-history-total-value" dir="auto">${withCurrency(ctx.totalDiscount, t.sr)}</span>
       </div>

@@ -41,12 +41,12 @@ export const offerDetailsScreen: Screen<"offerDetails"> = {
           ${richText(app, RemoveColorFont(offer.offerdescription), "zf-offer-description")}
           ${
             isSectionShown(offer.brand_offer_hide) && offer.brand_offer !== ""
-              ? html`<section class="zf-offer-section"><h3>${t.brandOffer}</h3>${richText(app, RemoveColorFont(offer.brand_offer), "zf-offer-brand-offer")}</section>`
+              ? html`<section class="zf-offer-section"><h2>${t.brandOffer}</h2>${richText(app, RemoveColorFont(offer.brand_offer), "zf-offer-brand-offer")}</section>`
               : nothing
           }
           ${
             isSectionShown(offer.brand_contdition_hide) && offer.brand_conditions !== ""
-              ? html`<section class="zf-offer-section"><h3>${t.conditions}</h3>${richText(app, RemoveColorFont(offer.brand_conditions), "zf-offer-conditions")}</section>`
+              ? html`<section class="zf-offer-section"><h2>${t.conditions}</h2>${richText(app, RemoveColorFont(offer.brand_conditions), "zf-offer-conditions")}</section>`
               : nothing
           }
           ${image === "" ? nothing : html`<img class="zf-offer-picture" src=${image} alt="" />`}

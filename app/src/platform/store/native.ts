@@ -1,6 +1,13 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import { PASSWORD_KEY } from "../../base/storeKeys";
+import { quietSet, webStorage } from "../webStorage";
 import type { KeyValueBackend } from "./types";
+
+/**
+ * Kept in the web view's own storage as well: the page reads it there before any script of the app runs,
+ * to draw its first frame in the member's language and direction (public/lang.js).
+ */
+const READ_BEFORE_START = "lang";
 
 export type PreferencesCalls = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
@@ -32,6 +39,7 @@ export class PreferencesBackend implements KeyValueBackend {
 
   set(key: string, value: string): void {
     if (key === PASSWORD_KEY) return;
+    if (key === READ_BEFORE_START) quietSet(webStorage("localStorage"), key, value);
     this.#plugin
       .set({ key, value })
       .catch((error: unknown) => console.warn("a stored key was not written", error));

@@ -27,12 +27,14 @@ const TEXTS = {
     scan: "Scan QR code",
     note: "* When requesting invoice, ask employee about Zafrel discount",
     poweredBy: "Powered by",
+    scanHint: 'The camera cannot be aimed with a screen reader: use "Write the code" instead.',
   },
   ar: {
     close: "إغلاق",
     scan: "امسح الرمز",
     note: "*عند طلب الفاتورة اسأل الموظف عن خصم Zafrel",
     poweredBy: "Powered by",
+    scanHint: "لا يمكن توجيه الكاميرا مع قارئ الشاشة: استخدم «اكتب الكود» بدلًا منها.",
   },
 } as const;
 
@@ -65,7 +67,8 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
           ${button(
             { look: "fill", cssClass: "zf-getdiscount-scan", onClick: start(ReadBarCode, app) },
             html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i>
-              <span>${t.scan}</span>`,
+              <span>${t.scan}</span>
+              <span class="zf-visually-hidden">${t.scanHint}</span>`,
           )}
           ${button(
             { look: "outline", cssClass: "zf-getdiscount-code", onClick: start(brandCodeDialog, app) },

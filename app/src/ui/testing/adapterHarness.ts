@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { makeTestApp } from "../../testing/testApp";
 import { createFramework7Ui } from "../framework7";
+import { pageContent } from "../parts";
 import { sanitize } from "../sanitize";
 import type { PageHooks, Screen, ScreenName, ShownScreen, Ui } from "../types";
 
@@ -43,7 +44,10 @@ function recording<N extends ScreenName>(name: N, noSwipeBack = false): Screen<N
     noSwipeBack: () => noSwipeBack,
     render: () => {
       if (failing.has(name)) throw new Error(`${name} cannot be drawn`);
-      return html`<div class="page-content"><h1 class="harness-title">${name}</h1></div>`;
+      return pageContent(
+        "harness-content",
+        html`<h1 class="harness-title" style="color:#1d1a33;background:#fff">${name}</h1>`,
+      );
     },
     init: () => {
       log.push(`screen-init ${name}`);
