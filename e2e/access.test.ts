@@ -21,13 +21,13 @@ const TEXTS = {
     query: "Najd",
     brand: "Najd Grill House",
     found: "2 results",
-    saved: "Discount accepted and you saved : 30.00 SR",
+    saved: "Discount accepted and you saved : 30.00\u00a0SR",
   },
   ar: {
     query: "نجد",
     brand: "بيت نجد للمشويات",
     found: "نتيجتان",
-    saved: "تم قبول الخصم ، وفرت : 30.00 ريال",
+    saved: "تم قبول الخصم ، وفرت : 30.00\u00a0ريال",
   },
 } as const;
 
