@@ -109,6 +109,9 @@ function applyUpdates(element: HTMLElement, model: DialogModel, updates: Record<
   }
 }
 
+/** Titles drawn so far, for ids that stay unique while dialogs queue. */
+let titles = 0;
+
 /**
  * Builds the element of a dialog from its declarative description. Every text goes in as text; only the
  * `html` parts (already sanitised) go in as markup.
@@ -132,13 +135,16 @@ export function buildDialogView(
     if (!model.onInput) return;
     applyUpdates(element, model, model.onInput(readValues(element, model), committed));
   };
+  // The title names the dialog for a screen reader (the logo's name where the logo is the title).
+  const titleId = model.title === "" ? null : `zf-dialog-title-${++titles}`;
+  if (titleId !== null) element.setAttribute("aria-labelledby", titleId);
   const title = model.titleLogo
-    ? html`<div class="dialog-title zf-dialog-logo">
+    ? html`<div class="dialog-title zf-dialog-logo" id=${titleId ?? nothing}>
         <img class="main-logo" src=${defaults.logoSrc} alt=${defaults.title} />
       </div>`
     : model.title === ""
       ? nothing
-      : html`<div class="dialog-title" dir="auto">${model.title ?? defaults.title}</div>`;
+      : html`<div class="dialog-title" id=${titleId ?? nothing} dir="auto">${model.title ?? defaults.title}</div>`;
 
   render(
     html`<div class="dialog-inner">
