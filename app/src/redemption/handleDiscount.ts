@@ -1,13 +1,12 @@
-import { saveBranchDiscount } from "@zafrel/contracts";
 import { moneyShown, shortestDecimal } from "../base/money";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
-import { callService } from "../server/request";
 import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
 import type { DiscountContext } from "./discountContext";
 import { recordCouponRedeemed, recordInvoice } from "./events";
 import type { FreeOffer } from "./freeOffer";
 import { saveFields } from "./saveFields";
+import { saveWithRetry } from "./saveWithRetry";
 import { successText } from "./successText";
 
 /** What a confirmed discount dialog hands over, by its form. */
@@ -95,7 +94,7 @@ export async function handleDiscount(
     langId: app.texts.langId(),
     sessionId: app.store.get("session_id") ?? "",
   });
-  const result = await callService(app, saveBranchDiscount, fields);
+  const result = await saveWithRetry(app, fields);
   if (result.kind === "failed") return "ended";
 
   let shown: Promise<void> = Promise.resolve();

@@ -6,6 +6,7 @@ import { getDiscountData } from "./getDiscountData";
 import { NO_CODE } from "./handleDiscount";
 import { QUANTITY } from "./offerForms";
 import { NO_OFFER } from "./offerValues";
+import { SAVE_CANCEL } from "./saveWithRetry";
 import {
   answer,
   discountReply,
@@ -321,14 +322,33 @@ describe("replies", () => {
     expect(t.platform.adEvents.callsOf("logEvent")).toEqual([]);
   });
 
-  test("a lost connection on saving: the connection alert, no event, targetBrand kept", async () => {
+  test("a lost connection on saving: tries after 1, 2 and 4 s, then Retry or Cancel; cancelled, no event, targetBrand kept", async () => {
     const t = setup({ discount: 20 }, () => "network");
-    t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "150" }));
-    await getDiscountData(t.app, false, "1111");
-    expect(t.ui.alerts().map((a) => a.title)).toEqual(["Connection Error"]);
+    t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "150" }), { button: SAVE_CANCEL, values: {} });
+    let done = false;
+    const flow = getDiscountData(t.app, false, "1111").finally(() => {
+      done = true;
+    });
+    while (!done) {
+      await new Promise((resolve) => setImmediate(resolve));
+      t.platform.clock.advance(250);
+    }
+    await flow;
+    const tries = t.platform.http.requests.filter((r) => r.url.endsWith("/save_branch_discount"));
+    expect(tries).toHaveLength(4);
+    // Each try is the same confirmation, field for field: the service answers it with one saving.
+    for (const again of tries) expect(again.fields).toEqual(tries[0]?.fields);
+    expect(t.platform.clock.calls.filter((c) => c.method === "setTimeout").map((c) => c.args[0])).toEqual([
+      1000, 2000, 4000,
+    ]);
+    const asked = t.ui.dialogs().at(-1);
+    expect(asked?.title).toBe("Connection Error");
+    expect(asked?.buttons.map((b) => b.text)).toEqual(["Cancel", "Retry"]);
+    expect(t.ui.alerts()).toEqual([]);
     expect(t.app.store.get("targetBrand")).toBe("7");
     expect(t.platform.analytics.eventNames()).toEqual(["Coupon Viewed"]);
     expect(t.ui.busyOn).toBe(false);
+    expect(t.ui.busyDialogOn).toBe(false);
   });
 
   test("a reply without branches sends an empty branch, which the service refuses", async () => {

@@ -249,6 +249,19 @@ describe("a confirmation is saved once", () => {
     expect(await service.savingsCount()).toBe(before + 1);
   });
 
+  test("retries sent while the first is still being written all get its one order number", async () => {
+    const member = await service.signIn("active@example.com");
+    const saving = savingFor(member, await discountFor("1111"));
+    const before = await service.savingsCount();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => save(saving)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(6).fill("success"));
+    expect(new Set(replies.map((reply) => reply.data.discount_id)).size).toBe(1);
+    expect(await service.savingsCount()).toBe(before + 1);
+    const later = await save(saving);
+    expect(later.data.discount_id).toBe(replies[0]?.data.discount_id);
+    expect(await service.savingsCount()).toBe(before + 1);
+  });
+
   test("another member, or other amounts, with a used confirmation are refused", async () => {
     const member = await service.signIn("active@example.com");
     const discount = await discountFor("1111");
