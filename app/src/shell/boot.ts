@@ -1,6 +1,7 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { handleDeepLinks } from "../analytics/deepLinks";
 import { handleAdjustEvents } from "../analytics/screens";
+import { firstScreenUp } from "../base/brandLink";
 import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member } from "../base/member";
@@ -114,6 +115,7 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
   });
 
   await firstScreen(app, shown);
+  await guarded(() => firstScreenUp(app, firstScreenName(app.store) !== null), "opening a shared brand");
 
   await guarded(() => topicSwitch(app));
   await registerPush(app);
