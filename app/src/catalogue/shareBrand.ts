@@ -40,7 +40,7 @@ export async function shareBrand(app: AppContext, brand: { id: string; name: str
   }
   if (outcome !== "unavailable") return;
   try {
-    await app.platform.clipboard.copy(content.url);
+    if (!(await app.platform.clipboard.copy(content.url))) return;
   } catch {
     return;
   }
