@@ -32,7 +32,6 @@ const ENTRIES: readonly MenuEntry[] = [
     icon: "heart",
     en: "Favourites",
     ar: "المفضلة",
-    group: "setting-lnk",
     page: "favourites",
   },
   { action: "notifications", icon: "notifications", en: "Notifications", ar: "الإشعارات", page: "notify" },
