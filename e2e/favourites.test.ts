@@ -76,6 +76,22 @@ describe.each(["en", "ar"] as const)("favourites and sharing in %s", (lang) => {
     expect(shared[0]?.url).toBe(`${stack.baseUrl}?brand=${brandId}`);
     expect(shared[0]?.text).toContain(t.name);
 
+    // The brand's tile in its category shows the heart pressed too, named with the brand.
+    await page.locator(`${CURRENT} .toolbar.tabbar .tab-link`).first().click();
+    await onDisplay(page, "start");
+    await page.locator(`${CURRENT} .zf-show-brands`).click();
+    await onDisplay(page, "categories");
+    await page.locator(`${CURRENT} .zf-round-tile[data-cat-id="5"]`).click();
+    await onDisplay(page, "brands");
+    await page.locator(`${CURRENT} .zf-all-brands`).click();
+    await onDisplay(page, "allSubBrands");
+    const tileHeart = page.locator(`${CURRENT} .zf-fav-cell .zf-fav-heart[data-brand-id="${brandId}"]`);
+    await tileHeart.scrollIntoViewIfNeeded();
+    expect(await tileHeart.getAttribute("aria-pressed")).toBe("true");
+    expect(await tileHeart.getAttribute("aria-label")).toBe(`${t.favourite}: ${t.name}`);
+    await page.waitForTimeout(800);
+    await phone.shot("brand-tiles-hearts");
+
     await openFavouritesScreen(phone);
     const rows = page.locator(`${CURRENT} .zf-fav-row`);
     await expect.poll(() => rows.count()).toBe(1);
