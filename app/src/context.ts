@@ -94,6 +94,8 @@ export interface Actions {
   openBrand: (app: AppContext, brandId: string) => Promise<void>;
   /** The member's favourite brands. */
   favourites: Action;
+  /** Asks, without a word, which brands are the member's favourites, for the hearts. */
+  favouriteIds: Action;
   /** Marks a brand as a favourite or takes it off: its new state, or null when the service did not take it. */
   toggleFavourite: (app: AppContext, brandId: string) => Promise<boolean | null>;
   /** One offer's details, with the page transition. */

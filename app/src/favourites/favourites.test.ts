@@ -4,6 +4,7 @@ import { brandLink, brandLinkId, firstScreenUp } from "../base/brandLink";
 import { favouriteIds } from "../base/favouriteHeart";
 import { shareBrand } from "../catalogue/shareBrand";
 import { scriptedService, success } from "../redemption/testFixtures";
+import { onDeviceReady } from "../shell/boot";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { signedInAt } from "../testing/signedIn";
 import { makeTestApp } from "../testing/testApp";
@@ -38,6 +39,10 @@ describe("favourites against the service in-process", () => {
     expect(screen(t).gone).toEqual([]);
 
     const phone = await signedInAt(service, "active@example.com", "ar");
+    // At start the hearts learn them, before any Favourites screen.
+    expect(favouriteIds(phone.app).size).toBe(0);
+    await onDeviceReady(phone.app);
+    await expect.poll(() => [...favouriteIds(phone.app)].sort()).toEqual(["1", "2"]);
     await openFavourites(phone.app);
     const arabic = screen(phone).records.find((f) => f.id === "1");
     expect(arabic?.name).toBe("بيت نجد للمشويات");

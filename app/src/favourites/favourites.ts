@@ -98,6 +98,28 @@ export async function openFavourites(app: AppContext): Promise<void> {
   );
 }
 
+/**
+ * At start, for a signed-in member: the hearts learn the member's favourites (kept by the service, maybe
+ * changed on another phone), with nothing shown, whatever the answer.
+ */
+export async function refreshFavouriteIds(app: AppContext): Promise<void> {
+  const memberId = app.store.get("userid");
+  if (memberId === null) return;
+  const result = await send(app, favourites, {
+    languageId: languageId(app),
+    memberid: memberId,
+    sessionId: app.store.get("session_id") ?? "",
+  });
+  if (!result.ok) return;
+  const parsed = parseReply(favourites, result.text);
+  if (parsed?.envelope.status !== "success") return;
+  keepFavouriteIds(
+    app,
+    records(parsed.reply).map((f) => f.id),
+  );
+  await keepLastSeen(app, keptKey(app, memberId), result.text);
+}
+
 /** Marks a brand as a favourite, or takes it off when it is one: its new state, or null when refused. */
 export async function toggleFavourite(app: AppContext, brandId: string): Promise<boolean | null> {
   const memberId = app.store.get("userid");

@@ -55,6 +55,7 @@ export const actions: Actions = {
   openOffer: (app, offerId) => getOffer(app, true, offerId),
   // The favourites and their screen are fetched when first used.
   favourites: async (app) => (await import("../favourites/favourites")).openFavourites(app),
+  favouriteIds: async (app) => (await import("../favourites/favourites")).refreshFavouriteIds(app),
   toggleFavourite: async (app, brandId) =>
     (await import("../favourites/favourites")).toggleFavourite(app, brandId),
   // The redemption's scanner and code dialog come with the screens that start one.

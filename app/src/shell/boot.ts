@@ -160,6 +160,8 @@ export async function firstScreen(app: AppContext, shown: () => void = () => {})
   shown();
   if (who.signedIn) {
     userDisplay(app);
+    // Not awaited: the hearts may learn the member's favourites while the member reads the first screen.
+    void guarded(() => app.actions.favouriteIds(app), "the favourites' hearts");
   } else if (store.has("isFirstStart")) {
     // A login screen on display stays: a second one would drop what the member has begun to type.
     if (who.known) await guestDisplay(app);
