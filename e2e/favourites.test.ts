@@ -19,8 +19,18 @@ afterAll(async () => {
 });
 
 const TEXTS = {
-  en: { favourite: "Favourite", name: "Najd Grill House", empty: "No favourites yet" },
-  ar: { favourite: "مفضلة", name: "بيت نجد للمشويات", empty: "لا توجد ماركات مفضلة بعد" },
+  en: {
+    favourite: "Favourite",
+    name: "Najd Grill House",
+    empty: "No favourites yet",
+    goneStart: "No longer in the catalogue",
+  },
+  ar: {
+    favourite: "مفضلة",
+    name: "بيت نجد للمشويات",
+    empty: "لا توجد ماركات مفضلة بعد",
+    goneStart: "لم تعد ضمن الماركات المتاحة",
+  },
 } as const;
 
 async function openFavouritesScreen(phone: Phone): Promise<void> {
@@ -103,6 +113,25 @@ describe.each(["en", "ar"] as const)("favourites and sharing in %s", (lang) => {
     // The rows pop in: let them settle before the picture.
     await page.waitForTimeout(800);
     await phone.shot("favourites-list");
+
+    // The brand leaves the catalogue (the service's next list says so): the line names it from the last list.
+    await page.route("**/api/api/favourites", async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { response: { data: Record<string, unknown> } };
+      body.response.data = { records: [], gone: [Number(brandId)] };
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.locator(`${CURRENT} .navbar .link`).first().click();
+    await onDisplay(page, "allSubBrands");
+    await openFavouritesScreen(phone);
+    await expect.poll(() => page.locator(`${CURRENT} .zf-fav-gone`).innerText()).toContain(t.name);
+    expect(await page.locator(`${CURRENT} .zf-fav-gone`).innerText()).toContain(t.goneStart);
+    await phone.shot("favourites-gone");
+    await page.unroute("**/api/api/favourites");
+    await page.locator(`${CURRENT} .navbar .link`).first().click();
+    await onDisplay(page, "allSubBrands");
+    await openFavouritesScreen(phone);
+    await expect.poll(() => rows.count()).toBe(1);
 
     await rowHeart.click();
     await expect.poll(() => rowHeart.getAttribute("aria-pressed")).toBe("false");
