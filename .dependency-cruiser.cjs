@@ -1,7 +1,8 @@
 // The app's and the service's layering, checked by `npm run check:deps` (part of `npm test`).
 // Type-only imports vanish when the code is compiled, so they are left out: only run-time edges count.
 /** The app's feature folders: each holds one feature's operations, screens and tests. */
-const FEATURES = "account|analytics|catalogue|history|notifications|offers|redemption|subscription|support";
+const FEATURES =
+  "account|analytics|catalogue|favourites|history|notifications|offers|redemption|subscription|support";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

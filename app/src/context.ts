@@ -92,6 +92,12 @@ export interface Actions {
   askToAcceptTerms: Action;
   /** One brand's details, in the current language's city table (a message or a card about it). */
   openBrand: (app: AppContext, brandId: string) => Promise<void>;
+  /** The member's favourite brands. */
+  favourites: Action;
+  /** Asks, without a word, which brands are the member's favourites, for the hearts. */
+  favouriteIds: Action;
+  /** Marks a brand as a favourite or takes it off: its new state, or null when the service did not take it. */
+  toggleFavourite: (app: AppContext, brandId: string) => Promise<boolean | null>;
   /** One offer's details, with the page transition. */
   openOffer: (app: AppContext, offerId: string) => Promise<void>;
   /** A redemption started from an offer: the brand's code scanned, or typed. */

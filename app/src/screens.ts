@@ -37,5 +37,6 @@ export const screens: ScreenRegistry = {
   terms: () => import("./support/screens/terms").then((m) => m.termsScreen),
   notify: () => import("./notifications/screens/notify").then((m) => m.notifyScreen),
   contact: () => import("./support/screens/contact").then((m) => m.contactScreen),
+  favourites: () => import("./favourites/screens/favourites").then((m) => m.favouritesScreen),
   share: () => import("./support/screens/share").then((m) => m.shareScreen),
 };

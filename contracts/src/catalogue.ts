@@ -85,3 +85,6 @@ export const branchesInCity = contract(
   },
   { data: r.object({ records: r.array(branch) }) },
 );
+
+/** A brand as the brand lists give it; the favourites list gives its brands the same way. */
+export { tile as brandTile };

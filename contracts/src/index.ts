@@ -4,6 +4,7 @@ export * from "./accounts-registration.js";
 export * from "./catalogue.js";
 export * from "./content.js";
 export * from "./define.js";
+export * from "./favourites.js";
 export * from "./history.js";
 export * from "./notifications.js";
 export * from "./offers.js";

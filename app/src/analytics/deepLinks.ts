@@ -1,3 +1,4 @@
+import { brandLinkArrived, brandLinkId } from "../base/brandLink";
 import { guarded } from "../base/guarded";
 import { keepInvitation } from "../base/invitation";
 import type { AppContext } from "../context";
@@ -24,7 +25,7 @@ export function isResetLink(url: string, serviceBase: string): boolean {
  * At device ready: the links the app is opened with (a device's app link, the page address on the web)
  * are logged; an invitation's referral code is kept for the registration, and a password reset link,
  * which opens the installed app on a phone, is shown as the browser shows it: the service's own page,
- * where the member sets the new password.
+ * where the member sets the new password. A brand's shared link opens that brand.
  */
 export function handleDeepLinks(app: AppContext): void {
   void guarded(
@@ -34,6 +35,8 @@ export function handleDeepLinks(app: AppContext): void {
         keepInvitation(app, url);
         if (isResetLink(url, app.config.serviceBase))
           void guarded(() => app.platform.opener.open(url), "opening the reset page");
+        const brandId = brandLinkId(url, app.config.serviceBase);
+        if (brandId !== null) void guarded(() => brandLinkArrived(app, brandId), "opening a shared brand");
       }),
     "app links",
   );

@@ -57,6 +57,7 @@ export const SIGN_OUT_KEYS = [
   "switchable_name",
   "deletedNotify",
   "terms",
+  "favouriteIds",
 ] as const;
 
 /** The sign-out reset, ending on the login screen. */

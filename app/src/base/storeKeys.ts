@@ -54,6 +54,8 @@ export const STORE_KEYS = [
   "offersNotify",
   // the invitation code of the link the app was opened with, sent when this device registers
   "invitedBy",
+  // the ids of the member's favourite brands, as the service last listed them (JSON), for the hearts
+  "favouriteIds",
   // written, read by nobody (kept for the service's and older releases' sake)
   "dark_barcode",
   "light_barcode",

@@ -1,5 +1,6 @@
 import {
   activatemember,
+  addFavourite,
   addMembercard,
   branchesInCity,
   brand,
@@ -12,12 +13,14 @@ import {
   contactUs,
   discountHistoryEnquiry,
   faq,
+  favourites,
   forgotpassword,
   getDiscountData,
   login,
   offer,
   offers,
   register,
+  removeFavourite,
   resendActivationCode,
   saveBranchDiscount,
   sentNotifications,
@@ -31,6 +34,7 @@ import {
 const APP_CONTRACTS = [
   login,
   register,
+  removeFavourite,
   resendActivationCode,
   activatemember,
   checkLoginStatus,
@@ -55,6 +59,9 @@ const APP_CONTRACTS = [
   cms,
   faq,
   checkReferals,
+  favourites,
+  addFavourite,
+  removeFavourite,
 ] as const;
 
 /** A contract of an endpoint the app calls; no other can be sent. */

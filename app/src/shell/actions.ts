@@ -53,6 +53,11 @@ export const actions: Actions = {
     askToAcceptTerms(app, app.store.get("memberemail") ?? ""),
   openBrand: (app, brandId) => getBrand(app, brandId, cityList(AppCity, app.texts.lang()), false),
   openOffer: (app, offerId) => getOffer(app, true, offerId),
+  // The favourites and their screen are fetched when first used.
+  favourites: async (app) => (await import("../favourites/favourites")).openFavourites(app),
+  favouriteIds: async (app) => (await import("../favourites/favourites")).refreshFavouriteIds(app),
+  toggleFavourite: async (app, brandId) =>
+    (await import("../favourites/favourites")).toggleFavourite(app, brandId),
   // The redemption's scanner and code dialog come with the screens that start one.
   scanBrandCode: async (app, offer) => (await import("../redemption/readBarCode")).ReadBarCode(app, offer),
   typeBrandCode: async (app, offer) => (await import("../redemption/brandCode")).brandCodeDialog(app, offer),

@@ -1,6 +1,7 @@
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { handleDeepLinks } from "../analytics/deepLinks";
 import { handleAdjustEvents } from "../analytics/screens";
+import { firstScreenUp } from "../base/brandLink";
 import { guestDisplay, signOutReset, updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member } from "../base/member";
@@ -114,6 +115,7 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
   });
 
   await firstScreen(app, shown);
+  await guarded(() => firstScreenUp(app, firstScreenName(app.store) !== null), "opening a shared brand");
 
   await guarded(() => topicSwitch(app));
   await registerPush(app);
@@ -161,6 +163,8 @@ export async function firstScreen(app: AppContext, shown: () => void = () => {})
   shown();
   if (who.signedIn) {
     userDisplay(app);
+    // Not awaited: the hearts may learn the member's favourites while the member reads the first screen.
+    void guarded(() => app.actions.favouriteIds(app), "the favourites' hearts");
   } else if (store.has("isFirstStart") && who.known) {
     // A login screen on display stays: a second one would drop what the member has begun to type.
     await guestDisplay(app);

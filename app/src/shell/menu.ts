@@ -27,6 +27,13 @@ const ENTRIES: readonly MenuEntry[] = [
     group: "setting-lnk",
     page: "setting",
   },
+  {
+    action: "favourites",
+    icon: "heart",
+    en: "Favourites",
+    ar: "المفضلة",
+    page: "favourites",
+  },
   { action: "notifications", icon: "notifications", en: "Notifications", ar: "الإشعارات", page: "notify" },
   { action: "faq", icon: "faq", en: "Faqs", ar: "الأسئلة المكررة", page: "faq" },
   { action: "invite", icon: "invite", en: "Invite Friends", ar: "دعوة صديق", page: "share" },

@@ -11,6 +11,8 @@ import doc from "framework7-icons/svg/doc_text_fill.svg?url";
 import envelope from "framework7-icons/svg/envelope_fill.svg?url";
 import gear from "framework7-icons/svg/gear_alt_fill.svg?url";
 import globe from "framework7-icons/svg/globe.svg?url";
+import heart from "framework7-icons/svg/heart.svg?url";
+import heartFill from "framework7-icons/svg/heart_fill.svg?url";
 import house from "framework7-icons/svg/house_fill.svg?url";
 import info from "framework7-icons/svg/info_circle_fill.svg?url";
 import menu from "framework7-icons/svg/line_horizontal_3.svg?url";
@@ -20,6 +22,7 @@ import person from "framework7-icons/svg/person_crop_circle_fill.svg?url";
 import phone from "framework7-icons/svg/phone_fill.svg?url";
 import scan from "framework7-icons/svg/qrcode_viewfinder.svg?url";
 import question from "framework7-icons/svg/question_circle_fill.svg?url";
+import shareUp from "framework7-icons/svg/square_arrow_up.svg?url";
 import star from "framework7-icons/svg/star_fill.svg?url";
 import tag from "framework7-icons/svg/tag_fill.svg?url";
 import timer from "framework7-icons/svg/timer.svg?url";
@@ -28,6 +31,10 @@ import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 
 const ICONS = {
+  // Favourites and sharing
+  heart,
+  heartFill,
+  shareUp,
   home: house,
   offers: tag,
   discount: scan,

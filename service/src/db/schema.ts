@@ -1,6 +1,7 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
 import type { ContentTables } from "./tables/content.js";
+import type { FavouriteTables } from "./tables/favourites.js";
 import type { GuessTables } from "./tables/guesses.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
@@ -22,4 +23,5 @@ export interface Database
     PasswordTables,
     SupportTables,
     SendLimitTables,
-    GuessTables {}
+    GuessTables,
+    FavouriteTables {}

@@ -14,6 +14,7 @@ import { accountRoutes } from "./accounts.js";
 import { accountsProfileRoutes } from "./accountsProfile.js";
 import { catalogueRoutes } from "./catalogue.js";
 import { contentRoutes } from "./content.js";
+import { favouriteRoutes } from "./favourites.js";
 import { historyRoutes } from "./history.js";
 import { notificationRoutes } from "./notifications.js";
 import { offerRoutes } from "./offers.js";
@@ -35,6 +36,7 @@ const apiRoutes: ServicePlugin[] = [
   catalogueRoutes,
   redemptionRoutes,
   historyRoutes,
+  favouriteRoutes,
   offerRoutes,
   notificationRoutes,
   supportRoutes,

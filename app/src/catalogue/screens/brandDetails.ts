@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { isSectionShown } from "../../base/description";
+import { favouriteHeart } from "../../base/favouriteHeart";
+import { guarded } from "../../base/guarded";
 import { RemoveColorFont } from "../../base/helpers";
 import { iconLinks, mapLink } from "../../base/links";
 import { openBranchOnMap, openOutside } from "../../base/open";
@@ -13,6 +15,7 @@ import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
 import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
+import { shareBrand, shareLabel } from "../shareBrand";
 import { cataloguePage, picture } from "./parts";
 
 const TEXTS = {
@@ -40,6 +43,22 @@ const TEXTS = {
     links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
   },
 } as const;
+
+/** The brand's favourite heart and its share button. */
+function brandActions(app: AppContext, brand: BrandRecord): TemplateResult {
+  const named = { id: String(brand.brandid), name: brand.brandname };
+  return html`<div class="zf-brand-actions">
+    ${favouriteHeart(app, named, "screen")}
+    <button
+      type="button"
+      class="zf-brand-share"
+      aria-label=${shareLabel(app)}
+      @click=${() => void guarded(() => shareBrand(app, named), "sharing a brand")}
+    >
+      ${icon("shareUp")}
+    </button>
+  </div>`;
+}
 
 function header(brand: BrandRecord): TemplateResult {
   const logo = picture(brand.brandlogo);
@@ -148,6 +167,7 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
     app,
     html`
       ${header(brand)}
+      ${brandActions(app, brand)}
       <div class="zf-brand-card">
         ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
         ${links(app, brand)}

@@ -16,7 +16,7 @@ function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
   if (list.length === 0) {
     return html`<p class="zf-empty">${app.texts.pick(TEXTS).noBrands}</p>`;
   }
-  return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid));
+  return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid), app);
 }
 
 function page(app: AppContext, body: TemplateResult): TemplateResult {

@@ -1,5 +1,6 @@
 import "../../styles/catalogue.css";
 import { html, nothing, type TemplateResult } from "lit-html";
+import { favouriteHeart } from "../../base/favouriteHeart";
 import { catalogueNavbar, entryStyle, picture } from "../../base/screenParts";
 import type { AppContext } from "../../context";
 import { hiddenWhileSearching, pageContent, searchForm, searchNotFound } from "../../ui/parts";
@@ -44,12 +45,20 @@ export function searchField(app: AppContext): TemplateResult {
   `;
 }
 
-/** The two-column grid of brand logos; a tap opens the brand. */
-export function brandGrid(brands: readonly BrandTile[], open: (brand: BrandTile) => void): TemplateResult {
+/**
+ * The two-column grid of brand logos; a tap opens the brand. Given the app, each tile carries its
+ * favourite heart beside the tile's link (a button may not sit inside another).
+ */
+export function brandGrid(
+  brands: readonly BrandTile[],
+  open: (brand: BrandTile) => void,
+  app?: AppContext,
+): TemplateResult {
   return html`
     <div class="zf-brand-grid">
       ${brands.map(
         (brand, index) => html`
+          <div class="zf-fav-cell">
           <a
             class="zf-brand-tile zf-animate"
             style=${entryStyle(index, "zf-fade-up")}
@@ -65,6 +74,8 @@ export function brandGrid(brands: readonly BrandTile[], open: (brand: BrandTile)
                 : html`<img src=${picture(brand.brandlogo)} alt=${brand.brandname} loading="lazy" />`
             }
           </a>
+          ${app === undefined ? nothing : favouriteHeart(app, { id: brand.brandid, name: brand.brandname }, "tile")}
+          </div>
         `,
       )}
     </div>

@@ -15,6 +15,7 @@ import * as sendLimits from "./060_send_limits.js";
 import * as guessBuckets from "./070_guess_buckets.js";
 import * as pushChannelLimits from "./080_push_channel_limits.js";
 import * as webPush from "./100_web_push.js";
+import * as favourites from "./110_favourites.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "070_guess_buckets": guessBuckets,
   "080_push_channel_limits": pushChannelLimits,
   "100_web_push": webPush,
+  "110_favourites": favourites,
 };
