@@ -6,12 +6,14 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { keepAssetsOnFirstUse } from "./assets";
 import { PICTURES_CACHE, PICTURES_KEPT, TAKE_NEW_VERSION } from "./protocol";
 
 declare const self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+keepAssetsOnFirstUse();
 
 // Only the app's own start address opens the app's shell; the service's pages (the shop, the reset
 // pages) on the same origin go to the network as they are.
