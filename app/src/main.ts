@@ -22,10 +22,11 @@ async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Pl
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = await choosePlatform(config);
-  // The splash holds until the first screen is in view, not until every font and picture has loaded.
+  // The splash goes 400 ms after the document and its pictures have loaded, and not before the first
+  // screen is in view.
   let firstScreenShown = (): void => {};
-  startSplash(document, platform.clock, (run) => {
-    firstScreenShown = run;
+  startSplash(document, platform.clock, undefined, (release) => {
+    firstScreenShown = release;
   });
   // A new version of the installed app is taken here, before anything has started, and nowhere else.
   if (await platform.updates.takeWaitingVersion()) return;
