@@ -43,7 +43,9 @@ async function main(): Promise<void> {
     config,
     platform,
     store,
-    createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+    // A start that loads its own first screen opens the view with it, not with the language choice.
+    createUi: (options) =>
+      createFramework7Ui({ ...options, root, screens, opensWithLoadedScreen: first !== null }),
     onFirstScreen: () => firstScreenShown(),
   });
 }

@@ -30,6 +30,8 @@ export interface Framework7UiOptions {
   chrome: Chrome;
   getApp: () => AppContext;
   hooks: PageHooks;
+  /** The start loads a screen of its own at once (see `createScreenStack`). */
+  opensWithLoadedScreen?: boolean;
 }
 
 /** Settings this version reads but leaves out of its declared parameter types. */
@@ -119,6 +121,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     tabBar: options.chrome.tabBar,
     getApp,
     hooks: options.hooks,
+    opensWithLoadedScreen: options.opensWithLoadedScreen === true,
   });
 
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
