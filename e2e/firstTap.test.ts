@@ -31,7 +31,7 @@ async function tapOnce(page: Page, control: string, next: string): Promise<void>
 }
 
 describe("the first tap on a start is never lost", () => {
-  test.each([
+  test.each<{ start: string; control: string; next: string; store: Record<string, string> }>([
     { start: "first (language)", control: ".zf-lang-en", next: "guide", store: {} },
     {
       start: "second (login)",
