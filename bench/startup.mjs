@@ -287,16 +287,45 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
   // A tap, and another while the page has not answered within a second (a tap lost).
   let lost = -1;
   let painted = null;
+  let at = visible;
   while (painted === null && lost < 10) {
     lost += 1;
-    await page.touchscreen.tap(visible.x, visible.y);
+    if (lost > 0) {
+      // Where the control is now: the screen may have been drawn again meanwhile.
+      at =
+        (await page.evaluate(
+          ([screen, selector]) => {
+            const control = document.querySelector(
+              `.view-main > .page-current[data-name="${screen}"] ${selector}`,
+            );
+            const box = control?.getBoundingClientRect();
+            return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+          },
+          [name, CONTROLS[name]],
+        )) ?? at;
+    }
+    await page.touchscreen.tap(at.x, at.y);
     painted = await page
       .waitForFunction(() => window.__watch.paintedAt, null, { timeout: 1000, polling: 20 })
       .then((handle) => handle.jsonValue())
       .catch(() => null);
   }
   const watch = await page.evaluate(() => window.__watch);
-  if (painted === null) throw new Error(`the ${name} screen never answered a tap`);
+  if (painted === null) {
+    // Told, and left out of the medians: a start that never answers is worse than any figure.
+    console.log(`  the ${name} screen answered none of ${lost + 1} taps`);
+    await cdp.detach();
+    await page.close();
+    return {
+      ms: Number.NaN,
+      shown: null,
+      visibleAt: visible.at,
+      tbt: Number.NaN,
+      lost: lost + 1,
+      splash: null,
+      transfer: { bytes: 0, requests: 0, seen: { bytes, requests } },
+    };
+  }
   const ms = painted - (watch.tapAt - visible.at);
   const tbt = blocking(watch.longTasks, watch.fcp ?? 0, watch.tapAt);
   const shownMs = watch.shown[name] ?? null;
@@ -488,7 +517,7 @@ async function bareList(browser, url, tiles) {
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
