@@ -8,6 +8,7 @@ import { screens } from "./screens";
 import { firstScreenName, loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
 import { createFramework7Ui } from "./ui/framework7";
+import { yieldToBrowser } from "./ui/yieldToBrowser";
 
 /** Inside the Android or iOS app the device's adapters, fetched only there; a browser's otherwise. */
 async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Platform> {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const loadFirst = first === null ? undefined : screens[first];
   if (typeof loadFirst === "function") void loadFirst().catch(() => {});
   await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
+  await yieldToBrowser();
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
   loadShell({
