@@ -79,25 +79,68 @@ function precompress(): Plugin {
         ? config.build.outDir
         : join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const walk = (folder: string): string[] =>
-        readdirSync(folder).flatMap((name) => {
-          const path = join(folder, name);
-          return statSync(path).isDirectory() ? walk(path) : [path];
-        });
-      for (const file of walk(outDir)) {
-        if (!COMPRESSIBLE.test(file) || file.includes("/.vite/")) continue;
-        const body = readFileSync(file);
-        if (body.length < MIN_COMPRESSED_BYTES) continue;
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-        writeFileSync(
-          `${file}.br`,
-          brotliCompressSync(body, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          }),
-        );
-      }
+    // After the worker has been built (its own plugin writes it when the bundle closes), so it is sent
+    // compressed too.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const walk = (folder: string): string[] =>
+          readdirSync(folder).flatMap((name) => {
+            const path = join(folder, name);
+            return statSync(path).isDirectory() ? walk(path) : [path];
+          });
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file) || file.includes("/.vite/")) continue;
+          const body = readFileSync(file);
+          if (body.length < MIN_COMPRESSED_BYTES) continue;
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            }),
+          );
+        }
+      },
     },
+  };
+}
+
+/**
+ * The build's files that the precache leaves out, by the source they were built from: fetched when first
+ * used and kept from then on (`src/platform/worker/assets.ts`). The QR library and the analytics services
+ * serve a few screens or events; the phone projects' own adapters never run in a browser; a member reads
+ * one direction's stylesheets only. Fonts are not precached either: the browser asks only for the ones
+ * the screens' text needs.
+ */
+const ON_FIRST_USE = [
+  /node_modules\/@zxing\//,
+  /node_modules\/clevertap-web-sdk\//,
+  /node_modules\/@adjustcom\//,
+  /node_modules\/@aparajita\//,
+  /node_modules\/@capacitor(?:-community|-firebase|-mlkit)?\/(?!core\/)/,
+  /src\/platform\/native\.ts$/,
+  /src\/styles\/(?:framework|widgets)-(?:ltr|rtl)\.less$/,
+];
+
+/** The precache list without the files of `ON_FIRST_USE`, read from the build's manifest. */
+function withoutFirstUseFiles(outDir: string) {
+  return async (entries: { url: string; size: number; revision: string | null }[]) => {
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
+      string,
+      { file: string; css?: string[] }
+    >;
+    const later = new Set<string>();
+    for (const [source, chunk] of Object.entries(manifest)) {
+      if (!ON_FIRST_USE.some((pattern) => pattern.test(source))) continue;
+      later.add(chunk.file);
+      for (const css of chunk.css ?? []) later.add(css);
+    }
+    return { manifest: entries.filter((entry) => !later.has(entry.url)), warnings: [] };
   };
 }
 
@@ -192,12 +235,15 @@ export default defineConfig({
       filename: "sw.ts",
       // The page registers the worker itself, and takes a new version only when the app starts.
       injectRegister: false,
+      // The install icons are fetched by the browser when it installs the app, not kept for offline starts.
+      includeManifestIcons: false,
       registerType: "prompt",
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,svg,woff2}"],
+        globPatterns: ["**/*.{js,css,html,svg}"],
         // The phone projects' copies and the build's own file list are not part of the web app.
         globIgnores: ["**/.vite/**"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        manifestTransforms: [withoutFirstUseFiles(fileURLToPath(new URL("dist", import.meta.url)))],
       },
       includeAssets: ["icons/apple-touch-icon.png"],
       manifest: { ...MANIFEST, lang: "en", dir: "ltr" },

@@ -4,9 +4,10 @@
 // to the painted result (median and 95th percentile), the same for a plain Array.filter with includes over
 // the same texts and the same list (the floor), and the time to put the stored view into the screen when
 // the field gets the focus. Run after `npm run build`: node bench/search.mjs [--rounds 5] [--query restaurant]
+// (without --query: "restaurant", then "مطعم الريان", each from an empty field)
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -19,7 +20,8 @@ const arg = (name, fallback) => {
   return at > 0 ? process.argv[at + 1] : fallback;
 };
 const ROUNDS = Number(arg("rounds", "5"));
-const QUERY = arg("query", "restaurant");
+// Typed one after the other in each round, each from an empty field: an English and an Arabic query.
+const QUERIES = arg("query", null) === null ? ["restaurant", "مطعم الريان"] : [arg("query", "")];
 const BRANDS = 5000;
 const OFFERS = 1000;
 const THROTTLE = 4;
@@ -384,32 +386,46 @@ async function round() {
   });
   await input.evaluate((el) => window.zfBench.arm(el));
   const keys = [];
-  for (const char of QUERY) {
-    await page.keyboard.type(char);
-    keys.push(await page.evaluate(() => window.zfBench.lastKey()));
+  const firstKeys = [];
+  const found = [];
+  for (const query of QUERIES) {
+    await input.fill("");
+    await page.waitForTimeout(300);
+    for (const char of query) {
+      await page.keyboard.type(char);
+      const ms = await page.evaluate(() => window.zfBench.lastKey());
+      keys.push(ms);
+      if (char === query[0]) firstKeys.push(ms);
+    }
+    found.push(
+      await page.evaluate(
+        () => document.querySelector(".page-current .zf-search-list")?.dataset.count ?? "?",
+      ),
+    );
   }
-  const found = await page
-    .locator(".page-current .zf-search-list .zf-search-item:not(.hidden-by-searchbar)")
-    .count();
   // The floor on the same list: the app's search put aside, the list shown in full.
   await page.locator(".page-current .searchbar-disable-button").click();
+  // The floor's list is the whole stored view in the document, as a list of every entry would be.
   await page.evaluate(() => {
     const list = document.querySelector(".page-current .zf-search-list");
-    for (const item of list.querySelectorAll(".hidden-by-searchbar"))
-      item.classList.remove("hidden-by-searchbar");
+    list.innerHTML = localStorage.getItem("searchview") ?? "";
     list.hidden = false;
     window.zfBench.floorField(list);
   });
   const floor = [];
   const floorInput = page.locator(".page-current .zf-bench-floor");
   await floorInput.focus();
-  for (const char of QUERY) {
-    await page.keyboard.type(char);
-    floor.push(await page.evaluate(() => window.zfBench.lastKey()));
+  for (const query of QUERIES) {
+    await floorInput.fill("");
+    await page.waitForTimeout(300);
+    for (const char of query) {
+      await page.keyboard.type(char);
+      floor.push(await page.evaluate(() => window.zfBench.lastKey()));
+    }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
-  return { focus, again, keys, floor, found, viewLength };
+  return { focus, again, keys, firstKeys, floor, found, viewLength };
 }
 
 try {
@@ -420,14 +436,24 @@ try {
   const floor = rounds.flatMap((r) => r.floor);
   const focus = rounds.map((r) => r.focus);
   const ms = (value) => `${value.toFixed(1)} ms`;
+  const firstKeys = rounds.flatMap((r) => r.firstKeys);
   console.log(
-    `search view: ${BRANDS} brands, ${OFFERS} offers, ${(rounds[0].viewLength / 1e6).toFixed(2)} M characters of stored view; CPU slowed ${THROTTLE}×; query "${QUERY}" typed key by key, ${ROUNDS} rounds`,
+    `search view: ${BRANDS} brands, ${OFFERS} offers, ${(rounds[0].viewLength / 1e6).toFixed(2)} M characters of stored view; CPU slowed ${THROTTLE}×; queries ${QUERIES.map((q) => `"${q}"`).join(" then ")} typed key by key, ${ROUNDS} rounds, load ${loadavg()[0].toFixed(1)}`,
   );
-  console.log(`entries left after the last key: ${rounds[0].found}`);
-  console.log(`key to painted result, app search:  median ${ms(median(keys))}, p95 ${ms(p95(keys))}`);
-  console.log(`key to painted result, plain filter: median ${ms(median(floor))}, p95 ${ms(p95(floor))}`);
+  console.log(`entries found after each query's last key: ${rounds[0].found.join(", ")}`);
+  const p95Keys = p95(keys);
+  const ratio = median(keys) / median(floor);
   console.log(
-    `ratio to the floor: median ${(median(keys) / median(floor)).toFixed(2)}×, p95 ${(p95(keys) / p95(floor)).toFixed(2)}×`,
+    `key to painted result, app search:  median ${ms(median(keys))}, p95 ${ms(p95Keys)} (goal <= 50 ms: ${p95Keys <= 50 ? "met" : "not met"}; read before: median 28.4 ms, p95 368 ms)`,
+  );
+  console.log(
+    `  the first key of a query: median ${ms(median(firstKeys))}, max ${ms(Math.max(...firstKeys))} (read before: about 370 ms, Arabic 387 ms)`,
+  );
+  console.log(
+    `key to painted result, plain filter: median ${ms(median(floor))}, p95 ${ms(p95(floor))} (read before: 15.3 ms)`,
+  );
+  console.log(
+    `ratio to the floor: median ${ratio.toFixed(2)}× (goal <= 1.5×: ${ratio <= 1.5 ? "met" : "not met"}), p95 ${(p95Keys / p95(floor)).toFixed(2)}×`,
   );
   console.log(
     `stored view put into the screen at the focus: median ${ms(median(focus))}, max ${ms(Math.max(...focus))}`,

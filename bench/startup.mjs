@@ -3,18 +3,21 @@
 // and for the bare page in turn: a first start (fresh profile, empty cache), a second start (the same
 // profile again: for the app after the guides, nobody signed in) and a signed-in start (the app with a
 // demo member signed in; the bare page loads once more), then a first start on a slow link (150 ms round
-// trip, 1.6 Mbit/s). A screen is usable once it is the current page of the main view, every stylesheet
-// has loaded and a frame has been drawn. Prints each round and the medians of the per-round ratios.
+// trip, 1.6 Mbit/s). A screen is usable once a tap on its own control (the language, "New account ?",
+// Show Brands; the bare page's button) is answered and painted: the control is tapped as soon as a finger
+// can hit it, again when a second passes without an answer (a tap lost), and the harness's own delay
+// between the two is taken off. Beside it the total blocking time from the first paint to the tap, and
+// when the screen was first drawn. Prints each round and the medians of the per-round ratios.
 // Then the brand list: a signed-in member opens a category's brand list a second time (its reply in the
 // app's reply cache), beside the bare page drawing as many picture tiles from a route; the time from the
 // tap to the first frame with the list, the requests sent meanwhile, and, from a trace, the style
 // recalculation and layout work (with the layouts forced by scripts).
-// Run after `npm run build`: node bench/startup.mjs [--rounds 7]
+// Run after `npm run build`: node bench/startup.mjs [--rounds 7] [--no-list]
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -27,6 +30,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "..");
 const roundsArg = process.argv.indexOf("--rounds");
 const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 7;
+const LIST = !process.argv.includes("--no-list");
 const CPU_SLOWDOWN = 4;
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const appDist = join(root, "app", "dist");
@@ -130,16 +134,64 @@ async function startService() {
 
 // --- the browser -----------------------------------------------------------------------------------
 
+/** The control of each first screen that a member taps, and what the tap brings. */
+const CONTROLS = {
+  index: ".zf-lang-en", // the language choice: English, then the first guide
+  login: ".login-register", // "New account ?": the registration screen
+  start: ".zf-show-brands", // Show Brands: the categories
+  home: ".bare-list-link", // the bare page's button: its list page
+};
+
 /**
- * Runs in the page before any of its scripts: notes when each screen (data-screen, else data-name) is
- * first the current page of the main view with every stylesheet loaded, after the next frame, and when
- * the splash has gone.
+ * Runs in the page before any of its scripts. Notes when each screen (data-screen, else data-name) is
+ * first the current page of the main view with every stylesheet loaded, after the next frame; when the
+ * splash has gone; the first paint and every long task; and, frame by frame, when the current screen's
+ * control (`controls`) can first be hit by a finger: nothing drawn over its middle. After a tap on it
+ * (the first touch's own time stamp), when the page first answers: a new page in the main view, a dialog
+ * or a busy indicator, and the frame after that was painted.
  */
-function watchScreens() {
+function watchScreens(controls) {
   const shown = {};
+  const watch = {
+    shown,
+    longTasks: [],
+    fcp: null,
+    visible: {},
+    tapAt: null,
+    answeredAt: null,
+    paintedAt: null,
+  };
   window.__shown = shown;
+  window.__watch = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === "first-contentful-paint") watch.fcp = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
   const sheetsLoaded = () =>
     [...document.querySelectorAll('link[rel="stylesheet"]')].every((link) => link.sheet);
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  let pagesAtTap = null;
+  const answered = () => {
+    if (watch.tapAt === null || watch.answeredAt !== null) return;
+    const pages = [...document.querySelectorAll(".view-main > .page")];
+    const newPage = pages.some((page) => !pagesAtTap.has(page));
+    const modal = document.querySelector(
+      ".dialog.modal-in, .preloader-modal, .popup.modal-in, .dialog-backdrop.backdrop-in",
+    );
+    if (newPage || modal) {
+      watch.answeredAt = performance.now();
+      afterPaint((at) => (watch.paintedAt = at));
+    }
+  };
   const check = () => {
     const page = document.querySelector(".view-main > .page-current");
     const name = page?.dataset.screen ?? page?.dataset.name;
@@ -149,9 +201,34 @@ function watchScreens() {
     }
     const splash = document.getElementById("splash");
     if (splash?.hidden && !("splash" in shown)) shown.splash = performance.now();
+    answered();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener("load", check, true);
+  const frame = () => {
+    const page = document.querySelector(".view-main > .page-current");
+    const name = page?.dataset.screen ?? page?.dataset.name;
+    const selector = name ? controls[name] : undefined;
+    const control = selector ? page.querySelector(selector) : null;
+    if (name && control && !(name in watch.visible) && document.visibilityState === "visible") {
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = box.width > 0 && y > 0 && y < innerHeight ? document.elementFromPoint(x, y) : null;
+      if (hit && control.contains(hit)) watch.visible[name] = { at: performance.now(), x, y };
+    }
+    if (watch.paintedAt === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  addEventListener(
+    "touchstart",
+    (event) => {
+      if (watch.tapAt !== null) return;
+      watch.tapAt = event.timeStamp;
+      pagesAtTap = new Set(document.querySelectorAll(".view-main > .page"));
+    },
+    { capture: true, passive: true },
+  );
 }
 
 async function openContext(browser) {
@@ -162,11 +239,22 @@ async function openContext(browser) {
     deviceScaleFactor: 3,
     locale: "en-US",
   });
-  await context.addInitScript(watchScreens);
+  await context.addInitScript(watchScreens, CONTROLS);
   return context;
 }
 
-/** Loads `url` in a new tab of `context` and answers when screen `name` was usable, in ms from navigation. */
+/** The blocking time of long tasks (each one's time beyond 50 ms) that start in [from, to). */
+const blocking = (tasks, from, to) =>
+  tasks
+    .filter((task) => task.start >= from && task.start < to)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+
+/**
+ * Loads `url` in a new tab of `context`, taps screen `name`'s control as soon as a finger can hit it, and
+ * answers, in ms from navigation: when the screen was first drawn (`shown`), when the tap was answered
+ * and painted less the harness's own delay between the control's becoming hittable and its tap
+ * (`ms`, "usable"), the total blocking time from the first paint to the tap, and the taps lost.
+ */
 async function startOnce(context, url, name, { slow = false, before } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -190,15 +278,60 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
   });
   if (before) await before(page);
   await page.goto(url, { waitUntil: "commit" });
-  const handle = await page.waitForFunction((screen) => window.__shown?.[screen] ?? null, name, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  const ms = await handle.jsonValue();
-  // What the start had fetched when its first screen was usable; beside it, what it had by the time the
-  // poll above saw the screen (up to a polling interval and two frames later).
-  const usableAt = await page.evaluate((at) => performance.timeOrigin + at, ms);
-  const byThen = finished.filter((load) => wallOffset !== null && load.at + wallOffset <= usableAt);
+  const visible = await (
+    await page.waitForFunction((screen) => window.__watch?.visible[screen] ?? null, name, {
+      timeout: 120_000,
+      polling: "raf",
+    })
+  ).jsonValue();
+  // A tap, and another while the page has not answered within a second (a tap lost).
+  let lost = -1;
+  let painted = null;
+  let at = visible;
+  while (painted === null && lost < 10) {
+    lost += 1;
+    if (lost > 0) {
+      // Where the control is now: the screen may have been drawn again meanwhile.
+      at =
+        (await page.evaluate(
+          ([screen, selector]) => {
+            const control = document.querySelector(
+              `.view-main > .page-current[data-name="${screen}"] ${selector}`,
+            );
+            const box = control?.getBoundingClientRect();
+            return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+          },
+          [name, CONTROLS[name]],
+        )) ?? at;
+    }
+    await page.touchscreen.tap(at.x, at.y);
+    painted = await page
+      .waitForFunction(() => window.__watch.paintedAt, null, { timeout: 1000, polling: 20 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+  }
+  const watch = await page.evaluate(() => window.__watch);
+  if (painted === null) {
+    // Told, and left out of the medians: a start that never answers is worse than any figure.
+    console.log(`  the ${name} screen answered none of ${lost + 1} taps`);
+    await cdp.detach();
+    await page.close();
+    return {
+      ms: Number.NaN,
+      shown: null,
+      visibleAt: visible.at,
+      tbt: Number.NaN,
+      lost: lost + 1,
+      splash: null,
+      transfer: { bytes: 0, requests: 0, seen: { bytes, requests } },
+    };
+  }
+  const ms = painted - (watch.tapAt - visible.at);
+  const tbt = blocking(watch.longTasks, watch.fcp ?? 0, watch.tapAt);
+  const shownMs = watch.shown[name] ?? null;
+  // What the start had fetched when its first screen was drawn.
+  const shownAt = await page.evaluate((at) => performance.timeOrigin + at, shownMs ?? visible.at);
+  const byThen = finished.filter((load) => wallOffset !== null && load.at + wallOffset <= shownAt);
   const transfer = {
     bytes: byThen.reduce((sum, load) => sum + load.bytes, 0),
     requests: byThen.length,
@@ -208,10 +341,9 @@ async function startOnce(context, url, name, { slow = false, before } = {}) {
     .waitForFunction(() => window.__shown?.splash ?? null, null, { timeout: 10_000, polling: 100 })
     .then((h) => h.jsonValue())
     .catch(() => null);
-  await page.waitForTimeout(300);
   await cdp.detach();
   await page.close();
-  return { ms, splash, transfer };
+  return { ms, shown: shownMs, visibleAt: visible.at, tbt, lost, splash, transfer };
 }
 
 async function signIn(context, url) {
@@ -385,7 +517,7 @@ async function bareList(browser, url, tiles) {
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
@@ -416,13 +548,18 @@ try {
       );
     rows.push(result);
     const line = ["first", "second", "signedIn", "slow"]
-      .map((kind) => `${kind} ${f(result.app[kind].ms)} / ${f(result.bare[kind].ms)}`)
+      .map(
+        (kind) =>
+          `${kind} ${f(result.app[kind].ms)} / ${f(result.bare[kind].ms)}` +
+          ` (tbt ${f(result.app[kind].tbt)} / ${f(result.bare[kind].tbt)}` +
+          `${result.app[kind].lost + result.bare[kind].lost > 0 ? `, taps lost ${result.app[kind].lost} / ${result.bare[kind].lost}` : ""})`,
+      )
       .join("   ");
     console.log(
-      `round ${round}: app / bare   ${line}   splash gone ${f(result.app.first.splash ?? Number.NaN)}`,
+      `round ${round}: usable, app / bare   ${line}   app splash gone ${f(result.app.first.splash ?? Number.NaN)}`,
     );
   }
-  for (let round = 1; round <= Math.min(ROUNDS, 5); round += 1) {
+  for (let round = 1; LIST && round <= Math.min(ROUNDS, 5); round += 1) {
     const app = await appList(browser, service.url);
     const bareRun = await bareList(browser, bare.url, app.tiles);
     lists.push({ app, bare: bareRun });
@@ -437,22 +574,29 @@ try {
   service.stop();
 }
 
-console.log(`\nMedians over ${ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower, 390 x 844):`);
-const goals = { first: 1, second: 1, signedIn: 1 };
+console.log(
+  `\nMedians over ${ROUNDS} rounds (CPU ${CPU_SLOWDOWN}x slower, 390 x 844, load ${loadavg()[0].toFixed(1)}):`,
+);
+// What an outside measurement read before this work: the usable ratios and blocking times of a run alone.
+const before = { first: [1.07, 143], second: [1.31, 163], signedIn: [1.33, 337] };
 for (const kind of ["first", "second", "signedIn", "slow"]) {
   const ratio = median(rows.map((r) => r.app[kind].ms / r.bare[kind].ms));
   const app = median(rows.map((r) => r.app[kind].ms));
   const bareMs = median(rows.map((r) => r.bare[kind].ms));
+  const tbt = median(rows.map((r) => r.app[kind].tbt));
+  const shownRatio = median(rows.map((r) => r.app[kind].shown / r.bare[kind].shown));
+  const lost = rows.reduce((sum, r) => sum + r.app[kind].lost, 0);
   const goal =
     kind === "slow"
-      ? `goal app < 1500 ms: ${app < 1500 ? "met" : "not met"}`
-      : `goal <= ${goals[kind]}.0 x: ${ratio <= goals[kind] ? "met" : "not met"}`;
+      ? `goal app <= 1200 ms: ${app <= 1200 ? "met" : "not met"}; read before: 1442 ms`
+      : `goal <= 0.80 x: ${ratio <= 0.8 ? "met" : "not met"}, tbt <= 50 ms: ${tbt <= 50 ? "met" : "not met"}; read before: ${before[kind][0]} x, tbt ${before[kind][1]} ms`;
   console.log(
-    `  ${kind.padEnd(8)} app ${f(app)}  bare ${f(bareMs)}  ratio ${ratio.toFixed(2)} x   (${goal})`,
+    `  ${kind.padEnd(8)} usable: app ${f(app)}  bare ${f(bareMs)}  ratio ${ratio.toFixed(2)} x  app tbt ${f(tbt)} (bare ${f(median(rows.map((r) => r.bare[kind].tbt)))})  taps lost ${lost}` +
+      `  first drawn ${shownRatio.toFixed(2)} x   (${goal})`,
   );
 }
 const splash = median(rows.map((r) => r.app.first.splash).filter((v) => v !== null));
-console.log(`  the app's splash has gone (400 ms hold and 300 ms fade after the first screen): ${f(splash)}`);
+console.log(`  the app's splash has gone (400 ms hold and 300 ms fade): ${f(splash)}`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const kind of ["first", "second", "signedIn"]) {
   const of = (who, read) => rows.map((r) => read(r[who][kind].transfer));
@@ -465,9 +609,11 @@ for (const kind of ["first", "second", "signedIn"]) {
   );
 }
 
-const listRatio = median(lists.map((l) => l.app.ms / l.bare.ms));
-console.log(
-  `  brand list on a reply-cache hit: app ${f(median(lists.map((l) => l.app.ms)))}, bare ${f(median(lists.map((l) => l.bare.ms)))}, ratio ${listRatio.toFixed(2)} x (goal <= 1.5 x: ${listRatio <= 1.5 ? "met" : "not met"}); ` +
-    `requests ${Math.max(...lists.map((l) => l.app.requests))} (goal 0: ${lists.every((l) => l.app.requests === 0) ? "met" : `not met: ${lists[0].app.sent.join(", ")}`}); style ${f(median(lists.map((l) => l.app.styleMs)))} vs ${f(median(lists.map((l) => l.bare.styleMs)))}, ` +
-    `layout ${f(median(lists.map((l) => l.app.layoutMs)))} vs ${f(median(lists.map((l) => l.bare.layoutMs)))}, forced layouts ${Math.max(...lists.map((l) => l.app.forcedLayouts))}`,
-);
+if (LIST) {
+  const listRatio = median(lists.map((l) => l.app.ms / l.bare.ms));
+  console.log(
+    `  brand list on a reply-cache hit: app ${f(median(lists.map((l) => l.app.ms)))}, bare ${f(median(lists.map((l) => l.bare.ms)))}, ratio ${listRatio.toFixed(2)} x (goal <= 1.2 x: ${listRatio <= 1.2 ? "met" : "not met"}; read before: 1.75-2.0 x); ` +
+      `requests ${Math.max(...lists.map((l) => l.app.requests))} (goal 0: ${lists.every((l) => l.app.requests === 0) ? "met" : `not met: ${lists[0].app.sent.join(", ")}`}); style ${f(median(lists.map((l) => l.app.styleMs)))} vs ${f(median(lists.map((l) => l.bare.styleMs)))}, ` +
+      `layout ${f(median(lists.map((l) => l.app.layoutMs)))} vs ${f(median(lists.map((l) => l.bare.layoutMs)))}, forced layouts ${Math.max(...lists.map((l) => l.app.forcedLayouts))}`,
+  );
+}

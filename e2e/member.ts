@@ -85,6 +85,19 @@ export async function shot(phone: Phone, name: string): Promise<void> {
       [...moving].flatMap((el) => el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
     );
   });
+  // The search list asks for its pictures once the typing pauses: the picture shows a member who paused.
+  await phone.page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>(".page-current .zf-search-list img")].every((img) => {
+          const box = img.getBoundingClientRect();
+          const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          return !inView || (!img.hasAttribute("data-src") && img.complete);
+        }),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
   await phone.shot(name);
 }
 

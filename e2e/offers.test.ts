@@ -194,6 +194,42 @@ describe.each(["en", "ar"] as const)("offers in %s", (lang) => {
   });
 });
 
+describe("a search with many matches", () => {
+  test("draws a screenful, more as the list is scrolled, and counts them all", async () => {
+    const phone = await signedIn("en", "active@example.com");
+    try {
+      const { page } = phone;
+      await openCategories(phone);
+      const screen = current(page);
+      const input = screen.locator(".zf-search input");
+      await input.click();
+      await input.fill("a");
+      const list = screen.locator(".zf-search-list");
+      await expect.poll(() => list.getAttribute("data-count")).not.toBeNull();
+      const count = Number(await list.getAttribute("data-count"));
+      const drawn = () => list.locator(".zf-search-item").count();
+      expect(count).toBeGreaterThan(30);
+      expect(await drawn()).toBeLessThan(count);
+      // Scrolled to the end, again and again: the whole list comes, in its order, once each.
+      await expect
+        .poll(async () => {
+          await screen.locator(".page-content").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return drawn();
+        })
+        .toBe(count);
+      const ids = await list
+        .locator(".zf-search-item")
+        .evaluateAll((els) =>
+          els.map((el) => (el as HTMLElement).dataset.brandId ?? `o${(el as HTMLElement).dataset.offerId}`),
+        );
+      expect(new Set(ids).size).toBe(count);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe("Arabic as a member types it", () => {
   test.each([
     ["مطعم", "مَطْعَم"],

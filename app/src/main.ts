@@ -8,6 +8,7 @@ import { screens } from "./screens";
 import { firstScreenName, loadShell } from "./shell/boot";
 import { startSplash } from "./shell/splash";
 import { createFramework7Ui } from "./ui/framework7";
+import { yieldToBrowser } from "./ui/yieldToBrowser";
 
 /** Inside the Android or iOS app the device's adapters, fetched only there; a browser's otherwise. */
 async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Platform> {
@@ -22,10 +23,11 @@ async function choosePlatform(config: ReturnType<typeof loadConfig>): Promise<Pl
 async function main(): Promise<void> {
   const config = loadConfig(import.meta.env, window.location.origin);
   const platform = await choosePlatform(config);
-  // The splash holds until the first screen is in view, not until every font and picture has loaded.
+  // The splash goes 400 ms after the document and its pictures have loaded, and not before the first
+  // screen is in view.
   let firstScreenShown = (): void => {};
-  startSplash(document, platform.clock, (run) => {
-    firstScreenShown = run;
+  startSplash(document, platform.clock, undefined, (release) => {
+    firstScreenShown = release;
   });
   // A new version of the installed app is taken here, before anything has started, and nowhere else.
   if (await platform.updates.takeWaitingVersion()) return;
@@ -36,13 +38,16 @@ async function main(): Promise<void> {
   const loadFirst = first === null ? undefined : screens[first];
   if (typeof loadFirst === "function") void loadFirst().catch(() => {});
   await loadMessages(store.get("lang") === "ar" ? "ar" : "en");
+  await yieldToBrowser();
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
   loadShell({
     config,
     platform,
     store,
-    createUi: (options) => createFramework7Ui({ ...options, root, screens }),
+    // A start that loads its own first screen opens the view with it, not with the language choice.
+    createUi: (options) =>
+      createFramework7Ui({ ...options, root, screens, opensWithLoadedScreen: first !== null }),
     onFirstScreen: () => firstScreenShown(),
   });
 }

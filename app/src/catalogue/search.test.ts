@@ -4,7 +4,14 @@ import { describe, expect, test } from "vitest";
 import { refusal, scriptedService, success } from "../redemption/testFixtures";
 import { makeTestApp } from "../testing/testApp";
 import { categoriesScreen } from "./screens/categories";
-import { brandsSearch } from "./search";
+import {
+  applySearch,
+  brandsSearch,
+  DRAWN_AT_ONCE,
+  drawMore,
+  fillSearchList,
+  PICTURES_AFTER_MS,
+} from "./search";
 import { renderSearchView } from "./searchView";
 
 const BRANDS = [
@@ -148,24 +155,40 @@ describe("searching on a catalogue screen", () => {
     const s = categories(VIEW);
     expect(s.list.classList.contains("zf-search-idle")).toBe(true);
     s.input.dispatchEvent(new Event("focus"));
-    expect(s.page.querySelectorAll(".zf-search-list .zf-search-item")).toHaveLength(4);
+    // Nothing is drawn before a query asks for it.
+    expect(s.page.querySelectorAll(".zf-search-list .zf-search-item")).toHaveLength(0);
     s.type("kabsa");
     expect(s.list.classList.contains("zf-search-idle")).toBe(false);
+    expect(s.list.dataset.count).toBe("1");
     expect(s.content.classList.contains("hidden-by-searchbar")).toBe(true);
     expect(s.shown(".zf-brand-tile")).toEqual(["1"]);
     expect(s.shown(".zf-search-offer")).toEqual([]);
     expect(s.noResult.style.display).toBe("none");
   });
 
+  test("a drawn tile's picture is asked for once the typing pauses", async () => {
+    const s = categories(VIEW);
+    s.input.dispatchEvent(new Event("focus"));
+    s.type("kabsa");
+    const picture = s.page.querySelector<HTMLImageElement>('.zf-search-list [data-brand-id="1"] img');
+    expect(picture?.getAttribute("src")).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, PICTURES_AFTER_MS / 2));
+    s.type("kabs");
+    await new Promise((resolve) => setTimeout(resolve, PICTURES_AFTER_MS / 2 + 20));
+    expect(picture?.getAttribute("src")).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, PICTURES_AFTER_MS / 2));
+    expect(picture?.getAttribute("src")).toBe("https://img.test/1.svg");
+  });
+
   test("names that start with the query are drawn first", () => {
     const s = categories(VIEW);
     s.input.dispatchEvent(new Event("focus"));
     s.type("grill");
-    expect(s.shown(".zf-brand-tile")).toEqual(["1", "3"]);
-    const order = (id: string) => s.page.querySelector<HTMLElement>(`[data-brand-id="${id}"]`)?.style.order;
-    expect([order("1"), order("3")]).toEqual(["", "-1"]);
+    expect(s.shown(".zf-brand-tile")).toEqual(["3", "1"]);
     s.type("najd");
-    expect([order("1"), order("3")]).toEqual(["-1", "-1"]);
+    expect(s.shown(".zf-brand-tile")).toEqual(["1"]);
+    s.type("a");
+    expect(s.shown(".zf-brand-tile")).toEqual(["1", "3"]);
   });
 
   test.each([
@@ -195,7 +218,9 @@ describe("searching on a catalogue screen", () => {
   test("a view stored meanwhile shows at the next focus; the same view keeps what the list holds", () => {
     const s = categories(VIEW);
     s.input.dispatchEvent(new Event("focus"));
+    s.type("najd");
     const first = s.page.querySelector('[data-brand-id="1"]');
+    expect(first).not.toBeNull();
     s.input.dispatchEvent(new Event("focus"));
     expect(s.page.querySelector('[data-brand-id="1"]')).toBe(first);
     s.app.store.set(
@@ -208,6 +233,48 @@ describe("searching on a catalogue screen", () => {
     s.input.dispatchEvent(new Event("focus"));
     s.type("fresh");
     expect(s.shown(".zf-brand-tile")).toEqual(["7"]);
+  });
+
+  test("of many matches a screenful is drawn, then more in order, the brands before the offers", () => {
+    const many = renderSearchView({
+      brands: Array.from({ length: 60 }, (_v, i) => ({
+        brandid: String(i + 1),
+        brandname: i % 3 === 2 ? `Grill ${i + 1}` : `Brand ${i + 1}`,
+        brandlogo: "",
+        brand_tags: "grill",
+      })),
+      offers: Array.from({ length: 30 }, (_v, i) => ({
+        offerid: String(i + 1),
+        brandlogo: "",
+        brandname: "Najd",
+        startdate: "01-01-2025",
+        enddate: "31-01-2025",
+        offerdescription: "grill night",
+      })),
+    });
+    const list = document.createElement("div");
+    document.body.replaceChildren(list);
+    const index = fillSearchList(list, many);
+    expect(list.querySelectorAll(".zf-search-item")).toHaveLength(0);
+    expect(list.querySelectorAll("img")).toHaveLength(0);
+    expect(applySearch(index, "grill")).toBe(90);
+    const drawn = () =>
+      [...list.querySelectorAll<HTMLElement>(".zf-search-item")].map((el) =>
+        el.dataset.brandId !== undefined ? `b${el.dataset.brandId}` : `o${el.dataset.offerId}`,
+      );
+    const leading = Array.from({ length: 20 }, (_v, i) => `b${3 * i + 3}`);
+    const rest = Array.from({ length: 60 }, (_v, i) => i + 1)
+      .filter((n) => n % 3 !== 0)
+      .map((n) => `b${n}`);
+    const offers = Array.from({ length: 30 }, (_v, i) => `o${i + 1}`);
+    const all = [...leading, ...rest, ...offers];
+    expect(drawn()).toEqual(all.slice(0, DRAWN_AT_ONCE));
+    while (drawMore(index)) expect(list.querySelector(".zf-search-more")?.hasAttribute("hidden")).toBe(false);
+    expect(drawn()).toEqual(all);
+    expect(list.querySelector(".zf-search-more")?.hasAttribute("hidden")).toBe(true);
+    // A new query starts again from its own first matches.
+    expect(applySearch(index, "najd")).toBe(30);
+    expect(drawn()).toEqual(offers.slice(0, DRAWN_AT_ONCE));
   });
 
   test("without a stored view every query shows the no-result block", () => {
@@ -240,7 +307,7 @@ describe("searching on a catalogue screen", () => {
     const s = categories(VIEW);
     s.platform.http.handler = scriptedService({ brand: () => refusal("x"), offer: () => refusal("y") });
     s.input.dispatchEvent(new Event("focus"));
-    s.type("a");
+    s.type("ال");
     s.page.querySelector<HTMLElement>('[data-brand-id="2"] img')?.click();
     s.page.querySelector<HTMLElement>('[data-offer-id="10"] b')?.click();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -21,20 +21,36 @@ function recordSearch(app: AppContext, query: string): void {
   guard(() => app.platform.adEvents.logEvent("Search", { string: query }));
 }
 
-/** The items of the view put into a screen, with the texts they are found by, read once per fill. */
+/**
+ * The items of the view read for a screen, with the texts they are found by. Only the matches near the
+ * screen are drawn: thousands of entries in the document cost every keystroke their style and layout,
+ * wherever they are scrolled to.
+ */
 export interface SearchIndex {
+  /** The brands' tiles and the offers' cards, out of the document until drawn. */
   items: HTMLElement[][];
   entries: SearchEntry[][];
-  /** Whether each item shows and leads, as last set, so a keystroke touches only what changes. */
-  shown: boolean[][];
-  leading: boolean[][];
+  /** Where each list's drawn items go, in the screen's list. */
+  holders: HTMLElement[];
+  /** After the drawn items: while it comes near the screen, more are drawn. */
+  more: HTMLElement;
+  /** The matches of the query as last set, in the order they are shown. */
+  order: number[][];
+  /** How many of them (the brands', then the offers') are drawn. */
+  drawn: number;
+  /** Pictures of drawn items still to be asked for, once the typing pauses. */
+  pictures: HTMLImageElement[];
+  picturesDue?: ReturnType<typeof setTimeout>;
 }
 
-const HIDDEN = "hidden-by-searchbar";
+/** How many matches are drawn at once: a screenful and more. */
+export const DRAWN_AT_ONCE = 24;
+/** Entries per group of drawn items: see `CHUNK` of the view. */
+const GROUP = 50;
 
 /**
- * The search list while no query is typed: out of sight and taking no room, but still laid out, so the
- * first keystroke after the focus does not have to lay thousands of entries out from nothing.
+ * The search list while no query is typed: out of sight and taking no room, so nothing in it is styled,
+ * laid out or read out.
  */
 export const IDLE = "zf-search-idle";
 
@@ -54,55 +70,161 @@ function cleanView(app: AppContext, view: string): string {
   return clean;
 }
 
-/** Puts the stored view into a screen's search list, cleaned again, and reads its index. */
+/**
+ * Reads the stored view, cleaned, into a screen's search list: its two lists' frames go in, empty, and
+ * their items wait outside the document (an inert template: no picture loads) until they are drawn.
+ */
 export function fillSearchList(container: HTMLElement, clean: string): SearchIndex {
-  container.innerHTML = clean;
-  const lists = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
-    ...container.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
+  const template = container.ownerDocument.createElement("template");
+  template.innerHTML = clean;
+  const view = template.content;
+  // A picture is asked for once its item has been drawn and the typing pauses (`PICTURES_AFTER_MS`).
+  for (const picture of view.querySelectorAll<HTMLImageElement>("img[src]")) {
+    picture.dataset.src = picture.getAttribute("src") ?? "";
+    picture.removeAttribute("src");
+  }
+  const items = ["[data-brand-id]", "[data-offer-id]"].map((selector) => [
+    ...view.querySelectorAll<HTMLElement>(`.zf-search-item${selector}`),
   ]);
+  const holders = [".zf-search-brands", ".zf-search-offers"].map((selector) => {
+    const frame = view.querySelector<HTMLElement>(selector);
+    const holder = frame
+      ? (frame.cloneNode(false) as HTMLElement)
+      : container.ownerDocument.createElement("div");
+    return holder;
+  });
+  const more = container.ownerDocument.createElement("div");
+  more.className = "zf-search-more";
+  more.setAttribute("aria-hidden", "true");
+  container.replaceChildren(...holders, more);
   return {
-    items: lists,
-    entries: lists.map((items) =>
-      items.map((item) => ({ name: item.dataset.name ?? "", text: item.dataset.search ?? "" })),
+    items,
+    entries: items.map((list) =>
+      list.map((item) => ({ name: item.dataset.name ?? "", text: item.dataset.search ?? "" })),
     ),
-    shown: lists.map((items) => items.map(() => true)),
-    leading: lists.map((items) => items.map(() => false)),
+    holders,
+    more,
+    order: items.map(() => []),
+    drawn: 0,
+    pictures: [],
   };
 }
 
+/** How many matches the query found, in both lists. */
+export const matchCount = (index: SearchIndex): number =>
+  index.order.reduce((sum, list) => sum + list.length, 0);
+
 /**
- * Shows the items that match the query, those whose name starts with it first (by their place in the
- * grid's order), and tells whether anything matched.
+ * Draws the next `count` matches after those drawn, in order (the brands, then the offers); tells whether
+ * any are left undrawn.
  */
-export function applySearch(index: SearchIndex, query: string): boolean {
-  const result = searchLists(index.entries, query);
-  let any = false;
-  result.lists.forEach((matched, list) => {
+export function drawMore(index: SearchIndex, count = DRAWN_AT_ONCE): boolean {
+  const total = matchCount(index);
+  const until = Math.min(total, index.drawn + count);
+  let at = 0;
+  index.order.forEach((matched, list) => {
+    const holder = index.holders[list] as HTMLElement;
     const items = index.items[list] ?? [];
-    const shown = index.shown[list] ?? [];
-    const leading = index.leading[list] ?? [];
-    const now = new Uint8Array(items.length);
-    for (const position of matched) now[position] = 1;
-    if (matched.length > 0) any = true;
-    const leadCount = result.leading[list] ?? 0;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as HTMLElement;
-      const show = now[i] === 1;
-      if (show !== shown[i]) {
-        item.classList.toggle(HIDDEN, !show);
-        shown[i] = show;
+    const from = Math.max(index.drawn - at, 0);
+    const to = Math.min(until - at, matched.length);
+    for (let p = from; p < to; p++) {
+      let group = holder.lastElementChild as HTMLElement | null;
+      if (group === null || group.childElementCount >= GROUP) {
+        group = holder.ownerDocument.createElement("div");
+        group.className = "zf-search-chunk";
+        holder.append(group);
       }
+      const item = items[matched[p] as number] as HTMLElement;
+      group.append(item);
+      for (const picture of item.querySelectorAll<HTMLImageElement>("img[data-src]"))
+        index.pictures.push(picture);
     }
-    for (let p = 0; p < matched.length; p++) {
-      const position = matched[p] as number;
-      const lead = p < leadCount;
-      if (lead !== leading[position]) {
-        (items[position] as HTMLElement).style.order = lead ? "-1" : "";
-        leading[position] = lead;
-      }
-    }
+    at += matched.length;
   });
-  return any;
+  index.drawn = until;
+  index.more.hidden = until >= total;
+  if (index.pictures.length > 0) {
+    clearTimeout(index.picturesDue);
+    index.picturesDue = setTimeout(() => showPictures(index), PICTURES_AFTER_MS);
+  }
+  return until < total;
+}
+
+/**
+ * The pictures of drawn items are asked for once the typing has paused this long: a logo being decoded
+ * (an SVG picture takes tens of milliseconds of the page's one thread) never holds up the next key.
+ */
+export const PICTURES_AFTER_MS = 200;
+
+/** Asks for the pictures of the items drawn so far. */
+function showPictures(index: SearchIndex): void {
+  const pictures = index.pictures;
+  index.pictures = [];
+  for (const picture of pictures) {
+    const address = picture.dataset.src;
+    // An item taken out meanwhile asks for its picture when it is drawn again.
+    if (address === undefined || !picture.isConnected) continue;
+    picture.removeAttribute("data-src");
+    picture.setAttribute("src", address);
+  }
+}
+
+/**
+ * Sets the matches of the query, those whose name starts with it first (each group in the view's order),
+ * and draws the first of them; answers how many matched.
+ */
+export function applySearch(index: SearchIndex, query: string): number {
+  index.order = searchLists(index.entries, query).lists;
+  for (const holder of index.holders) holder.replaceChildren();
+  index.drawn = 0;
+  index.pictures = [];
+  drawMore(index);
+  return matchCount(index);
+}
+
+/** Takes every drawn item out of the document: the list is idle. */
+function clearSearch(index: SearchIndex): number {
+  for (const holder of index.holders) holder.replaceChildren();
+  index.order = index.items.map(() => []);
+  index.drawn = 0;
+  index.pictures = [];
+  index.more.hidden = true;
+  return 0;
+}
+
+/**
+ * Draws more of the matches whenever the end of those drawn comes within a screen of the scrolled
+ * content's edge. Returns what stops it.
+ */
+function drawWhenNear(index: SearchIndex, scroller: Element | null): () => void {
+  const View = index.more.ownerDocument.defaultView;
+  if (!View || typeof View.IntersectionObserver !== "function") return () => {};
+  const observer = new View.IntersectionObserver(
+    (seen) => {
+      if (!seen.some((entry) => entry.isIntersecting)) return;
+      if (drawMore(index)) {
+        // Seen afresh: still near the edge after this draw, the next is drawn at once.
+        observer.unobserve(index.more);
+        observer.observe(index.more);
+      }
+    },
+    { root: scroller, rootMargin: "0px 0px 100% 0px" },
+  );
+  observer.observe(index.more);
+  return () => observer.disconnect();
+}
+
+/**
+ * Has the browser load the field's font for both scripts while the member is about to type: the first
+ * letter of the other script would otherwise wait for its font to be fetched and read.
+ */
+function readyFonts(input: HTMLInputElement): void {
+  const win = input.ownerDocument.defaultView;
+  const fonts = input.ownerDocument.fonts as FontFaceSet | undefined;
+  if (!win || typeof fonts?.load !== "function") return;
+  const font = win.getComputedStyle(input).font;
+  if (font === "") return;
+  fonts.load(font, "Aa عربي").catch(() => {});
 }
 
 const COUNT_PAUSE_MS = 600;
@@ -139,19 +261,24 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
   const content = page.querySelector<HTMLElement>(".zf-content") ?? undefined;
   if (!bar || !input || !list || !notFound) return undefined;
   let index: SearchIndex | null = null;
+  let stopDrawing = () => {};
   let query = "";
   const show = () => {
     const searching = query !== "";
     list.classList.toggle(IDLE, !searching);
-    const found = index !== null && applySearch(index, query);
-    notFound.style.display = searching && !found ? "block" : "none";
+    const found = index === null ? 0 : searching ? applySearch(index, query) : clearSearch(index);
+    list.dataset.count = String(found);
+    notFound.style.display = searching && found === 0 ? "block" : "none";
   };
   // What the list holds now: a focus with the same stored view has nothing new to put in.
   let filledWith: string | null = null;
   const onFocus = () => {
+    readyFonts(input);
     const clean = cleanView(app, app.store.get("searchview") ?? "");
     if (clean !== filledWith || index === null || list.firstElementChild === null) {
+      stopDrawing();
       index = fillSearchList(list, clean);
+      stopDrawing = drawWhenNear(index, list.closest(".page-content"));
       filledWith = clean;
     }
     if (query !== "") show();
@@ -166,7 +293,8 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
     if (query === "" || query === counted) return;
     countTimer = setTimeout(() => {
       counted = query;
-      const count = list.querySelectorAll(`.zf-search-item:not(.${HIDDEN})`).length;
+      // Only the first matches are drawn: the count is what the query found, kept on the list.
+      const count = Number(list.dataset.count ?? "0");
       app.ui.announce(resultCount(app.texts.lang(), count));
     }, COUNT_PAUSE_MS);
   };
@@ -187,6 +315,7 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
   return () => {
     clearTimeout(countTimer);
     undoBar();
+    stopDrawing();
     input.removeEventListener("focus", onFocus);
     list.removeEventListener("click", onTap);
   };

@@ -15,6 +15,7 @@ import { onNotification } from "../notifications/handler";
 import type { Platform } from "../platform";
 import { updateCacheInterval } from "../server/cache";
 import type { Chrome, PageHooks, Ui } from "../ui/types";
+import { yieldToBrowser } from "../ui/yieldToBrowser";
 import { actions } from "./actions";
 import { createPageHooks } from "./hooks";
 import { menuPictures, sideMenu } from "./menu";
@@ -114,6 +115,8 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
     if (platform.opener.hasInAppBrowser()) platform.opener.useInAppBrowser();
   });
 
+  // The platform's steps and the first screen's build are two pieces of the start, not one.
+  await yieldToBrowser();
   await firstScreen(app, shown);
   await guarded(() => firstScreenUp(app, firstScreenName(app.store) !== null), "opening a shared brand");
 

@@ -41,6 +41,40 @@ describe("splash", () => {
     expect(splash.hidden).toBe(true);
   });
 
+  test("held for the first screen: it goes 400 ms after the load, or as soon as the screen is in view after that", () => {
+    for (const [screenAt, goneAt] of [
+      [100, 400],
+      [399, 400],
+      [650, 650],
+    ] as const) {
+      document.body.innerHTML = '<div id="splash"></div>';
+      const splash = document.getElementById("splash") as HTMLElement;
+      const clock = new FakeClock();
+      let loaded = (): void => {};
+      let shown = (): void => {};
+      startSplash(
+        document,
+        clock,
+        (run) => {
+          loaded = run;
+        },
+        (release) => {
+          shown = release;
+        },
+      );
+      loaded();
+      let at = 0;
+      for (; at < 1000 && !splash.classList.contains("zf-splash-out"); at++) {
+        if (at === screenAt) shown();
+        if (splash.classList.contains("zf-splash-out")) break;
+        clock.advance(1);
+      }
+      expect(at).toBe(goneAt);
+      clock.advance(300);
+      expect(splash.hidden).toBe(true);
+    }
+  });
+
   test("the bar starts at 0 and after each 200-400 ms delay grows by 0-20", () => {
     const { splash, clock, load } = setUp();
     // Draws: delay 0 -> 200 ms, growth 0.5 -> 10; delay 1 -> 400 ms, growth 1 -> 20.

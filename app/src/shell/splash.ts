@@ -10,27 +10,42 @@ export function nextProgressStep(value: number, clock: Clock): { delayMs: number
 }
 
 /**
- * Runs the splash (`#splash`, a full-screen logo): once `whenReady` runs its callback (the app's first
- * screen is in view; by default, the document and its pictures have loaded), it is hidden 400 ms later,
- * and a thin progress bar starts at 0 and advances by itself. A splash that already holds a progress bar
- * gets no second one; a second call of the callback changes nothing.
+ * Runs the splash (`#splash`, a full-screen logo): once `whenReady` runs its callback (by default, the
+ * document and its pictures have loaded), it is hidden 400 ms later, and a thin progress bar starts at 0
+ * and advances by itself. `heldFor`, when given, runs its callback once there is something to show (the
+ * first screen in view): the splash stays until then, however long past the 400 ms. A splash that
+ * already holds a progress bar gets no second one; a second call of a callback changes nothing.
  */
 export function startSplash(
   doc: Document,
   clock: Clock,
   whenReady: (run: () => void) => void = (run) => whenLoaded(doc, run),
+  heldFor?: (release: () => void) => void,
 ): void {
   const splash = doc.getElementById("splash");
   if (!splash) return;
   let started = false;
+  let due = false;
+  let held = heldFor !== undefined;
+  let gone = false;
+  const hide = () => {
+    if (gone || !due || held) return;
+    gone = true;
+    splash.classList.add("zf-splash-out");
+    clock.setTimeout(() => {
+      splash.hidden = true;
+    }, FADE_MS);
+  };
+  heldFor?.(() => {
+    held = false;
+    hide();
+  });
   whenReady(() => {
     if (started) return;
     started = true;
     clock.setTimeout(() => {
-      splash.classList.add("zf-splash-out");
-      clock.setTimeout(() => {
-        splash.hidden = true;
-      }, FADE_MS);
+      due = true;
+      hide();
     }, HIDE_AFTER_MS);
 
     if (splash.querySelector(".zf-splash-progress")) return;

@@ -32,6 +32,8 @@ export interface Framework7UiOptions {
   chrome: Chrome;
   getApp: () => AppContext;
   hooks: PageHooks;
+  /** The start loads a screen of its own at once (see `createScreenStack`). */
+  opensWithLoadedScreen?: boolean;
 }
 
 /** Settings this version reads but leaves out of its declared parameter types. */
@@ -135,6 +137,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     getApp,
     hooks: options.hooks,
     access,
+    opensWithLoadedScreen: options.opensWithLoadedScreen === true,
   });
 
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];

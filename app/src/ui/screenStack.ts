@@ -37,6 +37,11 @@ interface StackOptions {
   getApp: () => AppContext;
   hooks: PageHooks;
   access?: Access;
+  /**
+   * The start loads a screen of its own (login, home) rather than keeping the language choice: the view
+   * opens with the first screen loaded, and the language choice is not built and laid out only to be left.
+   */
+  opensWithLoadedScreen?: boolean;
 }
 
 export interface ScreenStack {
@@ -263,10 +268,9 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    * The view is created by the first queued change, once the shell has its `Ui`: building the first page
    * already runs the page hooks. It starts with the shell's own screen, the language choice.
    */
-  async function started(): Promise<Router.Router> {
+  async function started(first?: Entry): Promise<Router.Router> {
     if (view) return view.router;
-    const screen = await screens.get("index");
-    const entry = makeEntry("index", screen, {});
+    const entry = first ?? makeEntry("index", await screens.get("index"), {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
     view = f7.views.create(viewEl, viewSettings(urlOf(entry.seq)));
@@ -282,6 +286,10 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   ): Promise<void> {
     return queue.run(async () => {
       const screen = await screens.get(name);
+      if (view === null && options.opensWithLoadedScreen === true) {
+        await started(makeEntry(name, screen, ctx, notice));
+        return;
+      }
       const r = await started();
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx, notice);
@@ -291,7 +299,10 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     });
   }
 
-  void queue.run(started).catch((error: unknown) => console.error(error));
+  const start = (): void => {
+    void queue.run(() => started()).catch((error: unknown) => console.error(error));
+  };
+  if (options.opensWithLoadedScreen !== true) start();
 
   return {
     load: show,
@@ -311,6 +322,8 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       });
     },
     prefetch() {
+      // The start is over: had it loaded no screen of its own, the language choice shows.
+      if (view === null) start();
       const win = doc.defaultView;
       const run = (): void => void screens.prefetch();
       if (win && "requestIdleCallback" in win) win.requestIdleCallback(run, { timeout: 2000 });

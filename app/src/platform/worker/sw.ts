@@ -6,6 +6,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { keepAssetsOnFirstUse } from "./assets";
 import { PICTURES_CACHE, PICTURES_KEPT, TAKE_NEW_VERSION } from "./protocol";
 import { handlePush } from "./push";
 
@@ -16,6 +17,7 @@ handlePush(self);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+keepAssetsOnFirstUse();
 
 // Only the app's own start address opens the app's shell; the service's pages (the shop, the reset
 // pages) on the same origin go to the network as they are.

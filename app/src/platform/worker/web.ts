@@ -1,4 +1,4 @@
-import { TAKE_NEW_VERSION, WORKER_ADDRESS } from "./protocol";
+import { KEEP_FILES, TAKE_NEW_VERSION, WORKER_ADDRESS } from "./protocol";
 import type { AppUpdates } from "./types";
 
 /** The parts of the browser the worker's registration uses. */
@@ -20,10 +20,22 @@ export function appWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   if (!container) return Promise.resolve(null);
   registration ??= container.register(WORKER_ADDRESS).then(
-    () => container.ready,
+    async () => {
+      const ready = await container.ready;
+      keepFetchedFiles(ready);
+      return ready;
+    },
     () => null,
   );
   return registration;
+}
+
+/** Hands the worker the app's files this page fetched so far: it keeps those it did not precache. */
+function keepFetchedFiles(ready: ServiceWorkerRegistration): void {
+  const perf = globalThis.performance as Performance | undefined;
+  if (!ready.active || typeof perf?.getEntriesByType !== "function") return;
+  const urls = perf.getEntriesByType("resource").map((entry) => entry.name);
+  ready.active.postMessage({ type: KEEP_FILES, urls });
 }
 
 export function browserWorkerHost(win: Window): WorkerHost {

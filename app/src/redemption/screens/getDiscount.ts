@@ -7,7 +7,7 @@ import type { BaseContext, Screen } from "../../ui/types";
 import { brandCodeDialog } from "../brandCode";
 import { ReadBarCode } from "../readBarCode";
 // The icon font only this screen draws with; it is not part of the start.
-import "framework7-icons/css/framework7-icons.css";
+import "../../styles/icon-font.css";
 import "./getDiscount.css";
 
 export interface GetDiscountContext extends BaseContext {
