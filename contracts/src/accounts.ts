@@ -4,9 +4,17 @@ import { codeUrl, notifyTopic } from "./subscriptions.js";
 /** The server-set values the app takes from every session check. */
 const settings = r.object({ cache_interval: r.number, validate_mobile: r.boolean });
 
+/**
+ * Where a signed-in member stands: the day the running subscription (`plan` "subscription") or free trial
+ * ("trial") ends, empty with `plan` "none"; and the total of every saving, as the history gives it.
+ */
+const standing = r.object({ plan: r.text, ends_on: r.text, total_saved: r.text });
+
 /** What both session checks carry beside `data`. */
 const sessionMembers = {
   trial: r.optional(r.boolean),
+  /** Absent for a guest. */
+  standing: r.optional(standing),
   notify_topic: r.optional(notifyTopic),
   get_code_url: r.optional(codeUrl),
   settings: r.optional(settings),
