@@ -30,7 +30,16 @@ export async function brandTiles(
   if (filter.categoryIds !== undefined && filter.categoryIds.length === 0) return [];
   let query = db
     .selectFrom("brands")
-    .select(["id", "name_en", "name_ar", "logo", "tags_en", "tags_ar", "discount_text_en", "discount_text_ar"])
+    .select([
+      "id",
+      "name_en",
+      "name_ar",
+      "logo",
+      "tags_en",
+      "tags_ar",
+      "discount_text_en",
+      "discount_text_ar",
+    ])
     .where(inScope(filter.scope))
     .where(inCity(filter.cityId));
   if (filter.categoryIds !== undefined) query = query.where("category_id", "in", filter.categoryIds);
