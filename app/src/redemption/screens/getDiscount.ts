@@ -13,6 +13,8 @@ import "./getDiscount.css";
 export interface GetDiscountContext extends BaseContext {
   /** Label of the code button. */
   text: string;
+  /** The brand whose screen the member came from, named above the buttons. */
+  brandName?: string;
 }
 
 declare module "../../ui/types" {
@@ -27,12 +29,14 @@ const TEXTS = {
     scan: "Scan QR code",
     note: "* When requesting invoice, ask employee about Zafrel discount",
     poweredBy: "Powered by",
+    at: "Your discount at",
   },
   ar: {
     close: "إغلاق",
     scan: "امسح الرمز",
     note: "*عند طلب الفاتورة اسأل الموظف عن خصم Zafrel",
     poweredBy: "Powered by",
+    at: "خصمك لدى",
   },
 } as const;
 
@@ -62,6 +66,11 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
         html`
         <div class="zf-getdiscount-body">
           <img class="main-logo zf-getdiscount-logo" src=${logoUrl} alt="Zafrel Cards" />
+          ${
+            ctx.brandName === undefined
+              ? nothing
+              : html`<p class="zf-getdiscount-brand">${t.at} <strong dir="auto">${ctx.brandName}</strong></p>`
+          }
           ${button(
             { look: "fill", cssClass: "zf-getdiscount-scan", onClick: start(ReadBarCode, app) },
             html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i>
