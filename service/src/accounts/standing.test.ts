@@ -30,6 +30,11 @@ describe("the member's standing in the session checks", () => {
     expect(standing).toEqual({ plan, ends_on: expect.stringMatching(endsOn), total_saved: total });
   });
 
+  test("the login reply carries it too, so home shows it before the first check", async () => {
+    const { reply } = await signIn(service.app, "trial@example.com");
+    expect(reply.standing).toEqual({ plan: "trial", ends_on: "2025-01-20", total_saved: "42.00" });
+  });
+
   test("a guest's check carries none", async () => {
     const reply = await send(service.app, api.updateLoginStatus, { language_id: "en" });
     expect(reply.status).toBe("success");
