@@ -19,6 +19,7 @@ export function yearChart(app: AppContext, series: YearSeries): TemplateResult {
   const share = (halalas: number) =>
     series.largest === 0 ? 0 : Math.round((halalas / series.largest) * 100);
   return html`
+    <div class="zf-year">
     <table class="zf-year-chart">
       <caption>${t.caption}</caption>
       <thead>
@@ -49,5 +50,6 @@ export function yearChart(app: AppContext, series: YearSeries): TemplateResult {
         </tr>
       </tfoot>
     </table>
+    </div>
   `;
 }
