@@ -68,6 +68,8 @@ export interface Actions {
   homeWithoutCheck: Action;
   offers: Action;
   getDiscount: Action;
+  /** The till flow opened from a brand's screen: the same steps, naming the brand the member is at. */
+  getDiscountAt: (app: AppContext, brandName: string) => Promise<void>;
   history: Action;
   settings: Action;
   notifications: Action;

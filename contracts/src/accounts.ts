@@ -1,12 +1,20 @@
 import { common, contract, pattern, r, required, text } from "./define.js";
 import { codeUrl, notifyTopic } from "./subscriptions.js";
 
+/**
+ * Where a signed-in member stands: the day the running subscription (`plan` "subscription") or free trial
+ * ("trial") ends, empty with `plan` "none"; and the total of every saving, as the history gives it.
+ */
+const standing = r.object({ plan: r.text, ends_on: r.text, total_saved: r.text });
+
 /** The server-set values the app takes from every session check. */
 const settings = r.object({ cache_interval: r.number, validate_mobile: r.boolean });
 
 /** What both session checks carry beside `data`. */
 const sessionMembers = {
   trial: r.optional(r.boolean),
+  /** Absent for a guest. */
+  standing: r.optional(standing),
   notify_topic: r.optional(notifyTopic),
   get_code_url: r.optional(codeUrl),
   settings: r.optional(settings),
@@ -60,6 +68,8 @@ export const login = contract(
       pending_token: r.optional(r.text),
     }),
     trial: r.optional(r.boolean),
+    /** Absent before the current terms are accepted. */
+    standing: r.optional(standing),
     get_code_url: r.optional(codeUrl),
     notify_topic: r.optional(notifyTopic),
     isPendingActivation: r.optional(r.boolean),

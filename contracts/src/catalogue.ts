@@ -1,7 +1,14 @@
 import { common, contract, r, text } from "./define.js";
 import { offerCard } from "./offers.js";
 
-const tile = r.object({ brandid: r.number, brandname: r.text, brandlogo: r.text, brand_tags: r.text });
+const tile = r.object({
+  brandid: r.number,
+  brandname: r.text,
+  brandlogo: r.text,
+  brand_tags: r.text,
+  /** The brand's discount in a few words, as the brand screen's `discount`; absent from older services. */
+  brand_discount: r.optional(r.text),
+});
 
 const branch = r.object({
   branchid: r.number,

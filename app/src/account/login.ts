@@ -2,6 +2,7 @@ import { type FieldValues, login } from "@zafrel/contracts";
 import { updateGlobalCons, userDisplay } from "../base/display";
 import { guarded } from "../base/guarded";
 import { member, memberMarks } from "../base/member";
+import { keepStanding } from "../base/standing";
 import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
 import { asText, isEmptyOrFalse, isTrue } from "../server/envelope";
@@ -96,6 +97,7 @@ export async function handelLogin(
   }
 
   storeLoginRecord(app, reply);
+  keepStanding(app, reply.standing);
   void recordProfile(app, loginProfile(data));
   if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 

@@ -3,6 +3,7 @@ import { showBrandingNow } from "../base/branding";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
 import { loadNext } from "../base/navigation";
+import { keepStanding } from "../base/standing";
 import { updateStatusBar } from "../base/statusBar";
 import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
@@ -115,6 +116,7 @@ async function checkCardHolder(app: AppContext): Promise<void> {
     });
   }
   store.setFromReply("trial", reply.trial);
+  if (status !== "error") keepStanding(app, reply.standing);
   if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);
 
   if (await askedForTerms(app, envelope, reply, dialogs)) return;
@@ -142,6 +144,7 @@ async function checkOthers(app: AppContext): Promise<void> {
     }
   }
 
+  if (status !== "error") keepStanding(app, reply.standing);
   if (await askedForTerms(app, envelope, reply, dialogs)) return;
   storeSettings(app, reply);
   if ("notify_topic" in reply) await updateNotifyTopic(app, reply.notify_topic);

@@ -46,6 +46,7 @@ export const SIGN_OUT_KEYS = [
   "targetBranch",
   "card_number",
   "card_expire_date",
+  "standing",
   "without_card",
   "usermobile",
   "isPendingActivation",

@@ -29,6 +29,8 @@ export const STORE_KEYS = [
   "trial",
   "card_number",
   "card_expire_date",
+  /** Where the member stands (plan, its end day, the total saved), as the last session check said. */
+  "standing",
   "isPendingActivation",
   /** Proves to the service that this device registered, or signed in to, the account awaiting verification. */
   "pending_token",

@@ -29,6 +29,7 @@ function setup(lang: "en" | "ar" = "en", store: Record<string, string> = {}) {
               brandid: 100 + Number(f.categoryId),
               brandname: "Najd Grill",
               brandlogo: "https://img.test/b.svg",
+              brand_discount: "20%",
             },
           ],
           all_subs_cats_brands:
@@ -172,10 +173,18 @@ describe("brandsInCat", () => {
           catLogo: "https://img.test/c5.svg",
           catName: "Dining",
           catId: "5",
-          data: [{ brandid: "105", brandname: "Najd Grill", brandlogo: "https://img.test/b.svg" }],
+          data: [
+            {
+              brandid: "105",
+              brandname: "Najd Grill",
+              brandlogo: "https://img.test/b.svg",
+              brand_discount: "20%",
+            },
+          ],
           subCats: dining.subcategories,
           isThereAllSubBrands: true,
-          all_subCats_brands: [{ brandid: "111", brandname: "Café", brandlogo: "x" }],
+          // A service that sends no discount text: the tile shows none.
+          all_subCats_brands: [{ brandid: "111", brandname: "Café", brandlogo: "x", brand_discount: "" }],
         },
       },
       {

@@ -20,6 +20,8 @@ export interface BrandTile {
   brandid: string;
   brandname: string;
   brandlogo: string;
+  /** The discount in a few words; empty when the service sends none. */
+  brand_discount: string;
 }
 
 export interface BrandList {
@@ -82,6 +84,7 @@ function readBrandTiles(value: readonly Tile[] | undefined): BrandTile[] {
     brandid: asText(b.brandid),
     brandname: asText(b.brandname),
     brandlogo: asText(b.brandlogo),
+    brand_discount: asText(b.brand_discount),
   }));
 }
 

@@ -7,7 +7,7 @@ import { recordStartTrial } from "./events";
  * The Get Discount entry of the tab bar. The subscription state is read at each press, so a change of
  * it takes effect at the next one.
  */
-export async function getDiscountClick(app: AppContext): Promise<void> {
+export async function getDiscountClick(app: AppContext, brandName = ""): Promise<void> {
   const who = member(app.store);
   if (!who.signedIn) {
     await loadNext(app, true, "login");
@@ -25,7 +25,7 @@ export async function getDiscountClick(app: AppContext): Promise<void> {
   app.ui.showBusy();
   const loading = app.ui.load(
     "getDiscount",
-    { ...baseContext(app), text: app.texts.__("getByCode") },
+    { ...baseContext(app), text: app.texts.__("getByCode"), ...(brandName === "" ? {} : { brandName }) },
     { animate: false },
   );
   app.ui.hideBusy();

@@ -23,6 +23,7 @@ export const actions: Actions = {
   homeWithoutCheck: (app: AppContext): Promise<void> => appStart(app, true, false),
   offers: (app: AppContext): Promise<void> => getOffers(app, true),
   getDiscount: (app: AppContext): Promise<void> => getDiscountClick(app),
+  getDiscountAt: (app, brandName) => getDiscountClick(app, brandName),
   history: (app: AppContext): Promise<void> => historyClick(app),
   settings: (app: AppContext): Promise<void> => openSettings(app),
   // The list and its screen are fetched when first opened.

@@ -17,6 +17,7 @@ import { memberShopLink } from "../shop/link.js";
 import { loadMemberState } from "../subscriptions/state.js";
 import { memberRecord } from "./memberRecord.js";
 import { findPartner } from "./partner.js";
+import { memberStanding } from "./standing.js";
 import { notifyTopics } from "./topics.js";
 import { parseUsername, type Username, usernameKey } from "./username.js";
 
@@ -176,6 +177,7 @@ export function createLogin(context: ServiceContext) {
       },
       {
         trial: state.inTrial,
+        standing: await memberStanding(db, member, state),
         get_code_url: memberShopLink(config, secrets, member.id, sessionId, at),
         notify_topic: notifyTopics(member, state),
         isPendingActivation: pending,

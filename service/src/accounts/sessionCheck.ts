@@ -13,6 +13,7 @@ import { loadMemberState, markExpiryNotified } from "../subscriptions/state.js";
 import { cardFields } from "./memberRecord.js";
 import { findPartner, switchableFields } from "./partner.js";
 import { appSettings } from "./settings.js";
+import { memberStanding } from "./standing.js";
 import { GUEST_TOPICS, notifyTopics } from "./topics.js";
 
 export interface SessionCheckInput {
@@ -83,6 +84,7 @@ export function createSessionChecks(context: ServiceContext) {
       },
       {
         trial: state.inTrial,
+        standing: await memberStanding(db, member, state),
         notify_topic: notifyTopics(member, state),
         get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),
@@ -123,6 +125,7 @@ export function createSessionChecks(context: ServiceContext) {
       },
       {
         trial: state.inTrial,
+        standing: await memberStanding(db, member, state),
         notify_topic: notifyTopics(member, state),
         get_code_url: memberShopLink(config, secrets, member.id, input.sessionId, at),
         ...settings(),

@@ -9,6 +9,7 @@ export interface BrandTile {
   brandname: string;
   brandlogo: string;
   brand_tags: string;
+  brand_discount: string;
 }
 
 export interface TileFilter {
@@ -29,7 +30,16 @@ export async function brandTiles(
   if (filter.categoryIds !== undefined && filter.categoryIds.length === 0) return [];
   let query = db
     .selectFrom("brands")
-    .select(["id", "name_en", "name_ar", "logo", "tags_en", "tags_ar"])
+    .select([
+      "id",
+      "name_en",
+      "name_ar",
+      "logo",
+      "tags_en",
+      "tags_ar",
+      "discount_text_en",
+      "discount_text_ar",
+    ])
     .where(inScope(filter.scope))
     .where(inCity(filter.cityId));
   if (filter.categoryIds !== undefined) query = query.where("category_id", "in", filter.categoryIds);
@@ -39,5 +49,6 @@ export async function brandTiles(
     brandname: lang === "ar" ? row.name_ar : row.name_en,
     brandlogo: pictureUrl(config, row.logo),
     brand_tags: lang === "ar" ? row.tags_ar : row.tags_en,
+    brand_discount: lang === "ar" ? row.discount_text_ar : row.discount_text_en,
   }));
 }

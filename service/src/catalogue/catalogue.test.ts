@@ -54,6 +54,7 @@ describe("brand lists", () => {
       brandname: "Najd Grill House",
       brandlogo: "http://127.0.0.1:8080/pictures/logo-1.svg",
       brand_tags: "grill kabsa mandi family",
+      brand_discount: "20%",
     });
     const cafes = await brands("12", "0");
     expect(ids(records(cafes.data.records), "brandid")).toContain(3);

@@ -89,7 +89,7 @@ export function groupByMonth(rows: readonly SavingRow[]): Record<string, Record<
   return records;
 }
 
-export function totalDiscount(rows: readonly SavingRow[]): string {
+export function totalDiscount(rows: readonly Pick<SavingRow, "save_amount">[]): string {
   // Summed in the halalas each row shows, so the total is the sum of the lines above it.
   return moneyOfHalalas(rows.reduce((sum, row) => sum + halalas(row.save_amount), 0));
 }

@@ -9,7 +9,7 @@ import { richText } from "../../base/richText";
 import type { AppContext } from "../../context";
 import { catalogueIcon } from "../../ui/catalogueIcons";
 import { icon } from "../../ui/icons";
-import { linkItem, list, outsideLink } from "../../ui/parts";
+import { button, linkItem, list, outsideLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
@@ -17,6 +17,7 @@ import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
 import { shareBrand, shareLabel } from "../shareBrand";
 import { cataloguePage, picture } from "./parts";
+import "./brandTile.css";
 
 const TEXTS = {
   en: {
@@ -25,6 +26,7 @@ const TEXTS = {
     openMap: "Open on the map",
     previous: "Previous picture",
     next: "Next picture",
+    getDiscount: "Get Discount",
     links: {
       tw: "Twitter",
       insta: "Instagram",
@@ -40,6 +42,7 @@ const TEXTS = {
     openMap: "افتح على الخريطة",
     previous: "الصورة السابقة",
     next: "الصورة التالية",
+    getDiscount: "خذ الخصم",
     links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
   },
 } as const;
@@ -168,6 +171,17 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
     html`
       ${header(brand)}
       ${brandActions(app, brand)}
+      <div class="zf-brand-till">
+        ${button(
+          {
+            look: "fill",
+            cssClass: "zf-brand-get-discount",
+            // The till flow lives in another feature: it is reached through the app's actions.
+            onClick: () => void app.actions.getDiscountAt(app, brand.brandname),
+          },
+          t.getDiscount,
+        )}
+      </div>
       <div class="zf-brand-card">
         ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
         ${links(app, brand)}

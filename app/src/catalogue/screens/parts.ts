@@ -1,4 +1,5 @@
 import "../../styles/catalogue.css";
+import "./brandTile.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { favouriteHeart } from "../../base/favouriteHeart";
 import { catalogueNavbar, entryStyle, picture } from "../../base/screenParts";
@@ -60,18 +61,25 @@ export function brandGrid(
         (brand, index) => html`
           <div class="zf-fav-cell">
           <a
-            class="zf-brand-tile zf-animate"
+            class="zf-brand-tile zf-brand-tile-texts zf-animate"
             style=${entryStyle(index, "zf-fade-up")}
             role="button"
             tabindex="0"
-            aria-label=${brand.brandname}
             data-brand-id=${brand.brandid}
             @click=${() => open(brand)}
           >
+            <span class="zf-brand-tile-picture">
+              ${
+                picture(brand.brandlogo) === ""
+                  ? html`<span class="zf-brand-initial" aria-hidden="true">${brand.brandname.slice(0, 1)}</span>`
+                  : html`<img src=${picture(brand.brandlogo)} alt="" loading="lazy" />`
+              }
+            </span>
+            <span class="zf-brand-tile-name" dir="auto">${brand.brandname}</span>
             ${
-              picture(brand.brandlogo) === ""
-                ? html`<span class="zf-brand-initial" dir="auto">${brand.brandname.slice(0, 1)}</span>`
-                : html`<img src=${picture(brand.brandlogo)} alt=${brand.brandname} loading="lazy" />`
+              brand.brand_discount === ""
+                ? nothing
+                : html`<span class="zf-brand-tile-discount" dir="auto">${brand.brand_discount}</span>`
             }
           </a>
           ${app === undefined ? nothing : favouriteHeart(app, { id: brand.brandid, name: brand.brandname }, "tile")}

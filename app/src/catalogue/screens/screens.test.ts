@@ -36,6 +36,7 @@ const tile = (id: string) => ({
   brandid: id,
   brandname: `Brand ${id}`,
   brandlogo: `https://img.test/${id}.svg`,
+  brand_discount: id === "2" ? "" : `${id}0%`,
 });
 const sub = (id: string) => ({ subcategoryid: id, subcategorytitle: `Sub ${id}`, subcategoryimage: "" });
 
@@ -84,6 +85,11 @@ describe("the category screen", () => {
       "1",
       "2",
     ]);
+    // The name and the discount are written out; a brand without a discount text shows its name alone.
+    expect(
+      [...page.querySelectorAll(".zf-brand-tile")].map((t) => t.textContent?.replace(/\s+/g, " ").trim()),
+    ).toEqual(["Brand 1 10%", "Brand 2"]);
+    expect(page.querySelector(".zf-brand-tile img")?.getAttribute("alt")).toBe("");
   });
 
   test("the all-brands screen has no heading; the sub-category screen has one", () => {

@@ -7,6 +7,7 @@ import { button, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { cityPicker } from "../../ui/widgets";
 import { chooseCity, homeInit, showBrands, showsSubscribeNow, startCityRow, subscribeNow } from "../home";
+import { showStanding } from "./standing";
 import "../../styles/catalogue.css";
 
 const TEXTS = {
@@ -71,6 +72,7 @@ export const startScreen: Screen<"start"> = {
           <img class="main-logo zf-home-logo" src=${logoUrl} alt="Zafrel Cards" />
         </div>
         <div class="zf-home-panel">
+          <div class="zf-home-standing"></div>
           ${button({ look: "fill", cssClass: "zf-show-brands", onClick: () => void showBrands(app) }, t.showBrands)}
           <label class="zf-home-city">
             ${catalogueIcon("location", "zf-home-city-icon")}
@@ -112,7 +114,13 @@ export const startScreen: Screen<"start"> = {
   },
   init(page, _ctx, app) {
     homeInit(app);
+    const standing = page.querySelector<HTMLElement>(".zf-home-standing");
+    const undoStanding = standing ? showStanding(app, standing) : undefined;
     const field = page.querySelector<HTMLInputElement>(".zf-city-input");
-    return field ? startPicker(app, field) : undefined;
+    const undoPicker = field ? startPicker(app, field) : undefined;
+    return () => {
+      undoStanding?.();
+      undoPicker?.();
+    };
   },
 };

@@ -3,8 +3,10 @@ import { getMonthName } from "../../base/helpers";
 import { withCurrency } from "../../base/money";
 import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
+import { monthSeries, riyadhMonth } from "../monthSeries";
 import type { Saving } from "../records";
 import { savingLines, sectionHeader } from "../savingLines";
+import { yearChart } from "./yearChart";
 import "./history.css";
 
 const TEXTS = {
@@ -58,24 +60,31 @@ export const historyScreen: Screen<"history"> = {
       </div>
       ${pageContent(
         "zf-history",
-        ctx.sections.length === 0
-          ? nothing
-          : list(
-              { cssClass: "zf-history-list" },
-              ctx.sections.map((section) => {
-                const current = getMonthName(app.texts, curMonth, section.month, true);
-                return accordionItem({
-                  // The helper's name marks the current month; the part opens it.
-                  cssClass: current === "" ? "zf-history-month" : `zf-history-month ${current}`,
-                  opened: current !== "",
-                  data: { month: String(section.month) },
-                  title: sectionHeader(lang, getMonthName(app.texts, curMonth, section.month), section.year),
-                  content: html`<ul class="zf-savings">
+        html`${yearChart(app, monthSeries(ctx.sections, riyadhMonth(app.platform.clock.now())))}
+        ${
+          ctx.sections.length === 0
+            ? nothing
+            : list(
+                { cssClass: "zf-history-list" },
+                ctx.sections.map((section) => {
+                  const current = getMonthName(app.texts, curMonth, section.month, true);
+                  return accordionItem({
+                    // The helper's name marks the current month; the part opens it.
+                    cssClass: current === "" ? "zf-history-month" : `zf-history-month ${current}`,
+                    opened: current !== "",
+                    data: { month: String(section.month) },
+                    title: sectionHeader(
+                      lang,
+                      getMonthName(app.texts, curMonth, section.month),
+                      section.year,
+                    ),
+                    content: html`<ul class="zf-savings">
                     ${section.savings.map((saving) => savingRow(saving, savingLines(saving, lang)))}
                   </ul>`,
-                });
-              }),
-            ),
+                  });
+                }),
+              )
+        }`,
       )}
     `;
   },

@@ -13,6 +13,8 @@ import "./getDiscount.css";
 export interface GetDiscountContext extends BaseContext {
   /** Label of the code button. */
   text: string;
+  /** The brand whose screen the member came from, named above the buttons. */
+  brandName?: string;
 }
 
 declare module "../../ui/types" {
@@ -28,6 +30,7 @@ const TEXTS = {
     note: "* When requesting invoice, ask employee about Zafrel discount",
     poweredBy: "Powered by",
     scanHint: 'The camera cannot be aimed with a screen reader: use "Write the code" instead.',
+    at: "Your discount at",
   },
   ar: {
     close: "إغلاق",
@@ -35,6 +38,7 @@ const TEXTS = {
     note: "*عند طلب الفاتورة اسأل الموظف عن خصم Zafrel",
     poweredBy: "Powered by",
     scanHint: "لا يمكن توجيه الكاميرا مع قارئ الشاشة: استخدم «اكتب الكود» بدلًا منها.",
+    at: "خصمك لدى",
   },
 } as const;
 
@@ -64,6 +68,11 @@ export const getDiscountScreen: Screen<"getDiscount"> = {
         html`
         <div class="zf-getdiscount-body">
           <img class="main-logo zf-getdiscount-logo" src=${logoUrl} alt="Zafrel Cards" />
+          ${
+            ctx.brandName === undefined
+              ? nothing
+              : html`<p class="zf-getdiscount-brand">${t.at} <strong dir="auto">${ctx.brandName}</strong></p>`
+          }
           ${button(
             { look: "fill", cssClass: "zf-getdiscount-scan", onClick: start(ReadBarCode, app) },
             html`<i class="f7-icons" aria-hidden="true">qrcode_viewfinder</i>
