@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { isSectionShown } from "../../base/description";
 import { RemoveColorFont } from "../../base/helpers";
 import { iconLinks, mapLink } from "../../base/links";
@@ -11,6 +11,7 @@ import { linkItem, list, outsideLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
+import { type Distanced, distanceText, type NearestOrder, nearestFirst } from "../nearest";
 import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
 import { cataloguePage, picture } from "./parts";
@@ -20,6 +21,9 @@ const TEXTS = {
     branches: "Branches",
     builtInBranches: "branches",
     openMap: "Open on the map",
+    nearest: "Nearest",
+    denied: "Location not allowed: branches in the city order.",
+    unavailable: "Your location is not available: branches in the city order.",
     previous: "Previous picture",
     next: "Next picture",
     links: {
@@ -35,6 +39,9 @@ const TEXTS = {
     branches: "الفروع",
     builtInBranches: "الفروع",
     openMap: "افتح على الخريطة",
+    nearest: "الأقرب",
+    denied: "لم يُسمح بالوصول إلى موقعك: الفروع بترتيب المدينة.",
+    unavailable: "تعذّر تحديد موقعك: الفروع بترتيب المدينة.",
     previous: "الصورة السابقة",
     next: "الصورة التالية",
     links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
@@ -93,33 +100,83 @@ function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof not
   `;
 }
 
+/** The branches as listed: the city order until the member asks for the nearest (or while asking). */
+type BranchOrder = { kind: "city" | "asking"; rows: Distanced<Branch>[] } | NearestOrder<Branch>;
+
+function cityOrder(branches: readonly Branch[]): BranchOrder {
+  return { kind: "city", rows: branches.map((item) => ({ item, metres: null })) };
+}
+
 function branchList(
   app: AppContext,
-  branches: readonly Branch[],
+  order: BranchOrder,
   heading: string,
+  onNearest: () => void,
 ): TemplateResult | typeof nothing {
   // An empty list would leave a heading over nothing.
-  if (branches.length === 0) return nothing;
+  if (order.rows.length === 0) return nothing;
   const t = app.texts.pick(TEXTS);
+  const lang = app.texts.lang();
+  const why = order.kind === "denied" || order.kind === "unavailable" ? t[order.kind] : "";
   return html`
-    <h2 class="zf-section-title">${heading}</h2>
+    <div class="zf-branches-head">
+      <h2 class="zf-section-title">${heading}</h2>
+      <button
+        type="button"
+        class="button button-small button-round zf-nearest"
+        aria-pressed=${order.kind === "nearest" ? "true" : "false"}
+        ?disabled=${order.kind === "asking"}
+        @click=${onNearest}
+      >
+        ${catalogueIcon("mapPin", "zf-nearest-icon")}<span>${t.nearest}</span>
+      </button>
+    </div>
+    <p class="zf-nearest-note" role="status">${why}</p>
     ${list(
       { strong: true, inset: true, cssClass: "zf-branches" },
-      branches.map((branch) =>
-        linkItem({
+      order.rows.map(({ item: branch, metres }) => {
+        const distance = metres === null ? "" : distanceText(metres, lang);
+        return linkItem({
           cssClass: "zf-branch",
           data: {
             "map-link": mapLink(app.platform.device.platform(), branch, app.config.maps.webBase) ?? "",
           },
-          label: `${branch.branchname} — ${t.openMap}`,
+          label: [branch.branchname, distance, t.openMap].filter((part) => part !== "").join(" — "),
           onClick: () => void openBranchOnMap(app, branch),
           media: catalogueIcon("mapPin", "zf-branch-icon"),
           title: branch.branchname,
           titleDir: "auto",
-        }),
-      ),
+          ...(distance === "" ? {} : { after: html`<span class="zf-branch-distance">${distance}</span>` }),
+        });
+      }),
     )}
   `;
+}
+
+/**
+ * Draws the branch list in its box, and orders it nearest first when the member taps Nearest, or at
+ * once when Nearest was chosen earlier in the run (the permission is then already answered).
+ */
+function initBranches(page: HTMLElement, ctx: BrandDetailsContext, app: AppContext, heading: string): void {
+  const box = page.querySelector<HTMLElement>(".zf-branch-box");
+  const branches = ctx.data;
+  if (!box || branches === undefined || branches.length === 0) return;
+  let order = cityOrder(branches);
+  const draw = () =>
+    render(
+      branchList(app, order, heading, () => void choose()),
+      box,
+    );
+  const choose = async () => {
+    order = { kind: "asking", rows: order.rows };
+    draw();
+    order = await nearestFirst(app, branches);
+    draw();
+  };
+  // The box is this function's from here on: what the page's template put in it is drawn again here.
+  box.replaceChildren();
+  draw();
+  if (app.vars.nearestChosen === true) void choose();
 }
 
 function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
@@ -142,7 +199,6 @@ function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | ty
 }
 
 function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): TemplateResult {
-  const t = app.texts.pick(TEXTS);
   const brand = ctx.brandData;
   return cataloguePage(
     app,
@@ -152,12 +208,19 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
         ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
         ${links(app, brand)}
       </div>
-      ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}
+      <div class="zf-branch-box">
+        ${ctx.data === undefined ? nothing : branchList(app, cityOrder(ctx.data), branchHeading(app, builtIn), () => {})}
+      </div>
       ${gallery(app, ctx)}
     `,
     !builtIn,
     "zf-brand-page",
   );
+}
+
+function branchHeading(app: AppContext, builtIn: boolean): string {
+  const t = app.texts.pick(TEXTS);
+  return builtIn ? t.builtInBranches : t.branches;
 }
 
 /** Starts the gallery's slide show once the page is in the document. */
@@ -176,7 +239,8 @@ export const branchesCityBrandScreen: Screen<"branchesCityBrand"> = {
   pageName: "branches",
   tabBar: () => "home",
   render: (ctx, app) => details(app, ctx, false),
-  init(page, _ctx, app) {
+  init(page, ctx, app) {
+    initBranches(page, ctx, app, branchHeading(app, false));
     const undoGallery = initGallery(page);
     const undoSearch = replaceSearchBar(app, page);
     return () => {
@@ -192,5 +256,8 @@ export const brandDetailsScreen: Screen<"brandDetails"> = {
   pageName: "branches",
   tabBar: () => "discount",
   render: (ctx, app) => details(app, ctx, true),
-  init: (page) => initGallery(page),
+  init(page, ctx, app) {
+    initBranches(page, ctx, app, branchHeading(app, true));
+    return initGallery(page);
+  },
 };
