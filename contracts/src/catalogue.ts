@@ -1,7 +1,15 @@
 import { common, contract, r, text } from "./define.js";
 import { offerCard } from "./offers.js";
 
-const tile = r.object({ brandid: r.number, brandname: r.text, brandlogo: r.text, brand_tags: r.text });
+const tile = r.object({
+  brandid: r.number,
+  brandname: r.text,
+  brandlogo: r.text,
+  brand_tags: r.text,
+  // Where the brand's branches in the asked city stand (every city without one): the app orders the
+  // brands nearest first on the device, never sending the member's position.
+  branches: r.optional(r.array(r.object({ latitude: r.number, longitude: r.number }))),
+});
 
 const branch = r.object({
   branchid: r.number,

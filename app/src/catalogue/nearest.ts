@@ -47,17 +47,18 @@ export interface Distanced<T> {
 }
 
 /**
- * The items nearest first; those without coordinates after them, in the order they came (as are items
- * at the same distance), so a list without any coordinates keeps its city order.
+ * The items nearest first, each at the distance of its nearest place; those without a place after them,
+ * in the order they came (as are items at the same distance), so a list without any keeps its order.
  */
-export function byDistance<T extends { latitude: string | number; longitude: string | number }>(
+export function byNearestPlace<T>(
   items: readonly T[],
+  placesOf: (item: T) => readonly Coordinates[],
   here: Coordinates,
 ): Distanced<T>[] {
   return items
     .map((item, index) => {
-      const at = branchCoordinates(item);
-      return { item, metres: at === null ? null : distanceMetres(here, at), index };
+      const distances = placesOf(item).map((place) => distanceMetres(here, place));
+      return { item, metres: distances.length === 0 ? null : Math.min(...distances), index };
     })
     .sort((a, b) => {
       if (a.metres === null || b.metres === null)
@@ -65,6 +66,18 @@ export function byDistance<T extends { latitude: string | number; longitude: str
       return a.metres - b.metres || a.index - b.index;
     })
     .map(({ item, metres }) => ({ item, metres }));
+}
+
+type Placed = { latitude: string | number; longitude: string | number };
+
+const placeOf = (branch: Placed): Coordinates[] => {
+  const at = branchCoordinates(branch);
+  return at === null ? [] : [at];
+};
+
+/** Branches nearest first; those without coordinates after them, in the order they came. */
+export function byDistance<T extends Placed>(items: readonly T[], here: Coordinates): Distanced<T>[] {
+  return byNearestPlace(items, placeOf, here);
 }
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -94,19 +107,36 @@ export type NearestOrder<T> =
   { kind: "nearest"; rows: Distanced<T>[] } | { kind: "denied" | "unavailable"; rows: Distanced<T>[] };
 
 /**
- * The branches nearest first, once the device tells where it is; refused or unavailable, the city order
- * as it came. The first call asks the member's permission (through the location port); the choice is
- * kept for the run.
+ * The items nearest first, once the device tells where it is; refused or unavailable, the order as it
+ * came. The first call asks the member's permission (through the location port); the choice is kept
+ * for the run.
  */
-export async function nearestFirst<T extends { latitude: string | number; longitude: string | number }>(
+async function nearestOrder<T>(
   app: AppContext,
-  branches: readonly T[],
+  items: readonly T[],
+  placesOf: (item: T) => readonly Coordinates[],
 ): Promise<NearestOrder<T>> {
   const answer = await app.platform.location.current();
   if (answer.kind !== "position") {
     app.vars.nearestChosen = false;
-    return { kind: answer.kind, rows: branches.map((item) => ({ item, metres: null })) };
+    return { kind: answer.kind, rows: items.map((item) => ({ item, metres: null })) };
   }
   app.vars.nearestChosen = true;
-  return { kind: "nearest", rows: byDistance(branches, answer.position) };
+  return { kind: "nearest", rows: byNearestPlace(items, placesOf, answer.position) };
+}
+
+/** A city's branches nearest first (see `nearestOrder`). */
+export function nearestFirst<T extends Placed>(
+  app: AppContext,
+  branches: readonly T[],
+): Promise<NearestOrder<T>> {
+  return nearestOrder(app, branches, placeOf);
+}
+
+/** Brands nearest first, each at its nearest branch in the list's city (see `nearestOrder`). */
+export function nearestBrands<T extends { places?: readonly Coordinates[] }>(
+  app: AppContext,
+  brands: readonly T[],
+): Promise<NearestOrder<T>> {
+  return nearestOrder(app, brands, (brand) => brand.places ?? []);
 }

@@ -1,7 +1,9 @@
 import type { branchesInCity, brand, brands, categories, Received } from "@zafrel/contracts";
 import { cleanDescription } from "../base/description";
+import type { Coordinates } from "../platform/location/types";
 import { asText, listOf } from "../server/envelope";
 import { readCityId } from "./cities";
+import { branchCoordinates } from "./nearest";
 
 export interface SubCategory {
   subcategoryid: string;
@@ -20,6 +22,8 @@ export interface BrandTile {
   brandid: string;
   brandname: string;
   brandlogo: string;
+  /** Where the brand's branches in the list's city stand; absent or empty when the reply gave none. */
+  places?: Coordinates[];
 }
 
 export interface BrandList {
@@ -82,6 +86,14 @@ function readBrandTiles(value: readonly Tile[] | undefined): BrandTile[] {
     brandid: asText(b.brandid),
     brandname: asText(b.brandname),
     brandlogo: asText(b.brandlogo),
+    ...(b.branches === undefined
+      ? {}
+      : {
+          places: b.branches.flatMap(
+            (place) =>
+              branchCoordinates({ latitude: place.latitude ?? "", longitude: place.longitude ?? "" }) ?? [],
+          ),
+        }),
   }));
 }
 
