@@ -5,7 +5,9 @@ import { AppCity, cityList } from "../base/cities";
 import { startTestService, type TestService } from "../testing/serviceHttp";
 import { makeTestApp } from "../testing/testApp";
 import { type BrandDetailsContext, getBrand } from "./brand";
-import { branchCoordinates, distanceMetres, nearestFirst } from "./nearest";
+import { type BrandListContext, catLnkClick } from "./brandsInCat";
+import { type CategoriesContext, getCats } from "./getCats";
+import { branchCoordinates, distanceMetres, nearestBrands, nearestFirst } from "./nearest";
 
 let service: TestService;
 beforeAll(async () => {
@@ -63,4 +65,51 @@ describe.each(["en", "ar"] as const)("the branches of Riyadh (%s)", (lang) => {
     expect(order.kind).toBe(kind);
     expect(order.rows.map((r) => r.item)).toEqual(t.branches);
   });
+});
+
+test("Dining's brands in Riyadh carry their Riyadh branches' places; nearest first by them", async () => {
+  const t = makeTestApp({
+    lang: "en",
+    http: service.http,
+    store: { startCity: "1", memberemail: "m@z.test" },
+  });
+  await getCats(t.app, true);
+  const lastCtx = <T>(): T => {
+    const load = t.ui.loads().at(-1);
+    if (!load) throw new Error("no screen was loaded");
+    return load.ctx as T;
+  };
+  const categories = lastCtx<CategoriesContext>().data;
+  const index = categories.findIndex((c) => c.categoryid === "5");
+  const dining = categories[index];
+  if (!dining) throw new Error("the demo catalogue has no Dining");
+  const tile = {
+    index,
+    catId: dining.categoryid,
+    catName: dining.categorytitle,
+    catImage: dining.categoryimage,
+  };
+  await catLnkClick(t.app, tile, "brandsInCat", categories);
+  await catLnkClick(t.app, tile, "allSubCatBrands");
+  const brands = lastCtx<BrandListContext>().all_subCats_brands;
+  expect(brands.length).toBeGreaterThan(5);
+  const najd = brands.find((b) => b.brandid === NAJD);
+  expect(najd?.places).toHaveLength(3);
+  // Every brand listed for Riyadh has a branch there, each within the city's reach.
+  for (const brand of brands) {
+    expect(brand.places?.length).toBeGreaterThan(0);
+    for (const place of brand.places ?? [])
+      expect(distanceMetres(place, { latitude: 24.7136, longitude: 46.6753 })).toBeLessThan(60_000);
+  }
+
+  const last = brands.at(-1)?.places?.[0];
+  if (!last) throw new Error("unreachable");
+  t.platform.location.at(last);
+  const requests = t.platform.http.requests.length;
+  const order = await nearestBrands(t.app, brands);
+  expect(order.kind).toBe("nearest");
+  expect(order.rows[0]?.metres).toBe(0);
+  const metres = order.rows.map((r) => r.metres ?? Number.NaN);
+  expect(metres).toEqual([...metres].sort((a, b) => a - b));
+  expect(t.platform.http.requests.length).toBe(requests);
 });

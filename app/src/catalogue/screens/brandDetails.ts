@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { isSectionShown } from "../../base/description";
 import { RemoveColorFont } from "../../base/helpers";
 import { iconLinks, mapLink } from "../../base/links";
@@ -11,9 +11,10 @@ import { linkItem, list, outsideLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
-import { type Distanced, distanceText, type NearestOrder, nearestFirst } from "../nearest";
+import { distanceText, nearestFirst } from "../nearest";
 import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
+import { type ListOrder, listOrder, nearestButton, nearestList, nearestNote } from "./nearestControl";
 import { cataloguePage, picture } from "./parts";
 
 const TEXTS = {
@@ -21,9 +22,6 @@ const TEXTS = {
     branches: "Branches",
     builtInBranches: "branches",
     openMap: "Open on the map",
-    nearest: "Nearest",
-    denied: "Location not allowed: branches in the city order.",
-    unavailable: "Your location is not available: branches in the city order.",
     previous: "Previous picture",
     next: "Next picture",
     links: {
@@ -39,9 +37,6 @@ const TEXTS = {
     branches: "الفروع",
     builtInBranches: "الفروع",
     openMap: "افتح على الخريطة",
-    nearest: "الأقرب",
-    denied: "لم يُسمح بالوصول إلى موقعك: الفروع بترتيب المدينة.",
-    unavailable: "تعذّر تحديد موقعك: الفروع بترتيب المدينة.",
     previous: "الصورة السابقة",
     next: "الصورة التالية",
     links: { tw: "تويتر", insta: "إنستغرام", fb: "فيسبوك", site: "الموقع", tel: "اتصال", snap: "سناب شات" },
@@ -100,16 +95,9 @@ function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof not
   `;
 }
 
-/** The branches as listed: the city order until the member asks for the nearest (or while asking). */
-type BranchOrder = { kind: "city" | "asking"; rows: Distanced<Branch>[] } | NearestOrder<Branch>;
-
-function cityOrder(branches: readonly Branch[]): BranchOrder {
-  return { kind: "city", rows: branches.map((item) => ({ item, metres: null })) };
-}
-
 function branchList(
   app: AppContext,
-  order: BranchOrder,
+  order: ListOrder<Branch>,
   heading: string,
   onNearest: () => void,
 ): TemplateResult | typeof nothing {
@@ -117,21 +105,12 @@ function branchList(
   if (order.rows.length === 0) return nothing;
   const t = app.texts.pick(TEXTS);
   const lang = app.texts.lang();
-  const why = order.kind === "denied" || order.kind === "unavailable" ? t[order.kind] : "";
   return html`
     <div class="zf-branches-head">
       <h2 class="zf-section-title">${heading}</h2>
-      <button
-        type="button"
-        class="button button-small button-round zf-nearest"
-        aria-pressed=${order.kind === "nearest" ? "true" : "false"}
-        ?disabled=${order.kind === "asking"}
-        @click=${onNearest}
-      >
-        ${catalogueIcon("mapPin", "zf-nearest-icon")}<span>${t.nearest}</span>
-      </button>
+      ${nearestButton(app, order, onNearest)}
     </div>
-    <p class="zf-nearest-note" role="status">${why}</p>
+    ${nearestNote(app, order, "branches")}
     ${list(
       { strong: true, inset: true, cssClass: "zf-branches" },
       order.rows.map(({ item: branch, metres }) => {
@@ -153,30 +132,14 @@ function branchList(
   `;
 }
 
-/**
- * Draws the branch list in its box, and orders it nearest first when the member taps Nearest, or at
- * once when Nearest was chosen earlier in the run (the permission is then already answered).
- */
 function initBranches(page: HTMLElement, ctx: BrandDetailsContext, app: AppContext, heading: string): void {
-  const box = page.querySelector<HTMLElement>(".zf-branch-box");
-  const branches = ctx.data;
-  if (!box || branches === undefined || branches.length === 0) return;
-  let order = cityOrder(branches);
-  const draw = () =>
-    render(
-      branchList(app, order, heading, () => void choose()),
-      box,
-    );
-  const choose = async () => {
-    order = { kind: "asking", rows: order.rows };
-    draw();
-    order = await nearestFirst(app, branches);
-    draw();
-  };
-  // The box is this function's from here on: what the page's template put in it is drawn again here.
-  box.replaceChildren();
-  draw();
-  if (app.vars.nearestChosen === true) void choose();
+  nearestList(
+    app,
+    page.querySelector<HTMLElement>(".zf-branch-box"),
+    ctx.data ?? [],
+    nearestFirst,
+    (order, onNearest) => branchList(app, order, heading, onNearest),
+  );
 }
 
 function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
@@ -209,7 +172,7 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
         ${links(app, brand)}
       </div>
       <div class="zf-branch-box">
-        ${ctx.data === undefined ? nothing : branchList(app, cityOrder(ctx.data), branchHeading(app, builtIn), () => {})}
+        ${ctx.data === undefined ? nothing : branchList(app, listOrder(ctx.data), branchHeading(app, builtIn), () => {})}
       </div>
       ${gallery(app, ctx)}
     `,

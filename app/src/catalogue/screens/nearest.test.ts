@@ -10,6 +10,7 @@ import type { BrandDetailsContext } from "../brand";
 import { readBrand } from "../replies";
 import { brandReply } from "../testFixtures";
 import { branchesCityBrandScreen, brandDetailsScreen } from "./brandDetails";
+import { subCatsScreen } from "./brandLists";
 
 const BRANCHES = [
   { branchname: "Olaya", latitude: "24.69", longitude: "46.68" },
@@ -131,4 +132,77 @@ test("while the device looks, the button waits: a second tap asks nothing more",
   answer({ kind: "unavailable" });
   await s.settle();
   expect(s.page().querySelector<HTMLButtonElement>(".zf-nearest")?.disabled).toBe(false);
+});
+
+describe.each([
+  ["en", "Location not allowed: brands in the usual order.", ["1.1\u00a0km", "11\u00a0km"]],
+  ["ar", "لم يُسمح بالوصول إلى موقعك: الجهات بالترتيب المعتاد.", ["١٫١\u00a0كم", "١١\u00a0كم"]],
+] as const)("Nearest on a brand list (%s)", (lang, refused, distances) => {
+  const tile = (id: string, places: Array<{ latitude: number; longitude: number }> | undefined) => ({
+    brandid: id,
+    brandname: `Brand ${id}`,
+    brandlogo: "",
+    ...(places === undefined ? {} : { places }),
+  });
+  const TILES = [
+    tile("1", [{ latitude: 24.8, longitude: 46.7 }]),
+    tile("2", []),
+    // Its nearest branch counts, not its first.
+    tile("3", [
+      { latitude: 25.5, longitude: 46.7 },
+      { latitude: 24.71, longitude: 46.7 },
+    ]),
+  ];
+  const HERE = { latitude: 24.7, longitude: 46.7 };
+
+  function list(tiles: ReturnType<typeof tile>[]) {
+    const t = makeTestApp({ lang, store: { startCity: "1", memberemail: "m@z.test" } });
+    const page = document.createElement("div");
+    document.body.replaceChildren(page);
+    const ctx = {
+      catLogo: "",
+      catName: "Dining",
+      catId: "12",
+      data: tiles,
+      subCats: null,
+      isThereAllSubBrands: false,
+      all_subCats_brands: [],
+    };
+    render(subCatsScreen.render(ctx, t.app), page);
+    subCatsScreen.init?.(page, ctx, t.app);
+    const ids = () =>
+      [...page.querySelectorAll(".zf-brand-tile")].map((el) => el.getAttribute("data-brand-id"));
+    const shown = () => [...page.querySelectorAll(".zf-brand-distance")].map((el) => el.textContent);
+    return { ...t, page, ids, shown };
+  }
+
+  test("nearest first by each brand's nearest branch, the distance on the tile; the unplaced last", async () => {
+    const s = list(TILES);
+    expect(s.ids()).toEqual(["1", "2", "3"]);
+    expect(s.platform.location.calls).toEqual([]);
+    s.platform.location.at(HERE);
+    s.page.querySelector<HTMLButtonElement>(".zf-nearest")?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.ids()).toEqual(["3", "1", "2"]);
+    expect(s.shown()).toEqual(distances);
+    expect(s.page.querySelector(".zf-brand-tile")?.getAttribute("aria-label")).toBe(
+      `Brand 3 — ${distances[0]}`,
+    );
+  });
+
+  test("refused: the usual order, and the line saying why", async () => {
+    const s = list(TILES);
+    s.platform.location.answer = { kind: "denied" };
+    s.page.querySelector<HTMLButtonElement>(".zf-nearest")?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.ids()).toEqual(["1", "2", "3"]);
+    expect(s.shown()).toEqual([]);
+    expect(s.page.querySelector(".zf-nearest-note")?.textContent?.trim()).toBe(refused);
+  });
+
+  test("a list whose reply told no places offers no Nearest", () => {
+    const s = list([tile("1", undefined), tile("2", undefined)]);
+    expect(s.page.querySelector(".zf-nearest")).toBeNull();
+    expect(s.ids()).toEqual(["1", "2"]);
+  });
 });

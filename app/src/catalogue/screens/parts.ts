@@ -44,18 +44,23 @@ export function searchField(app: AppContext): TemplateResult {
   `;
 }
 
-/** The two-column grid of brand logos; a tap opens the brand. */
-export function brandGrid(brands: readonly BrandTile[], open: (brand: BrandTile) => void): TemplateResult {
+/** The two-column grid of brand logos; a tap opens the brand. A tile may show how far the brand is. */
+export function brandGrid(
+  brands: readonly BrandTile[],
+  open: (brand: BrandTile) => void,
+  distanceOf: (brand: BrandTile, index: number) => string = () => "",
+): TemplateResult {
   return html`
     <div class="zf-brand-grid">
-      ${brands.map(
-        (brand, index) => html`
+      ${brands.map((brand, index) => {
+        const distance = distanceOf(brand, index);
+        return html`
           <a
             class="zf-brand-tile zf-animate"
             style=${entryStyle(index, "zf-fade-up")}
             role="button"
             tabindex="0"
-            aria-label=${brand.brandname}
+            aria-label=${distance === "" ? brand.brandname : `${brand.brandname} — ${distance}`}
             data-brand-id=${brand.brandid}
             @click=${() => open(brand)}
           >
@@ -64,9 +69,10 @@ export function brandGrid(brands: readonly BrandTile[], open: (brand: BrandTile)
                 ? html`<span class="zf-brand-initial" dir="auto">${brand.brandname.slice(0, 1)}</span>`
                 : html`<img src=${picture(brand.brandlogo)} alt=${brand.brandname} loading="lazy" />`
             }
+            ${distance === "" ? nothing : html`<span class="zf-brand-distance" aria-hidden="true">${distance}</span>`}
           </a>
-        `,
-      )}
+        `;
+      })}
     </div>
   `;
 }
