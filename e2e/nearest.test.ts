@@ -34,7 +34,7 @@ interface BranchRecord {
  * A signed-in member of Riyadh on Najd Grill House's branches, through Dining's brands. The page counts
  * its own calls for the position, so a prompt at start or on the way would show.
  */
-async function onNajdBranches(lang: "en" | "ar"): Promise<{ phone: Phone; branches: BranchRecord[] }> {
+async function onDiningBrands(lang: "en" | "ar"): Promise<Phone> {
   const phone = await openPhone(stack.baseUrl, {
     lang,
     store: { isFirstStart: "no", startCity: "1" },
@@ -58,15 +58,25 @@ async function onNajdBranches(lang: "en" | "ar"): Promise<{ phone: Phone; branch
   await onScreen(page, "brands");
   await current(page).locator(".zf-all-brands").click();
   await onScreen(page, "allSubBrands");
+  return phone;
+}
+
+/** A brand's tile tapped (Najd Grill House's unless told): its Riyadh branches, as the service sent them. */
+async function openNajd(page: Page, brandId?: string): Promise<BranchRecord[]> {
   const tile = current(page).locator(
-    `.zf-brand-tile[data-brand-id="${await brandIdOf(stack.baseUrl, "Najd Grill House")}"]`,
+    `.zf-brand-tile[data-brand-id="${brandId ?? (await brandIdOf(stack.baseUrl, "Najd Grill House"))}"]`,
   );
   await tile.scrollIntoViewIfNeeded();
   const reply = page.waitForResponse((r) => r.url().endsWith(`/api/api/${branchesInCity.name}`));
   await tile.click();
   const body = (await (await reply).json()) as { response: { data: { records: BranchRecord[] } } };
   await onScreen(page, "branches");
-  return { phone, branches: body.response.data.records };
+  return body.response.data.records;
+}
+
+async function onNajdBranches(lang: "en" | "ar"): Promise<{ phone: Phone; branches: BranchRecord[] }> {
+  const phone = await onDiningBrands(lang);
+  return { phone, branches: await openNajd(phone.page) };
 }
 
 /** The branch list in the middle of the screen, clear of the bars, for the picture. */
@@ -165,6 +175,51 @@ describe.each(["en", "ar"] as const)("nearest branches (%s)", (lang) => {
       expect(await current(page).locator(".zf-nearest").getAttribute("aria-pressed")).toBe("false");
       await showList(page);
       await phone.shot("nearest-refused");
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test("a brand list: nearest first with the distance on the tiles, and the branches after it too", async () => {
+    const phone = await onDiningBrands(lang);
+    const { page, context } = phone;
+    try {
+      const before = await current(page)
+        .locator(".zf-brand-tile")
+        .evaluateAll((els) => els.map((el) => el.getAttribute("data-brand-id")));
+      expect(await asked(page)).toBe(0);
+      // At the door of the list's last brand in Riyadh (its first branch there, as its branch list gives it).
+      const last = before.at(-1) ?? "";
+      const branches = await openNajd(page, last);
+      await current(page).locator(".zf-back").click();
+      await onScreen(page, "allSubBrands");
+      const door = branches[0] as BranchRecord;
+      await context.grantPermissions(["geolocation"], { origin: new URL(stack.baseUrl).origin });
+      await context.setGeolocation({ latitude: door.latitude, longitude: door.longitude });
+
+      await current(page).locator(".zf-nearest").click();
+      await expect.poll(() => current(page).locator(".zf-nearest").getAttribute("aria-pressed")).toBe("true");
+      const first = current(page).locator(".zf-brand-tile").first();
+      expect(await first.getAttribute("data-brand-id")).toBe(last);
+      expect(await first.locator(".zf-brand-distance").innerText()).toBe(
+        lang === "en" ? "0\u00a0m" : "٠\u00a0م",
+      );
+      const shown = await current(page).locator(".zf-brand-distance").allInnerTexts();
+      expect(shown.length).toBe(before.length);
+      for (const text of shown) expect(text).toMatch(t.form);
+      // The top of the list, with the Nearest bar.
+      await current(page)
+        .locator(".page-content")
+        .evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      await phone.shot("nearest-brands");
+
+      // Chosen once, the brand's branches open nearest first without another tap.
+      await openNajd(page, last);
+      await expect.poll(() => current(page).locator(".zf-nearest").getAttribute("aria-pressed")).toBe("true");
+      expect((await names(page))[0]).toBe(door.branchname);
+      expect(await asked(page)).toBe(2);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();
