@@ -15,6 +15,7 @@ const browserContracts = [
   "keyboard",
   "lastseen",
   "lifecycle",
+  "location",
   "opener",
   "permissions",
   "push",

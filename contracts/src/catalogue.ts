@@ -8,6 +8,9 @@ const tile = r.object({
   brand_tags: r.text,
   /** The brand's discount in a few words, as the brand screen's `discount`; absent from older services. */
   brand_discount: r.optional(r.text),
+  // Where the brand's branches in the asked city stand (every city without one): the app orders the
+  // brands nearest first on the device, never sending the member's position.
+  branches: r.optional(r.array(r.object({ latitude: r.number, longitude: r.number }))),
 });
 
 const branch = r.object({

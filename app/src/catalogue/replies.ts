@@ -1,7 +1,9 @@
 import type { branchesInCity, brand, brands, categories, Received } from "@zafrel/contracts";
 import { cleanDescription } from "../base/description";
+import type { Coordinates } from "../platform/location/types";
 import { asText, listOf } from "../server/envelope";
 import { readCityId } from "./cities";
+import { branchCoordinates } from "./nearest";
 
 export interface SubCategory {
   subcategoryid: string;
@@ -22,6 +24,8 @@ export interface BrandTile {
   brandlogo: string;
   /** The discount in a few words; empty when the service sends none. */
   brand_discount: string;
+  /** Where the brand's branches in the list's city stand; absent or empty when the reply gave none. */
+  places?: Coordinates[];
 }
 
 export interface BrandList {
@@ -85,6 +89,14 @@ function readBrandTiles(value: readonly Tile[] | undefined): BrandTile[] {
     brandname: asText(b.brandname),
     brandlogo: asText(b.brandlogo),
     brand_discount: asText(b.brand_discount),
+    ...(b.branches === undefined
+      ? {}
+      : {
+          places: b.branches.flatMap(
+            (place) =>
+              branchCoordinates({ latitude: place.latitude ?? "", longitude: place.longitude ?? "" }) ?? [],
+          ),
+        }),
   }));
 }
 

@@ -10,6 +10,7 @@ import { FakeHttp } from "./http/fake";
 import { FakeKeyboard } from "./keyboard/fake";
 import { FakeLastSeen } from "./lastseen/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
+import { FakeLocation } from "./location/fake";
 import { FakeOpener } from "./opener/fake";
 import { FakePermissions } from "./permissions/fake";
 import { FakePush } from "./push/fake";
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   lifecycle: FakeLifecycle;
   permissions: FakePermissions;
+  location: FakeLocation;
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
   scanner: FakeScanner;
@@ -57,6 +59,7 @@ export function createFakePlatform(
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
     permissions: new FakePermissions(),
+    location: new FakeLocation(),
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
     scanner: new FakeScanner(),

@@ -9,6 +9,7 @@ import type { Http } from "./http/types";
 import type { Keyboard } from "./keyboard/types";
 import type { LastSeenBackend } from "./lastseen/types";
 import type { Lifecycle } from "./lifecycle/types";
+import type { Location } from "./location/types";
 import type { Opener } from "./opener/types";
 import type { Permissions } from "./permissions/types";
 import type { Push } from "./push/types";
@@ -28,6 +29,7 @@ export interface Platform {
   http: Http;
   lifecycle: Lifecycle;
   permissions: Permissions;
+  location: Location;
   statusBar: StatusBar;
   keyboard: Keyboard;
   scanner: Scanner;

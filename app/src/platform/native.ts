@@ -5,6 +5,7 @@ import { Browser } from "@capacitor/browser";
 import { Camera } from "@capacitor/camera";
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor } from "@capacitor/core";
+import { Geolocation } from "@capacitor/geolocation";
 import { Keyboard } from "@capacitor/keyboard";
 import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
@@ -27,6 +28,7 @@ import { CapacitorKeyboard } from "./keyboard/native";
 import { IndexedDbLastSeen } from "./lastseen/web";
 import { CapacitorLifecycle } from "./lifecycle/native";
 import { WebLifecycle } from "./lifecycle/web";
+import { CapacitorLocation } from "./location/native";
 import { CapacitorOpener } from "./opener/native";
 import { CapacitorPermissions } from "./permissions/native";
 import { FirebasePush } from "./push/native";
@@ -70,6 +72,7 @@ export async function createNativePlatform(config: AppConfig, win: Window = wind
     http: new FetchHttp(),
     lifecycle: new CapacitorLifecycle(App, new WebLifecycle(win)),
     permissions: new CapacitorPermissions(Camera),
+    location: new CapacitorLocation(Geolocation),
     statusBar: new CapacitorStatusBar(StatusBar),
     keyboard: new CapacitorKeyboard(Keyboard),
     scanner: new MlKitScanner(BarcodeScanner, device.platform() === "android"),

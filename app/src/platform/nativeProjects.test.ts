@@ -94,6 +94,7 @@ describe("ios", () => {
 // links and push messages each platform is declared to take.
 const USAGE_KEYS = [
   "NSCameraUsageDescription",
+  "NSLocationWhenInUseUsageDescription",
   "NSPhotoLibraryUsageDescription",
   "NSPhotoLibraryAddUsageDescription",
 ];
@@ -178,10 +179,12 @@ describe("ios: what the review and the system read", () => {
 describe("android: what the review and the system read", () => {
   const manifest = xml("android/app/src/main/AndroidManifest.xml");
 
-  test("the permissions: the network, the camera, and the tray on Android 13 and later; the camera is not required", () => {
+  test("the permissions: the network, the camera, the location, and the tray on Android 13 and later; neither camera nor GPS is required", () => {
     const permissions = [...manifest.getElementsByTagName("uses-permission")].map((p) => attr(p, "name"));
     expect(permissions.sort()).toEqual(
       [
+        "android.permission.ACCESS_COARSE_LOCATION",
+        "android.permission.ACCESS_FINE_LOCATION",
         "android.permission.CAMERA",
         "android.permission.INTERNET",
         "android.permission.POST_NOTIFICATIONS",
@@ -191,7 +194,12 @@ describe("android: what the review and the system read", () => {
       attr(f, "name"),
       attr(f, "required"),
     ]);
-    expect(features).toEqual(expect.arrayContaining([["android.hardware.camera", "false"]]));
+    expect(features).toEqual(
+      expect.arrayContaining([
+        ["android.hardware.camera", "false"],
+        ["android.hardware.location.gps", "false"],
+      ]),
+    );
   });
 
   test("the invitation and reset links open the app, verified for the service's host", () => {

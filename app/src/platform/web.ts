@@ -12,6 +12,7 @@ import { FetchHttp } from "./http/web";
 import { WebKeyboard } from "./keyboard/web";
 import { LazyLastSeen } from "./lastseen/lazy";
 import { WebLifecycle } from "./lifecycle/web";
+import { WebLocation } from "./location/web";
 import { WebOpener } from "./opener/web";
 import { WebPermissions } from "./permissions/web";
 import { createWebPush } from "./push/web";
@@ -47,6 +48,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     http,
     lifecycle: new WebLifecycle(win),
     permissions: new WebPermissions(win.navigator),
+    location: new WebLocation(win.navigator),
     statusBar: new WebStatusBar(win.document),
     keyboard: new WebKeyboard(win.document),
     scanner: new WebScanner({ win, devScanCode: config.devScanCode }),

@@ -188,6 +188,8 @@ export interface LinkItemOptions {
   media?: Content;
   title: Content;
   titleDir?: "auto";
+  /** A short value at the row's end (a distance). */
+  after?: Content;
 }
 
 /** A tappable row: an optional picture at the start, then its title. */
@@ -202,7 +204,9 @@ export function linkItem(options: LinkItemOptions): TemplateResult {
       @click=${options.onClick}
     >
       ${options.media === undefined ? nothing : html`<div class="item-media">${options.media}</div>`}
-      <div class="item-inner"><div class="item-title" dir=${ifDefined(options.titleDir)}>${options.title}</div></div>
+      <div class="item-inner"><div class="item-title" dir=${ifDefined(options.titleDir)}>${options.title}</div>${
+        options.after === undefined ? nothing : html`<div class="item-after">${options.after}</div>`
+      }</div>
     </a>
   </li>`;
 }

@@ -10,6 +10,8 @@ export interface BrandTile {
   brandlogo: string;
   brand_tags: string;
   brand_discount: string;
+  /** Where the brand's branches in the filter's city stand, for the app to put the nearest first. */
+  branches: Array<{ latitude: number; longitude: number }>;
 }
 
 export interface TileFilter {
@@ -44,11 +46,38 @@ export async function brandTiles(
     .where(inCity(filter.cityId));
   if (filter.categoryIds !== undefined) query = query.where("category_id", "in", filter.categoryIds);
   const rows = await query.orderBy("position").execute();
+  const places = await branchPlaces(
+    context,
+    rows.map((row) => row.id),
+    filter.cityId,
+  );
   return rows.map((row) => ({
     brandid: row.id,
     brandname: lang === "ar" ? row.name_ar : row.name_en,
     brandlogo: pictureUrl(config, row.logo),
     brand_tags: lang === "ar" ? row.tags_ar : row.tags_en,
     brand_discount: lang === "ar" ? row.discount_text_ar : row.discount_text_en,
+    branches: places.get(row.id) ?? [],
   }));
+}
+
+/** The coordinates of these brands' branches in a city (0: every city), by brand, in one query. */
+async function branchPlaces(
+  { db }: ServiceContext,
+  brandIds: readonly number[],
+  cityId: number,
+): Promise<Map<number, Array<{ latitude: number; longitude: number }>>> {
+  const places = new Map<number, Array<{ latitude: number; longitude: number }>>();
+  if (brandIds.length === 0) return places;
+  let query = db
+    .selectFrom("branches")
+    .select(["brand_id", "latitude", "longitude"])
+    .where("brand_id", "in", brandIds);
+  if (cityId !== 0) query = query.where("city_id", "=", cityId);
+  for (const row of await query.orderBy("id").execute()) {
+    const list = places.get(row.brand_id) ?? [];
+    list.push({ latitude: Number(row.latitude), longitude: Number(row.longitude) });
+    places.set(row.brand_id, list);
+  }
+  return places;
 }

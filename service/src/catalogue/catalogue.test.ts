@@ -55,10 +55,28 @@ describe("brand lists", () => {
       brandlogo: "http://127.0.0.1:8080/pictures/logo-1.svg",
       brand_tags: "grill kabsa mandi family",
       brand_discount: "20%",
+      branches: expect.any(Array),
     });
     const cafes = await brands("12", "0");
     expect(ids(records(cafes.data.records), "brandid")).toContain(3);
     expect(records(cafes.data.all_subs_cats_brands)).toEqual([]);
+  });
+
+  test("each tile carries where its branches in the asked city stand, every city's without one", async () => {
+    type Tile = { brandid: number; branches: Array<{ latitude: number; longitude: number }> };
+    const najd = (reply: Awaited<ReturnType<typeof brands>>) =>
+      (records(reply.data.all_subs_cats_brands) as Tile[]).find((t) => t.brandid === 1)?.branches ?? [];
+    // Najd Grill House: three branches in Riyadh, two in Jeddah, one in Dammam.
+    const riyadh = najd(await brands("5", "1"));
+    const all = najd(await brands("5", "0"));
+    expect(riyadh).toHaveLength(3);
+    expect(all).toHaveLength(6);
+    for (const place of all) {
+      expect(Object.keys(place).sort()).toEqual(["latitude", "longitude"]);
+      expect(Math.abs(place.latitude - 24)).toBeLessThan(4);
+      expect(Math.abs(place.longitude - 45)).toBeLessThan(7);
+    }
+    expect(all).toEqual(expect.arrayContaining(riyadh));
   });
 
   test("the city filter keeps brands with a branch in the city", async () => {

@@ -13,9 +13,11 @@ import { button, linkItem, list, outsideLink } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { slideshow } from "../../ui/widgets";
 import type { BrandDetailsContext } from "../brand";
+import { distanceText, nearestFirst } from "../nearest";
 import type { Branch, BrandRecord } from "../replies";
 import { replaceSearchBar } from "../search";
 import { shareBrand, shareLabel } from "../shareBrand";
+import { type ListOrder, listOrder, nearestButton, nearestList, nearestNote } from "./nearestControl";
 import { cataloguePage, picture } from "./parts";
 import "./brandTile.css";
 
@@ -117,31 +119,49 @@ function links(app: AppContext, brand: BrandRecord): TemplateResult | typeof not
 
 function branchList(
   app: AppContext,
-  branches: readonly Branch[],
+  order: ListOrder<Branch>,
   heading: string,
+  onNearest: () => void,
 ): TemplateResult | typeof nothing {
   // An empty list would leave a heading over nothing.
-  if (branches.length === 0) return nothing;
+  if (order.rows.length === 0) return nothing;
   const t = app.texts.pick(TEXTS);
+  const lang = app.texts.lang();
   return html`
-    <h2 class="zf-section-title">${heading}</h2>
+    <div class="zf-branches-head">
+      <h2 class="zf-section-title">${heading}</h2>
+      ${nearestButton(app, order, onNearest)}
+    </div>
+    ${nearestNote(app, order, "branches")}
     ${list(
       { strong: true, inset: true, cssClass: "zf-branches" },
-      branches.map((branch) =>
-        linkItem({
+      order.rows.map(({ item: branch, metres }) => {
+        const distance = metres === null ? "" : distanceText(metres, lang);
+        return linkItem({
           cssClass: "zf-branch",
           data: {
             "map-link": mapLink(app.platform.device.platform(), branch, app.config.maps.webBase) ?? "",
           },
-          label: `${branch.branchname} — ${t.openMap}`,
+          label: [branch.branchname, distance, t.openMap].filter((part) => part !== "").join(" — "),
           onClick: () => void openBranchOnMap(app, branch),
           media: catalogueIcon("mapPin", "zf-branch-icon"),
           title: branch.branchname,
           titleDir: "auto",
-        }),
-      ),
+          ...(distance === "" ? {} : { after: html`<span class="zf-branch-distance">${distance}</span>` }),
+        });
+      }),
     )}
   `;
+}
+
+function initBranches(page: HTMLElement, ctx: BrandDetailsContext, app: AppContext, heading: string): void {
+  nearestList(
+    app,
+    page.querySelector<HTMLElement>(".zf-branch-box"),
+    ctx.data ?? [],
+    nearestFirst,
+    (order, onNearest) => branchList(app, order, heading, onNearest),
+  );
 }
 
 function gallery(app: AppContext, ctx: BrandDetailsContext): TemplateResult | typeof nothing {
@@ -186,12 +206,19 @@ function details(app: AppContext, ctx: BrandDetailsContext, builtIn: boolean): T
         ${builtIn ? richText(app, brand.branddescription, "zf-brand-description") : screenTexts(app, brand)}
         ${links(app, brand)}
       </div>
-      ${ctx.data === undefined ? nothing : branchList(app, ctx.data, builtIn ? t.builtInBranches : t.branches)}
+      <div class="zf-branch-box">
+        ${ctx.data === undefined ? nothing : branchList(app, listOrder(ctx.data), branchHeading(app, builtIn), () => {})}
+      </div>
       ${gallery(app, ctx)}
     `,
     !builtIn,
     "zf-brand-page",
   );
+}
+
+function branchHeading(app: AppContext, builtIn: boolean): string {
+  const t = app.texts.pick(TEXTS);
+  return builtIn ? t.builtInBranches : t.branches;
 }
 
 /** Starts the gallery's slide show once the page is in the document. */
@@ -210,7 +237,8 @@ export const branchesCityBrandScreen: Screen<"branchesCityBrand"> = {
   pageName: "branches",
   tabBar: () => "home",
   render: (ctx, app) => details(app, ctx, false),
-  init(page, _ctx, app) {
+  init(page, ctx, app) {
+    initBranches(page, ctx, app, branchHeading(app, false));
     const undoGallery = initGallery(page);
     const undoSearch = replaceSearchBar(app, page);
     return () => {
@@ -226,5 +254,8 @@ export const brandDetailsScreen: Screen<"brandDetails"> = {
   pageName: "branches",
   tabBar: () => "discount",
   render: (ctx, app) => details(app, ctx, true),
-  init: (page) => initGallery(page),
+  init(page, ctx, app) {
+    initBranches(page, ctx, app, branchHeading(app, true));
+    return initGallery(page);
+  },
 };

@@ -3,8 +3,10 @@ import type { AppContext } from "../../context";
 import type { Screen } from "../../ui/types";
 import { brandLnk } from "../brand";
 import { type BrandListContext, catLnkClick } from "../brandsInCat";
+import { distanceText, nearestBrands } from "../nearest";
 import type { BrandTile } from "../replies";
 import { replaceSearchBar } from "../search";
+import { type ListOrder, listOrder, nearestButton, nearestList, nearestNote } from "./nearestControl";
 import { brandGrid, cataloguePage, categoryHeading, roundGrid, roundTile } from "./parts";
 
 const TEXTS = {
@@ -12,11 +14,46 @@ const TEXTS = {
   ar: { displayAllBrands: "عرض كل الماركات", noBrands: "لا توجد جهات هنا بعد." },
 } as const;
 
+function brandList(app: AppContext, order: ListOrder<BrandTile>, onNearest: () => void): TemplateResult {
+  const open = (brand: BrandTile) => void brandLnk(app, brand.brandname, brand.brandid);
+  const lang = app.texts.lang();
+  // Nearest only where the reply told where the brands' branches stand.
+  const placed = order.rows.some(({ item }) => (item.places?.length ?? 0) > 0);
+  return html`
+    ${placed ? html`<div class="zf-nearest-bar">${nearestButton(app, order, onNearest)}</div>${nearestNote(app, order, "brands")}` : nothing}
+    ${brandGrid(
+      order.rows.map((row) => row.item),
+      open,
+      app,
+      (_brand, index) => {
+        const metres = order.rows[index]?.metres ?? null;
+        return metres === null ? "" : distanceText(metres, lang);
+      },
+    )}
+  `;
+}
+
 function brands(app: AppContext, list: readonly BrandTile[]): TemplateResult {
   if (list.length === 0) {
     return html`<p class="zf-empty">${app.texts.pick(TEXTS).noBrands}</p>`;
   }
-  return brandGrid(list, (brand) => void brandLnk(app, brand.brandname, brand.brandid), app);
+  return html`<div class="zf-brand-box">${brandList(app, listOrder(list), () => {})}</div>`;
+}
+
+/** The brand list's box, nearest first on the member's choice; the search field as on every list. */
+function initBrands(
+  page: HTMLElement,
+  app: AppContext,
+  list: readonly BrandTile[],
+): (() => void) | undefined {
+  nearestList(
+    app,
+    page.querySelector<HTMLElement>(".zf-brand-box"),
+    list,
+    nearestBrands,
+    (order, onNearest) => brandList(app, order, onNearest),
+  );
+  return replaceSearchBar(app, page);
 }
 
 function page(app: AppContext, body: TemplateResult): TemplateResult {
@@ -58,7 +95,7 @@ function categoryBody(app: AppContext, ctx: BrandListContext): TemplateResult {
 
 export const brandsInCatScreen: Screen<"brandsInCat"> = {
   name: "brandsInCat",
-  init: (page, _ctx, app) => replaceSearchBar(app, page),
+  init: (page, ctx, app) => initBrands(page, app, ctx.data),
   pageName: "brands",
   categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
@@ -67,7 +104,7 @@ export const brandsInCatScreen: Screen<"brandsInCat"> = {
 
 export const subCatsScreen: Screen<"subCats"> = {
   name: "subCats",
-  init: (page, _ctx, app) => replaceSearchBar(app, page),
+  init: (page, ctx, app) => initBrands(page, app, ctx.data),
   pageName: "subCats",
   categoryId: (ctx) => ctx.catId,
   tabBar: () => "home",
@@ -77,7 +114,7 @@ export const subCatsScreen: Screen<"subCats"> = {
 
 export const allSubCatBrandsScreen: Screen<"allSubCatBrands"> = {
   name: "allSubCatBrands",
-  init: (page, _ctx, app) => replaceSearchBar(app, page),
+  init: (page, ctx, app) => initBrands(page, app, ctx.all_subCats_brands),
   pageName: "allSubBrands",
   tabBar: () => "home",
   render: (ctx, app) => page(app, brands(app, ctx.all_subCats_brands)),

@@ -48,17 +48,20 @@ export function searchField(app: AppContext): TemplateResult {
 
 /**
  * The two-column grid of brand logos; a tap opens the brand. Given the app, each tile carries its
- * favourite heart beside the tile's link (a button may not sit inside another).
+ * favourite heart beside the tile's link (a button may not sit inside another); a tile may show how far
+ * the brand is.
  */
 export function brandGrid(
   brands: readonly BrandTile[],
   open: (brand: BrandTile) => void,
   app?: AppContext,
+  distanceOf: (brand: BrandTile, index: number) => string = () => "",
 ): TemplateResult {
   return html`
     <div class="zf-brand-grid">
-      ${brands.map(
-        (brand, index) => html`
+      ${brands.map((brand, index) => {
+        const distance = distanceOf(brand, index);
+        return html`
           <div class="zf-fav-cell">
           <a
             class="zf-brand-tile zf-brand-tile-texts zf-animate"
@@ -81,11 +84,12 @@ export function brandGrid(
                 ? nothing
                 : html`<span class="zf-brand-tile-discount" dir="auto">${brand.brand_discount}</span>`
             }
+            ${distance === "" ? nothing : html`<span class="zf-brand-distance" dir="auto">${distance}</span>`}
           </a>
           ${app === undefined ? nothing : favouriteHeart(app, { id: brand.brandid, name: brand.brandname }, "tile")}
           </div>
-        `,
-      )}
+        `;
+      })}
     </div>
   `;
 }

@@ -72,7 +72,8 @@ describe("the category screen", () => {
   test("sub-categories without brands of all of them: tiles, then the heading over the brands", () => {
     const { page } = show(brandsInCatScreen, listCtx({ subCats: [sub("11")] }), "ar");
     const order = [...(page.querySelector(".zf-content")?.children ?? [])].map((el) => el.className);
-    expect(order).toEqual(["zf-round-grid", "zf-cat-heading", "zf-brand-grid"]);
+    expect(order).toEqual(["zf-round-grid", "zf-cat-heading", "zf-brand-box"]);
+    expect(page.querySelector(".zf-brand-box > .zf-brand-grid")).not.toBeNull();
     expect(texts(page, ".zf-round-title")).toEqual(["Sub 11"]);
     expect(page.querySelectorAll(".zf-brand-tile")).toHaveLength(2);
   });
