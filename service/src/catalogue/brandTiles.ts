@@ -20,6 +20,8 @@ export interface TileFilter {
   cityId: number;
   /** Only brands of these categories; every category when absent. */
   categoryIds?: readonly number[];
+  /** Only these brands; every brand when absent. */
+  brandIds?: readonly number[];
 }
 
 /** Brand tiles in display order, for the brand grids and the search list. */
@@ -30,6 +32,7 @@ export async function brandTiles(
 ): Promise<BrandTile[]> {
   const { db, config } = context;
   if (filter.categoryIds !== undefined && filter.categoryIds.length === 0) return [];
+  if (filter.brandIds !== undefined && filter.brandIds.length === 0) return [];
   let query = db
     .selectFrom("brands")
     .select([
@@ -45,6 +48,7 @@ export async function brandTiles(
     .where(inScope(filter.scope))
     .where(inCity(filter.cityId));
   if (filter.categoryIds !== undefined) query = query.where("category_id", "in", filter.categoryIds);
+  if (filter.brandIds !== undefined) query = query.where("id", "in", filter.brandIds);
   const rows = await query.orderBy("position").execute();
   const places = await branchPlaces(
     context,

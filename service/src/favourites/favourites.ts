@@ -1,9 +1,9 @@
 import { claimCounted } from "../auth/sendLimits.js";
 import { type Member, memberForSession } from "../auth/session.js";
 import { brandVisible } from "../catalogue/brandRecord.js";
+import { brandTiles } from "../catalogue/brandTiles.js";
 import { ct } from "../catalogue/messages.js";
 import { type BrandScope, inScope, scopeForPartner } from "../catalogue/partnerScope.js";
-import { pictureUrl } from "../catalogue/pictureUrl.js";
 import type { ServiceContext } from "../context.js";
 import { lockKeys } from "../db/portable.js";
 import { type Envelope, failure, success } from "../http/envelope.js";
@@ -35,22 +35,14 @@ const scopeOf = (context: ServiceContext, member: Member): Promise<BrandScope> =
 
 /** The member's favourites, newest first, as brand tiles; those no longer in the member's set are dropped. */
 export async function listFavourites(context: ServiceContext, input: Input): Promise<Envelope> {
-  const { db, config } = context;
+  const { db } = context;
   const member = await memberForSession(db, input.memberid, input.sessionId, context);
   if (!member) return failure(t(input.lang, "signInAgain"));
   const scope = await scopeOf(context, member);
   const rows = await db
     .selectFrom("favourites")
     .leftJoin("brands", (join) => join.onRef("brands.id", "=", "favourites.brand_id").on(inScope(scope)))
-    .select([
-      "favourites.brand_id",
-      "brands.id as visible_id",
-      "brands.name_en",
-      "brands.name_ar",
-      "brands.logo",
-      "brands.tags_en",
-      "brands.tags_ar",
-    ])
+    .select(["favourites.brand_id", "brands.id as visible_id"])
     .where("favourites.member_id", "=", member.id)
     .orderBy("favourites.created_at", "desc")
     .orderBy("favourites.id", "desc")
@@ -63,18 +55,15 @@ export async function listFavourites(context: ServiceContext, input: Input): Pro
       .where("brand_id", "in", gone)
       .execute();
   }
-  const records = rows.flatMap((row) =>
-    row.visible_id === null
-      ? []
-      : [
-          {
-            brandid: row.brand_id,
-            brandname: (input.lang === "ar" ? row.name_ar : row.name_en) ?? "",
-            brandlogo: pictureUrl(config, row.logo ?? ""),
-            brand_tags: (input.lang === "ar" ? row.tags_ar : row.tags_en) ?? "",
-          },
-        ],
+  // Each brand as the brand lists give it, in the order the member marked them.
+  const kept = rows.flatMap((row) => (row.visible_id === null ? [] : [row.brand_id]));
+  const tiles = new Map(
+    (await brandTiles(context, input.lang, { scope, cityId: 0, brandIds: kept })).map((tile) => [
+      tile.brandid,
+      tile,
+    ]),
   );
+  const records = kept.flatMap((id) => tiles.get(id) ?? []);
   return success("", gone.length > 0 ? { records, gone } : { records });
 }
 

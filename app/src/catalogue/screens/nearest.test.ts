@@ -186,9 +186,11 @@ describe.each([
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.ids()).toEqual(["3", "1", "2"]);
     expect(s.shown()).toEqual(distances);
-    expect(s.page.querySelector(".zf-brand-tile")?.getAttribute("aria-label")).toBe(
-      `Brand 3 — ${distances[0]}`,
-    );
+    // The tile's own text is what a screen reader reads: its name, then how far it is.
+    const first = s.page.querySelector(".zf-brand-tile");
+    expect(first?.getAttribute("aria-label")).toBeNull();
+    expect(first?.querySelector(".zf-brand-tile-name")?.textContent).toBe("Brand 3");
+    expect(first?.querySelector(".zf-brand-distance")?.textContent).toBe(distances[0]);
   });
 
   test("refused: the usual order, and the line saying why", async () => {
