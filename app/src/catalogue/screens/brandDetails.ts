@@ -142,12 +142,18 @@ function branchList(
           data: {
             "map-link": mapLink(app.platform.device.platform(), branch, app.config.maps.webBase) ?? "",
           },
-          label: [branch.branchname, distance, t.openMap].filter((part) => part !== "").join(" — "),
+          // With a distance the row is named by what it shows, and the hint to open the map is said after it.
+          ...(distance === "" ? { label: `${branch.branchname} — ${t.openMap}` } : {}),
           onClick: () => void openBranchOnMap(app, branch),
           media: catalogueIcon("mapPin", "zf-branch-icon"),
           title: branch.branchname,
           titleDir: "auto",
-          ...(distance === "" ? {} : { after: html`<span class="zf-branch-distance">${distance}</span>` }),
+          ...(distance === ""
+            ? {}
+            : {
+                after: html`<span class="zf-branch-distance">${distance}</span
+                  ><span class="zf-visually-hidden"> — ${t.openMap}</span>`,
+              }),
         });
       }),
     )}

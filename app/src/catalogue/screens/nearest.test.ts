@@ -47,7 +47,13 @@ function screen(lang: "en" | "ar", builtIn = false) {
     settle,
     names: () => [...page.querySelectorAll(".zf-branch .item-title")].map((el) => el.textContent?.trim()),
     distances: () => [...page.querySelectorAll(".zf-branch-distance")].map((el) => el.textContent),
-    labels: () => [...page.querySelectorAll(".zf-branch")].map((el) => el.getAttribute("aria-label")),
+    // What a screen reader says of a row: its label, or else its title, then what follows it (block by block).
+    labels: () =>
+      [...page.querySelectorAll(".zf-branch")].map(
+        (el) =>
+          el.getAttribute("aria-label") ??
+          `${el.querySelector(".item-title")?.textContent?.trim()} — ${el.querySelector(".item-after")?.textContent}`,
+      ),
     note: () => page.querySelector(".zf-nearest-note")?.textContent?.trim() ?? "",
     pressed: () => page.querySelector(".zf-nearest")?.getAttribute("aria-pressed"),
     button: () => page.querySelector(".zf-nearest")?.textContent?.trim(),
