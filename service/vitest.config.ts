@@ -4,10 +4,11 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
-    testTimeout: 20000,
-    // A fresh service per test migrates and seeds its own database: on PostgreSQL, with every worker doing
-    // the same on one server, that can take longer than the runner's default 10 s for a hook.
-    hookTimeout: 30000,
+    // The limits are asserted by counts, never by time: the timeouts only catch a test that hangs. CI shares
+    // its machine, and under that load a test of a hundred requests over four instances has taken over 20 s.
+    // A fresh service per test migrates and seeds its own database, which on a shared PostgreSQL is slow too.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     globalSetup: ["src/testing/globalSetup.ts"],
   },
 });

@@ -82,7 +82,7 @@ const NASTY_VALUES = [
 ];
 
 describe("probes", () => {
-  it("fuzzed requests to every endpoint get an envelope, never a fault", { timeout: 60_000 }, async () => {
+  it("fuzzed requests to every endpoint get an envelope, never a fault", { timeout: 120_000 }, async () => {
     expect(CONTRACTS.length).toBeGreaterThanOrEqual(30);
     const random = randomFrom(19);
     for (const contract of [...CONTRACTS, null]) {
@@ -256,7 +256,7 @@ async function post(port: number, endpoint: string, fields: [string, string][]):
 }
 
 describe("durability", () => {
-  it("a hard kill while saving loses no acknowledged saving", { timeout: 60_000 }, async () => {
+  it("a hard kill while saving loses no acknowledged saving", { timeout: 120_000 }, async () => {
     const folder = mkdtempSync(join(tmpdir(), "zafrel-kill-"));
     const port = await freePort();
     let child = await startProcess(folder, port);
