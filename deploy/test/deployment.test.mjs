@@ -9,6 +9,12 @@ import sharp from "sharp";
 import { tsImport } from "tsx/esm/api";
 import { proxyClient, startArrangement } from "./arrangement.mjs";
 
+/** Waits until `ready()` holds or the time is up; the assertion that follows says what was wrong. */
+async function eventually(ready, ms) {
+  const end = Date.now() + ms;
+  while (!ready() && Date.now() < end) await new Promise((done) => setTimeout(done, 50));
+}
+
 const api = await tsImport("../../contracts/src/index.ts", import.meta.url);
 
 const WRONG = "The brand code is not correct. Please check it with the staff and try again.";
@@ -136,8 +142,12 @@ describe("through the proxy, in front of two instances on one PostgreSQL", () =>
       ),
     );
     try {
-      await new Promise((done) => setTimeout(done, 500));
-      const refused = sockets.filter((entry) => entry.answer().startsWith("HTTP/1.1 429")).length;
+      // A shared machine can be slow to answer: wait for the refusals (up to 10 s), then count once more
+      // a moment later, so a 13th refusal would still be seen.
+      const refusedNow = () => sockets.filter((entry) => entry.answer().startsWith("HTTP/1.1 429")).length;
+      await eventually(() => refusedNow() >= 12, 10_000);
+      await new Promise((done) => setTimeout(done, 300));
+      const refused = refusedNow();
       console.log(`connection cap: ${refused} of 140 held requests from one address refused (cap 128)`);
       assert.equal(refused, 12);
       assert.equal((await client("127.0.0.5").request("GET", "/healthz")).status, 200);
@@ -224,10 +234,11 @@ describe("through the proxy, in front of two instances on one PostgreSQL", () =>
     const loops = Array.from({ length: 6 }, async () => {
       while (running) await saveOne().catch(() => (failed += 1));
     });
-    await new Promise((done) => setTimeout(done, 800));
+    await eventually(() => acknowledged.length >= 20, 15_000);
     const beforeKill = acknowledged.length;
     await setup.kill(setup.instances.a, "SIGKILL");
     await new Promise((done) => setTimeout(done, 1200));
+    await eventually(() => acknowledged.length >= beforeKill + 20, 15_000);
     running = false;
     await Promise.all(loops);
 
