@@ -12,6 +12,7 @@ const browserContracts = [
   "device",
   "dynamiclinks",
   "http",
+  "keepawake",
   "keyboard",
   "lastseen",
   "lifecycle",

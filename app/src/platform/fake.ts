@@ -7,6 +7,7 @@ import { FakeCredentials } from "./credentials/fake";
 import { FakeDevice } from "./device/fake";
 import { FakeDynamicLinks } from "./dynamiclinks/fake";
 import { FakeHttp } from "./http/fake";
+import { FakeKeepAwake } from "./keepawake/fake";
 import { FakeKeyboard } from "./keyboard/fake";
 import { FakeLastSeen } from "./lastseen/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
+  keepAwake: FakeKeepAwake;
   scanner: FakeScanner;
   camera: FakeCamera;
   opener: FakeOpener;
@@ -62,6 +64,7 @@ export function createFakePlatform(
     location: new FakeLocation(),
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
+    keepAwake: new FakeKeepAwake(),
     scanner: new FakeScanner(),
     camera: new FakeCamera(),
     opener: new FakeOpener(),

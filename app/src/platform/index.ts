@@ -6,6 +6,7 @@ import type { Credentials } from "./credentials/types";
 import type { Device } from "./device/types";
 import type { DynamicLinks } from "./dynamiclinks/types";
 import type { Http } from "./http/types";
+import type { KeepAwake } from "./keepawake/types";
 import type { Keyboard } from "./keyboard/types";
 import type { LastSeenBackend } from "./lastseen/types";
 import type { Lifecycle } from "./lifecycle/types";
@@ -32,6 +33,7 @@ export interface Platform {
   location: Location;
   statusBar: StatusBar;
   keyboard: Keyboard;
+  keepAwake: KeepAwake;
   scanner: Scanner;
   camera: Camera;
   opener: Opener;

@@ -11,6 +11,7 @@ import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { InAppReview } from "@capacitor-community/in-app-review";
+import { KeepAwake } from "@capacitor-community/keep-awake";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { PASSWORD_KEY } from "../base/storeKeys";
@@ -24,6 +25,7 @@ import { KeychainCredentials, movePassword } from "./credentials/native";
 import { CapacitorDevice } from "./device/native";
 import { CapacitorAppLinks } from "./dynamiclinks/native";
 import { FetchHttp } from "./http/web";
+import { CapacitorKeepAwake } from "./keepawake/native";
 import { CapacitorKeyboard } from "./keyboard/native";
 import { IndexedDbLastSeen } from "./lastseen/web";
 import { CapacitorLifecycle } from "./lifecycle/native";
@@ -75,6 +77,7 @@ export async function createNativePlatform(config: AppConfig, win: Window = wind
     location: new CapacitorLocation(Geolocation),
     statusBar: new CapacitorStatusBar(StatusBar),
     keyboard: new CapacitorKeyboard(Keyboard),
+    keepAwake: new CapacitorKeepAwake(KeepAwake),
     scanner: new MlKitScanner(BarcodeScanner, device.platform() === "android"),
     camera: new CapacitorCamera(Camera),
     opener: new CapacitorOpener({ browser: Browser, launcher: AppLauncher, review: InAppReview }),

@@ -9,6 +9,7 @@ import { createWebCredentials } from "./credentials/web";
 import { WebDevice } from "./device/web";
 import { WebDynamicLinks } from "./dynamiclinks/web";
 import { FetchHttp } from "./http/web";
+import { WebKeepAwake } from "./keepawake/web";
 import { WebKeyboard } from "./keyboard/web";
 import { LazyLastSeen } from "./lastseen/lazy";
 import { WebLifecycle } from "./lifecycle/web";
@@ -51,6 +52,7 @@ export function createWebPlatform(config: AppConfig, win: Window = window): Plat
     location: new WebLocation(win.navigator),
     statusBar: new WebStatusBar(win.document),
     keyboard: new WebKeyboard(win.document),
+    keepAwake: new WebKeepAwake(win.navigator, win.document),
     scanner: new WebScanner({ win, devScanCode: config.devScanCode }),
     camera: new WebCamera(win.document),
     opener: new WebOpener(win, config.stores, device),
