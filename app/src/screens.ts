@@ -20,6 +20,7 @@ export const screens: ScreenRegistry = {
   branchesCityBrand: () => import("./catalogue/screens/brandDetails").then((m) => m.branchesCityBrandScreen),
   brandDetails: () => import("./catalogue/screens/brandDetails").then((m) => m.brandDetailsScreen),
   getDiscount: () => import("./redemption/screens/getDiscount").then((m) => m.getDiscountScreen),
+  savingProof: () => import("./redemption/screens/savingProof").then((m) => m.savingProofScreen),
   history: () => import("./history/screens/history").then((m) => m.historyScreen),
   offers: () => import("./offers/screens/offers").then((m) => m.offersScreen),
   offerDetails: () => import("./offers/screens/offerDetails").then((m) => m.offerDetailsScreen),

@@ -59,6 +59,7 @@ export const SIGN_OUT_KEYS = [
   "deletedNotify",
   "terms",
   "favouriteIds",
+  "savingProofs",
 ] as const;
 
 /** The sign-out reset, ending on the login screen. */

@@ -58,6 +58,8 @@ export const STORE_KEYS = [
   "invitedBy",
   // the ids of the member's favourite brands, as the service last listed them (JSON), for the hearts
   "favouriteIds",
+  // the proofs of the member's last savings (JSON), which open without a connection
+  "savingProofs",
   // written, read by nobody (kept for the service's and older releases' sake)
   "dark_barcode",
   "light_barcode",

@@ -7,6 +7,7 @@ import { recordCouponRedeemed, recordInvoice } from "./events";
 import type { FreeOffer } from "./freeOffer";
 import { saveFields } from "./saveFields";
 import { saveWithRetry } from "./saveWithRetry";
+import { keepProof, openSavingProof, type SavingProof } from "./savingProof";
 import { successText } from "./successText";
 
 /** What a confirmed discount dialog hands over, by its form. */
@@ -14,6 +15,9 @@ export type Confirmed =
   | { form: "general"; bill: string }
   | { form: "priceDrop" }
   | { form: "freeItems" | "freeMeals"; offer: FreeOffer; quantity: number | null };
+
+/** The button beside the success alert's OK that opens the saving's proof for the cashier. */
+export const SHOW_PROOF = { en: "Show proof", ar: "اعرض الإثبات" } as const;
 
 /** The "Please Enter Code" alert reads the same in both languages. */
 export const NO_CODE = "Please Enter Code";
@@ -97,7 +101,8 @@ export async function handleDiscount(
   const result = await saveWithRetry(app, fields);
   if (result.kind === "failed") return "ended";
 
-  let shown: Promise<void> = Promise.resolve();
+  let shown: Promise<boolean> = Promise.resolve(false);
+  let proof: SavingProof | null = null;
   if (result.kind === "reply") {
     recordInvoice(app, {
       user_id: userid,
@@ -105,17 +110,28 @@ export async function handleDiscount(
       save_amount: moneyShown(amounts.saved),
       brand_name: ctx.brandName,
     });
-    const text = successText(
-      app.texts,
-      confirmed.form,
-      amounts,
-      asText(result.reply.data?.discount_id),
-      offer?.price ?? 0,
-    );
-    if (text !== null) shown = app.ui.alert(text, __("Success"));
+    const orderNumber = asText(result.reply.data?.discount_id);
+    const text = successText(app.texts, confirmed.form, amounts, orderNumber, offer?.price ?? 0);
+    if (orderNumber !== "") {
+      proof = {
+        orderNumber,
+        brandName: ctx.brandName,
+        saved: moneyShown(amounts.saved),
+        bill: moneyShown(amounts.billValue),
+        savedAt: app.platform.clock.now(),
+        day: "",
+      };
+      // Kept at once: the connection may be gone when the cashier asks for it.
+      keepProof(app, proof);
+    }
+    if (text !== null)
+      shown =
+        proof === null
+          ? app.ui.alert(text, __("Success")).then(() => false)
+          : app.ui.alertWithChoice(text, __("Success"), app.texts.pick(SHOW_PROOF));
     app.store.remove("targetBrand");
   }
   recordCouponRedeemed(app, shortestDecimal(amounts.ratio), ctx.brandName, asText(result.reply.discountId));
-  await shown;
+  if ((await shown) && proof !== null) await openSavingProof(app, proof);
   return "ended";
 }

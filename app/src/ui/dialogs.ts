@@ -12,6 +12,7 @@ interface DialogOptions {
 
 export interface Dialogs {
   alert(text: string, title?: string): Promise<void>;
+  alertWithChoice(text: string, title: string, choice: string): Promise<boolean>;
   confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
   dialog(model: DialogModel): Promise<DialogResult>;
   isOpen(): boolean;
@@ -58,6 +59,17 @@ export function createDialogs(f7: Framework7, options: DialogOptions): Dialogs {
         parts: [{ kind: "text", text }],
         buttons: [{ id: "ok", text: options.okText, bold: true }],
       });
+    },
+    async alertWithChoice(text, title, choice) {
+      const result = await dialog({
+        title: title === "" ? undefined : title,
+        parts: [{ kind: "text", text }],
+        buttons: [
+          { id: "choice", text: choice },
+          { id: "ok", text: options.okText, bold: true },
+        ],
+      });
+      return result.button === "choice";
     },
     async confirm(text, title, buttons) {
       const result = await dialog({

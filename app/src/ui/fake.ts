@@ -13,7 +13,7 @@ import type {
 export type UiEvent =
   | { kind: "load"; name: ScreenName; ctx: unknown; animate: boolean; notice?: string }
   | { kind: "back" }
-  | { kind: "alert"; text: string; title: string | undefined }
+  | { kind: "alert"; text: string; title: string | undefined; choice?: string }
   | { kind: "confirm"; text: string; title: string | undefined }
   | { kind: "dialog"; model: DialogModel }
   | { kind: "busy"; on: boolean }
@@ -38,6 +38,8 @@ export class FakeUi implements Ui {
   readonly stack: ShownScreen[] = [];
   readonly confirmAnswers: boolean[] = [];
   readonly dialogAnswers: DialogAnswer[] = [];
+  /** Whether each alert offering a choice is closed by that choice (true) or by OK; OK when none is left. */
+  readonly choiceAnswers: boolean[] = [];
   busyOn = false;
   busyDialogOn = false;
   menuOpen = false;
@@ -78,6 +80,11 @@ export class FakeUi implements Ui {
   alert(text: string, title?: string): Promise<void> {
     this.events.push({ kind: "alert", text, title });
     return Promise.resolve();
+  }
+
+  alertWithChoice(text: string, title: string, choice: string): Promise<boolean> {
+    this.events.push({ kind: "alert", text, title, choice });
+    return Promise.resolve(this.choiceAnswers.shift() ?? false);
   }
 
   confirm(text: string, title?: string): Promise<boolean> {

@@ -149,6 +149,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     settledPage: () => stack.settledPage(),
 
     alert: (text, title) => dialogs.alert(text, title),
+    alertWithChoice: (text, title, choice) => dialogs.alertWithChoice(text, title, choice),
     confirm: (text, title, buttons) => dialogs.confirm(text, title, buttons),
     dialog: (model) => dialogs.dialog(model),
     isDialogOpen: () => dialogs.isOpen(),

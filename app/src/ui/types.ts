@@ -144,6 +144,11 @@ export interface Ui {
 
   /** Alerts and confirms resolve when closed. Texts are plain text; the adapter escapes them. */
   alert(text: string, title?: string): Promise<void>;
+  /**
+   * The same alert with one more button beside its OK, for a next step the member may take: resolves true
+   * when that button closed it, false for OK (or the back key).
+   */
+  alertWithChoice(text: string, title: string, choice: string): Promise<boolean>;
   confirm(text: string, title?: string, buttons?: { ok?: string; cancel?: string }): Promise<boolean>;
   dialog(model: DialogModel): Promise<DialogResult>;
   isDialogOpen(): boolean;
