@@ -3,7 +3,7 @@ import { showBrandingNow } from "../base/branding";
 import { guestDisplay } from "../base/display";
 import { member, memberMarks } from "../base/member";
 import { loadNext } from "../base/navigation";
-import { keepStanding } from "../base/standing";
+import { keepStanding, standingNotConfirmed } from "../base/standing";
 import { updateStatusBar } from "../base/statusBar";
 import { updateNotifyTopic } from "../base/topics";
 import type { AppContext } from "../context";
@@ -77,7 +77,10 @@ async function askedForTerms(
 
 async function checkCardHolder(app: AppContext): Promise<void> {
   const result = await callService(app, checkLoginStatus, checkLoginStatusFields(app), SILENT);
-  if (result.kind === "failed") return;
+  if (result.kind === "failed") {
+    standingNotConfirmed(app);
+    return;
+  }
   const { envelope, reply } = result;
   const { status } = envelope;
   const data = reply.data ?? {};
@@ -126,7 +129,10 @@ async function checkCardHolder(app: AppContext): Promise<void> {
 
 async function checkOthers(app: AppContext): Promise<void> {
   const result = await callService(app, updateLoginStatus, updateLoginStatusFields(app), SILENT);
-  if (result.kind === "failed") return;
+  if (result.kind === "failed") {
+    standingNotConfirmed(app);
+    return;
+  }
   const { envelope, reply } = result;
   const { status } = envelope;
   const { store, texts } = app;

@@ -35,6 +35,8 @@ export interface Standing {
   endsOn: string;
   /** The total saved, as the service shows it. */
   totalSaved: string;
+  /** When the service said it (ms since the epoch); absent in a copy kept before this was recorded. */
+  seenAt?: number;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -45,18 +47,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readStanding(value: unknown): Standing | null {
   if (!isRecord(value)) return null;
   const text = (v: unknown) => (typeof v === "string" ? v : "");
-  return {
+  const standing: Standing = {
     plan: readPlan(value.plan),
     endsOn: text(value.ends_on ?? value.endsOn),
     totalSaved: text(value.total_saved ?? value.totalSaved),
   };
+  if (typeof value.seenAt === "number" && Number.isFinite(value.seenAt)) standing.seenAt = value.seenAt;
+  return standing;
 }
 
 interface StandingHolder {
   store: Store;
+  platform: { clock: { now(): number } };
 }
 
 const listeners = new WeakMap<StandingHolder, Set<(standing: Standing | null) => void>>();
+/** Members whose last session check of the run could not reach the service: their standing is a copy. */
+const unconfirmed = new WeakSet<StandingHolder>();
+
+function tell(app: StandingHolder, standing: Standing | null): void {
+  for (const listener of listeners.get(app) ?? []) listener(standing);
+}
 
 /** The stored standing; null for a guest, or before the first session check. */
 export function storedStanding(app: StandingHolder): Standing | null {
@@ -66,9 +77,21 @@ export function storedStanding(app: StandingHolder): Standing | null {
 /** Keeps what a session check said (nothing: removed) and tells the screen showing it. */
 export function keepStanding(app: StandingHolder, value: unknown): void {
   const standing = readStanding(value);
+  unconfirmed.delete(app);
   if (standing === null) app.store.remove("standing");
-  else app.store.setJson("standing", standing);
-  for (const listener of listeners.get(app) ?? []) listener(standing);
+  else app.store.setJson("standing", { ...standing, seenAt: app.platform.clock.now() });
+  tell(app, storedStanding(app));
+}
+
+/** A session check could not reach the service: the standing shown is the last one it gave. */
+export function standingNotConfirmed(app: StandingHolder): void {
+  unconfirmed.add(app);
+  tell(app, storedStanding(app));
+}
+
+/** When the standing shown was last said by the service, while this run has not reached it; else null. */
+export function standingSeenOffline(app: StandingHolder, standing: Standing | null): number | null {
+  return unconfirmed.has(app) && standing?.seenAt !== undefined ? standing.seenAt : null;
 }
 
 /** Follows the standing until the returned function is called. */

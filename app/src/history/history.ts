@@ -2,7 +2,8 @@ import { discountHistoryEnquiry } from "@zafrel/contracts";
 import { baseContext, loadNext } from "../base/navigation";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
-import { callService } from "../server/request";
+import { keepLastSeen, lastSeen, offlineNotice } from "../server/lastSeen";
+import { type CallResult, failed, handleReplyText, hideBusy, send, showBusy } from "../server/request";
 import type { BaseContext } from "../ui/types";
 import { type MonthSection, orderRecords } from "./records";
 
@@ -28,19 +29,48 @@ export async function historyClick(app: AppContext): Promise<void> {
   await gettHistory(app, memberId);
 }
 
-/** Fetches the whole history afresh (never from the reply cache) and opens the screen. */
-export async function gettHistory(app: AppContext, memberId: string): Promise<void> {
-  const result = await callService(app, discountHistoryEnquiry, {
+/** The key the last history is kept under on the device: one per language and member. */
+export const historyKey = (app: AppContext, memberId: string) =>
+  `history_${app.texts.langId()}_${memberId}`;
+
+/**
+ * Asks the service for the whole history, afresh each time (never from the reply cache), and keeps what
+ * it answers on the device. Without a connection the kept history answers, with when it was received;
+ * without one either, the connection alert.
+ */
+async function fetchHistory(
+  app: AppContext,
+  memberId: string,
+): Promise<CallResult<typeof discountHistoryEnquiry>> {
+  showBusy(app, {});
+  const sent = await send(app, discountHistoryEnquiry, {
     languageid: String(app.texts.langId()),
     memberId,
     // The service shows a history only to the member's current session.
     sessionId: app.store.get("session_id") ?? "",
   });
+  const key = historyKey(app, memberId);
+  if (!sent.ok) {
+    const kept = await lastSeen(app, key);
+    if (kept === null) return failed(app, {});
+    hideBusy(app);
+    const answer = await handleReplyText(app, discountHistoryEnquiry, kept.text, { onFailure: "silent" });
+    return answer.kind === "reply" ? { ...answer, seenAt: kept.seenAt } : failed(app, {});
+  }
+  const answer = await handleReplyText(app, discountHistoryEnquiry, sent.text, {});
+  // Not awaited: the screen need not wait for the device storage.
+  if (answer.kind === "reply") void keepLastSeen(app, key, sent.text);
+  return answer;
+}
+
+/** Fetches the whole history and opens the screen, from the kept copy under the offline line when offline. */
+export async function gettHistory(app: AppContext, memberId: string): Promise<void> {
+  const result = await fetchHistory(app, memberId);
   if (result.kind !== "reply") return;
   const data = result.reply.data ?? {};
   await app.ui.load(
     "history",
     { ...baseContext(app), totalDiscount: asText(data.totalDiscount), sections: orderRecords(data.records) },
-    { animate: true },
+    { animate: true, ...offlineNotice(app, result) },
   );
 }

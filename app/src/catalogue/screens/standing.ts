@@ -1,7 +1,14 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { withCurrency } from "../../base/money";
-import { daysLeft, onStandingChange, type Standing, storedStanding } from "../../base/standing";
+import {
+  daysLeft,
+  onStandingChange,
+  type Standing,
+  standingSeenOffline,
+  storedStanding,
+} from "../../base/standing";
 import type { AppContext } from "../../context";
+import { offlineLine } from "../../server/lastSeen";
 import "./standing.css";
 
 const TEXTS = {
@@ -32,8 +39,10 @@ export function standingView(app: AppContext, standing: Standing | null): Templa
   const days = standing.plan === "none" ? null : daysLeft(standing.endsOn, app.platform.clock.now());
   const daysText = days === null || days < 0 ? "" : days === 0 ? t.lastDay : String(days);
   const planLabel = standing.plan === "none" || daysText === "" ? t.none : t[standing.plan];
+  const seenAt = standingSeenOffline(app, standing);
   return html`
     <section class="zf-standing" aria-label=${t.heading}>
+      ${seenAt === null ? nothing : html`<p class="zf-offline-line zf-standing-offline">${offlineLine(app, seenAt)}</p>`}
       <div class="zf-standing-item zf-standing-days" data-plan=${standing.plan}>
         <span class="zf-standing-value">${daysText === "" ? "—" : daysText}</span>
         <span class="zf-standing-label">${planLabel}</span>

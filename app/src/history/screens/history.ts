@@ -2,6 +2,8 @@ import { html, nothing } from "lit-html";
 import { getMonthName } from "../../base/helpers";
 import { withCurrency } from "../../base/money";
 import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
+import type { AppContext } from "../../context";
+import { hasProof, openSavingProof, proofOfSaving } from "../../redemption/savingProof";
 import type { Screen } from "../../ui/types";
 import { monthSeries, riyadhMonth } from "../monthSeries";
 import type { Saving } from "../records";
@@ -10,15 +12,27 @@ import { yearChart } from "./yearChart";
 import "./history.css";
 
 const TEXTS = {
-  en: { back: "Back", title: "Where you saved", total: "Total Savings", sr: "SR" },
-  ar: { back: "رجوع", title: "فين وفرت", total: "اجمالي توفيرك", sr: "ريال" },
+  en: { back: "Back", title: "Where you saved", total: "Total Savings", sr: "SR", proof: "Show proof" },
+  ar: { back: "رجوع", title: "فين وفرت", total: "اجمالي توفيرك", sr: "ريال", proof: "اعرض الإثبات" },
 } as const;
 
 function isWebPicture(address: string): boolean {
   return /^https?:\/\//i.test(address.trim());
 }
 
-function savingRow(saving: Saving, lines: string[]) {
+/** Opens the saving's proof for the cashier; named with its order number, as every row has one. */
+function proofButton(app: AppContext, saving: Saving) {
+  if (!hasProof(saving)) return nothing;
+  return html`<button
+    type="button"
+    class="zf-saving-proof"
+    @click=${() => void openSavingProof(app, proofOfSaving(app, saving))}
+  >
+    ${app.texts.pick(TEXTS).proof}<span class="zf-visually-hidden"> Zafrel-${saving.discount_id}</span>
+  </button>`;
+}
+
+function savingRow(app: AppContext, saving: Saving, lines: string[]) {
   return html`<li class="zf-saving">
     ${
       isWebPicture(saving.brandLogo)
@@ -31,6 +45,7 @@ function savingRow(saving: Saving, lines: string[]) {
         <small class="zf-saving-date">${saving.date}</small>
       </div>
       ${lines.map((line) => html`<div class="zf-saving-line" dir="auto">${line}</div>`)}
+      ${proofButton(app, saving)}
     </div>
   </li>`;
 }
@@ -79,7 +94,7 @@ export const historyScreen: Screen<"history"> = {
                       section.year,
                     ),
                     content: html`<ul class="zf-savings">
-                    ${section.savings.map((saving) => savingRow(saving, savingLines(saving, lang)))}
+                    ${section.savings.map((saving) => savingRow(app, saving, savingLines(saving, lang)))}
                   </ul>`,
                   });
                 }),
