@@ -30,8 +30,7 @@ export async function historyClick(app: AppContext): Promise<void> {
 }
 
 /** The key the last history is kept under on the device: one per language and member. */
-export const historyKey = (app: AppContext, memberId: string) =>
-  `history_${app.texts.langId()}_${memberId}`;
+export const historyKey = (app: AppContext, memberId: string) => `history_${app.texts.langId()}_${memberId}`;
 
 /**
  * Asks the service for the whole history, afresh each time (never from the reply cache), and keeps what

@@ -1,9 +1,9 @@
 import { html, nothing } from "lit-html";
 import { getMonthName } from "../../base/helpers";
 import { withCurrency } from "../../base/money";
-import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { AppContext } from "../../context";
 import { hasProof, openSavingProof, proofOfSaving } from "../../redemption/savingProof";
+import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { monthSeries, riyadhMonth } from "../monthSeries";
 import type { Saving } from "../records";
