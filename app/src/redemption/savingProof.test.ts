@@ -48,7 +48,7 @@ describe.each([
     expect(order).not.toBe("");
     const opened = t.ui.loads().at(-1);
     expect(opened?.name).toBe("savingProof");
-    const proof = (opened?.ctx as SavingProofContext).proof;
+    const proof = (opened?.ctx as SavingProofContext | undefined)?.proof as SavingProof;
     expect(proof).toMatchObject({ orderNumber: order, saved: "30.00", bill: "150.00" });
     expect(proof.brandName).not.toBe("");
     expect(proof.savedAt).toBe(t.platform.clock.now());
