@@ -64,9 +64,10 @@ export function createDialogs(f7: Framework7, options: DialogOptions): Dialogs {
       const result = await dialog({
         title: title === "" ? undefined : title,
         parts: [{ kind: "text", text }],
+        // OK first, where focus lands: Enter closes it as it closes every alert.
         buttons: [
-          { id: "choice", text: choice },
           { id: "ok", text: options.okText, bold: true },
+          { id: "choice", text: choice },
         ],
       });
       return result.button === "choice";

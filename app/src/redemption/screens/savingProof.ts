@@ -67,10 +67,11 @@ export function savedWhen(lang: Lang, proof: SavingProof): string {
   }).format(new Date(proof.savedAt));
 }
 
-function figure(cssClass: string, label: string, value: string, valueDir: "ltr" | "auto" = "auto") {
+/** A label and its value; the value keeps its own direction and the line the screen's (start) alignment. */
+function figure(cssClass: string, label: string, value: string) {
   return html`<div class=${`zf-proof-figure ${cssClass}`}>
     <dt>${label}</dt>
-    <dd dir=${valueDir}>${value}</dd>
+    <dd><bdi>${value}</bdi></dd>
   </div>`;
 }
 
@@ -122,7 +123,7 @@ export const savingProofScreen: Screen<"savingProof"> = {
           <dl class="zf-proof-figures">
             ${figure("zf-proof-saved", t.saved, withCurrency(proof.saved, t.sr))}
             ${figure("zf-proof-bill", t.bill, withCurrency(proof.bill, t.sr))}
-            ${figure("zf-proof-order", t.order, `Zafrel-${proof.orderNumber}`, "ltr")}
+            ${figure("zf-proof-order", t.order, `Zafrel-${proof.orderNumber}`)}
             ${figure("zf-proof-when", t.when, savedWhen(lang, proof))}
           </dl>
           <div class="zf-proof-live">
@@ -140,7 +141,16 @@ export const savingProofScreen: Screen<"savingProof"> = {
     const stopClock = clock === null ? () => {} : startClock(app, clock);
     // The cashier may read it a while: the screen stays lit until the proof is closed.
     void app.platform.keepAwake.hold();
+    // Escape closes the proof as the back key does; read before the shell closes a dialog on the same key.
+    const doc = page.ownerDocument;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (app.ui.isDialogOpen() || app.ui.isMenuOpen() || !page.classList.contains("page-current")) return;
+      void app.ui.back();
+    };
+    doc.addEventListener("keydown", onKey, true);
     return () => {
+      doc.removeEventListener("keydown", onKey, true);
       stopClock();
       void app.platform.keepAwake.release();
     };
