@@ -353,8 +353,13 @@ describe.each(["en", "ar"] as const)("at twice the text size (%s)", (lang) => {
       await saved.waitFor();
       await expect(saved.innerText()).resolves.toContain(t.saved);
       await shotWhole(phone, "text200-saved");
-      await page.click(`${DIALOG} [data-button="ok"]`);
+      // The saving's proof, read at arm's length: its large figures fit too.
+      await page.click(`${DIALOG} [data-button="choice"]`);
       await page.locator(DIALOG).waitFor({ state: "detached" });
+      await onDisplay(page, "savingProof");
+      await shotWhole(phone, "text200-proof");
+      await page.click(`${CURRENT} .zf-proof-close`);
+      await onDisplay(page, "credit");
 
       await page.click(`${CURRENT} .zf-getdiscount-close`);
       await page.locator(`${CURRENT}[data-screen="brandDetails"]`).waitFor();

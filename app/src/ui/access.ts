@@ -174,11 +174,13 @@ export function wireAccess(f7: Framework7, root: HTMLElement, onEscape: () => vo
     target.click();
   });
 
-  // An accordion row's header says whether it is open.
+  // An accordion row's header says whether it is open; what a closed row folds away takes no focus.
   const expanded = (open: boolean) => (event: Event) => {
     const item = event.target instanceof HTMLElement ? event.target.closest(".accordion-item") : null;
     const header = item?.querySelector(":scope > .item-link, :scope > .item-content");
     header?.setAttribute("aria-expanded", open ? "true" : "false");
+    const content = item?.querySelector<HTMLElement>(":scope > .accordion-item-content");
+    if (content) content.inert = !open;
   };
   root.addEventListener("accordion:open", expanded(true));
   root.addEventListener("accordion:close", expanded(false));

@@ -241,7 +241,7 @@ export function accordionItem(options: AccordionItemOptions): TemplateResult {
         <div class=${classes("item-title", options.titleClass)} dir=${ifDefined(options.titleDir)}>${options.title}</div>
       </div>
     </a>
-    <div class="accordion-item-content">${options.content}</div>
+    <div class="accordion-item-content" ?inert=${options.opened !== true}>${options.content}</div>
   </li>`;
 }
 
