@@ -1,6 +1,5 @@
 import { baseContext } from "../base/navigation";
-import type { AppContext } from "../context";
-import type { Saving } from "../history/records";
+import type { AppContext, ListedSaving } from "../context";
 import type { BaseContext } from "../ui/types";
 
 /** What the proof of one saving shows the cashier, every amount as the member read it. */
@@ -59,7 +58,7 @@ export function keepProof(app: AppContext, proof: SavingProof): void {
  * A history row's proof: the copy kept when this device made the saving (it knows the minute), else the
  * row's own figures and day.
  */
-export function proofOfSaving(app: AppContext, saving: Saving): SavingProof {
+export function proofOfSaving(app: AppContext, saving: ListedSaving): SavingProof {
   const kept = keptProofs(app).find((proof) => proof.orderNumber === saving.discount_id);
   return (
     kept ?? {
@@ -71,11 +70,6 @@ export function proofOfSaving(app: AppContext, saving: Saving): SavingProof {
       day: saving.date,
     }
   );
-}
-
-/** Whether a history row can show a proof: it has an order number to show. */
-export function hasProof(saving: Saving): boolean {
-  return saving.discount_id.trim() !== "";
 }
 
 /** Opens the full-screen proof of a saving, over the screen the member is on. */

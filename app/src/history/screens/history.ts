@@ -1,8 +1,8 @@
 import { html, nothing } from "lit-html";
+import { guarded } from "../../base/guarded";
 import { getMonthName } from "../../base/helpers";
 import { withCurrency } from "../../base/money";
 import type { AppContext } from "../../context";
-import { hasProof, openSavingProof, proofOfSaving } from "../../redemption/savingProof";
 import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
 import { monthSeries, riyadhMonth } from "../monthSeries";
@@ -20,13 +20,13 @@ function isWebPicture(address: string): boolean {
   return /^https?:\/\//i.test(address.trim());
 }
 
-/** Opens the saving's proof for the cashier; named with its order number, as every row has one. */
+/** Opens the saving's proof for the cashier; named with its order number, so the rows' buttons differ. */
 function proofButton(app: AppContext, saving: Saving) {
-  if (!hasProof(saving)) return nothing;
+  if (saving.discount_id.trim() === "") return nothing;
   return html`<button
     type="button"
     class="zf-saving-proof"
-    @click=${() => void openSavingProof(app, proofOfSaving(app, saving))}
+    @click=${() => void guarded(() => app.actions.savingProof(app, saving), "opening a saving's proof")}
   >
     ${app.texts.pick(TEXTS).proof}<span class="zf-visually-hidden"> Zafrel-${saving.discount_id}</span>
   </button>`;
