@@ -22,12 +22,14 @@ const TEXTS = {
     line: /^Offline: as seen on /,
     show: "Show proof",
     saved: "30.00\u00a0SR",
+    since: "Saved on this phone since",
   },
   ar: {
     order: /رقم الطلب : Zafrel-(\d+)/,
     line: /^غير متصل: كما ظهرت في /,
     show: "اعرض الإثبات",
     saved: "30.00\u00a0ريال",
+    since: "وفرت على هذا الجوال منذ ذلك الحين",
   },
 } as const;
 
@@ -46,6 +48,18 @@ describe.each(["en", "ar"] as const)("the till without a signal, in %s", (lang: 
     const phone = await signedIn(stack.baseUrl, lang, "active@example.com");
     try {
       const { page, context } = phone;
+      expect(await offlineLine(page, `${CURRENT} .zf-standing`)).toBe("");
+      // Seen once with a connection: the history is kept on the phone.
+      await tab(phone, "history").click();
+      await onDisplay(page, "history");
+      await settle(phone);
+      expect(await offlineLine(page, CURRENT)).toBe("");
+      const online = await page.locator(`${CURRENT} .zf-saving`).allInnerTexts();
+      await page.locator(`${CURRENT} .zf-history-back`).click();
+      await onDisplay(page, "start");
+      await settle(phone);
+
+      // A saving at the till after that: the kept history does not list it, the phone keeps its proof.
       await tab(phone, "discount").click();
       await page.locator('.page-current[data-screen="getDiscount"]').waitFor();
       await settle(phone);
@@ -60,17 +74,6 @@ describe.each(["en", "ar"] as const)("the till without a signal, in %s", (lang: 
       expect(order).toMatch(/^\d+$/);
       await press(phone, "ok");
       await page.locator(".page-current .zf-getdiscount-close").click();
-      await onDisplay(page, "start");
-      await settle(phone);
-      expect(await offlineLine(page, `${CURRENT} .zf-standing`)).toBe("");
-
-      // Seen once with a connection: the history is kept on the phone.
-      await tab(phone, "history").click();
-      await onDisplay(page, "history");
-      await settle(phone);
-      expect(await offlineLine(page, CURRENT)).toBe("");
-      const online = await page.locator(`${CURRENT} .zf-saving`).allInnerTexts();
-      await page.locator(`${CURRENT} .zf-history-back`).click();
       await onDisplay(page, "start");
       await settle(phone);
 
@@ -92,13 +95,15 @@ describe.each(["en", "ar"] as const)("the till without a signal, in %s", (lang: 
       // No connection alert: the kept history, under the offline line.
       await expect(page.locator(".dialog.modal-in").count()).resolves.toBe(0);
       expect(await offlineLine(page, CURRENT)).toMatch(t.line);
-      await expect(page.locator(`${CURRENT} .zf-saving`).allInnerTexts()).resolves.toEqual(online);
+      // The kept history as it was seen, and apart, above it, the saving made since with its proof.
+      await expect(page.locator(`${CURRENT} .zf-history-list .zf-saving`).allInnerTexts()).resolves.toEqual(
+        online,
+      );
+      const since = page.locator(`${CURRENT} .zf-history-unlisted`);
+      await expect(since.locator("h2").innerText()).resolves.toBe(t.since);
       await shot(phone, "till-offline-history");
 
-      const proofButton = page
-        .locator(`${CURRENT} .zf-saving`)
-        .filter({ hasText: new RegExp(`Zafrel-${order}(?!\\d)`) })
-        .getByRole("button", { name: `${t.show} Zafrel-${order}`, exact: true });
+      const proofButton = since.getByRole("button", { name: `${t.show} Zafrel-${order}`, exact: true });
       await proofButton.click();
       await onDisplay(page, "savingProof");
       await expect(page.locator(`${PROOF} .zf-proof-saved dd`).innerText()).resolves.toBe(t.saved);

@@ -1,4 +1,5 @@
 import type { OFFER_VALUE_NAMES } from "@zafrel/contracts";
+import type { SavingProof } from "./base/savingProofs";
 import type { Store } from "./base/store";
 import type { Texts } from "./base/texts";
 import type { AppConfig } from "./config";
@@ -102,20 +103,11 @@ export interface Actions {
   toggleFavourite: (app: AppContext, brandId: string) => Promise<boolean | null>;
   /** One offer's details, with the page transition. */
   openOffer: (app: AppContext, offerId: string) => Promise<void>;
-  /** The proof of a saving the history lists, for the cashier to read. */
-  savingProof: (app: AppContext, saving: ListedSaving) => Promise<void>;
+  /** The full-screen proof of a saving, for the cashier to read. */
+  savingProof: (app: AppContext, proof: SavingProof) => Promise<void>;
   /** A redemption started from an offer: the brand's code scanned, or typed. */
   scanBrandCode: (app: AppContext, offer: Readonly<OfferValuesOf>) => Promise<void>;
   typeBrandCode: (app: AppContext, offer: Readonly<OfferValuesOf>) => Promise<void>;
-}
-
-/** A saving as the history lists it: what its proof shows. */
-export interface ListedSaving {
-  discount_id: string;
-  brandname: string;
-  save_amount: string;
-  bill_amount: string;
-  date: string;
 }
 
 /** The values a redemption carries from an offer, by name. */

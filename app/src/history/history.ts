@@ -1,5 +1,6 @@
 import { discountHistoryEnquiry } from "@zafrel/contracts";
 import { baseContext, loadNext } from "../base/navigation";
+import { keptProofs, type SavingProof } from "../base/savingProofs";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { keepLastSeen, lastSeen, offlineNotice } from "../server/lastSeen";
@@ -11,6 +12,11 @@ export interface HistoryContext extends BaseContext {
   /** The member's total saving, shown as the service sends it. */
   totalDiscount: string;
   sections: MonthSection[];
+  /**
+   * Opened from the kept copy: the savings this phone made that the copy does not list yet (made since),
+   * whose proofs open all the same.
+   */
+  unlisted?: SavingProof[];
 }
 
 declare module "../ui/types" {
@@ -67,9 +73,12 @@ export async function gettHistory(app: AppContext, memberId: string): Promise<vo
   const result = await fetchHistory(app, memberId);
   if (result.kind !== "reply") return;
   const data = result.reply.data ?? {};
-  await app.ui.load(
-    "history",
-    { ...baseContext(app), totalDiscount: asText(data.totalDiscount), sections: orderRecords(data.records) },
-    { animate: true, ...offlineNotice(app, result) },
-  );
+  const sections = orderRecords(data.records);
+  const ctx: HistoryContext = { ...baseContext(app), totalDiscount: asText(data.totalDiscount), sections };
+  if (result.seenAt !== undefined) {
+    const listed = new Set(sections.flatMap((section) => section.savings.map((s) => s.discount_id)));
+    const unlisted = keptProofs(app).filter((proof) => !listed.has(proof.orderNumber));
+    if (unlisted.length > 0) ctx.unlisted = unlisted;
+  }
+  await app.ui.load("history", ctx, { animate: true, ...offlineNotice(app, result) });
 }

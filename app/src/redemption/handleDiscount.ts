@@ -1,4 +1,5 @@
 import { moneyShown, shortestDecimal } from "../base/money";
+import { keepProof, type SavingProof } from "../base/savingProofs";
 import type { AppContext } from "../context";
 import { asText } from "../server/envelope";
 import { type Amounts, billCheck, freeAmounts, generalAmounts, priceDropAmounts } from "./amounts";
@@ -7,7 +8,7 @@ import { recordCouponRedeemed, recordInvoice } from "./events";
 import type { FreeOffer } from "./freeOffer";
 import { saveFields } from "./saveFields";
 import { saveWithRetry } from "./saveWithRetry";
-import { keepProof, openSavingProof, type SavingProof } from "./savingProof";
+import { openSavingProof } from "./savingProof";
 import { successText } from "./successText";
 
 /** What a confirmed discount dialog hands over, by its form. */

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { appReturnedFromBackground } from "../account/sessionCheck";
 import { signOutReset } from "../base/display";
+import { KEPT_PROOFS, keepProof, keptProofs, proofOfSaving, type SavingProof } from "../base/savingProofs";
 import { standingSeenOffline, storedStanding } from "../base/standing";
 import { type HistoryContext, historyClick } from "../history/history";
 import { startTestService, type TestService } from "../testing/serviceHttp";
@@ -10,14 +11,7 @@ import { signedInAt } from "../testing/signedIn";
 import { makeTestApp } from "../testing/testApp";
 import { BILL } from "./generalForm";
 import { getDiscountData } from "./getDiscountData";
-import {
-  KEPT_PROOFS,
-  keepProof,
-  keptProofs,
-  proofOfSaving,
-  type SavingProof,
-  type SavingProofContext,
-} from "./savingProof";
+import type { SavingProofContext } from "./savingProof";
 import { answer } from "./testFixtures";
 
 let service: TestService;
@@ -101,6 +95,27 @@ describe("without a copy, or without the choice", () => {
     await getDiscountData(t.app, true, "1111");
     expect(t.ui.loads().map((l) => l.name)).not.toContain("savingProof");
     expect(keptProofs(t.app).map((p) => p.saved)).toEqual(["16.00"]);
+  });
+
+  test("offline, a saving made since the kept history is listed apart with its proof", async () => {
+    const t = await signedInAt(service, "active@example.com");
+    await historyClick(t.app);
+    const before = savingsOf(t.ui.loads().at(-1)?.ctx).length;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.ui.dialogAnswers.push(answer("confirm", { [BILL]: "150" }));
+    await getDiscountData(t.app, true, "1111");
+    const order = orderOf(t.ui.alerts().at(-1)?.text);
+
+    service.http.stopped = true;
+    await historyClick(t.app);
+    const ctx = t.ui.loads().at(-1)?.ctx as HistoryContext;
+    expect(savingsOf(ctx)).toHaveLength(before);
+    expect(ctx.unlisted?.map((p) => [p.orderNumber, p.saved])).toEqual([[order, "30.00"]]);
+
+    // Online, the history lists it itself: nothing apart.
+    service.http.stopped = false;
+    await historyClick(t.app);
+    expect((t.ui.loads().at(-1)?.ctx as HistoryContext).unlisted).toBeUndefined();
   });
 
   test("a saving another device made shows the row's own figures and day", async () => {

@@ -8,7 +8,7 @@ import type { Actions, AppContext } from "../context";
 import { historyClick } from "../history/history";
 import { getOffer, getOffers } from "../offers/getOffers";
 import { getDiscountClick } from "../redemption/getDiscountClick";
-import { openSavingProof, proofOfSaving } from "../redemption/savingProof";
+import { openSavingProof } from "../redemption/savingProof";
 import { activateCard } from "../subscription/activateCard";
 import { loadCMS } from "../support/cms";
 import { getFAQS } from "../support/faq";
@@ -60,7 +60,7 @@ export const actions: Actions = {
   favouriteIds: async (app) => (await import("../favourites/favourites")).refreshFavouriteIds(app),
   toggleFavourite: async (app, brandId) =>
     (await import("../favourites/favourites")).toggleFavourite(app, brandId),
-  savingProof: (app, saving) => openSavingProof(app, proofOfSaving(app, saving)),
+  savingProof: (app, proof) => openSavingProof(app, proof),
   // The redemption's scanner and code dialog come with the screens that start one.
   scanBrandCode: async (app, offer) => (await import("../redemption/readBarCode")).ReadBarCode(app, offer),
   typeBrandCode: async (app, offer) => (await import("../redemption/brandCode")).brandCodeDialog(app, offer),

@@ -2,6 +2,7 @@ import { html, nothing } from "lit-html";
 import { guarded } from "../../base/guarded";
 import { getMonthName } from "../../base/helpers";
 import { withCurrency } from "../../base/money";
+import { proofOfSaving, type SavingProof, savedWhen } from "../../base/savingProofs";
 import type { AppContext } from "../../context";
 import { accordionItem, backIcon, list, navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
@@ -12,8 +13,22 @@ import { yearChart } from "./yearChart";
 import "./history.css";
 
 const TEXTS = {
-  en: { back: "Back", title: "Where you saved", total: "Total Savings", sr: "SR", proof: "Show proof" },
-  ar: { back: "رجوع", title: "فين وفرت", total: "اجمالي توفيرك", sr: "ريال", proof: "اعرض الإثبات" },
+  en: {
+    back: "Back",
+    title: "Where you saved",
+    total: "Total Savings",
+    sr: "SR",
+    proof: "Show proof",
+    unlisted: "Saved on this phone since",
+  },
+  ar: {
+    back: "رجوع",
+    title: "فين وفرت",
+    total: "اجمالي توفيرك",
+    sr: "ريال",
+    proof: "اعرض الإثبات",
+    unlisted: "وفرت على هذا الجوال منذ ذلك الحين",
+  },
 } as const;
 
 function isWebPicture(address: string): boolean {
@@ -26,10 +41,43 @@ function proofButton(app: AppContext, saving: Saving) {
   return html`<button
     type="button"
     class="zf-saving-proof"
-    @click=${() => void guarded(() => app.actions.savingProof(app, saving), "opening a saving's proof")}
+    @click=${() => void guarded(() => app.actions.savingProof(app, proofOfSaving(app, saving)), "opening a saving's proof")}
   >
     ${app.texts.pick(TEXTS).proof}<span class="zf-visually-hidden"> Zafrel-${saving.discount_id}</span>
   </button>`;
+}
+
+/**
+ * Savings this phone made after the kept copy was received: not in it, and each with its proof, which the
+ * cashier may ask for while the connection is gone.
+ */
+function unlistedSavings(app: AppContext, proofs: readonly SavingProof[] | undefined) {
+  if (proofs === undefined || proofs.length === 0) return nothing;
+  const t = app.texts.pick(TEXTS);
+  const lang = app.texts.lang();
+  return html`<section class="zf-history-unlisted" aria-labelledby="zf-history-unlisted-title">
+    <h2 id="zf-history-unlisted-title" class="zf-history-unlisted-title">${t.unlisted}</h2>
+    <ul class="zf-savings">
+      ${proofs.map(
+        (proof) => html`<li class="zf-saving zf-saving-unlisted">
+          <div class="zf-saving-body">
+            <div class="zf-saving-title">
+              <span class="zf-saving-brand" dir="auto">${proof.brandName}</span>
+              <small class="zf-saving-date">${savedWhen(lang, proof)}</small>
+            </div>
+            <div class="zf-saving-line" dir="auto">${withCurrency(proof.saved, t.sr)}</div>
+            <button
+              type="button"
+              class="zf-saving-proof"
+              @click=${() => void guarded(() => app.actions.savingProof(app, proof), "opening a saving's proof")}
+            >
+              ${t.proof}<span class="zf-visually-hidden"> Zafrel-${proof.orderNumber}</span>
+            </button>
+          </div>
+        </li>`,
+      )}
+    </ul>
+  </section>`;
 }
 
 function savingRow(app: AppContext, saving: Saving, lines: string[]) {
@@ -75,7 +123,8 @@ export const historyScreen: Screen<"history"> = {
       </div>
       ${pageContent(
         "zf-history",
-        html`${yearChart(app, monthSeries(ctx.sections, riyadhMonth(app.platform.clock.now())))}
+        html`${unlistedSavings(app, ctx.unlisted)}
+        ${yearChart(app, monthSeries(ctx.sections, riyadhMonth(app.platform.clock.now())))}
         ${
           ctx.sections.length === 0
             ? nothing

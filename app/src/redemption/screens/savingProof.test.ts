@@ -3,12 +3,19 @@
 // second without being announced, and the screen kept on only while the proof is shown.
 import { render } from "lit-html";
 import { describe, expect, test } from "vitest";
+import type { SavingProof } from "../../base/savingProofs";
 import { makeTestApp } from "../../testing/testApp";
-import type { SavingProof } from "../savingProof";
 import { savingProofScreen } from "./savingProof";
 
-// 4 January 2027, 14:10:05 in Riyadh.
+// 4 January 2027, 11:10:05 UTC: the same day in every zone of the phones; the times are the phone's own.
 const NOW = Date.UTC(2027, 0, 4, 11, 10, 5);
+
+/** The seconds the clock shows, and that it shows a whole time. */
+function seconds(text: string | undefined): number {
+  const match = /^\d\d:\d\d:(\d\d)$/.exec(text ?? "");
+  if (!match) throw new Error(`no clock time in ${text}`);
+  return Number(match[1]);
+}
 
 const PROOF: SavingProof = {
   orderNumber: "57",
@@ -39,9 +46,8 @@ describe("the proof screen", () => {
         ["Saved", "30.00\u00a0SR"],
         ["Bill", "150.00\u00a0SR"],
         ["Order No.", "Zafrel-57"],
-        ["Saved on", "4 Jan 2027, 14:09"],
+        ["Saved on", expect.stringMatching(/^4 Jan 2027, \d\d:\d9$/)],
       ],
-      "14:10:05",
     ],
     [
       "ar",
@@ -50,13 +56,12 @@ describe("the proof screen", () => {
         ["وفرت", "30.00\u00a0ريال"],
         ["قيمة الفاتورة", "150.00\u00a0ريال"],
         ["رقم الطلب", "Zafrel-57"],
-        ["وقت التوفير", expect.stringMatching(/2027/)],
+        ["وقت التوفير", expect.stringMatching(/^4 يناير 2027، \d\d:\d9$/)],
       ],
-      "14:10:05",
     ],
   ] as const)(
     "%s: a heading, then the brand and the figures in reading order, then the clock",
-    (lang, heading, figures, clock) => {
+    (lang, heading, figures) => {
       const { page, text, cleanup } = shown(lang);
       expect(text("h1")).toBe(heading);
       expect(text(".zf-proof-brand")).toBe("Najd Grill House");
@@ -65,7 +70,7 @@ describe("the proof screen", () => {
         f.querySelector("dd")?.textContent?.trim(),
       ]);
       expect(pairs).toEqual(figures);
-      expect(text(".zf-proof-clock")).toBe(clock);
+      expect(seconds(text(".zf-proof-clock"))).toBe(5);
       // The close button comes first, then the heading, the figures and the clock, as they are read.
       const order = [".zf-proof-close", "h1", ".zf-proof-saved", ".zf-proof-clock"].map((s) =>
         page.querySelector(s),
@@ -86,9 +91,10 @@ describe("the proof screen", () => {
     await Promise.resolve();
     expect(platform.keepAwake.held).toBe(true);
     platform.clock.advance(1000);
-    expect(text(".zf-proof-clock")).toBe("14:10:06");
+    expect(seconds(text(".zf-proof-clock"))).toBe(6);
     platform.clock.advance(59_000);
-    expect(text(".zf-proof-clock")).toBe("14:11:05");
+    const minuteLater = text(".zf-proof-clock");
+    expect(seconds(minuteLater)).toBe(5);
     const clock = page.querySelector(".zf-proof-clock");
     for (let el = clock; el !== null; el = el.parentElement) {
       expect(el.getAttribute("aria-live")).toBeNull();
@@ -98,7 +104,7 @@ describe("the proof screen", () => {
     await Promise.resolve();
     expect(platform.keepAwake.held).toBe(false);
     platform.clock.advance(5000);
-    expect(text(".zf-proof-clock")).toBe("14:11:05");
+    expect(text(".zf-proof-clock")).toBe(minuteLater);
   });
 
   test("a saving another device made gives the history's day; a device that cannot stay awake still shows it", async () => {
@@ -109,7 +115,7 @@ describe("the proof screen", () => {
     render(savingProofScreen.render(ctx, t.app), page);
     const cleanup = savingProofScreen.init?.(page, ctx, t.app);
     expect(page.querySelector(".zf-proof-when dd")?.textContent?.trim()).toBe("03-01-2027");
-    expect(page.querySelector(".zf-proof-clock")?.textContent).toBe("14:10:05");
+    expect(seconds(page.querySelector(".zf-proof-clock")?.textContent ?? "")).toBe(5);
     cleanup?.();
   });
 });

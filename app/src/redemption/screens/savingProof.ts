@@ -1,11 +1,10 @@
 import { html } from "lit-html";
 import logoUrl from "../../assets/logo.svg?url";
 import { withCurrency } from "../../base/money";
-import type { Lang } from "../../base/texts";
+import { clockText, savedWhen } from "../../base/savingProofs";
 import type { AppContext } from "../../context";
 import { navButton, navbar, pageContent } from "../../ui/parts";
 import type { Screen } from "../../ui/types";
-import type { SavingProof } from "../savingProof";
 // The icon font of the close sign; it is not part of the start.
 import "../../styles/icon-font.css";
 import "./savingProof.css";
@@ -34,38 +33,6 @@ const TEXTS = {
     sr: "ريال",
   },
 } as const;
-
-/** The till is in Saudi Arabia: times read as the cashier's clock on the wall, whatever the phone's zone. */
-const TIME_ZONE = "Asia/Riyadh";
-
-function locale(lang: Lang): string {
-  return lang === "ar" ? "ar-SA-u-ca-gregory-nu-latn" : "en-GB";
-}
-
-/** The ticking clock: hours, minutes and seconds. */
-export function clockText(lang: Lang, now: number): string {
-  return new Intl.DateTimeFormat(locale(lang), {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hour12: false,
-    timeZone: TIME_ZONE,
-  }).format(new Date(now));
-}
-
-/** When the saving was made: the minute this device saw it, or the day the history gives. */
-export function savedWhen(lang: Lang, proof: SavingProof): string {
-  if (proof.savedAt === null) return proof.day;
-  return new Intl.DateTimeFormat(locale(lang), {
-    day: "numeric",
-    month: "short",
-    year: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    hour12: false,
-    timeZone: TIME_ZONE,
-  }).format(new Date(proof.savedAt));
-}
 
 /** A label and its value; the value keeps its own direction and the line the screen's (start) alignment. */
 function figure(cssClass: string, label: string, value: string) {
