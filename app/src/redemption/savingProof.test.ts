@@ -115,7 +115,10 @@ describe("without a copy, or without the choice", () => {
     // Online, the history lists it itself: nothing apart.
     service.http.stopped = false;
     await historyClick(t.app);
-    expect((t.ui.loads().at(-1)?.ctx as HistoryContext).unlisted).toBeUndefined();
+    const fresh = t.ui.loads().at(-1);
+    expect(fresh?.name).toBe("history");
+    expect(savingsOf(fresh?.ctx)).toHaveLength(before + 1);
+    expect(fresh?.ctx).not.toHaveProperty("unlisted");
   });
 
   test("a saving another device made shows the row's own figures and day", async () => {
