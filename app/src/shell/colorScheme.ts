@@ -1,6 +1,6 @@
 import { guarded } from "../base/guarded";
 import { usePartnerInk } from "../base/partnerInk";
-import { updateStatusBar } from "../base/statusBar";
+import { domBackgroundReader, updateStatusBar } from "../base/statusBar";
 import type { AppContext } from "../context";
 
 /**
@@ -14,7 +14,7 @@ export function followColorScheme(app: AppContext, win: Window | undefined = glo
     // After the framework's own listener of the same change, which comes first.
     win?.setTimeout(() => {
       void guarded(() => usePartnerInk(win.document), "the partner's colours");
-      void updateStatusBar(app);
+      void updateStatusBar(app, domBackgroundReader(win.document));
     }, 0);
   });
 }
