@@ -18,7 +18,10 @@ afterAll(async () => {
 
 /** Relative luminance (WCAG) of a CSS `rgb()` colour; 1 for anything else, so that it reads as light. */
 function luminance(css: string): number {
-  const parts = /rgba?\(([^)]*)\)/.exec(css)?.[1]?.split(/[\s,/]+/).map(Number);
+  const parts = /rgba?\(([^)]*)\)/
+    .exec(css)?.[1]
+    ?.split(/[\s,/]+/)
+    .map(Number);
   if (!parts || parts.length < 3) return 1;
   const [r = 0, g = 0, b = 0] = parts.map((v) => {
     const c = v / 255;
@@ -29,7 +32,14 @@ function luminance(css: string): number {
 
 function hexLuminance(hex: string): number {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
-  return m ? luminance(`rgb(${m.slice(1).map((h) => Number.parseInt(h, 16)).join(",")})`) : 1;
+  return m
+    ? luminance(
+        `rgb(${m
+          .slice(1)
+          .map((h) => Number.parseInt(h, 16))
+          .join(",")})`,
+      )
+    : 1;
 }
 
 /** What the screen on display is drawn in: its background, its text, the browser's bar colour. */

@@ -86,7 +86,9 @@ function darkColours(selector: string): Record<string, string> {
   const css = readFileSync(join(here, "../styles/dark.css"), "utf8");
   const start = css.indexOf(`\n${selector} {`);
   const block = css.slice(start, css.indexOf("}", start));
-  return Object.fromEntries([...block.matchAll(/(--zf-[a-z0-9-]+):\s*(#[0-9a-f]{3,6});/gi)].map((m) => [m[1], m[2]]));
+  return Object.fromEntries(
+    [...block.matchAll(/(--zf-[a-z0-9-]+):\s*(#[0-9a-f]{3,6});/gi)].map((m) => [m[1], m[2]]),
+  );
 }
 
 describe("the dark colours read at AA", () => {

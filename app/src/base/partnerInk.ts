@@ -14,5 +14,6 @@ export function usePartnerInk(doc: Document): void {
     ? readableOn(read("--zf-partner-accent"), [read("--zf-bg"), read("--zf-surface"), read("--zf-surface-2")])
     : null;
   if (ink === null) root.style.removeProperty("--zf-partner-ink");
-  else if (root.style.getPropertyValue("--zf-partner-ink") !== ink) root.style.setProperty("--zf-partner-ink", ink);
+  else if (root.style.getPropertyValue("--zf-partner-ink") !== ink)
+    root.style.setProperty("--zf-partner-ink", ink);
 }
