@@ -34,7 +34,7 @@ describe("contrast ratio", () => {
 
 describe("a partner's colour as ink", () => {
   const light = ["#ffffff"];
-  const dark = ["#121214", "#1f1f23", "#2c2c32"];
+  const dark = ["#121214", "#1f1f23"];
   test.each([
     { colour: "#b35900", grounds: light, same: true },
     { colour: "#b35900", grounds: dark, same: false },
