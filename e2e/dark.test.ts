@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { scanOpenPages } from "./axe.js";
 import { CURRENT, onDisplay, openPhone, type Phone, type Stack, signInAs, startStack } from "./fixture.js";
 import { dialog, entryAnimationsDone, press, settle, shot } from "./member.js";
 
@@ -75,12 +76,14 @@ async function tap(page: Page, selector: string, pageName: string): Promise<void
   await onDisplay(page, pageName);
 }
 
+/** Opens the side menu and has it checked at once: it is closed again before the page would be still for long. */
 async function openMenu(phone: Phone): Promise<void> {
   await phone.page.locator(`${CURRENT} .zf-tab-menu`).click();
   await phone.page.locator(".panel.panel-in").waitFor({ state: "visible" });
   await phone.page.waitForFunction(
     () => document.querySelector(".panel.panel-in")?.getAnimations({ subtree: true }).length === 0,
   );
+  await scanOpenPages(phone.context);
 }
 
 /** Closes the side menu through its Home entry, back on the home screen. */
@@ -132,6 +135,7 @@ describe.each(["en", "ar"] as const)("dark mode in %s", (lang) => {
       await press(phone, "confirm");
       await dialog(phone).locator('input[type="radio"]').first().waitFor();
       await shot(phone, "dark-dialog");
+      await scanOpenPages(phone.context);
       await press(phone, "cancel");
       await page.click(`${CURRENT} .zf-getdiscount-close`);
       await onDisplay(page, "branches");
