@@ -141,6 +141,8 @@ export interface PhoneOptions {
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   /** The text size of the phone's settings, in per cent of the usual (the root font size). */
   textSize?: number;
+  /** The phone's light or dark appearance setting, which the page reads as `prefers-color-scheme`. */
+  colorScheme?: "light" | "dark";
 }
 
 export interface Phone {
@@ -191,6 +193,7 @@ export async function openPhone(baseUrl: string, opts: PhoneOptions = {}): Promi
     hasTouch: true,
     deviceScaleFactor: 3,
     locale: lang === "ar" ? "ar-SA" : "en-US",
+    colorScheme: opts.colorScheme ?? "light",
   });
   const store = { ...(opts.lang ? { lang: opts.lang } : {}), ...(opts.store ?? {}) };
   if (Object.keys(store).length > 0) {

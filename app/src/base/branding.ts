@@ -1,5 +1,6 @@
 import type { Ui } from "../ui/types";
 import { member } from "./member";
+import { usePartnerInk } from "./partnerInk";
 import type { Store } from "./store";
 
 export interface Branding {
@@ -69,6 +70,7 @@ export function applyBranding(doc: Document, page: HTMLElement, branding: Brandi
     el.hidden = !branding.partner;
   }
   doc.documentElement.classList.toggle("theme-partner", branding.partner);
+  usePartnerInk(doc);
 }
 
 /**

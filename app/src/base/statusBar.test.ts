@@ -10,6 +10,9 @@ describe("status bar colour", () => {
     { css: "rgba(27, 12, 117, 0.5)", hex: "#1b0c7500", content: "light", color: "#1b0c7500" },
     { css: "rgba(230, 230, 230, 1)", hex: "#e6e6e6ff", content: "light", color: "#e6e6e6ff" },
     { css: "rgb(253.7, 253.2, 253)", hex: "#fdfdfd", content: "dark", color: "#fdfdfd" },
+    // The dark appearance's grounds: the app's and a partner's.
+    { css: "rgb(16, 13, 34)", hex: "#100d22", content: "light", color: "#100d22" },
+    { css: "rgb(18, 18, 20)", hex: "#121214", content: "light", color: "#121214" },
   ])("$css", ({ css, hex, content, color }) => {
     expect(backgroundHex(css)).toBe(hex);
     expect(statusBarFor(hex)).toEqual({ content, color });

@@ -128,6 +128,10 @@ const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID,
 describe("ios: what the review and the system read", () => {
   const info = plist.parse(read("ios/App/App/Info.plist")) as Record<string, unknown>;
 
+  test("the web view follows the phone's light or dark setting: no appearance is forced", () => {
+    expect(info.UIUserInterfaceStyle).toBeUndefined();
+  });
+
   test("every permission the app asks for has its usage text, and push messages may wake the app", () => {
     for (const key of USAGE_KEYS) expect(info[key], key).toMatch(/^Zafrel Cards .{20,}/);
     expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(["remote-notification"]));
@@ -268,6 +272,14 @@ describe("android: what the review and the system read", () => {
       (s) => s.getAttribute("name") === "app_name",
     );
     expect(name?.textContent).toMatch(ARABIC);
+  });
+
+  test("the web view is told the phone's light or dark setting: the app's theme follows day and night", () => {
+    const styles = xml("android/app/src/main/res/values/styles.xml");
+    const theme = [...styles.getElementsByTagName("style")].find(
+      (s) => s.getAttribute("name") === "AppTheme.NoActionBar",
+    );
+    expect(theme?.getAttribute("parent")).toMatch(/DayNight/);
   });
 });
 

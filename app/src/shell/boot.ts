@@ -17,6 +17,7 @@ import { updateCacheInterval } from "../server/cache";
 import type { Chrome, PageHooks, Ui } from "../ui/types";
 import { yieldToBrowser } from "../ui/yieldToBrowser";
 import { actions } from "./actions";
+import { followColorScheme } from "./colorScheme";
 import { createPageHooks } from "./hooks";
 import { menuPictures, sideMenu } from "./menu";
 import { followOtherTabs } from "./otherTabs";
@@ -111,6 +112,7 @@ async function startPlatform(app: AppContext, shown: () => void): Promise<void> 
   await guarded(() => handleAdjustEvents(app));
   await guarded(() => handleDeepLinks(app));
   await updateStatusBar(app);
+  await guarded(() => followColorScheme(app));
   await guarded(() => {
     if (platform.opener.hasInAppBrowser()) platform.opener.useInAppBrowser();
   });

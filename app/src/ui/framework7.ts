@@ -69,7 +69,8 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     init: false,
     name: options.dialogTitle,
     theme: "ios",
-    darkMode: false,
+    // Follows the phone's light or dark setting, also when it changes while the app is open.
+    darkMode: "auto",
     // Dialog texts are escaped where they are built; these defaults are the only ones it inserts itself.
     dialog: {
       title: escapeHtml(options.dialogTitle),
