@@ -95,7 +95,7 @@ async function menuHome(phone: Phone): Promise<void> {
 }
 
 describe.each(["en", "ar"] as const)("dark mode in %s", (lang) => {
-  test("login, home, side menu, brand, discount dialog and history follow the phone's dark setting", async () => {
+  test("login, home, side menu, brand, discount dialog, history and a proof follow the phone's dark setting", async () => {
     const phone = await openPhone(stack.baseUrl, {
       lang,
       colorScheme: "dark",
@@ -147,6 +147,18 @@ describe.each(["en", "ar"] as const)("dark mode in %s", (lang) => {
       await page.locator(`${CURRENT} .zf-year-bar`).first().waitFor();
       await expectDark(page);
       await shot(phone, "dark-history");
+
+      // The cashier's proof of a saving, from its row: its band and figures keep their contrast too.
+      const proofButton = page.locator(`${CURRENT} .zf-saving-proof`).first();
+      await proofButton.scrollIntoViewIfNeeded();
+      await proofButton.click();
+      await onDisplay(page, "savingProof");
+      await settle(phone);
+      await expectDark(page);
+      await shot(phone, "dark-proof");
+      await scanOpenPages(phone.context);
+      await page.locator(`${CURRENT} .zf-proof-close`).click();
+      await onDisplay(page, "history");
 
       // The phone switched back to light while the app is open: the app and its bar follow at once.
       await page.emulateMedia({ colorScheme: "light" });
