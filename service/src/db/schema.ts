@@ -1,5 +1,6 @@
 import type { AccountTables } from "./tables/accounts.js";
 import type { CatalogueTables } from "./tables/catalogue.js";
+import type { ConsoleAreaTables } from "./tables/consoleAreas.js";
 import type { ContentTables } from "./tables/content.js";
 import type { FavouriteTables } from "./tables/favourites.js";
 import type { GuessTables } from "./tables/guesses.js";
@@ -24,4 +25,5 @@ export interface Database
     SupportTables,
     SendLimitTables,
     GuessTables,
-    FavouriteTables {}
+    FavouriteTables,
+    ConsoleAreaTables {}
