@@ -3,7 +3,7 @@ import type { PushDelivery } from "../../delivery/push/port.js";
 import { MINUTE } from "../../lib/time.js";
 import type { StoredNotification } from "../../notifications/payload.js";
 import { startTestService, type TestService } from "../../testing/testService.js";
-import { type Composed, composeMessage, dispatchDue, listMessages } from "./compose.js";
+import { type Composed, claimOne, composeMessage, dispatchDue, listMessages } from "./compose.js";
 
 let service: TestService;
 const handed: StoredNotification[] = [];
@@ -119,6 +119,14 @@ describe("sending", () => {
       outcome: "sent",
     });
     expect(await dispatchDue(service.db, [recorder], "a", now)).toEqual([]);
+  });
+
+  test("an instance that saw a message due after another took it gets nothing", async () => {
+    const composed = await composeMessage(service.db, message(), 1, now());
+    if (!composed.ok) throw new Error(composed.error);
+    expect(await claimOne(service.db, composed.value.id, "a", now())).toMatchObject({ claimed_by: "a" });
+    expect(await claimOne(service.db, composed.value.id, "b", now())).toBeUndefined();
+    expect(await dispatchDue(service.db, [recorder], "b", now, composed.value.id)).toEqual([]);
   });
 
   test("an adapter that fails is named in the outcome; the message stays sent once", async () => {

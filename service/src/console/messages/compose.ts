@@ -136,16 +136,24 @@ export async function claimDue(db: Tx, instance: string, now: number, only?: num
   if (only !== undefined) due = due.where("id", "=", only);
   const claimed: Row[] = [];
   for (const { id } of await due.execute()) {
-    const row = await db
-      .updateTable("console_messages")
-      .set({ claimed_by: instance, claimed_at: now })
-      .where("id", "=", id)
-      .where("claimed_at", "is", null)
-      .returningAll()
-      .executeTakeFirst();
+    const row = await claimOne(db, id, instance, now);
     if (row) claimed.push(row);
   }
   return claimed;
+}
+
+/**
+ * The serialised step: the row changes only while nobody holds it, so of two instances that both saw it
+ * due, the second finds it taken and gets nothing.
+ */
+export async function claimOne(db: Tx, id: number, instance: string, now: number): Promise<Row | undefined> {
+  return db
+    .updateTable("console_messages")
+    .set({ claimed_by: instance, claimed_at: now })
+    .where("id", "=", id)
+    .where("claimed_at", "is", null)
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** How many push channels follow the topic now: what the message reaches on the service's own channel. */
