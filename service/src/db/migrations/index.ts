@@ -16,6 +16,8 @@ import * as guessBuckets from "./070_guess_buckets.js";
 import * as pushChannelLimits from "./080_push_channel_limits.js";
 import * as webPush from "./100_web_push.js";
 import * as favourites from "./110_favourites.js";
+import * as operators from "./200_operators.js";
+import * as catalogueDetails from "./201_catalogue_details.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +38,6 @@ export const migrations: Record<string, Migration> = {
   "080_push_channel_limits": pushChannelLimits,
   "100_web_push": webPush,
   "110_favourites": favourites,
+  "200_operators": operators,
+  "201_catalogue_details": catalogueDetails,
 };
