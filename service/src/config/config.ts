@@ -30,6 +30,8 @@ export interface ServiceConfig {
   workers: number;
   /** The built app folder served at "/". */
   appDist: string;
+  /** The built operators' console served at "/console/". */
+  consoleDist: string;
   /** Ends with "/"; picture and shop addresses in replies start with it. */
   publicBaseUrl: string;
   logLevel: LogLevel;
@@ -362,6 +364,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     host: hostName,
     databasePath: databaseRaw === ":memory:" ? databaseRaw : filePath(databaseRaw),
     appDist: filePath(text(env, "APP_DIST") ?? "app/dist"),
+    consoleDist: filePath(text(env, "CONSOLE_DIST") ?? "console/dist"),
     publicBaseUrl: baseUrl(env, hostName, port),
     logLevel: logLevel(env),
     ...database(env),

@@ -6,6 +6,7 @@ import type { FavouriteTables } from "./tables/favourites.js";
 import type { GuessTables } from "./tables/guesses.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { OfferTables } from "./tables/offers.js";
+import type { OperatorTables } from "./tables/operators.js";
 import type { PasswordTables } from "./tables/passwords.js";
 import type { RedemptionTables } from "./tables/redemption.js";
 import type { RegistrationTables } from "./tables/registration.js";
@@ -26,4 +27,5 @@ export interface Database
     SendLimitTables,
     GuessTables,
     FavouriteTables,
+    OperatorTables,
     ConsoleAreaTables {}

@@ -1,0 +1,8 @@
+import { auditScreen } from "./core/audit.js";
+import { homeScreen } from "./core/home.js";
+import { setupScreen } from "./core/setup.js";
+import { signInScreen } from "./core/signIn.js";
+import type { Screen } from "./screen.js";
+
+/** Every screen of the console. An area adds its screens here, one spread per area. */
+export const screens: readonly Screen[] = [homeScreen, signInScreen, setupScreen, auditScreen];

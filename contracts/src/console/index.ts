@@ -1,0 +1,3 @@
+export * from "./catalogue.js";
+export * from "./define.js";
+export * from "./operators.js";

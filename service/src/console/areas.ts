@@ -1,0 +1,9 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.js";
+import { operatorEndpoints } from "../operators/routes.js";
+
+/** One area's console endpoints, registered under /console/api/. */
+export type ConsoleArea = (api: FastifyInstance, context: ServiceContext) => void;
+
+/** Every area of the console. Add one line per area. */
+export const consoleAreas: readonly ConsoleArea[] = [operatorEndpoints];
