@@ -217,7 +217,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress, proxyTrust(config.trustProxy));
   const delivery = options.delivery ?? createDelivery(config, db, now);
-  const context: ServiceContext = { config, db, secrets, now, delivery };
+  // The notifications fill in the push adapters; the console sends its messages through them.
+  const context: ServiceContext = { config, db, secrets, now, delivery, push: { adapters: [] } };
 
   await app.register(formbody);
   // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the

@@ -1,7 +1,5 @@
-import { messageTable } from "../lib/messages.js";
-
 /** What the console's areas (offers, members, codes, messages, support, reports) say when they refuse. */
-const texts = {
+export const AREA_TEXTS = {
   noSuchMember: { en: "There is no such member.", ar: "لا يوجد عضو بهذا الرقم." },
   badSearch: {
     en: "Type a member's e-mail address or mobile number.",
@@ -76,8 +74,7 @@ const texts = {
   },
 } as const;
 
-export type AreaText = keyof typeof texts;
-export const areaText = messageTable(texts);
+export type AreaText = keyof typeof AREA_TEXTS;
 
 /**
  * An operation of an area: refused with the text to show (and nothing stored), or done with the record

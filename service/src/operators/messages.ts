@@ -1,7 +1,10 @@
+import { AREA_TEXTS } from "../console/areaMessages.js";
 import { messageTable } from "../lib/messages.js";
 
 /** What the console's endpoints answer, in the operator's language. */
 export const consoleText = messageTable({
+  // The other areas' refusals (offers, members, codes, messages, support, reports) live beside them.
+  ...AREA_TEXTS,
   invalidField: { en: "This field is not valid: {field}", ar: "هذا الحقل غير صالح: {field}" },
   invalidRequest: { en: "The request is not valid.", ar: "الطلب غير صالح." },
   signedOut: { en: "Your session has ended. Sign in again.", ar: "انتهت جلستك. سجّل الدخول مرة أخرى." },
