@@ -161,7 +161,7 @@ describe("what is audited", () => {
   test("each change is one audit entry with its operator, action and before and after", async () => {
     const support = as("support");
     const found = await support.post(memberFind, { query: "trial@example.com" });
-    const id = (found.data?.members as { id: number }[])[0]?.id ?? 0;
+    const id = ((found.data?.members ?? []) as { id: number }[])[0]?.id ?? 0;
     expect((await support.post(memberBlock, { id, blocked: true })).status).toBe("success");
     expect((await support.post(memberBlock, { id, blocked: false })).status).toBe("success");
     const created = await support.post(codeBatchCreate, {

@@ -13,7 +13,7 @@ export function change<T>(outcome: AreaOutcome<T>, target: string) {
 }
 
 /** A read's outcome: its value, or the refusal. */
-export function valueOf<T>(outcome: AreaOutcome<T>): T {
+export function readValue<T>(outcome: AreaOutcome<T>): T {
   if (!outcome.ok) throw new Refusal(outcome.error, outcome.values ?? {});
   return outcome.value;
 }

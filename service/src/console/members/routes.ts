@@ -6,7 +6,7 @@ import {
   memberGet,
 } from "@zafrel/contracts/console";
 import { audited, consoleEndpoint, Refusal } from "../../operators/guard.js";
-import { change, valueOf } from "../areaRoutes.js";
+import { change, readValue } from "../areaRoutes.js";
 import type { ConsoleArea } from "../areas.js";
 import {
   blockMember,
@@ -19,7 +19,7 @@ import {
 
 export const memberEndpoints: ConsoleArea = (api, context) => {
   consoleEndpoint(api, context, memberFind, async ({ body }) => ({
-    members: valueOf(await findMembers(context.db, body.query)),
+    members: readValue(await findMembers(context.db, body.query)),
   }));
   consoleEndpoint(api, context, memberGet, async ({ body }) => {
     const member = await memberView(context.db, body.id, context.now());

@@ -1,12 +1,12 @@
 import { savingsReport as savingsReportContract } from "@zafrel/contracts/console";
 import { consoleEndpoint, consoleLang, refusalEnvelope } from "../../operators/guard.js";
-import { downloadGate, sendCsv, valueOf } from "../areaRoutes.js";
+import { downloadGate, readValue, sendCsv } from "../areaRoutes.js";
 import type { ConsoleArea } from "../areas.js";
 import { savingsCsv, savingsReport } from "./savings.js";
 
 export const reportEndpoints: ConsoleArea = (api, context) => {
   consoleEndpoint(api, context, savingsReportContract, async ({ body }) => ({
-    rows: valueOf(await savingsReport(context.db, body.from, body.to)),
+    rows: readValue(await savingsReport(context.db, body.from, body.to)),
   }));
   api.get<{ Querystring: { from?: string; to?: string } }>("/export/savings", async (request, reply) => {
     if (!(await downloadGate(context, request, reply, savingsReportContract.access))) return reply;
