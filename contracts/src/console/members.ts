@@ -36,6 +36,7 @@ export const memberDetails = Type.Object({
     Type.Object({
       id: Type.Integer(),
       brand: Type.String(),
+      brandAr: Type.String(),
       bill: Type.Number(),
       saved: Type.Number(),
       at: Type.Integer(),

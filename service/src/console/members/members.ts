@@ -25,7 +25,7 @@ export interface MemberView extends MemberSummary {
   /** The member's one session (one device at a time), or null when signed out. */
   session: { startedAt: number; seenAt: number } | null;
   savings: { count: number; bills: number; saved: number };
-  recentSavings: { id: number; brand: string; bill: number; saved: number; at: number }[];
+  recentSavings: { id: number; brand: string; brandAr: string; bill: number; saved: number; at: number }[];
 }
 
 /** The fields the audit log keeps of a member: what the console's member actions change. */
@@ -91,7 +91,7 @@ export async function memberView(db: Tx, memberId: number, now: number): Promise
   const recent = await db
     .selectFrom("savings as s")
     .innerJoin("brands as b", "b.id", "s.brand_id")
-    .select(["s.id", "b.name_en", "s.bill_amount", "s.save_amount", "s.created_at"])
+    .select(["s.id", "b.name_en", "b.name_ar", "s.bill_amount", "s.save_amount", "s.created_at"])
     .where("s.member_id", "=", memberId)
     .orderBy("s.id", "desc")
     .limit(10)
@@ -121,6 +121,7 @@ export async function memberView(db: Tx, memberId: number, now: number): Promise
     recentSavings: recent.map((r) => ({
       id: r.id,
       brand: r.name_en,
+      brandAr: r.name_ar,
       bill: Number(r.bill_amount),
       saved: Number(r.save_amount),
       at: r.created_at,
