@@ -1,3 +1,4 @@
 export * from "./catalogue.js";
+export * from "./cities.js";
 export * from "./define.js";
 export * from "./operators.js";

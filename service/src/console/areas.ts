@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.js";
 import { operatorEndpoints } from "../operators/routes.js";
+import { catalogueEndpoints } from "./catalogue/routes.js";
 
 /** One area's console endpoints, registered under /console/api/. */
-export type ConsoleArea = (api: FastifyInstance, context: ServiceContext) => void;
+export type ConsoleArea = (api: FastifyInstance, context: ServiceContext) => void | Promise<void>;
 
 /** Every area of the console. Add one line per area. */
-export const consoleAreas: readonly ConsoleArea[] = [operatorEndpoints];
+export const consoleAreas: readonly ConsoleArea[] = [operatorEndpoints, catalogueEndpoints];
