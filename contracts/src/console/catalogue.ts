@@ -6,7 +6,7 @@ const ratio = Type.Number({ minimum: 0, maximum: 100 });
 const count = Type.Integer({ minimum: 1, maximum: 1000 });
 const bilingual = { en: f.name, ar: f.name };
 /** A row of the app's city table. */
-const cityId = Type.Integer({ minimum: 1, maximum: 99 });
+const cityId = Type.Integer({ minimum: 1, maximum: 51 });
 /** A picture's name as the upload endpoint gave it, or one of the generated ones. */
 const pictureName = Type.String({ pattern: "^[a-z0-9][a-z0-9-]{0,80}\\.(svg|webp|png)$" });
 /** An http(s) address, or nothing. */
@@ -195,8 +195,6 @@ export const brandSave = consoleContract(
   Type.Object({ id: Type.Integer() }),
 );
 
-export const brandDelete = consoleContract("brand_delete", "catalogue", true, body({ id: f.id }), f.empty);
-
 export const branchSave = consoleContract(
   "branch_save",
   "catalogue",
@@ -216,6 +214,7 @@ export const branchSave = consoleContract(
   Type.Object({ id: Type.Integer() }),
 );
 
+/** Refused while savings or offers name the branch: the history keeps its places. */
 export const branchDelete = consoleContract("branch_delete", "catalogue", true, body({ id: f.id }), f.empty);
 
 /** Sets the brand's till code, the one given or a new random one; the old code stops working at once. */

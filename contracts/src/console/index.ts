@@ -1,4 +1,5 @@
 export * from "./catalogue.js";
+export * from "./cities.js";
 export * from "./codes.js";
 export * from "./define.js";
 export * from "./members.js";

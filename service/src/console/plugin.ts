@@ -81,7 +81,7 @@ export const consoleRoutes: ServicePlugin = async (app, context) => {
         if (status >= 500) request.log.error({ err: error }, "console request failed");
         return reply.code(200).send(refusalEnvelope(lang, status < 500 ? "invalidRequest" : "serverFault"));
       });
-      for (const area of consoleAreas) area(api, context);
+      for (const area of consoleAreas) await area(api, context);
       api.all("/*", async (request) => refusalEnvelope(consoleLang(request), "unknownEndpoint"));
     },
     { prefix: "/console/api" },

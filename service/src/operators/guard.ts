@@ -7,6 +7,8 @@ import {
 } from "@zafrel/contracts/console";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Transaction } from "kysely";
+import type { TSchema } from "typebox";
+import { Compile } from "typebox/compile";
 import type { ServiceContext } from "../context.js";
 import type { Database } from "../db/schema.js";
 import type { Lang } from "../lib/messages.js";
@@ -54,6 +56,27 @@ export function sameOrigin(request: FastifyRequest): boolean {
   return typeof origin === "string" && origin === `${request.protocol}://${request.host}`;
 }
 
+/**
+ * The console's bodies are checked by TypeBox itself: as they are, with nothing coerced or removed (the
+ * service's form validator strips members while it tries each branch of a union, which a discount's
+ * forms are).
+ */
+function exactValidator({ schema }: { schema: unknown }) {
+  const validator = Compile(schema as TSchema);
+  return (data: unknown) =>
+    validator.Check(data)
+      ? { value: data }
+      : {
+          error: validator.Errors(data).map((error) => ({
+            keyword: error.keyword,
+            instancePath: error.instancePath,
+            schemaPath: error.schemaPath,
+            params: error.params as Record<string, unknown>,
+            message: error.message,
+          })),
+        };
+}
+
 /** Bodies with two languages of rich text are larger than the members' forms. */
 const CONSOLE_BODY_LIMIT = 512 * 1024;
 
@@ -61,6 +84,39 @@ const CONSOLE_BODY_LIMIT = 512 * 1024;
  * A console endpoint: POST /console/api/<name>. Before the handler runs: the body against its schema, the
  * session (none on the signed-out steps), the role, and for a change the Origin and the session's CSRF
  * token. The reply is serialised with the contract's envelope.
+ */
+/**
+ * What every console request passes before its handler: for a change the Origin, then the session (none
+ * on the signed-out steps), for a change the session's CSRF token, and the role.
+ */
+export async function consoleGate(
+  context: ServiceContext,
+  request: FastifyRequest,
+  c: Pick<ConsoleContract, "access" | "changes">,
+): Promise<{ operator: OperatorSession | null } | { refusal: ConsoleTextKey }> {
+  if (c.changes && !sameOrigin(request)) return { refusal: "csrf" };
+  if (c.access === "signedOut") return { operator: null };
+  const operator = await sessionOf(context.db, request, context.now());
+  if (operator === null) return { refusal: "signedOut" };
+  if (c.changes && request.headers[CSRF_HEADER] !== operator.csrfToken) return { refusal: "csrf" };
+  if (!mayUse(operator.role, c.access)) return { refusal: "forbidden" };
+  return { operator };
+}
+
+/** Runs a handler, its Refusal answered as an error envelope and its data as the success envelope. */
+export async function answer<T>(lang: Lang, work: () => Promise<T>) {
+  try {
+    const data = await work();
+    return { response: { status: "success" as const, statusMessage: "", data } };
+  } catch (error) {
+    if (error instanceof Refusal) return refusalEnvelope(lang, error.key, error.values);
+    throw error;
+  }
+}
+
+/**
+ * A console endpoint: POST /console/api/<name>. Before the handler runs: the body against its schema and
+ * the gate above. The reply is serialised with the contract's envelope.
  */
 export function consoleEndpoint<C extends ConsoleContract>(
   api: FastifyInstance,
@@ -70,26 +126,24 @@ export function consoleEndpoint<C extends ConsoleContract>(
 ): void {
   api.post(
     `/${c.name}`,
-    { schema: { body: c.body, response: { 200: consoleEnvelope(c) } }, bodyLimit: CONSOLE_BODY_LIMIT },
+    {
+      schema: { body: c.body, response: { 200: consoleEnvelope(c) } },
+      validatorCompiler: exactValidator,
+      bodyLimit: CONSOLE_BODY_LIMIT,
+    },
     async (request, reply) => {
       const lang = consoleLang(request);
-      if (c.changes && !sameOrigin(request)) return refusalEnvelope(lang, "csrf");
-      let operator: OperatorSession | null = null;
-      if (c.access !== "signedOut") {
-        operator = await sessionOf(context.db, request, context.now());
-        if (operator === null) return refusalEnvelope(lang, "signedOut");
-        if (c.changes && request.headers[CSRF_HEADER] !== operator.csrfToken)
-          return refusalEnvelope(lang, "csrf");
-        if (!mayUse(operator.role, c.access)) return refusalEnvelope(lang, "forbidden");
-      }
-      try {
-        const call = { body: request.body as ConsoleBody<C>, lang, operator, context, request, reply };
-        const data = await handle(call as ConsoleCall<C>);
-        return { response: { status: "success", statusMessage: "", data } };
-      } catch (error) {
-        if (error instanceof Refusal) return refusalEnvelope(lang, error.key, error.values);
-        throw error;
-      }
+      const gate = await consoleGate(context, request, c);
+      if ("refusal" in gate) return refusalEnvelope(lang, gate.refusal);
+      const call = {
+        body: request.body as ConsoleBody<C>,
+        lang,
+        operator: gate.operator,
+        context,
+        request,
+        reply,
+      };
+      return answer(lang, () => handle(call as ConsoleCall<C>));
     },
   );
 }

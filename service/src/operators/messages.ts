@@ -49,6 +49,10 @@ export const consoleText = messageTable({
     en: "Send one picture (JPEG, PNG or WebP) of at most 5 MB.",
     ar: "أرسل صورة واحدة (JPEG أو PNG أو WebP) لا يزيد حجمها عن 5 ميغابايت.",
   },
+  branchInUse: {
+    en: "Savings or offers name this branch: it stays.",
+    ar: "هناك توفيرات أو عروض مرتبطة بهذا الفرع: سيبقى.",
+  },
   pictureUnknown: { en: "Upload the picture first.", ar: "ارفع الصورة أولاً." },
 });
 
