@@ -1,4 +1,9 @@
-import { codeBatchCreate, codeBatchCsvPath, codeBatchList, type codeBatchRow } from "@zafrel/contracts/console";
+import {
+  codeBatchCreate,
+  codeBatchCsvPath,
+  codeBatchList,
+  type codeBatchRow,
+} from "@zafrel/contracts/console";
 import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues, numberOf } from "../form.js";

@@ -3,7 +3,8 @@ import { areaTexts } from "../texts.js";
 export const codeTexts = areaTexts({
   en: {
     codesTitle: "Subscription codes",
-    intro: "Batches of single-use codes for a partner's members or an employer's staff. Download a batch as CSV to hand it on.",
+    intro:
+      "Batches of single-use codes for a partner's members or an employer's staff. Download a batch as CSV to hand it on.",
     newBatch: "New batch",
     label: "Batch name",
     partner: "Partner",

@@ -1,6 +1,6 @@
 import {
   memberBlock,
-  memberDetails,
+  type memberDetails,
   memberEndSessions,
   memberExtendTrial,
   memberFind,
@@ -113,7 +113,11 @@ export const memberScreen: Screen = {
       ctx.notify(fill(m.extended, { date: day(outcome.data.trialEndsAt, lang) }), "ok");
     };
     const standing = (d: Details) =>
-      d.standing === "subscribed" ? m.standingSubscribed : d.standing === "trial" ? m.standingTrial : m.standingNone;
+      d.standing === "subscribed"
+        ? m.standingSubscribed
+        : d.standing === "trial"
+          ? m.standingTrial
+          : m.standingNone;
     const draw = () => {
       const d = member;
       if (d === null) return;
@@ -158,7 +162,8 @@ export const memberScreen: Screen = {
                   <thead><tr><th scope="col">${m.cardNumber}</th><th scope="col">${m.source}</th><th scope="col">${m.starts}</th><th scope="col">${m.ends}</th></tr></thead>
                   <tbody>
                     ${d.subscriptions.map(
-                      (s) => html`<tr><td dir="ltr">${s.cardNumber}</td><td dir="ltr">${s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
+                      (s) =>
+                        html`<tr><td dir="ltr">${s.cardNumber}</td><td dir="ltr">${s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
                     )}
                   </tbody>
                 </table>
@@ -173,7 +178,8 @@ export const memberScreen: Screen = {
                   <thead><tr><th scope="col">${m.order}</th><th scope="col">${m.brand}</th><th scope="col">${m.bill}</th><th scope="col">${m.saved}</th><th scope="col">${m.when}</th></tr></thead>
                   <tbody>
                     ${d.recentSavings.map(
-                      (s) => html`<tr><td class="number">${s.id}</td><td dir="auto">${lang === "ar" ? s.brandAr : s.brand}</td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
+                      (s) =>
+                        html`<tr><td class="number">${s.id}</td><td dir="auto">${lang === "ar" ? s.brandAr : s.brand}</td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
                     )}
                   </tbody>
                 </table>

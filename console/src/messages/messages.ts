@@ -62,7 +62,13 @@ export const messagesScreen: Screen = {
       );
     };
     const stateText = (m: Message) =>
-      m.state === "waiting" ? t.waiting : m.state === "sending" ? t.sending : m.state === "sent" ? t.stateSent : t.failed;
+      m.state === "waiting"
+        ? t.waiting
+        : m.state === "sending"
+          ? t.sending
+          : m.state === "sent"
+            ? t.stateSent
+            : t.failed;
     const draw = () =>
       ctx.draw(html`<p>${t.intro}</p>
         <h2>${t.compose}</h2>
@@ -116,9 +122,15 @@ export const messagesScreen: Screen = {
           <fieldset>
             <legend>${t.when}</legend>
             <div class="check"><input type="radio" id="message-now" name="when" value="now" .checked=${!later}
-              @change=${() => { later = false; draw(); }} /><label for="message-now">${t.now}</label></div>
+              @change=${() => {
+                later = false;
+                draw();
+              }} /><label for="message-now">${t.now}</label></div>
             <div class="check"><input type="radio" id="message-later" name="when" value="later" .checked=${later}
-              @change=${() => { later = true; draw(); }} /><label for="message-later">${t.later}</label></div>
+              @change=${() => {
+                later = true;
+                draw();
+              }} /><label for="message-later">${t.later}</label></div>
             ${
               later
                 ? html`<div class="field">

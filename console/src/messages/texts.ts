@@ -3,10 +3,12 @@ import { areaTexts } from "../texts.js";
 export const messageTexts = areaTexts({
   en: {
     messagesTitle: "Push messages",
-    intro: "A message goes to every app that follows its topic, on the same path as npm run notify. Write it in the language of its readers.",
+    intro:
+      "A message goes to every app that follows its topic, on the same path as npm run notify. Write it in the language of its readers.",
     compose: "New message",
     topic: "Topic",
-    topicHint: "zafrelTopic reaches everybody without a partner; members, subscribers, trial and cityN reach groups.",
+    topicHint:
+      "zafrelTopic reaches everybody without a partner; members, subscribers, trial and cityN reach groups.",
     type: "Kind",
     typeNotify: "Announcement",
     typeBrand: "New brand",
@@ -38,10 +40,12 @@ export const messageTexts = areaTexts({
   },
   ar: {
     messagesTitle: "رسائل الإشعارات",
-    intro: "تصل الرسالة إلى كل تطبيق يتابع موضوعها، بالمسار نفسه الذي يستخدمه npm run notify. اكتبها بلغة قرّائها.",
+    intro:
+      "تصل الرسالة إلى كل تطبيق يتابع موضوعها، بالمسار نفسه الذي يستخدمه npm run notify. اكتبها بلغة قرّائها.",
     compose: "رسالة جديدة",
     topic: "الموضوع",
-    topicHint: "يصل zafrelTopic إلى كل من ليس لديه شريك؛ وتصل members وsubscribers وtrial وcityN إلى مجموعات.",
+    topicHint:
+      "يصل zafrelTopic إلى كل من ليس لديه شريك؛ وتصل members وsubscribers وtrial وcityN إلى مجموعات.",
     type: "النوع",
     typeNotify: "إشعار",
     typeBrand: "علامة تجارية جديدة",

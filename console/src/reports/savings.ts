@@ -49,7 +49,11 @@ export const savingsScreen: Screen = {
       }
       const bars = [...perBrand.values()].sort((a, b) => b.value - a.value);
       const total = rows.reduce(
-        (sum, row) => ({ count: sum.count + row.count, bills: sum.bills + row.bills, savings: sum.savings + row.savings }),
+        (sum, row) => ({
+          count: sum.count + row.count,
+          bills: sum.bills + row.bills,
+          savings: sum.savings + row.savings,
+        }),
         { count: 0, bills: 0, savings: 0 },
       );
       ctx.draw(html`<p>${r.intro}</p>

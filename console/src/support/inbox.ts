@@ -57,7 +57,9 @@ export const inboxScreen: Screen = {
           ? ""
           : html`<h3>${s.answers}</h3>
               ${m.answers.map(
-                (a) => html`<div class="answer"><p class="hint">${fill(s.answerSent, { when: dateTime(a.sentAt, lang) })}</p>
+                (
+                  a,
+                ) => html`<div class="answer"><p class="hint">${fill(s.answerSent, { when: dateTime(a.sentAt, lang) })}</p>
                   <p dir="auto"><strong>${a.subject}</strong></p><p dir="auto" class="pre">${a.body}</p></div>`,
               )}`
       }

@@ -3,7 +3,8 @@ import { areaTexts } from "../texts.js";
 export const supportTexts = areaTexts({
   en: {
     inboxTitle: "Support inbox",
-    intro: "Messages members sent from the app's contact form. Answer by e-mail; an answered message is marked handled.",
+    intro:
+      "Messages members sent from the app's contact form. Answer by e-mail; an answered message is marked handled.",
     showHandled: "Show handled messages too",
     empty: "No messages are waiting.",
     from: "From",
@@ -31,7 +32,8 @@ export const supportTexts = areaTexts({
   },
   ar: {
     inboxTitle: "صندوق الدعم",
-    intro: "رسائل أرسلها الأعضاء من نموذج التواصل في التطبيق. أجب بالبريد الإلكتروني؛ تُعلَّم الرسالة التي أُجيب عنها كمعالجة.",
+    intro:
+      "رسائل أرسلها الأعضاء من نموذج التواصل في التطبيق. أجب بالبريد الإلكتروني؛ تُعلَّم الرسالة التي أُجيب عنها كمعالجة.",
     showHandled: "اعرض الرسائل المعالجة أيضاً",
     empty: "لا توجد رسائل في الانتظار.",
     from: "المرسل",

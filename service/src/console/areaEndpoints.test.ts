@@ -10,6 +10,10 @@ import {
   memberGet,
   messageList,
   messageSend,
+  offerDelete,
+  offerList,
+  offerPreview,
+  offerSave,
   type Role,
   savingsCsvPath,
   savingsReport,
@@ -71,7 +75,33 @@ const calls: [ConsoleContract, unknown][] = [
   [supportMarkHandled, { id: 424242, handled: true }],
   [supportAnswer, { id: 424242, subject: "s", body: "b" }],
   [savingsReport, { from: "2025-01", to: "2025-01" }],
+  [offerList, {}],
+  [offerPreview, { id: 1, lang: "en" }],
+  [offerDelete, { id: 424242 }],
 ];
+
+const offer = {
+  brandId: 1,
+  type: 3,
+  mDiscount: null,
+  percentage: 0,
+  textEn: "",
+  textAr: "",
+  beforePrice: 80,
+  afterPrice: 55,
+  min: 0,
+  max: 0,
+  free: 0,
+  pricePerMeal: 0,
+  descriptionEn: "<p>Brunch <img src=x onerror=alert(1)></p>",
+  descriptionAr: "<p>فطور</p>",
+  startDay: "2025-01-10",
+  endDay: "2025-02-10",
+  fromHour: "08:00",
+  toHour: "12:00",
+  cityIds: [],
+  partnerId: null,
+};
 
 describe("roles", () => {
   test.each(calls.map(([c, body]) => [c.name, c.access, c, body] as const))(
@@ -219,6 +249,29 @@ describe("what is audited", () => {
       .where("title", "=", "Eid hours")
       .execute();
     expect(recorded).toHaveLength(1);
+  });
+
+  test("an offer is saved with a clean description and previewed as the member's app receives it", async () => {
+    const saved = await as("catalogue").post(offerSave, { offer });
+    expect(saved.status).toBe("success");
+    const id = (saved.data as { id: number }).id;
+    const preview = await as("catalogue").post(offerPreview, { id, lang: "ar" });
+    expect(preview).toMatchObject({
+      status: "success",
+      data: {
+        headline: "80 → 55",
+        terms: "80 ريال → 55 ريال",
+        description: "<p>فطور</p>",
+        hours: "08:00 – 12:00",
+      },
+    });
+    const [entry] = await service.db
+      .selectFrom("audit_log")
+      .selectAll()
+      .where("action", "=", "offer.save")
+      .execute();
+    expect(entry?.target).toBe(`offer ${id}`);
+    expect(entry?.after_json).not.toContain("onerror");
   });
 
   test("an answer reaches the member by e-mail", async () => {

@@ -5,6 +5,7 @@ import { catalogueEndpoints } from "./catalogue/routes.js";
 import { codeEndpoints } from "./codes/routes.js";
 import { memberEndpoints } from "./members/routes.js";
 import { messageEndpoints } from "./messages/routes.js";
+import { offerEndpoints } from "./offers/routes.js";
 import { reportEndpoints } from "./reports/routes.js";
 import { supportEndpoints } from "./support/routes.js";
 
@@ -15,6 +16,7 @@ export type ConsoleArea = (api: FastifyInstance, context: ServiceContext) => voi
 export const consoleAreas: readonly ConsoleArea[] = [
   operatorEndpoints,
   catalogueEndpoints,
+  offerEndpoints,
   memberEndpoints,
   codeEndpoints,
   messageEndpoints,
