@@ -1,3 +1,4 @@
+import { areaScreens } from "./areaScreens.js";
 import { auditScreen } from "./core/audit.js";
 import { homeScreen } from "./core/home.js";
 import { setupScreen } from "./core/setup.js";
@@ -5,4 +6,10 @@ import { signInScreen } from "./core/signIn.js";
 import type { Screen } from "./screen.js";
 
 /** Every screen of the console. An area adds its screens here, one spread per area. */
-export const screens: readonly Screen[] = [homeScreen, signInScreen, setupScreen, auditScreen];
+export const screens: readonly Screen[] = [
+  homeScreen,
+  signInScreen,
+  setupScreen,
+  auditScreen,
+  ...areaScreens,
+];

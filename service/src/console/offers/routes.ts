@@ -83,7 +83,7 @@ export const offerEndpoints: ConsoleArea = (api, context) => {
       picture: samePath(details.offer_images[0] ?? ""),
       headline: details.m_discount === "" ? offerHeadline(input) : `${details.m_discount}%`,
       terms,
-      description: details.offerdescription,
+      description: clean(details.offerdescription),
       startDate: details.startdate,
       endDate: details.enddate,
       hours: `${details.from_hour} – ${details.to_hour}`,
