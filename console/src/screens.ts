@@ -1,4 +1,8 @@
 import { areaScreens } from "./areaScreens.js";
+import { brandScreen } from "./catalogue/brand.js";
+import { brandsScreen } from "./catalogue/brands.js";
+import { categoriesScreen } from "./catalogue/categories.js";
+import { partnersScreen } from "./catalogue/partners.js";
 import { auditScreen } from "./core/audit.js";
 import { homeScreen } from "./core/home.js";
 import { setupScreen } from "./core/setup.js";
@@ -11,5 +15,6 @@ export const screens: readonly Screen[] = [
   signInScreen,
   setupScreen,
   auditScreen,
+  ...[categoriesScreen, brandsScreen, brandScreen, partnersScreen],
   ...areaScreens,
 ];
