@@ -243,7 +243,7 @@ export const offerScreen: Screen = {
             </div>
             <div class="field">
               <label for="offer-descriptionAr">${o.descriptionAr}</label>
-              <textarea id="offer-descriptionAr" name="descriptionAr" required lang="ar" dir="rtl" aria-describedby="offer-description-hint" .value=${form.descriptionAr}></textarea>
+              <textarea id="offer-descriptionAr" name="descriptionAr" required lang="ar" dir="ltr" aria-describedby="offer-description-hint" .value=${form.descriptionAr}></textarea>
             </div>
           </div>
           <p class="hint" id="offer-description-hint">${o.descriptionHint}</p>

@@ -23,13 +23,20 @@ import {
 } from "@zafrel/contracts/console";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Delivery, OutgoingMessage } from "../delivery/index.js";
+import { outboxDelivery } from "../delivery/outbox.js";
 import { type SignedInOperator, signedInOperator } from "../testing/consoleClient.js";
 import { startTestService, type TestService } from "../testing/testService.js";
 
 let service: TestService;
 const operators = new Map<Role, SignedInOperator>();
 const mails: OutgoingMessage[] = [];
-const delivery: Delivery = { send: async (message) => void mails.push(message) };
+// The service's own default, the outbox, writes to the same database the console's transactions use.
+const delivery: Delivery = {
+  send: async (message) => {
+    mails.push(message);
+    await outboxDelivery(service.db, service.clock.now).send(message);
+  },
+};
 
 beforeAll(async () => {
   service = await startTestService({}, { delivery });

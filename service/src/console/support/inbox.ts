@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { UPLOAD_NAME_PATTERN } from "@zafrel/contracts";
-import type { Kysely } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type { ServiceConfig } from "../../config/config.js";
 import type { Database } from "../../db/schema.js";
-import type { Delivery } from "../../delivery/index.js";
+import type { ContactMessagesTable } from "../../db/tables/support.js";
+import type { Delivery, OutgoingMessage } from "../../delivery/index.js";
 import { contactFolder, PICTURE_TYPES_BY_EXTENSION, type PictureType } from "../../support/pictures.js";
 import { type AreaOutcome, refused } from "../areaMessages.js";
 
@@ -89,10 +90,61 @@ export interface Answer {
   body: string;
 }
 
+type Contact = Selectable<ContactMessagesTable>;
+
 /**
- * Answers a contact message by e-mail through the delivery port, in the language the member wrote in, and
- * marks it handled. Nothing is recorded when the e-mail could not be handed on.
+ * The e-mail that answers a contact message, in the language the member wrote in; refused for an empty
+ * answer or a message that is not there. Sent before anything is recorded, outside any transaction.
  */
+export async function answerMail(
+  db: Tx,
+  id: number,
+  answer: Answer,
+): Promise<AreaOutcome<{ mail: OutgoingMessage; contact: Contact }>> {
+  const subject = answer.subject.trim();
+  const body = answer.body.trim();
+  if (subject === "" || subject.length > 150 || body === "" || body.length > 5000) return refused("badAnswer");
+  const contact = await db.selectFrom("contact_messages").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!contact) return refused("noSuchContact");
+  const mail: OutgoingMessage = {
+    kind: "contactAnswer",
+    channel: "email",
+    destination: contact.email,
+    language: contact.lang === "ar" ? "ar" : "en",
+    subject,
+    body,
+  };
+  return { ok: true, value: { mail, contact }, before: null, after: null };
+}
+
+/** Records an answer that was sent, and marks its message handled. */
+export async function recordAnswer(
+  db: Tx,
+  contact: Contact,
+  mail: OutgoingMessage,
+  operatorId: number | null,
+  now: number,
+): Promise<AreaOutcome<{ answerId: number }>> {
+  const stored = await db
+    .insertInto("contact_answers")
+    .values({ message_id: contact.id, operator_id: operatorId, subject: mail.subject, body: mail.body, sent_at: now })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const handledAt = contact.handled_at ?? now;
+  await db
+    .updateTable("contact_messages")
+    .set({ handled_at: handledAt, handled_by: contact.handled_by ?? operatorId })
+    .where("id", "=", contact.id)
+    .execute();
+  return {
+    ok: true,
+    value: { answerId: stored.id },
+    before: { id: contact.id, handled_at: contact.handled_at },
+    after: { id: contact.id, handled_at: handledAt, answer: { subject: mail.subject, body: mail.body } },
+  };
+}
+
+/** Answers a contact message by e-mail through the delivery port; nothing is recorded when it could not go. */
 export async function answerContact(
   db: Tx,
   delivery: Delivery,
@@ -101,40 +153,14 @@ export async function answerContact(
   operatorId: number | null,
   now: number,
 ): Promise<AreaOutcome<{ answerId: number }>> {
-  const subject = answer.subject.trim();
-  const body = answer.body.trim();
-  if (subject === "" || subject.length > 150 || body === "" || body.length > 5000)
-    return refused("badAnswer");
-  const message = await db.selectFrom("contact_messages").selectAll().where("id", "=", id).executeTakeFirst();
-  if (!message) return refused("noSuchContact");
+  const prepared = await answerMail(db, id, answer);
+  if (!prepared.ok) return prepared;
   try {
-    await delivery.send({
-      kind: "contactAnswer",
-      channel: "email",
-      destination: message.email,
-      language: message.lang === "ar" ? "ar" : "en",
-      subject,
-      body,
-    });
+    await delivery.send(prepared.value.mail);
   } catch {
     return refused("answerNotSent");
   }
-  const stored = await db
-    .insertInto("contact_answers")
-    .values({ message_id: id, operator_id: operatorId, subject, body, sent_at: now })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable("contact_messages")
-    .set({ handled_at: message.handled_at ?? now, handled_by: message.handled_by ?? operatorId })
-    .where("id", "=", id)
-    .execute();
-  return {
-    ok: true,
-    value: { answerId: stored.id },
-    before: { id, handled_at: message.handled_at },
-    after: { id, handled_at: message.handled_at ?? now, answer: { subject, body } },
-  };
+  return recordAnswer(db, prepared.value.contact, prepared.value.mail, operatorId, now);
 }
 
 /** A contact message's picture, when the name is one a message holds. */

@@ -5,9 +5,9 @@ import {
   supportPicturePath,
 } from "@zafrel/contracts/console";
 import { audited, consoleEndpoint, Refusal } from "../../operators/guard.js";
-import { change, downloadGate } from "../areaRoutes.js";
+import { change, downloadGate, readValue } from "../areaRoutes.js";
 import type { ConsoleArea } from "../areas.js";
-import { answerContact, contactPicture, inbox, markHandled } from "./inbox.js";
+import { answerMail, contactPicture, inbox, markHandled, recordAnswer } from "./inbox.js";
 
 export const supportEndpoints: ConsoleArea = (api, context) => {
   consoleEndpoint(api, context, supportInbox, async ({ body }) => ({
@@ -32,11 +32,17 @@ export const supportEndpoints: ConsoleArea = (api, context) => {
     const delivery = context.delivery;
     if (!delivery) throw new Refusal("answerNotSent");
     const { id, subject, body } = call.body;
+    // The e-mail goes first, outside the transaction (the outbox writes to the same database); only an
+    // answer that went is recorded, with its audit entry.
+    const { mail, contact } = readValue(await answerMail(context.db, id, { subject, body }));
+    try {
+      await delivery.send(mail);
+    } catch (error) {
+      call.request.log.warn({ err: error, contactId: id }, "contact answer not delivered");
+      throw new Refusal("answerNotSent");
+    }
     await audited(call, "support.answer", async (trx) =>
-      change(
-        await answerContact(trx, delivery, id, { subject, body }, call.operator.operatorId, context.now()),
-        `contact message ${id}`,
-      ),
+      change(await recordAnswer(trx, contact, mail, call.operator.operatorId, context.now()), `contact message ${id}`),
     );
     return {};
   });
