@@ -93,7 +93,7 @@ export const codesScreen: Screen = {
                     <tr>
                       <th scope="col">${c.label}</th>
                       <th scope="col">${c.forWhom}</th>
-                      <th scope="col">${c.days}</th>
+                      <th scope="col">${c.daysShort}</th>
                       <th scope="col">${c.size}</th>
                       <th scope="col">${c.used}</th>
                       <th scope="col">${c.unused}</th>

@@ -26,10 +26,11 @@ export function barChart(bars: readonly Bar[], title: string, rtl: boolean): Tem
       const labelX = rtl ? width - 4 : labelWidth - 8;
       const barX = rtl ? width - labelWidth - length : labelWidth;
       const valueX = rtl ? barX - 6 : barX + length + 6;
+      // Positions are worked out here for either direction, so the texts take no direction of the page's.
       return svg`<g aria-hidden="true">
-        <text x=${labelX} y=${y + 18} text-anchor="end" direction=${rtl ? "rtl" : "ltr"} class="chart-label">${bar.label}</text>
+        <text x=${labelX} y=${y + 18} text-anchor="end" direction="ltr" class="chart-label">${bar.label}</text>
         <rect x=${barX} y=${y + 4} width=${length} height=${rowHeight - 10} rx="3" class="chart-bar"></rect>
-        <text x=${valueX} y=${y + 18} text-anchor=${rtl ? "end" : "start"} class="chart-value">${bar.value.toFixed(2)}</text>
+        <text x=${valueX} y=${y + 18} text-anchor=${rtl ? "end" : "start"} direction="ltr" class="chart-value">${bar.value.toFixed(2)}</text>
       </g>`;
     })}
   </svg>`;
