@@ -209,6 +209,8 @@ describe("the operators' console", () => {
       await signInDesk(large.page, stack.baseUrl, "large@console.test", secret);
       await large.page.goto(`${stack.baseUrl}console/#/catalogue/brands/1`);
       await heading(large.page, "Brand");
+      await expect(large.page.evaluate(() => getComputedStyle(document.body).fontSize)).resolves.toBe("32px");
+      await large.shot("brand-large-text", "en");
       const overflow = await large.page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,
       );
@@ -217,7 +219,6 @@ describe("the operators' console", () => {
       await expect(large.page.locator("nav.side a", { hasText: "Audit log" }).count()).resolves.toBe(0);
       await large.page.goto(`${stack.baseUrl}console/#/audit`);
       await large.page.locator("main p", { hasText: "Your role does not open this page." }).waitFor();
-      await large.shot("brand-large-text", "en");
     } finally {
       await large.close();
     }

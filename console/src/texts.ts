@@ -70,6 +70,8 @@ const en = {
   auditBefore: "Before",
   auditAfter: "After",
   auditEmpty: "No entries.",
+  auditWhole: "The whole record before and after",
+  auditChange: "Change",
 };
 
 export type Texts = typeof en;
@@ -142,6 +144,8 @@ const ar: Texts = {
   auditBefore: "قبل",
   auditAfter: "بعد",
   auditEmpty: "لا توجد إدخالات.",
+  auditWhole: "السجل كاملاً قبل التغيير وبعده",
+  auditChange: "التغيير",
 };
 
 export const TEXTS: Readonly<Record<Lang, Texts>> = { en, ar };

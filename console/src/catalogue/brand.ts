@@ -246,8 +246,8 @@ export const brandScreen: Screen = {
                       <th scope="row" dir="auto">${row.nameEn}</th>
                       <td dir="auto" lang="ar">${row.nameAr}</td>
                       <td dir="auto">${lang === "ar" ? row.addressAr : row.addressEn}</td>
-                      <td dir="ltr">
-                        ${row.latitude}, ${row.longitude}
+                      <td>
+                        <bdi dir="ltr">${row.latitude}, ${row.longitude}</bdi>
                         ${
                           row.mapUrl
                             ? html`<a href=${row.mapUrl} target="_blank" rel="noopener noreferrer" aria-label=${fill(c.openMap, { name })}>${c.mapLink}</a>`

@@ -72,9 +72,9 @@ export const partnersScreen: Screen = {
                 (row) => html`<tr>
                   <td><img class="logo" src=${row.logoUrl} alt=${fill(c.partnerLogoAlt, { name: name(row) })} width="48" height="48" /></td>
                   <th scope="row" dir="auto">${name(row)}</th>
-                  <td dir="ltr">
-                    <span class="swatch" ${ref(swatch(row.background))}></span> ${row.background}
-                    <span class="swatch" ${ref(swatch(row.foreground))}></span> ${row.foreground}
+                  <td>
+                    <span class="swatch" ${ref(swatch(row.background))}></span> <bdi dir="ltr">${row.background}</bdi>
+                    <span class="swatch" ${ref(swatch(row.foreground))}></span> <bdi dir="ltr">${row.foreground}</bdi>
                   </td>
                   <td class="number">${row.brands.length}</td>
                   <td>
