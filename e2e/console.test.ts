@@ -126,7 +126,8 @@ describe("the operators' console", () => {
         await phone.close();
       }
 
-      // REPORT STEP (the month's report shows the saving): the reports area adds it on its branch.
+      // REPORT STEP, to be filled in by the reports area (branch console-areas): the month's report of
+      // savings per brand shows this saving (1 redemption, bill 150.00, saving 30.00) before the audit log.
 
       // The audit log shows each step.
       await page.locator("nav.side a", { hasText: "Audit log" }).click();
