@@ -72,7 +72,7 @@ export async function startConsole(root: HTMLElement, screens: readonly Screen[]
                   <button type="button" class="quiet" @click=${signOut}>${t.signOut}</button>`
               : nothing
           }
-          <button type="button" class="quiet" lang=${lang === "ar" ? "en" : "ar"} aria-label=${t.otherLanguageName} @click=${switchLang}>
+          <button type="button" class="quiet" lang=${lang === "ar" ? "en" : "ar"} @click=${switchLang}>
             ${t.otherLanguage}
           </button>
         </div>
@@ -81,7 +81,7 @@ export async function startConsole(root: HTMLElement, screens: readonly Screen[]
         ${nav}
         <main id="main" tabindex="-1">
           <h1 tabindex="-1">${title}</h1>
-          <div class="status ${status?.kind ?? ""}" role=${status?.kind === "error" ? "alert" : "status"}>
+          <div class="status ${status?.kind ?? "idle"}" role=${status?.kind === "error" ? "alert" : "status"}>
             ${status?.message ?? ""}
           </div>
           ${content}

@@ -6,7 +6,6 @@ const en = {
   skipToContent: "Skip to the content",
   mainNavigation: "Console sections",
   otherLanguage: "العربية",
-  otherLanguageName: "Show the console in Arabic",
   signedInAs: "Signed in as {email} ({role})",
   signOut: "Sign out",
   loading: "Loading…",
@@ -71,6 +70,8 @@ const en = {
   auditBefore: "Before",
   auditAfter: "After",
   auditEmpty: "No entries.",
+  auditWhole: "The whole record before and after",
+  auditChange: "Change",
 };
 
 export type Texts = typeof en;
@@ -80,7 +81,6 @@ const ar: Texts = {
   skipToContent: "انتقل إلى المحتوى",
   mainNavigation: "أقسام لوحة التحكم",
   otherLanguage: "English",
-  otherLanguageName: "اعرض لوحة التحكم بالإنجليزية",
   signedInAs: "مسجّل الدخول باسم {email} ({role})",
   signOut: "تسجيل الخروج",
   loading: "جارٍ التحميل…",
@@ -144,6 +144,8 @@ const ar: Texts = {
   auditBefore: "قبل",
   auditAfter: "بعد",
   auditEmpty: "لا توجد إدخالات.",
+  auditWhole: "السجل كاملاً قبل التغيير وبعده",
+  auditChange: "التغيير",
 };
 
 export const TEXTS: Readonly<Record<Lang, Texts>> = { en, ar };

@@ -246,8 +246,8 @@ export const brandScreen: Screen = {
                       <th scope="row" dir="auto">${row.nameEn}</th>
                       <td dir="auto" lang="ar">${row.nameAr}</td>
                       <td dir="auto">${lang === "ar" ? row.addressAr : row.addressEn}</td>
-                      <td dir="ltr">
-                        ${row.latitude}, ${row.longitude}
+                      <td>
+                        <bdi dir="ltr">${row.latitude}, ${row.longitude}</bdi>
                         ${
                           row.mapUrl
                             ? html`<a href=${row.mapUrl} target="_blank" rel="noopener noreferrer" aria-label=${fill(c.openMap, { name })}>${c.mapLink}</a>`
@@ -325,8 +325,7 @@ export const brandScreen: Screen = {
           <fieldset>
             <legend>${c.logo}</legend>
             ${logo ? html`<img class="logo" src=${logo.url} alt=${fill(c.logoAlt, { name: brandName() })} width="48" height="48" />` : nothing}
-            <div class="field">
-              <label for="brand-logo-file">${c.uploadLogo}</label>
+            <div class="field file-pick">
               <input id="brand-logo-file" type="file" accept="image/jpeg,image/png,image/webp" aria-describedby="upload-hint"
                 @change=${async (event: Event) => {
                   const uploaded = await uploadPicture(ctx, event.target as HTMLInputElement);
@@ -335,6 +334,7 @@ export const brandScreen: Screen = {
                     draw();
                   }
                 }} />
+              <label class="button" for="brand-logo-file">${c.uploadLogo}</label>
               <p class="hint" id="upload-hint">${c.uploadHint}</p>
             </div>
           </fieldset>
@@ -357,8 +357,7 @@ export const brandScreen: Screen = {
                     )}
                   </ul>`
             }
-            <div class="field">
-              <label for="brand-picture-file">${c.uploadPicture}</label>
+            <div class="field file-pick">
               <input id="brand-picture-file" type="file" accept="image/jpeg,image/png,image/webp" aria-describedby="upload-hint"
                 @change=${async (event: Event) => {
                   const uploaded = await uploadPicture(ctx, event.target as HTMLInputElement);
@@ -367,6 +366,7 @@ export const brandScreen: Screen = {
                     draw();
                   }
                 }} />
+              <label class="button" for="brand-picture-file">${c.uploadPicture}</label>
             </div>
           </fieldset>
           <fieldset>

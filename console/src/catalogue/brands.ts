@@ -54,7 +54,7 @@ export const brandsScreen: Screen = {
             <tbody>
               ${shown.map(
                 (brand) => html`<tr>
-                  <td><img class="logo" src=${brand.logoUrl} alt="" width="48" height="48" loading="lazy" /></td>
+                  <td><img class="logo" src=${brand.logoUrl} alt="" width="48" height="48" /></td>
                   <th scope="row"><a href="#/catalogue/brands/${brand.id}" dir="auto">${brand.nameEn}</a></th>
                   <td dir="auto" lang="ar">${brand.nameAr}</td>
                   <td>${categoryName.get(brand.categoryId) ?? ""}</td>

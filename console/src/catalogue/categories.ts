@@ -80,7 +80,7 @@ export const categoriesScreen: Screen = {
             <tbody>
               ${ordered(categories).map(
                 (row) => html`<tr>
-                  <th scope="row" dir="auto">${row.parentId === null ? "" : "↳ "}${row.titleEn}</th>
+                  <th scope="row" dir="auto" class=${row.parentId === null ? "" : "sub"}>${row.titleEn}</th>
                   <td dir="auto" lang="ar">${row.titleAr}</td>
                   <td class="number">${row.position}</td>
                   <td class="number">${row.brands}</td>

@@ -1,12 +1,17 @@
 import { catalogueOverview, type partnerRow, partnerSave } from "@zafrel/contracts/console";
 import { html, nothing } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
+import { ref } from "lit-html/directives/ref.js";
 import type { Static } from "typebox";
 import type { Screen } from "../screen.js";
 import { fill } from "../texts.js";
 import { texts } from "./texts.js";
 
 type Partner = Static<typeof partnerRow>;
+
+/** A colour swatch painted through the CSSOM: the page's policy refuses style attributes. */
+const swatch = (colour: string) => (element: Element | undefined) => {
+  if (element instanceof HTMLElement) element.style.setProperty("background-color", colour);
+};
 
 export const partnersScreen: Screen = {
   path: "/catalogue/partners",
@@ -67,9 +72,9 @@ export const partnersScreen: Screen = {
                 (row) => html`<tr>
                   <td><img class="logo" src=${row.logoUrl} alt=${fill(c.partnerLogoAlt, { name: name(row) })} width="48" height="48" /></td>
                   <th scope="row" dir="auto">${name(row)}</th>
-                  <td dir="ltr">
-                    <span class="swatch" style=${styleMap({ backgroundColor: row.background })}></span> ${row.background}
-                    <span class="swatch" style=${styleMap({ backgroundColor: row.foreground })}></span> ${row.foreground}
+                  <td>
+                    <span class="swatch" ${ref(swatch(row.background))}></span> <bdi dir="ltr">${row.background}</bdi>
+                    <span class="swatch" ${ref(swatch(row.foreground))}></span> <bdi dir="ltr">${row.foreground}</bdi>
                   </td>
                   <td class="number">${row.brands.length}</td>
                   <td>

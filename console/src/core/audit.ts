@@ -4,17 +4,50 @@ import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues } from "../form.js";
 import type { Screen } from "../screen.js";
+import type { Texts } from "../texts.js";
 
 type Entry = Static<typeof auditEntry>;
 
-/** A stored record as an operator reads it: one member a line. */
-function record(json: string | null): string {
-  if (json === null) return "—";
+function parsed(json: string | null): Record<string, unknown> | null {
+  if (json === null) return null;
   try {
-    return JSON.stringify(JSON.parse(json), null, 1);
+    const value: unknown = JSON.parse(json);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : { value };
   } catch {
-    return json;
+    return { value: json };
   }
+}
+
+/** The members that differ between the record before and after: what the change was. */
+function changed(before: Record<string, unknown> | null, after: Record<string, unknown> | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((key) => JSON.stringify(before?.[key]) !== JSON.stringify(after?.[key]));
+}
+
+/** Lines a change shows at once; the whole records are a click away. */
+const SHOWN_LINES = 8;
+
+/** The change as one reads it: each member that changed, from its old value to its new. */
+function change(before: Record<string, unknown> | null, after: Record<string, unknown> | null, t: Texts) {
+  const keys = changed(before, after);
+  const value = (record: Record<string, unknown> | null, key: string) =>
+    record !== null && key in record ? JSON.stringify(record[key]) : null;
+  const lines = keys.map((key) => {
+    const old = value(before, key);
+    const next = value(after, key);
+    return `${key}: ${[old, next].filter((part) => part !== null).join(" → ")}`;
+  });
+  const extra = lines.length - SHOWN_LINES;
+  return html`<pre dir="ltr">${lines.slice(0, SHOWN_LINES).join("\n")}${extra > 0 ? `\n… +${extra}` : ""}</pre>
+    <details>
+      <summary>${t.auditWhole}</summary>
+      <p>${t.auditBefore}</p>
+      <pre dir="ltr">${before === null ? "—" : JSON.stringify(before, null, 1)}</pre>
+      <p>${t.auditAfter}</p>
+      <pre dir="ltr">${after === null ? "—" : JSON.stringify(after, null, 1)}</pre>
+    </details>`;
 }
 
 export const auditScreen: Screen = {
@@ -65,21 +98,21 @@ export const auditScreen: Screen = {
                       <th scope="col">${t.auditWho}</th>
                       <th scope="col">${t.auditAction}</th>
                       <th scope="col">${t.auditTarget}</th>
-                      <th scope="col">${t.auditBefore}</th>
-                      <th scope="col">${t.auditAfter}</th>
+                      <th scope="col" class="change">${t.auditChange}</th>
                     </tr>
                   </thead>
                   <tbody>
-                    ${entries.map(
-                      (entry) => html`<tr>
+                    ${entries.map((entry) => {
+                      const before = parsed(entry.before);
+                      const after = parsed(entry.after);
+                      return html`<tr>
                         <td>${dateTime(entry.at, lang)}</td>
-                        <td dir="ltr">${entry.operator}</td>
-                        <td dir="ltr"><code>${entry.action}</code></td>
-                        <td dir="ltr">${entry.target}</td>
-                        <td><pre dir="ltr">${record(entry.before)}</pre></td>
-                        <td><pre dir="ltr">${record(entry.after)}</pre></td>
-                      </tr>`,
-                    )}
+                        <td><bdi>${entry.operator}</bdi></td>
+                        <td><code dir="ltr">${entry.action}</code></td>
+                        <td><bdi>${entry.target}</bdi></td>
+                        <td>${change(before, after, t)}</td>
+                      </tr>`;
+                    })}
                   </tbody>
                 </table>
               </div>`

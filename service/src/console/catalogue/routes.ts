@@ -465,7 +465,7 @@ export const catalogueEndpoints: ConsoleArea = async (api, context) => {
       const { body } = call;
       const brand = await trx
         .selectFrom("brands")
-        .select(["id", "code_sealed"])
+        .select(["id", "code_sealed", "code_digest"])
         .where("id", "=", body.brandId)
         .executeTakeFirst();
       if (!brand) throw new Refusal("notFound");
@@ -486,7 +486,13 @@ export const catalogueEndpoints: ConsoleArea = async (api, context) => {
       // The log says that the code changed, never what it is.
       return {
         target: `brand ${brand.id}`,
-        before: { code: brand.code_sealed === null ? "seeded" : "set" },
+        before: {
+          code: brand.code_digest.startsWith("unset:")
+            ? "none"
+            : brand.code_sealed === null
+              ? "seeded"
+              : "set",
+        },
         after: { code: "set" },
         result: { code },
       };
