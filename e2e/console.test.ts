@@ -126,8 +126,11 @@ describe("the operators' console", () => {
         await phone.close();
       }
 
-      // REPORT STEP, to be filled in by the reports area (branch console-areas): the month's report of
-      // savings per brand shows this saving (1 redemption, bill 150.00, saving 30.00) before the audit log.
+      // The month's report of savings per brand shows this saving: what the brand is billed on.
+      await page.locator("nav.side a", { hasText: "Savings per brand" }).click();
+      await heading(page, "Savings per brand");
+      const row = page.locator("main table tbody tr", { hasText: BRAND.en });
+      await expect(row.locator("td").allInnerTexts()).resolves.toEqual([expect.any(String), "1", "150.00", "30.00"]);
 
       // The audit log shows each step.
       await page.locator("nav.side a", { hasText: "Audit log" }).click();
