@@ -103,7 +103,8 @@ export async function answerMail(
 ): Promise<AreaOutcome<{ mail: OutgoingMessage; contact: Contact }>> {
   const subject = answer.subject.trim();
   const body = answer.body.trim();
-  if (subject === "" || subject.length > 150 || body === "" || body.length > 5000) return refused("badAnswer");
+  if (subject === "" || subject.length > 150 || body === "" || body.length > 5000)
+    return refused("badAnswer");
   const contact = await db.selectFrom("contact_messages").selectAll().where("id", "=", id).executeTakeFirst();
   if (!contact) return refused("noSuchContact");
   const mail: OutgoingMessage = {
@@ -127,7 +128,13 @@ export async function recordAnswer(
 ): Promise<AreaOutcome<{ answerId: number }>> {
   const stored = await db
     .insertInto("contact_answers")
-    .values({ message_id: contact.id, operator_id: operatorId, subject: mail.subject, body: mail.body, sent_at: now })
+    .values({
+      message_id: contact.id,
+      operator_id: operatorId,
+      subject: mail.subject,
+      body: mail.body,
+      sent_at: now,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   const handledAt = contact.handled_at ?? now;

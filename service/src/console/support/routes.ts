@@ -42,7 +42,10 @@ export const supportEndpoints: ConsoleArea = (api, context) => {
       throw new Refusal("answerNotSent");
     }
     await audited(call, "support.answer", async (trx) =>
-      change(await recordAnswer(trx, contact, mail, call.operator.operatorId, context.now()), `contact message ${id}`),
+      change(
+        await recordAnswer(trx, contact, mail, call.operator.operatorId, context.now()),
+        `contact message ${id}`,
+      ),
     );
     return {};
   });
