@@ -130,7 +130,12 @@ describe("the operators' console", () => {
       await page.locator("nav.side a", { hasText: "Savings per brand" }).click();
       await heading(page, "Savings per brand");
       const row = page.locator("main table tbody tr", { hasText: BRAND.en });
-      await expect(row.locator("td").allInnerTexts()).resolves.toEqual([expect.any(String), "1", "150.00", "30.00"]);
+      await expect(row.locator("td").allInnerTexts()).resolves.toEqual([
+        expect.any(String),
+        "1",
+        "150.00",
+        "30.00",
+      ]);
 
       // The audit log shows each step.
       await page.locator("nav.side a", { hasText: "Audit log" }).click();

@@ -9,7 +9,6 @@ type Tx = Kysely<Database>;
 
 /** The five kinds of offer the app knows, by the number it stores. */
 export const OFFER_TYPES = [1, 2, 3, 4, 5] as const;
-export type OfferType = (typeof OFFER_TYPES)[number];
 
 /** An offer as the console's form holds it; only the figures of its type are read. */
 export interface OfferInput {
