@@ -7,6 +7,18 @@ import { fill } from "../texts.js";
 import { supportTexts } from "./texts.js";
 
 type Entry = Static<typeof inboxEntry>;
+type Texts = ReturnType<typeof supportTexts>;
+
+/** The app's four subjects are stored in English; each is shown in the console's language. */
+function subjectOf(s: Texts, subject: string): string {
+  const known: Readonly<Record<string, string>> = {
+    Enquiry: s.subjectEnquiry,
+    Complain: s.subjectComplain,
+    Suggestion: s.subjectSuggestion,
+    "Refund Request": s.subjectRefund,
+  };
+  return known[subject] ?? subject;
+}
 
 export const inboxScreen: Screen = {
   path: "/support",
@@ -42,7 +54,7 @@ export const inboxScreen: Screen = {
       ctx.notify(fill(s.answered, { email: entry.email }), "ok");
     };
     const card = (m: Entry) => html`<article class="card" aria-labelledby="contact-${m.id}">
-      <h2 id="contact-${m.id}" dir="auto">${m.subject}</h2>
+      <h2 id="contact-${m.id}" dir="auto">${subjectOf(s, m.subject)}</h2>
       <dl class="facts">
         <dt>${s.from}</dt><dd><span dir="auto">${m.name}</span> · <span dir="ltr">${m.email}</span></dd>
         <dt>${s.received}</dt><dd>${dateTime(m.createdAt, lang)}</dd>
