@@ -12,7 +12,7 @@ type Lists = Static<(typeof messageList)["data"]>;
 const RIYADH_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 /** A datetime-local field's value read as Riyadh time (UTC+3 all year), whatever the desk's own zone. */
-function riyadhMs(local: string): number | null {
+export function riyadhMs(local: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(local);
   if (!match) return null;
   const [, y, mo, d, h, mi] = match.map(Number) as [number, number, number, number, number, number];

@@ -11,6 +11,7 @@ import {
   messageList,
   messageSend,
   offerDelete,
+  offerGet,
   offerList,
   offerPreview,
   offerSave,
@@ -85,6 +86,7 @@ const calls: [ConsoleContract, unknown][] = [
   [offerList, {}],
   [offerPreview, { id: 1, lang: "en" }],
   [offerDelete, { id: 424242 }],
+  [offerGet, { id: 1 }],
 ];
 
 const offer = {
@@ -130,6 +132,15 @@ describe("roles", () => {
       }
     },
   );
+
+  test("offer_save is refused to every role but catalogue and the administrator, and stores nothing", async () => {
+    const before = (await service.db.selectFrom("offers").select("id").execute()).length;
+    for (const role of ["support", "reports"] as const)
+      expect((await as(role).post(offerSave, { offer })).statusMessage).toBe(
+        "Your role does not allow this.",
+      );
+    expect((await service.db.selectFrom("offers").select("id").execute()).length).toBe(before);
+  });
 
   test("the downloads ask for the session and the role too", async () => {
     const get = (url: string, cookie?: string) =>
