@@ -156,6 +156,13 @@ describe("the console's other areas", () => {
         }
         await desk.shot(name, "ar");
       }
+      await open(desk, "/members", "الأعضاء");
+      await page.locator("#member-query").fill("0551234001");
+      await page.locator("main form button").click();
+      await page.locator("main table a").click();
+      await heading(page, "العضو");
+      await page.locator("main h2", { hasText: "أحدث عمليات التوفير" }).waitFor();
+      await desk.shot("areas-member", "ar");
       await page.locator("nav.side a", { hasText: "العروض" }).click();
       await page.locator("main table a").last().click();
       await page.locator(".offer-preview[lang=en] .headline").waitFor();

@@ -104,8 +104,8 @@ export const codesScreen: Screen = {
                   <tbody>
                     ${batches.map(
                       (b) => html`<tr>
-                        <td dir="auto">${b.label}</td>
-                        <td dir="auto">${forWhom(b)}</td>
+                        <td><span dir="auto">${b.label}</span></td>
+                        <td><span dir="auto">${forWhom(b)}</span></td>
                         <td class="number">${b.days}</td>
                         <td class="number">${b.size}</td>
                         <td class="number">${b.used}</td>

@@ -69,8 +69,8 @@ export const membersScreen: Screen = {
                     ${found.map(
                       (row) => html`<tr>
                         <td><a href="#/members/${row.id}" dir="auto">${row.name}</a></td>
-                        <td dir="ltr">${row.email}</td>
-                        <td dir="ltr">${row.mobile}</td>
+                        <td><span dir="ltr">${row.email}</span></td>
+                        <td><span dir="ltr">${row.mobile}</span></td>
                         <td>${day(row.createdAt, ctx.lang)}</td>
                         <td>${row.blockedAt === null ? m.active : m.blocked}</td>
                       </tr>`,
@@ -122,10 +122,10 @@ export const memberScreen: Screen = {
       const d = member;
       if (d === null) return;
       ctx.draw(html`<p><a href="#/members">${m.backToSearch}</a></p>
-        <h2 dir="auto">${d.name}</h2>
+        <h2><span dir="auto">${d.name}</span></h2>
         <dl class="facts">
-          <dt>${m.email}</dt><dd dir="ltr">${d.email}</dd>
-          <dt>${m.mobile}</dt><dd dir="ltr">${d.mobile}</dd>
+          <dt>${m.email}</dt><dd><span dir="ltr">${d.email}</span></dd>
+          <dt>${m.mobile}</dt><dd><span dir="ltr">${d.mobile}</span></dd>
           <dt>${m.state}</dt><dd>${d.blockedAt === null ? m.active : m.blocked}</dd>
           <dt>${m.standing}</dt><dd>${standing(d)}</dd>
           <dt>${m.trialEnds}</dt><dd>${day(d.trialEndsAt, lang)}</dd>
@@ -163,7 +163,7 @@ export const memberScreen: Screen = {
                   <tbody>
                     ${d.subscriptions.map(
                       (s) =>
-                        html`<tr><td dir="ltr">${s.cardNumber}</td><td dir="ltr">${s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
+                        html`<tr><td><span dir="ltr">${s.cardNumber}</span></td><td>${s.source === "code" ? m.sourceCode : s.source === "shop" ? m.sourceShop : s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
                     )}
                   </tbody>
                 </table>
@@ -179,7 +179,7 @@ export const memberScreen: Screen = {
                   <tbody>
                     ${d.recentSavings.map(
                       (s) =>
-                        html`<tr><td class="number">${s.id}</td><td dir="auto">${lang === "ar" ? s.brandAr : s.brand}</td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
+                        html`<tr><td class="number">${s.id}</td><td><span dir="auto">${lang === "ar" ? s.brandAr : s.brand}</span></td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
                     )}
                   </tbody>
                 </table>

@@ -162,9 +162,9 @@ export const messagesScreen: Screen = {
                     ${lists.messages.map(
                       (m) => html`<tr>
                         <td>${dateTime(m.sendAt, lang)}</td>
-                        <td dir="ltr">${m.topic}</td>
-                        <td dir="auto" lang=${m.lang}>${m.title}</td>
-                        <td dir="auto" lang=${m.lang}>${m.message}</td>
+                        <td><span dir="ltr">${m.topic}</span></td>
+                        <td><span dir="auto" lang=${m.lang}>${m.title}</span></td>
+                        <td><span dir="auto" lang=${m.lang}>${m.message}</span></td>
                         <td>${stateText(m)}</td>
                         <td class="number">${m.channelsReached ?? "—"}</td>
                       </tr>`,

@@ -59,8 +59,8 @@ export const offersScreen: Screen = {
                     (offer) => html`<tr>
                       <td><a href="#/offers/${offer.id}" dir="auto">${lang === "ar" ? offer.brandAr : offer.brandEn}</a></td>
                       <td>${typeName(o, offer.type)}</td>
-                      <td dir="ltr">${offer.startDay} – ${offer.endDay}</td>
-                      <td dir="ltr">${offer.fromHour} – ${offer.toHour}</td>
+                      <td><span dir="ltr">${offer.startDay} – ${offer.endDay}</span></td>
+                      <td><span dir="ltr">${offer.fromHour} – ${offer.toHour}</span></td>
                       <td>${offer.everyBranch ? o.everyBranch : offer.cityIds.map((id) => cityName(lang, id)).join(lang === "ar" ? "، " : ", ")}</td>
                       <td>${stateText(offer.state)}</td>
                     </tr>`,

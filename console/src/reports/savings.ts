@@ -87,8 +87,8 @@ export const savingsScreen: Screen = {
                     <tbody>
                       ${rows.map(
                         (row) => html`<tr>
-                          <td dir="ltr">${row.month}</td>
-                          <th scope="row" dir="auto">${brandName(row)}</th>
+                          <td><span dir="ltr">${row.month}</span></td>
+                          <th scope="row"><span dir="auto">${brandName(row)}</span></th>
                           <td class="number">${row.count}</td>
                           <td class="number">${row.bills.toFixed(2)}</td>
                           <td class="number">${row.savings.toFixed(2)}</td>

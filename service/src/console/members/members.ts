@@ -93,6 +93,7 @@ export async function memberView(db: Tx, memberId: number, now: number): Promise
     .innerJoin("brands as b", "b.id", "s.brand_id")
     .select(["s.id", "b.name_en", "b.name_ar", "s.bill_amount", "s.save_amount", "s.created_at"])
     .where("s.member_id", "=", memberId)
+    .orderBy("s.created_at", "desc")
     .orderBy("s.id", "desc")
     .limit(10)
     .execute();
