@@ -272,6 +272,18 @@ describe("bad input", () => {
       () => ({ parentId: 999, titleEn: "A", titleAr: "أ", position: 1 }),
       /top-level/,
     ],
+    [
+      "a category tile never uploaded",
+      categorySave,
+      () => ({
+        parentId: null,
+        titleEn: "A",
+        titleAr: "أ",
+        position: 1,
+        picture: "upload-00000000000000000000000000000000.webp",
+      }),
+      /Upload the picture first/,
+    ],
     ["a category that holds brands", categoryDelete, () => ({ id: category }), /still holds/],
     [
       "a partner colour that is not a colour",
