@@ -208,8 +208,7 @@ export const brandScreen: Screen = {
         current.branches.length === 0
           ? html`<p>${c.noBranches}</p>`
           : html`<div class="table-wrap">
-              <table>
-                <caption class="visually-hidden">${c.branches}</caption>
+              <table aria-label=${c.branches}>
                 <thead>
                   <tr>
                     <th scope="col">${c.city}</th>

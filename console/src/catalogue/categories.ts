@@ -73,8 +73,7 @@ export const categoriesScreen: Screen = {
       const tops = categories.filter((row) => row.parentId === null && row.id !== editing?.id);
       ctx.draw(html`<p>${fill(c.versionNote, { version })}</p>
         <div class="table-wrap">
-          <table>
-            <caption class="visually-hidden">${c.categoriesTitle}</caption>
+          <table aria-label=${c.categoriesTitle}>
             <thead>
               <tr>
                 <th scope="col">${c.tile}</th>
