@@ -205,6 +205,20 @@ describe("the operators' console", () => {
           else await desk.shot(`${name}-demo`, lang);
         }
       }
+
+      // Signed out in another tab: this one's next request finds no session and goes back to the sign-in.
+      const other = await desk.context.newPage();
+      await other.goto(`${stack.baseUrl}console/#/`);
+      await other.locator("header button", { hasText: "Sign out" }).click();
+      await other.locator("#sign-in-email").waitFor();
+      await other.close();
+      await page.locator("nav.side a", { hasText: "Brands" }).click();
+      await heading(page, "Sign in to the console");
+      await page
+        .locator(".status.error", { hasText: "Your session has ended. Sign in again to go on." })
+        .waitFor();
+      await expect(page.locator("nav.side").count()).resolves.toBe(0);
+      await desk.shot("signed-out", "en");
       expect(desk.errors).toEqual([]);
     } finally {
       await desk.close();

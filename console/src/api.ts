@@ -19,7 +19,16 @@ export interface Api {
   setCsrf(token: string | null): void;
 }
 
-export function createApi(lang: () => Lang, texts: () => Texts, fetcher: typeof fetch = fetch): Api {
+/**
+ * `onSignedOut` hears of a reply that refused the request for want of a session (it sat idle, or was
+ * ended elsewhere).
+ */
+export function createApi(
+  lang: () => Lang,
+  texts: () => Texts,
+  onSignedOut: () => void = () => {},
+  fetcher: typeof fetch = fetch,
+): Api {
   let csrf: string | null = null;
 
   async function send<C extends ConsoleContract>(c: C, init: RequestInit): Promise<Outcome<ConsoleData<C>>> {
@@ -42,6 +51,7 @@ export function createApi(lang: () => Lang, texts: () => Texts, fetcher: typeof 
     const envelope = consoleEnvelope(c);
     if (!Value.Check(envelope, json)) return { ok: false, message: texts().replyUnreadable };
     const { response } = json;
+    if (response.signedOut === true) onSignedOut();
     if (response.status !== "success" || response.data === undefined) {
       return { ok: false, message: response.statusMessage || texts().replyUnreadable };
     }

@@ -36,11 +36,24 @@ export async function startConsole(root: HTMLElement, screens: readonly Screen[]
   let content: TemplateResult = html``;
   let status: { message: string; kind: "ok" | "error" } | null = null;
   let current: Screen | null = null;
+  /** The next screen keeps the status line (the reason it was opened). */
+  let keepStatus = false;
   /** Each showing has its number: a screen still loading after the operator moved on draws nothing. */
   let showing = 0;
   const api: Api = createApi(
     () => lang,
     () => TEXTS[lang],
+    () => {
+      // A session that ended while the console was open: back to the sign-in, which says why.
+      if (operator === null) return;
+      operator = null;
+      api.setCsrf(null);
+      // The screen that asked draws nothing more: its refusal is said here, once.
+      showing += 1;
+      status = { message: TEXTS[lang].sessionEnded, kind: "error" };
+      keepStatus = true;
+      go("/sign-in");
+    },
   );
 
   const path = () => location.hash.replace(/^#/, "") || "/";
@@ -167,7 +180,8 @@ export async function startConsole(root: HTMLElement, screens: readonly Screen[]
     }
     current = found?.screen ?? null;
     content = html`<p>${t.loading}</p>`;
-    if (moveFocus) status = null;
+    if (moveFocus && !keepStatus) status = null;
+    keepStatus = false;
     paint();
     if (moveFocus) root.querySelector<HTMLElement>("main h1")?.focus();
     if (!found) {

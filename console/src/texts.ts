@@ -45,6 +45,7 @@ const en = {
   code: "Code from your authenticator app",
   codeHint: "Six digits; a new one every 30 seconds.",
   signIn: "Sign in",
+  sessionEnded: "Your session has ended. Sign in again to go on.",
   setupTitle: "Set your password and second factor",
   setupIntro:
     "This link works once. Set a password, add the console to your authenticator app, and type the code it shows.",
@@ -119,6 +120,7 @@ const ar: Texts = {
   code: "الرمز من تطبيق المصادقة",
   codeHint: "ستة أرقام؛ رمز جديد كل 30 ثانية.",
   signIn: "تسجيل الدخول",
+  sessionEnded: "انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.",
   setupTitle: "عيّن كلمة المرور وعامل التحقق الثاني",
   setupIntro:
     "يعمل هذا الرابط مرة واحدة. عيّن كلمة مرور، وأضف لوحة التحكم إلى تطبيق المصادقة، واكتب الرمز الذي يظهره.",

@@ -9,12 +9,11 @@ import {
   CITY_COUNT,
   CITY_NAMES,
   catalogueOverview,
-  pictureUpload,
 } from "@zafrel/contracts/console";
 import { html, nothing } from "lit-html";
 import type { Static } from "typebox";
 import { formValues, numberOf } from "../form.js";
-import type { Screen, ScreenContext } from "../screen.js";
+import type { Screen } from "../screen.js";
 import { fill } from "../texts.js";
 import {
   type DiscountForm,
@@ -25,29 +24,12 @@ import {
   formLabel,
 } from "./discountFields.js";
 import { texts } from "./texts.js";
+import { uploadPicture } from "./upload.js";
 
 type Brand = Static<typeof brandDetail>;
 type Branch = Static<typeof branchSchema>;
 
 const cityIds = Array.from({ length: CITY_COUNT }, (_, index) => index + 1);
-
-async function uploadPicture(
-  ctx: ScreenContext,
-  input: HTMLInputElement,
-): Promise<{ name: string; url: string } | null> {
-  const file = input.files?.[0];
-  if (!file) return null;
-  const form = new FormData();
-  form.append("file", file);
-  const reply = await ctx.api.upload(pictureUpload, form);
-  input.value = "";
-  if (!reply.ok) {
-    ctx.notify(reply.message, "error");
-    return null;
-  }
-  ctx.notify(texts(ctx.lang).uploaded);
-  return reply.data;
-}
 
 export const brandScreen: Screen = {
   path: "/catalogue/brands/:id",
@@ -226,8 +208,7 @@ export const brandScreen: Screen = {
         current.branches.length === 0
           ? html`<p>${c.noBranches}</p>`
           : html`<div class="table-wrap">
-              <table>
-                <caption class="visually-hidden">${c.branches}</caption>
+              <table aria-label=${c.branches}>
                 <thead>
                   <tr>
                     <th scope="col">${c.city}</th>

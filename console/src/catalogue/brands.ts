@@ -39,8 +39,7 @@ export const brandsScreen: Screen = {
         </div>
         <p id="brand-count" role="status">${fill(c.shown, { count: shown.length })}</p>
         <div class="table-wrap">
-          <table>
-            <caption class="visually-hidden">${c.brandsTitle}</caption>
+          <table aria-label=${c.brandsTitle}>
             <thead>
               <tr>
                 <th scope="col">${c.logo}</th>

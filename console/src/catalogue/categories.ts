@@ -5,6 +5,7 @@ import { formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
 import { fill } from "../texts.js";
 import { texts } from "./texts.js";
+import { uploadPicture } from "./upload.js";
 
 type Category = Static<typeof category>;
 
@@ -25,6 +26,8 @@ export const categoriesScreen: Screen = {
     let categories: Category[] = [];
     let version = 0;
     let editing: Category | null = null;
+    /** A tile uploaded for the category in the form, not saved yet. */
+    let tile: { name: string; url: string } | null = null;
     const name = (row: Category) => (lang === "ar" ? row.titleAr : row.titleEn);
 
     const load = async () => {
@@ -43,9 +46,12 @@ export const categoriesScreen: Screen = {
         titleEn: values.titleEn ?? "",
         titleAr: values.titleAr ?? "",
         position: numberOf(values.position) ?? 0,
+        ...(tile ? { picture: tile.name } : {}),
       });
       if (!reply.ok) return ctx.notify(reply.message, "error");
       editing = null;
+      tile = null;
+      (event.target as HTMLFormElement).reset();
       ctx.notify(t.saved);
       await load();
     };
@@ -58,6 +64,7 @@ export const categoriesScreen: Screen = {
     };
     const edit = (row: Category) => {
       editing = row;
+      tile = null;
       draw();
       document.getElementById("category-title-en")?.focus();
     };
@@ -66,10 +73,10 @@ export const categoriesScreen: Screen = {
       const tops = categories.filter((row) => row.parentId === null && row.id !== editing?.id);
       ctx.draw(html`<p>${fill(c.versionNote, { version })}</p>
         <div class="table-wrap">
-          <table>
-            <caption class="visually-hidden">${c.categoriesTitle}</caption>
+          <table aria-label=${c.categoriesTitle}>
             <thead>
               <tr>
+                <th scope="col">${c.tile}</th>
                 <th scope="col">${c.titleEn}</th>
                 <th scope="col">${c.titleAr}</th>
                 <th scope="col">${c.position}</th>
@@ -80,6 +87,7 @@ export const categoriesScreen: Screen = {
             <tbody>
               ${ordered(categories).map(
                 (row) => html`<tr>
+                  <td><img class="logo" src=${row.pictureUrl} alt="" width="48" height="48" /></td>
                   <th scope="row" dir="auto" class=${row.parentId === null ? "" : "sub"}>${row.titleEn}</th>
                   <td dir="auto" lang="ar">${row.titleAr}</td>
                   <td class="number">${row.position}</td>
@@ -114,6 +122,19 @@ export const categoriesScreen: Screen = {
               ${tops.map((top) => html`<option value=${top.id} ?selected=${editing?.parentId === top.id}>${name(top)}</option>`)}
             </select>
           </div>
+          <div class="field file-pick">
+            ${(tile ?? editing) ? html`<img class="logo" src=${tile?.url ?? editing?.pictureUrl ?? ""} alt=${c.tile} width="48" height="48" />` : nothing}
+            <input id="category-tile-file" type="file" accept="image/jpeg,image/png,image/webp" aria-describedby="category-tile-hint"
+              @change=${async (event: Event) => {
+                const uploaded = await uploadPicture(ctx, event.target as HTMLInputElement);
+                if (uploaded) {
+                  tile = uploaded;
+                  draw();
+                }
+              }} />
+            <label class="button" for="category-tile-file">${c.uploadTile}</label>
+            <p class="hint" id="category-tile-hint">${c.tileHint}</p>
+          </div>
           <div class="field">
             <label for="category-position">${c.position}</label>
             <input id="category-position" name="position" inputmode="numeric" required dir="ltr" .value=${String(editing?.position ?? categories.length)} />
@@ -124,6 +145,7 @@ export const categoriesScreen: Screen = {
               editing
                 ? html`<button type="button" @click=${() => {
                     editing = null;
+                    tile = null;
                     draw();
                   }}>${t.cancel}</button>`
                 : nothing

@@ -56,8 +56,7 @@ export const partnersScreen: Screen = {
     const draw = () => {
       const e = editing;
       ctx.draw(html`<div class="table-wrap">
-          <table>
-            <caption class="visually-hidden">${c.partnersTitle}</caption>
+          <table aria-label=${c.partnersTitle}>
             <thead>
               <tr>
                 <th scope="col">${c.logo}</th>

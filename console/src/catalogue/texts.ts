@@ -15,6 +15,10 @@ export const texts = areaTexts({
     position: "Position in the list",
     brandsCount: "Brands",
     addCategory: "Add a category",
+    tile: "Tile",
+    uploadTile: "Upload a tile picture",
+    tileHint:
+      "The picture members tap. Without one, a new category shows the first category's until one is uploaded.",
     editCategory: "Edit category {name}",
     deleteCategory: "Delete category {name}",
     editNamed: "Edit {name}",
@@ -131,6 +135,10 @@ export const texts = areaTexts({
     position: "الترتيب في القائمة",
     brandsCount: "العلامات",
     addCategory: "أضف تصنيفاً",
+    tile: "الصورة",
+    uploadTile: "ارفع صورة للتصنيف",
+    tileHint:
+      "الصورة التي يضغط عليها الأعضاء. دونها يعرض التصنيف الجديد صورة التصنيف الأول حتى تُرفع له صورة.",
     editCategory: "عدّل التصنيف {name}",
     deleteCategory: "احذف التصنيف {name}",
     editNamed: "عدّل {name}",

@@ -19,6 +19,8 @@ export const category = Type.Object({
   titleAr: Type.String(),
   position: Type.Integer(),
   brands: Type.Integer(),
+  picture: Type.String(),
+  pictureUrl: Type.String(),
 });
 
 export const brandRow = Type.Object({
@@ -66,6 +68,8 @@ export const categorySave = consoleContract(
     titleEn: f.name,
     titleAr: f.name,
     position: Type.Integer({ minimum: 0, maximum: 10_000 }),
+    /** The tile members tap; a new category without one takes the first category's until one is uploaded. */
+    picture: Type.Optional(pictureName),
   }),
   Type.Object({ id: Type.Integer() }),
 );

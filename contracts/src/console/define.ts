@@ -52,6 +52,8 @@ export function consoleEnvelope<C extends ConsoleContract>(c: C) {
       status: Type.Union([Type.Literal("success"), Type.Literal("error")]),
       statusMessage: Type.String(),
       data: Type.Optional(c.data),
+      /** On a refusal for want of a session: the console then goes back to its sign-in. */
+      signedOut: Type.Optional(Type.Literal(true)),
     }),
   });
 }

@@ -47,7 +47,14 @@ export function refusalEnvelope(
   key: ConsoleTextKey,
   values: Readonly<Record<string, string | number>> = {},
 ) {
-  return { response: { status: "error" as const, statusMessage: consoleText(lang, key, values) } };
+  const statusMessage = consoleText(lang, key, values);
+  return {
+    response: {
+      status: "error" as const,
+      statusMessage,
+      ...(key === "signedOut" ? { signedOut: true as const } : {}),
+    },
+  };
 }
 
 /** A state-changing request must come from the console's own page: the browser's Origin says so. */

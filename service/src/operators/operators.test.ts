@@ -217,6 +217,8 @@ describe("sessions", () => {
     service.clock.advance(CONSOLE_IDLE_MS + 1);
     const ended = await admin.post(consoleSession, {});
     expect(ended).toMatchObject({ status: "error", statusMessage: "Your session has ended. Sign in again." });
+    // The console's page is told to go back to its sign-in.
+    expect(ended.res.json()).toMatchObject({ response: { signedOut: true } });
     expect(await service.db.selectFrom("operator_sessions").selectAll().execute()).toHaveLength(0);
   });
 

@@ -272,6 +272,18 @@ describe("bad input", () => {
       () => ({ parentId: 999, titleEn: "A", titleAr: "أ", position: 1 }),
       /top-level/,
     ],
+    [
+      "a category tile never uploaded",
+      categorySave,
+      () => ({
+        parentId: null,
+        titleEn: "A",
+        titleAr: "أ",
+        position: 1,
+        picture: "upload-00000000000000000000000000000000.webp",
+      }),
+      /Upload the picture first/,
+    ],
     ["a category that holds brands", categoryDelete, () => ({ id: category }), /still holds/],
     [
       "a partner colour that is not a colour",
@@ -357,7 +369,7 @@ describe("roles", () => {
 });
 
 describe("pictures", () => {
-  async function upload(bytes: Buffer, who: SignedInOperator, type = "image/png") {
+  async function upload(bytes: Buffer, who: SignedInOperator, type = "image/png", csrf = who.csrf) {
     const boundary = "----console-test";
     const payload = Buffer.concat([
       Buffer.from(
@@ -372,7 +384,7 @@ describe("pictures", () => {
       headers: {
         "content-type": `multipart/form-data; boundary=${boundary}`,
         cookie: who.cookie,
-        "x-csrf-token": who.csrf,
+        "x-csrf-token": csrf,
         origin: CONSOLE_ORIGIN,
         host: "localhost:80",
       },
@@ -398,7 +410,10 @@ describe("pictures", () => {
     expect(saved.status, saved.statusMessage).toBe("success");
   });
 
-  it("are refused when the bytes are not a picture, or for another role", async () => {
+  it("are refused when the bytes are not a picture, for another role, or without the CSRF token", async () => {
+    const stored = async () =>
+      (await service.db.selectFrom("uploaded_pictures").select("name").execute()).length;
+    const before = await stored();
     expect((await upload(Buffer.from("<svg onload=alert(1)>"), catalogue)).response.statusMessage).toMatch(
       /Send one picture/,
     );
@@ -407,5 +422,9 @@ describe("pictures", () => {
       .png()
       .toBuffer();
     expect((await upload(png, reports)).response.statusMessage).toBe("Your role does not allow this.");
+    expect((await upload(png, catalogue, "image/png", "forged")).response.statusMessage).toContain(
+      "did not come from the console's own page",
+    );
+    expect(await stored()).toBe(before);
   });
 });

@@ -96,7 +96,7 @@ export const catalogueEndpoints: ConsoleArea = async (api, context) => {
   consoleEndpoint(api, context, catalogueOverview, async () => {
     const categories = await db
       .selectFrom("categories as c")
-      .select(["c.id", "c.parent_id", "c.title_en", "c.title_ar", "c.position"])
+      .select(["c.id", "c.parent_id", "c.title_en", "c.title_ar", "c.position", "c.picture"])
       .select((eb) =>
         eb
           .selectFrom("brands as b")
@@ -135,6 +135,8 @@ export const catalogueEndpoints: ConsoleArea = async (api, context) => {
         titleAr: row.title_ar,
         position: row.position,
         brands: Number(row.brands ?? 0),
+        picture: row.picture,
+        pictureUrl: pictureUrl(config, row.picture),
       })),
       brands: brands.map((row) => ({
         id: row.id,
@@ -172,11 +174,15 @@ export const catalogueEndpoints: ConsoleArea = async (api, context) => {
         if (!parent || parent.parent_id !== null || parent.id === body.id)
           throw new Refusal("categoryParent");
       }
+      if (body.picture !== undefined && !(await pictureExists(trx, body.picture))) {
+        throw new Refusal("pictureUnknown");
+      }
       const values = {
         parent_id: body.parentId,
         title_en: body.titleEn,
         title_ar: body.titleAr,
         position: body.position,
+        ...(body.picture === undefined ? {} : { picture: body.picture }),
       };
       if (body.id === undefined) {
         const id = await nextId(trx, "categories");
