@@ -14,6 +14,7 @@ import type { DestinationStream } from "pino";
 import { type ProxyTrust, proxyTrust } from "./auth/clientAddress.js";
 import { ensureDatabaseFolder, type LogLevel, type ServiceConfig } from "./config/config.js";
 import { loadSecrets, type Secrets } from "./config/secrets.js";
+import { consoleRoutes } from "./console/plugin.js";
 import type { ServiceContext } from "./context.js";
 import { type Db, openConfigured } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
@@ -216,7 +217,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(config.logLevel, options.logStream, config));
   capConnections(app, config.maxConnectionsPerAddress, proxyTrust(config.trustProxy));
   const delivery = options.delivery ?? createDelivery(config, db, now);
-  const context: ServiceContext = { config, db, secrets, now, delivery };
+  // The notifications fill in the push adapters; the console sends its messages through them.
+  const context: ServiceContext = { config, db, secrets, now, delivery, push: { adapters: [] } };
 
   await app.register(formbody);
   // API replies are JSON for the app alone: never sniffed as another type, never kept by a cache on the
@@ -275,6 +277,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await registerRoutes(app, context);
+  // The operators' console: its own API, session cookies and stricter page headers, under /console/.
+  await app.register(consoleRoutes, context);
 
   // The pages a browser shows (the app, the shop, the partner logos) get helmet's headers; helmet builds
   // them afresh for every request, which the API does not pay for.

@@ -132,6 +132,8 @@ export function createLogin(context: ServiceContext) {
       return failure(t(input.lang, "serviceBusy"));
     }
     if (!member || !passwordOk) return failure(t(input.lang, "loginRefused"));
+    // Said only to whoever knows the password: it tells a guesser nothing.
+    if (member.blocked_at !== null) return failure(t(input.lang, "accountBlocked"));
     await forgiveAttempt(db, claimed.attempt);
     await clearAccountFailures(db, "login", scopes);
     const lateWait = await signIns.take(member.id);

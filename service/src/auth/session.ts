@@ -36,7 +36,8 @@ export async function memberForSession(
   const id = parseId(memberId);
   if (id === null || typeof sessionId !== "string" || sessionId === "" || sessionId.length > 200) return null;
   const [member] = await memberWithSession(db, id, sessionHash(sessionId));
-  if (!member) return null;
+  // A blocked member keeps no session, even one that was started before the block.
+  if (!member || member.blocked_at !== null) return null;
   const seenAt = member.session_seen_at ?? member.session_started_at ?? 0;
   if (clock.now() - seenAt > clock.config.sessionIdleDays * DAY) return null;
   return member;

@@ -30,6 +30,8 @@ export interface ServiceConfig {
   workers: number;
   /** The built app folder served at "/". */
   appDist: string;
+  /** The built operators' console served at "/console/". */
+  consoleDist: string;
   /** Ends with "/"; picture and shop addresses in replies start with it. */
   publicBaseUrl: string;
   logLevel: LogLevel;
@@ -79,6 +81,8 @@ export interface ServiceConfig {
   trustProxy: ProxyTrustSetting;
   /** Days a session may go unused before it ends; each session check renews it. */
   sessionIdleDays: number;
+  /** How often each instance looks for scheduled console messages that are due; 0 never (tests send by hand). */
+  scheduledMessagePollMs: number;
   /** Whether GET /brand-codes lists the demo codes (to loopback clients only). */
   brandCodesPage: boolean;
   /** Connections one client address may hold open at once; more are closed at once. */
@@ -362,6 +366,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     host: hostName,
     databasePath: databaseRaw === ":memory:" ? databaseRaw : filePath(databaseRaw),
     appDist: filePath(text(env, "APP_DIST") ?? "app/dist"),
+    consoleDist: filePath(text(env, "CONSOLE_DIST") ?? "console/dist"),
     publicBaseUrl: baseUrl(env, hostName, port),
     logLevel: logLevel(env),
     ...database(env),
@@ -389,6 +394,7 @@ export function loadConfig(env: Env, argv: readonly string[] = []): ServiceConfi
     smsGatewayToken: text(env, "SMS_GATEWAY_TOKEN"),
     trustProxy: trustProxy(env),
     sessionIdleDays: wholeNumber(env, "SESSION_IDLE_DAYS", 90, 1, 3650),
+    scheduledMessagePollMs: wholeNumber(env, "SCHEDULED_MESSAGE_POLL_MS", 5000, 0, 3_600_000),
     brandCodesPage: flag(env, "BRAND_CODES_PAGE", false) || argv.includes("--brand-codes"),
     maxConnectionsPerAddress: wholeNumber(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 1, 100_000),
     requestTimeoutMs: 30_000,

@@ -36,6 +36,10 @@ const messages = {
     en: "The e-mail / mobile number or the password is not correct.",
     ar: "البريد الإلكتروني / رقم الجوال أو كلمة المرور غير صحيحة.",
   },
+  accountBlocked: {
+    en: "This account is blocked. Please contact us to find out why.",
+    ar: "هذا الحساب محظور. يرجى التواصل معنا لمعرفة السبب.",
+  },
   tooManyAttempts: {
     en: "Too many failed attempts. Please try again in {minutes} minutes.",
     ar: "محاولات خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.",

@@ -205,6 +205,7 @@ export function createNotifications(context: ServiceContext) {
   }
 
   return {
+    adapters,
     sentNotifications,
     register,
     topic,

@@ -7,6 +7,7 @@ import {
   pushWebSubscribe,
   sentNotifications,
 } from "@zafrel/contracts";
+import { scheduledMessages } from "../console/messages/scheduler.js";
 import type { ServicePlugin } from "../context.js";
 import { createNotifications, type StreamQuery } from "../notifications/notifications.js";
 import { endpoint } from "./endpoint.js";
@@ -14,6 +15,9 @@ import { endpoint } from "./endpoint.js";
 export const notificationRoutes: ServicePlugin = async (app, context) => {
   const notifications = createNotifications(context);
   app.addHook("preClose", async () => notifications.close());
+  if (context.push) context.push.adapters = notifications.adapters;
+  const scheduled = scheduledMessages(context, notifications.adapters);
+  app.addHook("preClose", async () => scheduled.stop());
 
   endpoint(app, sentNotifications, ({ body, lang }) => notifications.sentNotifications(lang, body));
   endpoint(app, pushRegister, ({ request }) => notifications.register(request));

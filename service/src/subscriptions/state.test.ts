@@ -35,6 +35,7 @@ function member(trialEndsInDays: number): Member {
     shares_mobile: 0,
     mobile_proved: 1,
     mobile_lost: 0,
+    blocked_at: null,
   };
 }
 

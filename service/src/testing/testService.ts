@@ -15,6 +15,8 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     passwordCostLog2: 10,
     // Tests that need SMS turn it on themselves.
     validateMobile: false,
+    // A test sends scheduled console messages itself, at its own clock's time.
+    scheduledMessagePollMs: 0,
     ...overrides,
   };
 }

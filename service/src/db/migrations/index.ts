@@ -16,6 +16,12 @@ import * as guessBuckets from "./070_guess_buckets.js";
 import * as pushChannelLimits from "./080_push_channel_limits.js";
 import * as webPush from "./100_web_push.js";
 import * as favourites from "./110_favourites.js";
+import * as operators from "./200_operators.js";
+import * as catalogueDetails from "./201_catalogue_details.js";
+import * as memberBlocks from "./220_member_blocks.js";
+import * as codeBatches from "./221_code_batches.js";
+import * as scheduledMessages from "./222_scheduled_messages.js";
+import * as supportHandling from "./223_support_handling.js";
 
 /** Every migration, by name; names sort in the order they run. Add one line per migration. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +42,10 @@ export const migrations: Record<string, Migration> = {
   "080_push_channel_limits": pushChannelLimits,
   "100_web_push": webPush,
   "110_favourites": favourites,
+  "200_operators": operators,
+  "201_catalogue_details": catalogueDetails,
+  "220_member_blocks": memberBlocks,
+  "221_code_batches": codeBatches,
+  "222_scheduled_messages": scheduledMessages,
+  "223_support_handling": supportHandling,
 };

@@ -47,6 +47,8 @@ export interface MembersTable {
   mobile_proved: Generated<number>;
   /** 1 when another account proved this account's number: it is asked for a number at its next sign-in. */
   mobile_lost: Generated<number>;
+  /** When an operator blocked the member; null for every member who may sign in. */
+  blocked_at: Generated<number | null>;
 }
 
 /** Co-brand partners: their members see the partner's logo, brands and push topics. */
@@ -82,6 +84,10 @@ export interface SubscriptionCodesTable {
   used_by: number | null;
   used_at: number | null;
   created_at: number;
+  /** The console batch it came in; null for codes from the seed. */
+  batch_id: Generated<number | null>;
+  /** The code sealed under the service key (console batches only), so its batch can be exported again. */
+  sealed_code: Generated<string | null>;
 }
 
 export interface SubscriptionsTable {

@@ -60,6 +60,8 @@ export interface BrandsTable {
   /** Listed for members without a partner; partner members see their partner's set instead. */
   is_public: number;
   position: number;
+  /** The brand code sealed with the service's key (console/seal.ts), for its printable sheet; null for seeded codes. */
+  code_sealed: Generated<string | null>;
 }
 
 /** A brand's list of alternative discounts; prices only for a fixed-price entry. */
@@ -83,6 +85,10 @@ export interface BranchesTable {
   name_ar: string;
   latitude: number;
   longitude: number;
+  address_en: Generated<string>;
+  address_ar: Generated<string>;
+  /** A maps address an operator pasted; empty when the coordinates say enough. */
+  map_url: Generated<string>;
 }
 
 export interface GalleryImagesTable {

@@ -19,6 +19,9 @@ export interface ContactMessagesTable {
   /** When the message was handed to delivery; null while it could not be. */
   mailed_at: number | null;
   created_at: number;
+  /** When an operator marked it handled, and who. */
+  handled_at: Generated<number | null>;
+  handled_by: Generated<number | null>;
 }
 
 /** Pictures uploaded for contact messages; the files live outside every served folder. */
