@@ -15,6 +15,7 @@ import type {
   ShownScreen,
   TabName,
 } from "./types";
+import { yieldToBrowser } from "./yieldToBrowser";
 
 /** Page data as the router hands it to page events; `swipeBack` is set but not declared by this version. */
 interface PageData extends Router.Page {
@@ -42,6 +43,8 @@ interface StackOptions {
    * opens with the first screen loaded, and the language choice is not built and laid out only to be left.
    */
   opensWithLoadedScreen?: boolean;
+  /** What must be in place before the view's first screen is built (the side menu its hooks brand). */
+  beforeFirstScreen?: Promise<unknown>;
 }
 
 export interface ScreenStack {
@@ -83,6 +86,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   const queue = createSerialQueue();
   let nextSeq = 0;
   let shownOnce = false;
+  let builtOnce = false;
   /** The screen that came into view last: the one a change leaves. */
   let lastShown: ShownScreen | null = null;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
@@ -165,13 +169,18 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     routes: [
       {
         path: ROUTE,
-        async({ to, resolve, reject }) {
+        async async({ to, resolve, reject }) {
           const seq = Number(to.params.seq);
           const entry = entries.get(seq);
           if (!entry) {
             reject();
             return;
           }
+          // The view's first page is built in a task of its own, apart from the view's creation, and
+          // handed to the router (whose page events run the screen's hooks) in another.
+          const first = !builtOnce;
+          builtOnce = true;
+          if (first) await yieldToBrowser();
           let page: HTMLElement;
           try {
             page = buildPage(entry);
@@ -182,6 +191,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
             buildFailed(seq);
             return;
           }
+          if (first) await yieldToBrowser();
           resolve({ el: page });
         },
       },
@@ -270,6 +280,9 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    */
   async function started(first?: Entry): Promise<Router.Router> {
     if (view) return view.router;
+    // Its failure is told where it happens; the screens come all the same.
+    await options.beforeFirstScreen?.catch(() => {});
+    await yieldToBrowser();
     const entry = first ?? makeEntry("index", await screens.get("index"), {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
