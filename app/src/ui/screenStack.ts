@@ -140,6 +140,17 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
 
   let view: ReturnType<Framework7["views"]["create"]> | null = null;
 
+  /** The scrolled position of each screen left for another, by its address, until it is gone. */
+  const scrollTops = new Map<string, number>();
+
+  /** Notes how far the screen on display is scrolled, before another is put in front of it. */
+  function noteScroll(r: Router.Router): void {
+    const url = r.history.at(-1);
+    const current = viewEl.querySelector<HTMLElement>(":scope > .page-current");
+    const content = current ? scrollingBody(current) : null;
+    if (url !== undefined && content) scrollTops.set(url, content.scrollTop);
+  }
+
   function syncHistory(): void {
     if (!view) return;
     const r = view.router;
@@ -149,6 +160,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     }
     const live = new Set(r.history.map(seqOf));
     for (const seq of entries.keys()) if (!live.has(seq)) entries.delete(seq);
+    for (const url of scrollTops.keys()) if (!r.history.includes(url)) scrollTops.delete(url);
   }
 
   function runInit(page: HTMLElement, entry: Entry): void {
@@ -196,7 +208,19 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
         },
       },
     ],
+    // The framework would note the scrolled position of the screen left when the next one is already in
+    // the document (a layout forced in the middle of the change); it is noted here just before instead.
+    restoreScrollTopOnBack: false,
     on: {
+      pageInit(page: PageData) {
+        // Where the framework puts it back: a screen built again to come back into view.
+        const saved = scrollTops.get(page.route.url);
+        // As the framework does: a screen left at the top stays at the top.
+        if (!saved || page.to !== "current" || (page.from !== "previous" && page.from)) return;
+        if (page.el.classList.contains("no-restore-scroll")) return;
+        const content = scrollingBody(page.el);
+        if (content) content.scrollTop = saved;
+      },
       pageBeforeIn(page: PageData) {
         const entry = pageEntries.get(page.el);
         if (!entry) return;
@@ -307,6 +331,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx, notice);
       entries.set(entry.seq, entry);
+      noteScroll(r);
       const shown = await change(entry.seq, () => r.navigate(urlOf(entry.seq), { animate }));
       if (!shown) entries.delete(entry.seq);
     });
@@ -349,6 +374,14 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       return entries.get(seq)?.shown ?? null;
     },
   };
+}
+
+/** A page's scrolling body, as the framework finds it: the first not inside a tab out of view. */
+function scrollingBody(page: HTMLElement): HTMLElement | null {
+  for (const content of page.querySelectorAll<HTMLElement>(".page-content")) {
+    if (content.closest(".tab:not(.tab-active)") === null) return content;
+  }
+  return null;
 }
 
 /** The first thing in the page's scrolling content, read out when it appears. */
