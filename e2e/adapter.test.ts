@@ -238,6 +238,27 @@ describe("screen changes", () => {
   });
 });
 
+describe("the side menu", () => {
+  test("what is asked of it before it has been drawn holds once it is", async () => {
+    const phone = await openHarness();
+    try {
+      const entries = await phone.page.locator(".panel .zf-menu-entry").evaluateAll((els) =>
+        els.map((el) => ({
+          name: el.textContent?.trim(),
+          hidden: (el as HTMLElement).hidden,
+          active: el.classList.contains("zf-menu-active"),
+        })),
+      );
+      expect(entries).toEqual([
+        { name: "Sign In", hidden: true, active: false },
+        { name: "Guide", hidden: false, active: true },
+      ]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe("dialogs", () => {
   test("texts are shown as text, and a dialog opened while another shows waits its turn", async () => {
     const phone = await openHarness();

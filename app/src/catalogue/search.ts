@@ -227,6 +227,17 @@ function readyFonts(input: HTMLInputElement): void {
   fonts.load(font, "Aa عربي").catch(() => {});
 }
 
+/**
+ * Runs the matcher once over the list while the member is about to type, its answer left unused: the
+ * first key of a query would otherwise also wait for the matching code to be compiled for this list.
+ */
+function warmMatcher(index: SearchIndex): void {
+  const win = index.more.ownerDocument.defaultView;
+  const run = (): void => void searchLists(index.entries, "a");
+  if (win && "requestIdleCallback" in win) win.requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+}
+
 const COUNT_PAUSE_MS = 600;
 
 /** How many results a search found, in words, with the Arabic number forms. */
@@ -280,6 +291,7 @@ export function replaceSearchBar(app: AppContext, page: HTMLElement): (() => voi
       index = fillSearchList(list, clean);
       stopDrawing = drawWhenNear(index, list.closest(".page-content"));
       filledWith = clean;
+      warmMatcher(index);
     }
     if (query !== "") show();
   };

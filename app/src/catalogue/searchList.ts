@@ -2,6 +2,7 @@ import { brands } from "@zafrel/contracts";
 import { languageId } from "../base/fields";
 import type { AppContext } from "../context";
 import { cachedCall } from "../server/cache";
+import { yieldToBrowser } from "../ui/yieldToBrowser";
 import { readSearchReply, renderSearchView } from "./searchView";
 
 /** Reply-cache key of the search list; it does not hold the member id. */
@@ -23,5 +24,9 @@ export async function brandsSearch(app: AppContext): Promise<void> {
   };
   const result = await cachedCall(app, searchKey(app.texts.langId()), brands, fields);
   if (result.kind !== "reply") return;
-  app.store.set("searchview", renderSearchView(readSearchReply(result.reply)));
+  // Read, drawn and kept in tasks of their own: a long list in one piece would hold the member's taps.
+  await yieldToBrowser();
+  const view = renderSearchView(readSearchReply(result.reply));
+  await yieldToBrowser();
+  app.store.set("searchview", view);
 }

@@ -6,6 +6,7 @@ import { topicSwitch } from "../base/topics";
 import type { AppContext } from "../context";
 import { revealTabBars } from "../ui/parts";
 import type { PageHooks, ScreenChange, ShownScreen } from "../ui/types";
+import { afterNextFrame } from "../ui/yieldToBrowser";
 import { readyAnimate, showAnimatedAtOnce } from "./animate";
 
 // Optional services: a failure never stops a screen from showing.
@@ -18,7 +19,12 @@ export function createPageHooks(app: AppContext): PageHooks {
       revealTabBars(page);
     },
     init(page: HTMLElement) {
-      void updateStatusBar(app, pageBackgroundReader(page));
+      // The page's colour is read once it has been drawn: read now, it would force the style of a page
+      // just put in, in the middle of its build.
+      afterNextFrame(
+        page.ownerDocument.defaultView,
+        () => void updateStatusBar(app, pageBackgroundReader(page)),
+      );
     },
     beforeAnimation(page: HTMLElement, screen: ShownScreen, fromAnotherScreen: boolean) {
       void guarded(() => {

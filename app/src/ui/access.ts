@@ -1,4 +1,5 @@
 import type Framework7 from "framework7/lite";
+import { afterNextFrame } from "./yieldToBrowser";
 
 /**
  * What the screen framework leaves to the app for keyboards and screen readers, in one place (the
@@ -251,8 +252,13 @@ export function wireAccess(f7: Framework7, root: HTMLElement, onEscape: () => vo
       watchView(page.parentElement);
       syncPages(page.parentElement);
       // A screen of text only still scrolls from the keyboard: its body takes a place in the Tab order.
+      // Its sizes are read once it has been drawn, not by a layout forced while it comes in.
       const body = page.querySelector<HTMLElement>(".page-content");
-      if (body && body.scrollHeight > body.clientHeight && focusables(body).length === 0) body.tabIndex = 0;
+      if (body)
+        afterNextFrame(doc.defaultView, () => {
+          if (body.isConnected && body.scrollHeight > body.clientHeight && focusables(body).length === 0)
+            body.tabIndex = 0;
+        });
       if (!moveFocus || held.length > 0) return;
       const title = titleOf(page);
       if (title !== "") announce(title);

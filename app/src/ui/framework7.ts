@@ -15,6 +15,7 @@ import { escapeHtml } from "./escape";
 import { createScreenStack } from "./screenStack";
 import { useFrameworkStylesheet } from "./stylesheet";
 import type { BannerModel, Chrome, MenuGroup, PageHooks, ScreenRegistry, Ui } from "./types";
+import { yieldToBrowser } from "./yieldToBrowser";
 import "../styles/app.css";
 import "../styles/access.css";
 
@@ -107,17 +108,35 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     cancelText: options.cancelText,
   });
 
-  // The side menu of this run's language; its entries close it before they act.
-  render(
-    options.chrome.menu(getApp(), () => f7.panel.close()),
-    menuHost,
-  );
-  const panelEl = menuHost.querySelector<HTMLElement>(".panel");
-  if (panelEl) {
-    root.prepend(panelEl);
-    f7.panel.create({ el: panelEl, swipe: false, closeByBackdropClick: true });
-  }
-  menuHost.remove();
+  measureNavbarsBeforeFrame(f7, doc);
+
+  // The side menu of this run's language; its entries close it before they act. Built in a task of its
+  // own, after the framework's start and before the first screen (whose hooks brand the menu's logo): a
+  // start in one piece would hold a tap for the whole of it.
+  let menuReady = false;
+  const menuBuilt = yieldToBrowser().then(() => {
+    render(
+      options.chrome.menu(getApp(), () => f7.panel.close()),
+      menuHost,
+    );
+    const panelEl = menuHost.querySelector<HTMLElement>(".panel");
+    if (panelEl) {
+      root.prepend(panelEl);
+      f7.panel.create({ el: panelEl, swipe: false, closeByBackdropClick: true });
+    }
+    menuHost.remove();
+    menuReady = true;
+  });
+  // A menu that cannot be drawn leaves the app without one, never without its screens.
+  menuBuilt.catch((error: unknown) => {
+    menuReady = true;
+    console.error(error);
+  });
+  /** Runs `change` on the menu now, or once it is built when it is not yet. */
+  const onMenu = (change: () => void): void => {
+    if (menuReady) change();
+    else void menuBuilt.then(change, change);
+  };
 
   // Escape closes what the back key closes: an open picker first, then the side menu, then a dialog.
   const access = wireAccess(f7, root, () => {
@@ -139,6 +158,7 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
     hooks: options.hooks,
     access,
     opensWithLoadedScreen: options.opensWithLoadedScreen === true,
+    beforeFirstScreen: menuBuilt,
   });
 
   const menuEntries = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".panel .zf-menu-entry")];
@@ -193,18 +213,22 @@ export function createFramework7Ui(options: Framework7UiOptions): Ui {
 
     isMenuOpen: () => f7.panel.get(rtl ? "right" : "left")?.opened === true,
     openMenu: (side) => {
-      f7.panel.open(side);
+      onMenu(() => f7.panel.open(side));
     },
     closeMenu: () => {
       f7.panel.close();
     },
     setMenuGroupVisible(group: MenuGroup, visible: boolean) {
-      for (const el of root.querySelectorAll<HTMLElement>(`.panel .${group}`)) el.hidden = !visible;
+      onMenu(() => {
+        for (const el of root.querySelectorAll<HTMLElement>(`.panel .${group}`)) el.hidden = !visible;
+      });
     },
     highlightMenu(pageName: string) {
-      for (const entry of menuEntries()) {
-        entry.classList.toggle("zf-menu-active", pageName !== "" && entry.dataset.highlight === pageName);
-      }
+      onMenu(() => {
+        for (const entry of menuEntries()) {
+          entry.classList.toggle("zf-menu-active", pageName !== "" && entry.dataset.highlight === pageName);
+        }
+      });
     },
 
     prefetchScreens() {
@@ -259,6 +283,57 @@ function fetchPictures(doc: Document, urls: readonly string[]): void {
     picture.decoding = "async";
     picture.src = url;
   }
+}
+
+/** The framework's own navbar measuring, as it declares it (bound to the app). */
+interface NavbarMeasuring {
+  navbar: {
+    size(el: unknown): void;
+    initNavbarOnScroll(pageEl: HTMLElement, navbarEl: HTMLElement, ...needs: unknown[]): void;
+  };
+}
+
+/**
+ * The framework measures each navbar as soon as a page is set up (to centre its title, and for a
+ * transparent bar the scrolled distance at which it fills in), and again on every resize: layouts forced
+ * in the middle of building the screen, with the page just inserted. The same measuring is done just
+ * before the next frame, where the browser lays the page out anyway; each bar is sized once however
+ * often it was asked for in between, and the frame draws it as before.
+ */
+function measureNavbarsBeforeFrame(f7: Framework7, doc: Document): void {
+  const navbar = (f7 as unknown as Partial<NavbarMeasuring>).navbar;
+  const win = doc.defaultView;
+  if (!navbar || typeof navbar.size !== "function" || !win) return;
+  const sizeNow = navbar.size.bind(f7);
+  const due = new Set<unknown>();
+  const watches: Array<() => void> = [];
+  let planned = false;
+  const plan = (): void => {
+    if (planned) return;
+    planned = true;
+    win.requestAnimationFrame(() => {
+      planned = false;
+      const bars = [...due];
+      due.clear();
+      for (const bar of bars) sizeNow(bar);
+      for (const watch of watches.splice(0)) watch();
+    });
+  };
+  navbar.size = (el: unknown) => {
+    // The framework passes an element, a selector or its own wrapper of elements.
+    const one = el !== null && typeof el === "object" && 0 in el ? (el as { 0: unknown })[0] : el;
+    due.add(one ?? el);
+    plan();
+  };
+  const watchNow = navbar.initNavbarOnScroll?.bind(f7);
+  if (typeof watchNow !== "function") return;
+  navbar.initNavbarOnScroll = (pageEl, navbarEl, ...needs) => {
+    watches.push(() => {
+      // A page taken out meanwhile has nothing left to watch.
+      if (pageEl.isConnected) watchNow(pageEl, navbarEl, ...needs);
+    });
+    plan();
+  };
 }
 
 /**

@@ -15,6 +15,7 @@ import type {
   ShownScreen,
   TabName,
 } from "./types";
+import { yieldToBrowser } from "./yieldToBrowser";
 
 /** Page data as the router hands it to page events; `swipeBack` is set but not declared by this version. */
 interface PageData extends Router.Page {
@@ -42,6 +43,8 @@ interface StackOptions {
    * opens with the first screen loaded, and the language choice is not built and laid out only to be left.
    */
   opensWithLoadedScreen?: boolean;
+  /** What must be in place before the view's first screen is built (the side menu its hooks brand). */
+  beforeFirstScreen?: Promise<unknown>;
 }
 
 export interface ScreenStack {
@@ -83,6 +86,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
   const queue = createSerialQueue();
   let nextSeq = 0;
   let shownOnce = false;
+  let builtOnce = false;
   /** The screen that came into view last: the one a change leaves. */
   let lastShown: ShownScreen | null = null;
   const afterInWaiters: Array<(page: HTMLElement) => void> = [];
@@ -136,6 +140,17 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
 
   let view: ReturnType<Framework7["views"]["create"]> | null = null;
 
+  /** The scrolled position of each screen left for another, by its address, until it is gone. */
+  const scrollTops = new Map<string, number>();
+
+  /** Notes how far the screen on display is scrolled, before another is put in front of it. */
+  function noteScroll(r: Router.Router): void {
+    const url = r.history.at(-1);
+    const current = viewEl.querySelector<HTMLElement>(":scope > .page-current");
+    const content = current ? scrollingBody(current) : null;
+    if (url !== undefined && content) scrollTops.set(url, content.scrollTop);
+  }
+
   function syncHistory(): void {
     if (!view) return;
     const r = view.router;
@@ -145,6 +160,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     }
     const live = new Set(r.history.map(seqOf));
     for (const seq of entries.keys()) if (!live.has(seq)) entries.delete(seq);
+    for (const url of scrollTops.keys()) if (!r.history.includes(url)) scrollTops.delete(url);
   }
 
   function runInit(page: HTMLElement, entry: Entry): void {
@@ -165,13 +181,18 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
     routes: [
       {
         path: ROUTE,
-        async({ to, resolve, reject }) {
+        async async({ to, resolve, reject }) {
           const seq = Number(to.params.seq);
           const entry = entries.get(seq);
           if (!entry) {
             reject();
             return;
           }
+          // The view's first page is built in a task of its own, apart from the view's creation, and
+          // handed to the router (whose page events run the screen's hooks) in another.
+          const first = !builtOnce;
+          builtOnce = true;
+          if (first) await yieldToBrowser();
           let page: HTMLElement;
           try {
             page = buildPage(entry);
@@ -182,11 +203,24 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
             buildFailed(seq);
             return;
           }
+          if (first) await yieldToBrowser();
           resolve({ el: page });
         },
       },
     ],
+    // The framework would note the scrolled position of the screen left when the next one is already in
+    // the document (a layout forced in the middle of the change); it is noted here just before instead.
+    restoreScrollTopOnBack: false,
     on: {
+      pageInit(page: PageData) {
+        // Where the framework puts it back: a screen built again to come back into view.
+        const saved = scrollTops.get(page.route.url);
+        // As the framework does: a screen left at the top stays at the top.
+        if (!saved || page.to !== "current" || (page.from !== "previous" && page.from)) return;
+        if (page.el.classList.contains("no-restore-scroll")) return;
+        const content = scrollingBody(page.el);
+        if (content) content.scrollTop = saved;
+      },
       pageBeforeIn(page: PageData) {
         const entry = pageEntries.get(page.el);
         if (!entry) return;
@@ -270,6 +304,9 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
    */
   async function started(first?: Entry): Promise<Router.Router> {
     if (view) return view.router;
+    // Its failure is told where it happens; the screens come all the same.
+    await options.beforeFirstScreen?.catch(() => {});
+    await yieldToBrowser();
     const entry = first ?? makeEntry("index", await screens.get("index"), {});
     entries.set(entry.seq, entry);
     const shown = nextAfterIn();
@@ -294,6 +331,7 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       await whenIdle(r);
       const entry = makeEntry(name, screen, ctx, notice);
       entries.set(entry.seq, entry);
+      noteScroll(r);
       const shown = await change(entry.seq, () => r.navigate(urlOf(entry.seq), { animate }));
       if (!shown) entries.delete(entry.seq);
     });
@@ -336,6 +374,14 @@ export function createScreenStack(f7: Framework7, viewEl: HTMLElement, options: 
       return entries.get(seq)?.shown ?? null;
     },
   };
+}
+
+/** A page's scrolling body, as the framework finds it: the first not inside a tab out of view. */
+function scrollingBody(page: HTMLElement): HTMLElement | null {
+  for (const content of page.querySelectorAll<HTMLElement>(".page-content")) {
+    if (content.closest(".tab:not(.tab-active)") === null) return content;
+  }
+  return null;
 }
 
 /** The first thing in the page's scrolling content, read out when it appears. */

@@ -82,15 +82,22 @@ const ui = createFramework7Ui({
     guide2: recording("guide2"),
     login: recording("login", true),
   },
-  // The shell's own chrome is not under test here: an empty menu and a bare bar stand in for it.
+  // The shell's own chrome is not under test here: a menu of two entries and a bare bar stand in for it.
   chrome: {
-    menu: () => html`<div class="panel panel-left"></div>`,
+    menu: () =>
+      html`<div class="panel panel-left" role="dialog" aria-modal="true" aria-label="Menu" style="color:#fff;background:#1b0c75">
+        <div class="zf-menu-entry loginLnk" data-highlight="login">Sign In</div>
+        <div class="zf-menu-entry" data-highlight="guide">Guide</div>
+      </div>`,
     tabBar: () => html`<nav class="toolbar tabbar toolbar-bottom"></nav>`,
   },
   getApp: () => app,
   hooks,
 });
 app.ui = ui;
+// Asked at once, as the shell's start may before the menu has been drawn.
+ui.setMenuGroupVisible("loginLnk", false);
+ui.highlightMenu("guide");
 function historyLengths(): { history: number; props: number } {
   const viewEl = document.querySelector(".view-main") as (Element & { f7View?: RouterView }) | null;
   const router = viewEl?.f7View?.router;
