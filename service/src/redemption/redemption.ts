@@ -103,7 +103,9 @@ export async function discountData(
   const { cityId } = input;
   if (!hasBranchIn(terms, cityId))
     return failure(
-      fromOffer ? om(lang, "offerNoBranchInCity") : rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"),
+      fromOffer
+        ? om(lang, "offerNoBranchInCity")
+        : rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"),
     );
   return tools.replies.reply(terms, cityId, lang, tools.confirmations.issue(terms.brand.id, context.now()));
 }
