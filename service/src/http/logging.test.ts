@@ -75,11 +75,15 @@ describe("lines on standard output", () => {
     ["it exits", "process.exit(0);"],
     ["it fails", 'throw new Error("planted failure");'],
   ])("are all written, in order, when the process ends as %s", (_how, ending) => {
-    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script(ending)], {
-      cwd: repoRoot,
-      encoding: "utf8",
-      timeout: 30_000,
-    });
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", script(ending)],
+      {
+        cwd: repoRoot,
+        encoding: "utf8",
+        timeout: 30_000,
+      },
+    );
     const numbers = run.stdout
       .split("\n")
       .filter((line) => line !== "")
