@@ -20,8 +20,11 @@ export interface BackoffRule {
 }
 
 export interface Backoff {
-  /** Null when a guess may be checked now, else the milliseconds to wait; it counts nothing. */
-  waiting(keys: readonly string[], now: number): Promise<number | null>;
+  /**
+   * Null when a guess may be checked now, else the milliseconds to wait; it counts nothing. Answered at
+   * once, without a promise, when the blocks are in this process's memory.
+   */
+  waiting(keys: readonly string[], now: number): Promise<number | null> | number | null;
   /**
    * Counts a wrong guess, in one serialised step with the look at the buckets, so that wrong guesses
    * sent all at once are counted one after another: null when it is counted and may be told wrong, else
@@ -78,6 +81,8 @@ function blocks(db: Db, keys: readonly string[], now: number): Promise<{ blocked
  * too). Loaded once from the table, for blocks set before a restart.
  */
 const localBlocks = new WeakMap<Db, Promise<Map<string, number>>>();
+/** The same maps once loaded, for a look without waiting. */
+const loadedBlocks = new WeakMap<Db, Map<string, number>>();
 
 function blocksInMemory(db: Db, now: number): Promise<Map<string, number>> {
   let blocks = localBlocks.get(db);
@@ -87,10 +92,26 @@ function blocksInMemory(db: Db, now: number): Promise<Map<string, number>> {
       .select(["key", "blocked_until"])
       .where("blocked_until", ">", now)
       .execute()
-      .then((rows) => new Map(rows.map((row) => [row.key, row.blocked_until])));
+      .then((rows) => {
+        const loaded = new Map(rows.map((row) => [row.key, row.blocked_until]));
+        loadedBlocks.set(db, loaded);
+        return loaded;
+      });
     localBlocks.set(db, blocks);
   }
   return blocks;
+}
+
+/** The longest block left on the keys, or null; blocks that have ended are dropped on the way. */
+function longestBlock(known: Map<string, number>, keys: readonly string[], now: number): number | null {
+  let longest = 0;
+  for (const key of keys) {
+    const until = known.get(key);
+    if (until === undefined) continue;
+    if (until <= now) known.delete(key);
+    else longest = Math.max(longest, until - now);
+  }
+  return longest > 0 ? longest : null;
 }
 
 /** Drained buckets are dropped at most this often by each process. */
@@ -155,23 +176,17 @@ export function backoff(
   };
 
   return {
-    async waiting(keys, now) {
+    waiting(keys, now) {
       if (keys.length === 0) return null;
       if (!shared) {
-        const known = await blocksInMemory(db, now);
-        let longest = 0;
-        for (const key of keys) {
-          const until = known.get(key);
-          if (until === undefined) continue;
-          if (until <= now) known.delete(key);
-          else longest = Math.max(longest, until - now);
-        }
-        return longest > 0 ? longest : null;
+        const loaded = loadedBlocks.get(db);
+        if (loaded !== undefined) return longestBlock(loaded, keys, now);
+        return blocksInMemory(db, now).then((known) => longestBlock(known, keys, now));
       }
       if (mirrored?.mirror.quiet(keys, now)) return null;
-      const found = await blocks(db, keys, now);
-      if (found.length === 0) return null;
-      return Math.max(...found.map((row) => row.blocked_until)) - now;
+      return blocks(db, keys, now).then((found) =>
+        found.length === 0 ? null : Math.max(...found.map((row) => row.blocked_until)) - now,
+      );
     },
     async miss(keys, now) {
       if (keys.length === 0) return null;

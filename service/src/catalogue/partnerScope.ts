@@ -9,6 +9,9 @@ import { wholeNumber } from "./fields.js";
  */
 export type BrandScope = { kind: "public" } | { kind: "partner"; partnerId: number };
 
+/** The scope of a request that names no partner. */
+export const PUBLIC_SCOPE: BrandScope = Object.freeze({ kind: "public" });
+
 export async function scopeForPartner(db: Db, switchableId: string | undefined): Promise<BrandScope> {
   const partnerId = wholeNumber(switchableId?.trim());
   if (partnerId === null || partnerId === 0) return { kind: "public" };

@@ -42,6 +42,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function langOf(value: unknown): Lang | undefined {
+  // What the app sends, as it sends it: nothing to trim or fold.
+  if (value === "1") return "en";
+  if (value === "2") return "ar";
   const first = Array.isArray(value) ? value[0] : value;
   if (typeof first !== "string" && typeof first !== "number") return undefined;
   const text = String(first).trim().toLowerCase();

@@ -1,5 +1,9 @@
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import pino from "pino";
 import { describe, expect, it } from "vitest";
+import { repoRoot } from "../config/config.js";
 import { loggableUrl, loggerOptions } from "./logging.js";
 
 const SESSION = "Qm9hcmQtc2Vzc2lvbi1pZC0xMjM0NTY3OA";
@@ -50,5 +54,40 @@ describe("secret fields in a logged object", () => {
     expect(written).not.toContain("pw-secret-2");
     expect(written).toContain("[redacted]");
     expect(JSON.parse(written).city).toBe("Riyadh");
+  });
+});
+
+describe("lines on standard output", () => {
+  const logging = pathToFileURL(join(repoRoot, "service", "src", "http", "logging.ts")).href;
+  // A process logging at info to its standard output: a turn's worth of lines, then one more line in the
+  // turn that ends it.
+  const script = (ending: string) => `
+    const { default: pino } = await import("pino");
+    const { loggerOptions } = await import(${JSON.stringify(logging)});
+    // Fastify's logger option carries the stream; pino takes it apart.
+    const options = loggerOptions("info");
+    const log = pino(options, options.stream);
+    for (let n = 0; n < 300; n += 1) log.info({ n }, "line");
+    setTimeout(() => { log.info({ n: 300 }, "last"); ${ending} }, 20);
+  `;
+
+  it.each([
+    ["it exits", "process.exit(0);"],
+    ["it fails", 'throw new Error("planted failure");'],
+  ])("are all written, in order, when the process ends as %s", (_how, ending) => {
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", script(ending)],
+      {
+        cwd: repoRoot,
+        encoding: "utf8",
+        timeout: 30_000,
+      },
+    );
+    const numbers = run.stdout
+      .split("\n")
+      .filter((line) => line !== "")
+      .map((line) => (JSON.parse(line) as { n: number }).n);
+    expect(numbers).toEqual(Array.from({ length: 301 }, (_, n) => n));
   });
 });

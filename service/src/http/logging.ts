@@ -96,12 +96,42 @@ export function loggerOptions(level: LogLevel, stream?: DestinationStream): Fast
 }
 
 /**
- * Standard output, written without waiting: under load the lines that come while one write is under way
- * go out together in the next, instead of one system call per line; nothing waits for more lines when
- * the service is quiet, and what is left is written out when the process ends.
+ * Standard output, one write per turn of the event loop: the lines of every request answered in a turn
+ * go out together once the turn's work is done, and nothing waits for more lines when the service is
+ * quiet. The write itself is synchronous: handing each one to the thread pool and back cost more than
+ * the write (a request on a new connection, its line alone in its turn, paid for it twice over).
+ * sonic-boom does the writing (partial writes, a busy pipe); what is still held is written when the
+ * process ends.
  */
+class StandardOutput implements DestinationStream {
+  private held = "";
+  private scheduled = false;
+  private readonly out = pino.destination({ dest: 1, sync: true, minLength: 0 });
+  private readonly flush = () => {
+    this.scheduled = false;
+    const text = this.held;
+    this.held = "";
+    if (text !== "") this.out.write(text);
+  };
+
+  constructor() {
+    process.once("exit", this.flush);
+  }
+
+  write(line: string): void {
+    this.held += line;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(this.flush);
+  }
+}
+
+/** One per process: every service built in it writes to the same standard output. */
+let standardOutputStream: StandardOutput | undefined;
+
 function standardOutput(): DestinationStream {
-  return pino.destination({ dest: 1, sync: false, minLength: 0 });
+  standardOutputStream ??= new StandardOutput();
+  return standardOutputStream;
 }
 
 /** Top-level names pino does something with: redacted, serialised or its own options. */

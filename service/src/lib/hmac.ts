@@ -27,7 +27,7 @@ export function hmacSha256(key: Buffer): (message: string, encoding: MacEncoding
     // Three bytes a UTF-16 unit at most: a message that might not fit is signed the ordinary way.
     if (message.length * 3 > ROOM) return createHmac("sha256", key).update(message).digest(encoding);
     const length = inner.write(message, BLOCK, "utf8");
-    outer.write(hash("sha256", inner.subarray(0, BLOCK + length), "hex"), BLOCK, "hex");
+    outer.set(hash("sha256", inner.subarray(0, BLOCK + length), "buffer"), BLOCK);
     return hash("sha256", outer, encoding);
   };
 }

@@ -32,6 +32,8 @@ export function inScopeOf(terms: DiscountTerms, scope: BrandScope): boolean {
 export interface TermsCache {
   /** The terms of the brand whose code has this digest, or null for no such brand. */
   byDigest(digest: string): Promise<DiscountTerms | null>;
+  /** The same terms when they are in memory and still fresh, without a turn of waiting; else undefined. */
+  cachedByDigest(digest: string): DiscountTerms | undefined;
   byId(brandId: number): Promise<DiscountTerms | null>;
 }
 
@@ -96,6 +98,10 @@ export function termsCache(context: ServiceContext, ttlMs = TERMS_TTL_MS): Terms
   };
   return {
     byDigest: (digest) => lookup(byDigest, digest, { digest }),
+    cachedByDigest: (digest) => {
+      const cached = byDigest.get(digest);
+      return cached && cached.until > context.now() ? cached.terms : undefined;
+    },
     byId: (id) => lookup(byId, id, { id }),
   };
 }

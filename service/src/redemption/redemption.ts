@@ -4,7 +4,7 @@ import { type Backoff, backoff } from "../auth/backoff.js";
 import { memberForSession } from "../auth/session.js";
 import { wholeNumber } from "../catalogue/fields.js";
 import type { BrandScope } from "../catalogue/partnerScope.js";
-import { scopeForPartner } from "../catalogue/partnerScope.js";
+import { PUBLIC_SCOPE, scopeForPartner } from "../catalogue/partnerScope.js";
 import type { ServiceContext } from "../context.js";
 import type { Envelope } from "../http/envelope.js";
 import { failure } from "../http/envelope.js";
@@ -26,8 +26,8 @@ import { redemptionTools } from "./tools.js";
  * counted, so codes sent all at once are counted one after another.
  */
 export interface CodeGuard {
-  /** Null when the code may be looked up; else the milliseconds to wait. */
-  waiting(): Promise<number | null>;
+  /** Null when the code may be looked up; else the milliseconds to wait (at once when known in memory). */
+  waiting(): Promise<number | null> | number | null;
   /** Counts a wrong code: null when it may be told wrong, else the milliseconds to wait. */
   miss(): Promise<number | null>;
 }
@@ -58,9 +58,22 @@ async function termsOfOffer(
   return offered.ok ? { ...offered, fromOffer: true } : offered;
 }
 
+function tooManyWrongCodes(lang: Lang, wait: number): Envelope {
+  return failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
+}
+
+/** Whether the brand has a branch in the city (0: "All Cities", any branch). */
+function hasBranchIn(terms: DiscountTerms, cityId: number): boolean {
+  if (cityId === 0) return terms.branches.length > 0;
+  for (const branch of terms.branches) if (branch.city_id === cityId) return true;
+  return false;
+}
+
 /**
  * The discount a brand code gives in the chosen city: the brand's terms, its list of discounts and the
  * branches there. A valid code is never answered with an empty branch list: the member is told instead.
+ * A till's scan is answered from memory on its usual path (a known code, no block, no offer), so the
+ * steps that may read the database are awaited only when they have to.
  */
 export async function discountData(
   context: ServiceContext,
@@ -70,23 +83,27 @@ export async function discountData(
 ): Promise<Envelope | JsonText> {
   const code = normaliseBrandCode(input.code);
   if (code === "") return failure(rt(lang, "brandCodeEmpty"));
-  const tooMany = (wait: number) =>
-    failure(t(lang, "tooManyWrongCodes", { minutes: Math.max(1, Math.ceil(wait / MINUTE)) }));
-  const wait = await input.guard.waiting();
-  if (wait !== null) return tooMany(wait);
-  let terms = await tools.terms.byDigest(tools.codeDigest(code));
+  const waiting = input.guard.waiting();
+  const wait = typeof waiting === "object" && waiting !== null ? await waiting : waiting;
+  if (wait !== null) return tooManyWrongCodes(lang, wait);
+  const digest = tools.codeDigest(code);
+  let terms = tools.terms.cachedByDigest(digest) ?? (await tools.terms.byDigest(digest));
   if (!terms) {
     const late = await input.guard.miss();
-    return late === null ? failure(rt(lang, "brandCodeWrong")) : tooMany(late);
+    return late === null ? failure(rt(lang, "brandCodeWrong")) : tooManyWrongCodes(lang, late);
   }
   if (!inScopeOf(terms, input.scope)) return failure(rt(lang, "brandNotFound"));
-  const offered = await termsOfOffer(context, lang, terms, input);
-  if (!offered.ok) return failure(offered.message);
-  terms = offered.terms;
+  let fromOffer = false;
+  if (offerIdOf(input.offerId) !== null) {
+    const offered = await termsOfOffer(context, lang, terms, input);
+    if (!offered.ok) return failure(offered.message);
+    terms = offered.terms;
+    fromOffer = offered.fromOffer;
+  }
   const { cityId } = input;
-  if (!terms.branches.some((branch) => cityId === 0 || branch.city_id === cityId))
+  if (!hasBranchIn(terms, cityId))
     return failure(
-      offered.fromOffer
+      fromOffer
         ? om(lang, "offerNoBranchInCity")
         : rt(lang, cityId === 0 ? "noBranchAtAll" : "noBranchInCity"),
     );
@@ -115,7 +132,7 @@ class RequestGuard implements CodeGuard {
     private readonly clock: Pick<ServiceContext, "now">,
   ) {}
 
-  waiting(): Promise<number | null> {
+  waiting(): Promise<number | null> | number | null {
     return this.guesses.waiting(this.keys, this.clock.now());
   }
 
@@ -142,7 +159,7 @@ export function createRedemption(context: ServiceContext) {
       // The partner is the member's own, never the one a request names: a partner's brands are its
       // members' only, as saving a discount checks too.
       const partner = member?.partner_id == null ? undefined : String(member.partner_id);
-      const scope = await scopeForPartner(context.db, partner);
+      const scope = partner === undefined ? PUBLIC_SCOPE : await scopeForPartner(context.db, partner);
       const keys = member ? [`address:${client}`, `member:${member.id}`] : [`address:${client}`];
       return discountData(context, tools, lang, {
         guard: new RequestGuard(codeGuesses, keys, context),
