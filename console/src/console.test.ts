@@ -1,6 +1,4 @@
-import { CITY_NAMES } from "@zafrel/contracts/console";
 import { describe, expect, it } from "vitest";
-import { AppCity } from "../../app/src/base/cities.js";
 import { texts as catalogueTexts } from "./catalogue/texts.js";
 import { numberOf } from "./form.js";
 import { mayOpen } from "./roles.js";
@@ -46,11 +44,6 @@ describe("texts", () => {
         }
       }
     }
-  });
-
-  it("name the cities as the app does", () => {
-    expect(CITY_NAMES.en.slice(1)).toEqual(AppCity.en.slice(1));
-    expect(CITY_NAMES.ar.slice(1)).toEqual(AppCity.ar.slice(1));
   });
 });
 

@@ -1,38 +1,6 @@
+import { cleanRichTextElement, richTextOptions } from "@zafrel/contracts";
 import DOMPurify from "dompurify";
 import type { SafeHtml } from "./types";
-
-// The schemes the opener hands on; any other link keeps its text and loses its address.
-const LINK_SCHEMES = /^(?:https?|tel):/i;
-const IMAGE_SOURCES = /^(?:https?:|data:image\/)/i;
-/** Styles that fetch or run something; colours and sizes from the service are harmless. */
-const ACTIVE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;
-
-const FORBIDDEN_TAGS = [
-  "script",
-  "style",
-  "iframe",
-  "frame",
-  "frameset",
-  "object",
-  "embed",
-  "applet",
-  "form",
-  "input",
-  "button",
-  "textarea",
-  "select",
-  "option",
-  "link",
-  "meta",
-  "base",
-  "audio",
-  "video",
-  "source",
-  "track",
-  "template",
-];
-
-const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "poster", "ping", "target"];
 
 /**
  * Cleans rich text from the service (brand descriptions, offers, FAQ answers, terms) so it can be
@@ -40,7 +8,7 @@ const FORBIDDEN_ATTRIBUTES = ["srcset", "action", "formaction", "background", "p
  */
 export function sanitize(html: string): SafeHtml {
   const purifier = richTextPurifier();
-  const clean = purifier.sanitize(html, purifyOptions([]));
+  const clean = purifier.sanitize(html, richTextOptions());
   return headingsUnderTitle(clean) as SafeHtml;
 }
 
@@ -67,41 +35,17 @@ function headingsUnderTitle(clean: string): string {
  */
 export function sanitizeWith(html: string, dataAttributes: readonly string[]): SafeHtml {
   // The app's own items keep their place in the Tab order (rich text from the service never gets one).
-  return richTextPurifier().sanitize(html, purifyOptions([...dataAttributes, "tabindex"])) as SafeHtml;
-}
-
-function purifyOptions(extraAttributes: readonly string[]) {
-  return {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    ADD_ATTR: [...extraAttributes],
-    // Plain values, never addresses: not held to the link schemes.
-    ADD_URI_SAFE_ATTR: [...extraAttributes],
-    ALLOWED_URI_REGEXP: LINK_SCHEMES,
-    ALLOW_DATA_ATTR: false,
-  };
+  return richTextPurifier().sanitize(html, richTextOptions([...dataAttributes, "tabindex"])) as SafeHtml;
 }
 
 function richTextPurifier() {
   const purifier = DOMPurify(window);
   purifier.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof window.Element)) return;
-    const style = node.getAttribute("style");
-    if (style !== null && ACTIVE_STYLE.test(style)) node.removeAttribute("style");
-    const tag = node.tagName.toLowerCase();
-    if (tag === "a") {
-      const href = node.getAttribute("href");
-      if (href === null || !LINK_SCHEMES.test(href.trim())) {
-        node.removeAttribute("href");
-        return;
-      }
+    if (cleanRichTextElement(node) === "link") {
       // Links leave the app: never inside its own view, never with a handle back to it.
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
-    } else if (tag === "img") {
-      const src = node.getAttribute("src");
-      if (src === null || !IMAGE_SOURCES.test(src.trim())) node.remove();
     }
   });
   return purifier;
