@@ -1,9 +1,7 @@
-import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ConfigError, loadConfig } from "../config/config.js";
 import { loadSecrets } from "../config/secrets.js";
-import { openConfigured } from "../db/connection.js";
-import { migrateToLatest } from "../db/migrate.js";
+import { openForCommand } from "../db/forCommand.js";
 import { wakeupsFor } from "../db/wakeups.js";
 import { channelWakeup } from "../delivery/push/channel.js";
 import { fcmFromSettings } from "../delivery/push/fcm.js";
@@ -42,18 +40,9 @@ async function main(): Promise<number> {
     return values.help ? 0 : 2;
   }
   const config = loadConfig(process.env);
-  if (
-    config.databaseUrl === undefined &&
-    (config.databasePath === ":memory:" || !existsSync(config.databasePath))
-  ) {
-    console.error(
-      `There is no database at ${config.databasePath}: start the service once first (npm start).`,
-    );
-    return 1;
-  }
-  const db = openConfigured(config);
+  const db = await openForCommand(config);
+  if (db === undefined) return 1;
   try {
-    await migrateToLatest(db);
     const fcm = fcmFromSettings(config.push, Date.now);
     const wakeups = wakeupsFor(db);
     const adapters = wakeups.live ? [channelWakeup(wakeups)] : [];

@@ -1,9 +1,7 @@
-import { existsSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { loadConfig } from "../config/config.js";
 import { loadSecrets } from "../config/secrets.js";
-import { openConfigured } from "../db/connection.js";
-import { migrateToLatest } from "../db/migrate.js";
+import { openForCommand } from "../db/forCommand.js";
 import { addOperator } from "./accounts.js";
 import { isRole } from "./roles.js";
 
@@ -32,18 +30,9 @@ async function main(): Promise<number> {
     return 2;
   }
   const config = loadConfig(process.env);
-  if (
-    config.databaseUrl === undefined &&
-    (config.databasePath === ":memory:" || !existsSync(config.databasePath))
-  ) {
-    console.error(
-      `There is no database at ${config.databasePath}: start the service once first (npm start).`,
-    );
-    return 1;
-  }
-  const db = openConfigured(config);
+  const db = await openForCommand(config);
+  if (db === undefined) return 1;
   try {
-    await migrateToLatest(db);
     const secrets = await loadSecrets(config, db);
     const made = await addOperator({ db, secrets, config, now: Date.now }, email, role);
     console.log(
