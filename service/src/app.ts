@@ -128,7 +128,12 @@ function protectDatabaseFile(path: string): void {
   if (path === ":memory:") return;
   if (!existsSync(path)) writeFileSync(path, "", { mode: 0o600, flag: "wx" });
   for (const suffix of ["", "-wal", "-shm"]) {
-    if (existsSync(`${path}${suffix}`)) chmodSync(`${path}${suffix}`, 0o600);
+    try {
+      chmodSync(`${path}${suffix}`, 0o600);
+    } catch (fault) {
+      // SQLite removes its journal files when the last connection closes: one gone is nothing to tighten.
+      if (suffix === "" || (fault as NodeJS.ErrnoException).code !== "ENOENT") throw fault;
+    }
   }
 }
 

@@ -1,9 +1,11 @@
-import { copyFileSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { checkpointInBackground } from "./checkpoints.js";
+import { openDatabase } from "./connection.js";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -83,5 +85,22 @@ describe("checkpoints on a thread of their own", () => {
     db.close();
     const missing = checkpointInBackground(join(path, "..", "absent.db"), 20);
     await expect(missing.stop()).resolves.toBeUndefined();
+  });
+});
+
+describe("the service's database closed", () => {
+  it("has no connection left once destroy() resolves: its log files are gone, a restart finds none going away", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "zafrel-checkpoints-"));
+    folders.push(folder);
+    const path = join(folder, "data.db");
+    for (let round = 0; round < 3; round += 1) {
+      const db = openDatabase(path);
+      await sql`create table if not exists rows (id integer primary key)`.execute(db);
+      await sql`insert into rows default values`.execute(db);
+      // The checkpoint thread opens its own connection a moment after the service's.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await db.destroy();
+      expect([existsSync(`${path}-wal`), existsSync(`${path}-shm`)]).toEqual([false, false]);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { type Driver, Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
 import type { ServiceConfig } from "../config/config.js";
 import { BACKSTOP_PAGES, type Checkpoints, checkpointInBackground } from "./checkpoints.js";
@@ -48,8 +48,33 @@ export function openDatabase(path: string): Db {
     sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
     checkpoints = checkpointInBackground(path);
   }
-  const database = withStatementCache(sqlite, () => void checkpoints?.stop());
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const database = withStatementCache(sqlite);
+  return new Kysely<Database>({ dialect: new CheckpointedSqlite({ database }, checkpoints) });
+}
+
+/**
+ * SQLite whose `destroy()` resolves only once the checkpoint thread has closed its own connection too: the
+ * last connection to close removes the log files, and a service started again on the same file (a restart,
+ * the next test) must not find them going away under it.
+ */
+class CheckpointedSqlite extends SqliteDialect {
+  readonly #checkpoints: Checkpoints | null;
+
+  constructor(config: SqliteDialectConfig, checkpoints: Checkpoints | null) {
+    super(config);
+    this.#checkpoints = checkpoints;
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const destroy = driver.destroy.bind(driver);
+    const checkpoints = this.#checkpoints;
+    driver.destroy = async () => {
+      await destroy();
+      await checkpoints?.stop();
+    };
+    return driver;
+  }
 }
 
 const INT8 = 20;
@@ -172,13 +197,10 @@ const STATEMENT_CACHE_SIZE = 1000;
  * lookup. The same SQL text gets the same prepared statement (SQLite re-prepares it by itself after a
  * schema change); Kysely runs one query at a time on the connection, so a statement is never busy twice.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database, closed: () => void) {
+function withStatementCache(sqlite: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => {
-      sqlite.close();
-      closed();
-    },
+    close: () => sqlite.close(),
     prepare: (sql: string) => {
       let statement = statements.get(sql);
       if (statement === undefined) {
