@@ -1,3 +1,4 @@
+import { timingSafeEqual } from "node:crypto";
 import {
   type ConsoleBody,
   type ConsoleContract,
@@ -88,11 +89,6 @@ function exactValidator({ schema }: { schema: unknown }) {
 const CONSOLE_BODY_LIMIT = 512 * 1024;
 
 /**
- * A console endpoint: POST /console/api/<name>. Before the handler runs: the body against its schema, the
- * session (none on the signed-out steps), the role, and for a change the Origin and the session's CSRF
- * token. The reply is serialised with the contract's envelope.
- */
-/**
  * What every console request passes before its handler: for a change the Origin, then the session (none
  * on the signed-out steps), for a change the session's CSRF token, and the role.
  */
@@ -105,9 +101,17 @@ export async function consoleGate(
   if (c.access === "signedOut") return { operator: null };
   const operator = await sessionOf(context.db, request, context.now());
   if (operator === null) return { refusal: "signedOut" };
-  if (c.changes && request.headers[CSRF_HEADER] !== operator.csrfToken) return { refusal: "csrf" };
+  if (c.changes && !sameToken(request.headers[CSRF_HEADER], operator.csrfToken)) return { refusal: "csrf" };
   if (!mayUse(operator.role, c.access)) return { refusal: "forbidden" };
   return { operator };
+}
+
+/** The CSRF token as sent against the session's, compared in time that does not tell how much matched. */
+function sameToken(sent: string | string[] | undefined, own: string): boolean {
+  if (typeof sent !== "string") return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(own);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Runs a handler, its Refusal answered as an error envelope and its data as the success envelope. */
