@@ -14,6 +14,7 @@ import { html, nothing } from "lit-html";
 import type { Static } from "typebox";
 import { formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import {
   type DiscountForm,
@@ -207,22 +208,12 @@ export const brandScreen: Screen = {
       ${
         current.branches.length === 0
           ? html`<p>${c.noBranches}</p>`
-          : html`<div class="table-wrap">
-              <table aria-label=${c.branches}>
-                <thead>
-                  <tr>
-                    <th scope="col">${c.city}</th>
-                    <th scope="col">${c.nameEn}</th>
-                    <th scope="col">${c.nameAr}</th>
-                    <th scope="col">${c.address}</th>
-                    <th scope="col">${c.latitude}, ${c.longitude}</th>
-                    <th scope="col"><span class="visually-hidden">${t.edit}</span></th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${current.branches.map((row) => {
-                    const name = lang === "ar" ? row.nameAr : row.nameEn;
-                    return html`<tr>
+          : html`${dataTable(
+              c.branches,
+              [c.city, c.nameEn, c.nameAr, c.address, `${c.latitude}, ${c.longitude}`, { hidden: t.edit }],
+              current.branches.map((row) => {
+                const name = lang === "ar" ? row.nameAr : row.nameEn;
+                return html`<tr>
                       <td>${cityName(row.cityId)}</td>
                       <th scope="row" dir="auto">${row.nameEn}</th>
                       <td dir="auto" lang="ar">${row.nameAr}</td>
@@ -250,10 +241,8 @@ export const brandScreen: Screen = {
                         </div>
                       </td>
                     </tr>`;
-                  })}
-                </tbody>
-              </table>
-            </div>`
+              }),
+            )}`
       }
       ${branchForm()}
     </section>`;

@@ -2,6 +2,7 @@ import { type brandRow, catalogueOverview, type category } from "@zafrel/contrac
 import { html } from "lit-html";
 import type { Static } from "typebox";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { texts } from "./texts.js";
 
@@ -38,21 +39,11 @@ export const brandsScreen: Screen = {
           <p class="hint" id="brand-search-hint">${c.searchHint}</p>
         </div>
         <p id="brand-count" role="status">${fill(c.shown, { count: shown.length })}</p>
-        <div class="table-wrap">
-          <table aria-label=${c.brandsTitle}>
-            <thead>
-              <tr>
-                <th scope="col">${c.logo}</th>
-                <th scope="col">${c.nameEn}</th>
-                <th scope="col">${c.nameAr}</th>
-                <th scope="col">${c.category}</th>
-                <th scope="col">${c.branchesCount}</th>
-                <th scope="col">${c.codeSet}</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${shown.map(
-                (brand) => html`<tr>
+        ${dataTable(
+          c.brandsTitle,
+          [c.logo, c.nameEn, c.nameAr, c.category, c.branchesCount, c.codeSet],
+          shown.map(
+            (brand) => html`<tr>
                   <td><img class="logo" src=${brand.logoUrl} alt="" width="48" height="48" /></td>
                   <th scope="row"><a href="#/catalogue/brands/${brand.id}" dir="auto">${brand.nameEn}</a></th>
                   <td dir="auto" lang="ar">${brand.nameAr}</td>
@@ -60,10 +51,8 @@ export const brandsScreen: Screen = {
                   <td class="number">${brand.branches}</td>
                   <td>${brand.hasCode ? t.yes : t.no}</td>
                 </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>`);
+          ),
+        )}`);
     };
     draw();
   },

@@ -3,6 +3,7 @@ import { html, nothing } from "lit-html";
 import type { Static } from "typebox";
 import { formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { texts } from "./texts.js";
 import { uploadPicture } from "./upload.js";
@@ -72,21 +73,11 @@ export const categoriesScreen: Screen = {
     const draw = () => {
       const tops = categories.filter((row) => row.parentId === null && row.id !== editing?.id);
       ctx.draw(html`<p>${fill(c.versionNote, { version })}</p>
-        <div class="table-wrap">
-          <table aria-label=${c.categoriesTitle}>
-            <thead>
-              <tr>
-                <th scope="col">${c.tile}</th>
-                <th scope="col">${c.titleEn}</th>
-                <th scope="col">${c.titleAr}</th>
-                <th scope="col">${c.position}</th>
-                <th scope="col">${c.brandsCount}</th>
-                <th scope="col"><span class="visually-hidden">${t.edit}</span></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${ordered(categories).map(
-                (row) => html`<tr>
+        ${dataTable(
+          c.categoriesTitle,
+          [c.tile, c.titleEn, c.titleAr, c.position, c.brandsCount, { hidden: t.edit }],
+          ordered(categories).map(
+            (row) => html`<tr>
                   <td><img class="logo" src=${row.pictureUrl} alt="" width="48" height="48" /></td>
                   <th scope="row" dir="auto" class=${row.parentId === null ? "" : "sub"}>${row.titleEn}</th>
                   <td dir="auto" lang="ar">${row.titleAr}</td>
@@ -101,10 +92,8 @@ export const categoriesScreen: Screen = {
                     </div>
                   </td>
                 </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>
+          ),
+        )}
         <h2 id="category-form-title">${editing ? fill(c.editCategory, { name: name(editing) }) : c.addCategory}</h2>
         <form class="narrow" aria-labelledby="category-form-title" @submit=${save}>
           <div class="field">

@@ -3,6 +3,7 @@ import { html, nothing } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { Static } from "typebox";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { texts } from "./texts.js";
 
@@ -55,20 +56,11 @@ export const partnersScreen: Screen = {
 
     const draw = () => {
       const e = editing;
-      ctx.draw(html`<div class="table-wrap">
-          <table aria-label=${c.partnersTitle}>
-            <thead>
-              <tr>
-                <th scope="col">${c.logo}</th>
-                <th scope="col">${c.partnerName}</th>
-                <th scope="col">${c.colours}</th>
-                <th scope="col">${c.partnerBrands}</th>
-                <th scope="col"><span class="visually-hidden">${t.edit}</span></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${partners.map(
-                (row) => html`<tr>
+      ctx.draw(html`${dataTable(
+        c.partnersTitle,
+        [c.logo, c.partnerName, c.colours, c.partnerBrands, { hidden: t.edit }],
+        partners.map(
+          (row) => html`<tr>
                   <td><img class="logo" src=${row.logoUrl} alt=${fill(c.partnerLogoAlt, { name: name(row) })} width="48" height="48" /></td>
                   <th scope="row" dir="auto">${name(row)}</th>
                   <td>
@@ -86,10 +78,8 @@ export const partnersScreen: Screen = {
                     </button>
                   </td>
                 </tr>`,
-              )}
-            </tbody>
-          </table>
-        </div>
+        ),
+      )}
         <h2 id="partner-form-title">${e ? fill(c.editPartner, { name: name(e) }) : c.addPartner}</h2>
         <form aria-labelledby="partner-form-title" @submit=${save}>
           <div class="grid">

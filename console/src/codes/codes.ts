@@ -8,6 +8,7 @@ import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { codeTexts } from "./texts.js";
 
@@ -87,23 +88,11 @@ export const codesScreen: Screen = {
         ${
           batches.length === 0
             ? html`<p>${c.noBatches}</p>`
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${c.batches}>
-                <table>
-                  <thead>
-                    <tr>
-                      <th scope="col">${c.label}</th>
-                      <th scope="col">${c.forWhom}</th>
-                      <th scope="col">${c.daysShort}</th>
-                      <th scope="col">${c.size}</th>
-                      <th scope="col">${c.used}</th>
-                      <th scope="col">${c.unused}</th>
-                      <th scope="col">${c.made}</th>
-                      <th scope="col"><span class="visually-hidden">${c.csv}</span></th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${batches.map(
-                      (b) => html`<tr>
+            : html`${dataTable(
+                c.batches,
+                [c.label, c.forWhom, c.daysShort, c.size, c.used, c.unused, c.made, { hidden: c.csv }],
+                batches.map(
+                  (b) => html`<tr>
                         <td><span dir="auto">${b.label}</span></td>
                         <td><span dir="auto">${forWhom(b)}</span></td>
                         <td class="number">${b.days}</td>
@@ -114,10 +103,8 @@ export const codesScreen: Screen = {
                         <td><a class="button" href=${codeBatchCsvPath(b.id)} download
                           aria-label=${fill(c.csvOf, { label: b.label })}>${c.csv}</a></td>
                       </tr>`,
-                    )}
-                  </tbody>
-                </table>
-              </div>`
+                ),
+              )}`
         }`);
     await load();
   },

@@ -4,6 +4,7 @@ import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import type { Texts } from "../texts.js";
 
 type Entry = Static<typeof auditEntry>;
@@ -90,32 +91,22 @@ export const auditScreen: Screen = {
         ${
           entries.length === 0
             ? html`<p>${t.auditEmpty}</p>`
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${t.auditTitle}>
-                <table class="audit">
-                  <thead>
-                    <tr>
-                      <th scope="col">${t.auditWhen}</th>
-                      <th scope="col">${t.auditWho}</th>
-                      <th scope="col">${t.auditAction}</th>
-                      <th scope="col">${t.auditTarget}</th>
-                      <th scope="col" class="change">${t.auditChange}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${entries.map((entry) => {
-                      const before = parsed(entry.before);
-                      const after = parsed(entry.after);
-                      return html`<tr>
+            : html`${dataTable(
+                t.auditTitle,
+                [t.auditWhen, t.auditWho, t.auditAction, t.auditTarget],
+                entries.map((entry) => {
+                  const before = parsed(entry.before);
+                  const after = parsed(entry.after);
+                  return html`<tr>
                         <td>${dateTime(entry.at, lang)}</td>
                         <td><bdi>${entry.operator}</bdi></td>
                         <td><code dir="ltr">${entry.action}</code></td>
                         <td><bdi>${entry.target}</bdi></td>
                         <td>${change(before, after, t)}</td>
                       </tr>`;
-                    })}
-                  </tbody>
-                </table>
-              </div>`
+                }),
+                "audit",
+              )}`
         }
         ${more ? html`<button type="button" @click=${() => void load(true)}>${t.more}</button>` : ""}`);
     await load(false);

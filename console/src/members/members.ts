@@ -11,6 +11,7 @@ import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { memberTexts } from "./texts.js";
 
@@ -54,30 +55,19 @@ export const membersScreen: Screen = {
         ${
           found === null || found.length === 0
             ? ""
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${m.membersTitle}>
-                <table>
-                  <thead>
-                    <tr>
-                      <th scope="col">${m.name}</th>
-                      <th scope="col">${m.email}</th>
-                      <th scope="col">${m.mobile}</th>
-                      <th scope="col">${m.joined}</th>
-                      <th scope="col">${m.state}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${found.map(
-                      (row) => html`<tr>
+            : html`${dataTable(
+                m.membersTitle,
+                [m.name, m.email, m.mobile, m.joined, m.state],
+                found.map(
+                  (row) => html`<tr>
                         <td><a href="#/members/${row.id}" dir="auto">${row.name}</a></td>
                         <td><span dir="ltr">${row.email}</span></td>
                         <td><span dir="ltr">${row.mobile}</span></td>
                         <td>${day(row.createdAt, ctx.lang)}</td>
                         <td>${row.blockedAt === null ? m.active : m.blocked}</td>
                       </tr>`,
-                    )}
-                  </tbody>
-                </table>
-              </div>`
+                ),
+              )}`
         }`);
     draw();
   },
@@ -157,33 +147,27 @@ export const memberScreen: Screen = {
         ${
           d.subscriptions.length === 0
             ? html`<p>${m.noSubscriptions}</p>`
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${m.subscriptions}>
-                <table>
-                  <thead><tr><th scope="col">${m.cardNumber}</th><th scope="col">${m.source}</th><th scope="col">${m.starts}</th><th scope="col">${m.ends}</th></tr></thead>
-                  <tbody>
-                    ${d.subscriptions.map(
-                      (s) =>
-                        html`<tr><td><span dir="ltr">${s.cardNumber}</span></td><td>${s.source === "code" ? m.sourceCode : s.source === "shop" ? m.sourceShop : s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
-                    )}
-                  </tbody>
-                </table>
-              </div>`
+            : html`${dataTable(
+                m.subscriptions,
+                [m.cardNumber, m.source, m.starts, m.ends],
+                d.subscriptions.map(
+                  (s) =>
+                    html`<tr><td><span dir="ltr">${s.cardNumber}</span></td><td>${s.source === "code" ? m.sourceCode : s.source === "shop" ? m.sourceShop : s.source}</td><td>${day(s.startsAt, lang)}</td><td>${day(s.endsAt, lang)}</td></tr>`,
+                ),
+              )}`
         }
         <h2>${m.recentSavings}</h2>
         ${
           d.recentSavings.length === 0
             ? html`<p>${m.noSavings}</p>`
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${m.recentSavings}>
-                <table>
-                  <thead><tr><th scope="col">${m.order}</th><th scope="col">${m.brand}</th><th scope="col">${m.bill}</th><th scope="col">${m.saved}</th><th scope="col">${m.when}</th></tr></thead>
-                  <tbody>
-                    ${d.recentSavings.map(
-                      (s) =>
-                        html`<tr><td class="number">${s.id}</td><td><span dir="auto">${lang === "ar" ? s.brandAr : s.brand}</span></td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
-                    )}
-                  </tbody>
-                </table>
-              </div>`
+            : html`${dataTable(
+                m.recentSavings,
+                [m.order, m.brand, m.bill, m.saved, m.when],
+                d.recentSavings.map(
+                  (s) =>
+                    html`<tr><td class="number">${s.id}</td><td><span dir="auto">${lang === "ar" ? s.brandAr : s.brand}</span></td><td class="number">${s.bill.toFixed(2)}</td><td class="number">${s.saved.toFixed(2)}</td><td>${dateTime(s.at, lang)}</td></tr>`,
+                ),
+              )}`
         }`);
     };
     await load();

@@ -3,6 +3,7 @@ import { html } from "lit-html";
 import type { Static } from "typebox";
 import { dateTime, formValues, numberOf } from "../form.js";
 import type { Screen } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { messageTexts } from "./texts.js";
 
@@ -146,21 +147,11 @@ export const messagesScreen: Screen = {
         ${
           lists.messages.length === 0
             ? html`<p>${t.none}</p>`
-            : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${t.list}>
-                <table>
-                  <thead>
-                    <tr>
-                      <th scope="col">${t.when}</th>
-                      <th scope="col">${t.topic}</th>
-                      <th scope="col">${t.title}</th>
-                      <th scope="col">${t.message}</th>
-                      <th scope="col">${t.state}</th>
-                      <th scope="col">${t.reached}</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${lists.messages.map(
-                      (m) => html`<tr>
+            : html`${dataTable(
+                t.list,
+                [t.when, t.topic, t.title, t.message, t.state, t.reached],
+                lists.messages.map(
+                  (m) => html`<tr>
                         <td>${dateTime(m.sendAt, lang)}</td>
                         <td><span dir="ltr">${m.topic}</span></td>
                         <td><span dir="auto" lang=${m.lang}>${m.title}</span></td>
@@ -168,10 +159,8 @@ export const messagesScreen: Screen = {
                         <td>${stateText(m)}</td>
                         <td class="number">${m.channelsReached ?? "—"}</td>
                       </tr>`,
-                    )}
-                  </tbody>
-                </table>
-              </div>`
+                ),
+              )}`
         }`);
     await load();
   },

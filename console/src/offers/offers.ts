@@ -12,6 +12,7 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import type { Static } from "typebox";
 import { numberOf } from "../form.js";
 import type { Screen, ScreenContext } from "../screen.js";
+import { dataTable } from "../table.js";
 import { fill } from "../texts.js";
 import { offerTexts } from "./texts.js";
 
@@ -42,21 +43,11 @@ export const offersScreen: Screen = {
       ${
         offers.length === 0
           ? html`<p>${o.none}</p>`
-          : html`<div class="table-wrap" tabindex="0" role="region" aria-label=${o.offersTitle}>
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">${o.brand}</th>
-                    <th scope="col">${o.type}</th>
-                    <th scope="col">${o.days}</th>
-                    <th scope="col">${o.hours}</th>
-                    <th scope="col">${o.cities}</th>
-                    <th scope="col">${o.state}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${offers.map(
-                    (offer) => html`<tr>
+          : html`${dataTable(
+              o.offersTitle,
+              [o.brand, o.type, o.days, o.hours, o.cities, o.state],
+              offers.map(
+                (offer) => html`<tr>
                       <td><a href="#/offers/${offer.id}" dir="auto">${lang === "ar" ? offer.brandAr : offer.brandEn}</a></td>
                       <td>${typeName(o, offer.type)}</td>
                       <td><span dir="ltr">${offer.startDay} – ${offer.endDay}</span></td>
@@ -64,10 +55,8 @@ export const offersScreen: Screen = {
                       <td>${offer.everyBranch ? o.everyBranch : offer.cityIds.map((id) => cityName(lang, id)).join(lang === "ar" ? "، " : ", ")}</td>
                       <td>${stateText(offer.state)}</td>
                     </tr>`,
-                  )}
-                </tbody>
-              </table>
-            </div>`
+              ),
+            )}`
       }`);
   },
 };
